@@ -1,0 +1,1 @@
+test('app toolchain', () => { expect(typeof fetch).toBe('function'); });
