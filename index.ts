@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { AppWrapper } from './src/shell/AppWrapper';
+
+registerRootComponent(AppWrapper);
+// Native projects that start the app by its own name find it too.
+AppRegistry.registerComponent('Tankwise', () => AppWrapper);

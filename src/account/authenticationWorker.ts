@@ -1,0 +1,113 @@
+import { call, put, select, takeEvery } from 'redux-saga/effects';
+
+import { getDeviceId, handleError } from '../services/helpers';
+import * as api from '../services/tankwiseApi';
+import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/types';
+import { handleLoginError, handleRegistrationError } from './authErrors';
+import { getUserDetailsFromJWT } from './authenticationModel';
+import {
+  authenticationIdle,
+  checkEmailFailed,
+  checkEmailSuccess,
+  getUpdateAppPopupTextSuccess,
+  loginAction,
+  loginFailed,
+  loginGuestSuccess,
+  loginSuccess,
+  registered,
+  registrationFailed,
+  storeEmailAddress,
+  type AuthenticationState,
+} from './authenticationSlice';
+
+const failureCode = (error: any) => error?.code ?? error?.message;
+
+function* loginGuest(): Generator<any, void, any> {
+  yield put(authenticationIdle(false));
+  try {
+    const answer = yield call(api.guestMode, getDeviceId());
+    yield put(loginGuestSuccess(answer?.accessToken, answer?.refreshToken));
+  } catch (error) {
+    yield put(loginFailed());
+    handleLoginError(failureCode(error));
+  }
+  yield put(authenticationIdle(true));
+}
+
+function* login(action: AppAction): Generator<any, void, any> {
+  yield put(authenticationIdle(false));
+  const { email, password } = action.payload ?? {};
+  try {
+    const answer = yield call(api.login, { email, password, ssid: getDeviceId() });
+    const { userId } = getUserDetailsFromJWT(answer?.accessToken);
+    yield put(loginSuccess(userId, answer?.accessToken, answer?.refreshToken, email));
+  } catch (error) {
+    yield put(loginFailed());
+    handleLoginError(failureCode(error));
+  }
+  yield put(authenticationIdle(true));
+}
+
+function* register(action: AppAction): Generator<any, void, any> {
+  yield put(authenticationIdle(false));
+  const { email, password }: AuthenticationState = yield select((s) => s.authentication);
+  try {
+    yield call(api.register, { email, password, terms_conditions: 1 });
+    yield put(registered());
+    yield put(loginAction(email, password));
+  } catch (error) {
+    yield put(registrationFailed());
+    handleRegistrationError(failureCode(error));
+    action.payload?.onError?.();
+  }
+  yield put(authenticationIdle(true));
+}
+
+function* checkEmail(action: AppAction): Generator<any, void, any> {
+  yield put(authenticationIdle(false));
+  const { email, onSuccess } = action.payload ?? {};
+  try {
+    yield call(api.checkEmail, { email });
+    yield put(checkEmailSuccess());
+    yield put(storeEmailAddress(email));
+    onSuccess?.();
+  } catch (error) {
+    yield put(checkEmailFailed());
+    handleError(error as any);
+  }
+  yield put(authenticationIdle(true));
+}
+
+function* resetPassword(action: AppAction): Generator<any, void, any> {
+  yield put(authenticationIdle(false));
+  const { email, onSuccess } = action.payload ?? {};
+  try {
+    yield call(api.resetPassword, { user_email: email });
+    onSuccess?.();
+  } catch (error) {
+    yield put(checkEmailFailed());
+    handleError(error as any);
+  }
+  yield put(authenticationIdle(true));
+}
+
+function* getUpdateAppPopupText(): Generator<any, void, any> {
+  try {
+    const answer = yield call(api.appUpdatePopup);
+    if (typeof answer?.message === 'string' && answer.message !== '') {
+      yield put(getUpdateAppPopupTextSuccess(answer.message));
+    }
+  } catch {
+    // The prompt keeps the text it has.
+  }
+}
+
+export function* authenticationWorker() {
+  yield takeEvery(T.LOGIN_GUEST, loginGuest);
+  yield takeEvery(T.AUTHORISATION_LOGIN, login);
+  yield takeEvery(T.AUTHORISATION_REGISTER, register);
+  yield takeEvery(T.AUTHORISATION_EMAIL_CHECK, checkEmail);
+  yield takeEvery(T.AUTHENTICATION_RESET_PASSWORD, resetPassword);
+  yield takeEvery(T.AUTHENTICATION_GET_POPUP_TEXT, getUpdateAppPopupText);
+}

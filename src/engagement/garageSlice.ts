@@ -1,0 +1,10 @@
+import { makeReducer } from '../store/types';
+
+// Handlers come with the screens and workers that use this slice.
+export const defaultGarageState = {
+  vehicleData: [] as any[],
+  isLoading: true,
+  error: undefined as unknown,
+};
+
+export const garageReducer = makeReducer(defaultGarageState, {});

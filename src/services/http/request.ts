@@ -1,0 +1,120 @@
+import { updateToken } from '../../account/authenticationSlice';
+import { getStore } from '../../store/storeRef';
+import { logError } from '../devLog';
+import { getParams } from '../places/placeParams';
+import { LOCATIONIQ_API, TANKWISE_API } from '../servers';
+import { ERROR_CODE_NO_RESPONSE, RequestFailure } from './requestFailure';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+export type HeaderRecord = Record<string, string>;
+
+export type RequestDescription = {
+  server: string;
+  path?: string;
+  method: Method;
+  headers?: HeaderRecord;
+  body?: Record<string, unknown> | unknown[];
+  params?: string[];
+};
+
+/** Base, then path, then the parameters joined by "?" and "&". Nothing is encoded here. */
+export function buildUrl(server: string, path?: string, params?: string[]): string {
+  const query = params && params.length ? `?${params.join('&')}` : '';
+  return `${server}${path ?? ''}${query}`;
+}
+
+export function fetchOptions(method: Method, headers?: HeaderRecord, body?: string): RequestInit {
+  const options: RequestInit = { method };
+  if (method === 'POST' && body !== undefined) options.body = body;
+  if (headers) options.headers = headers;
+  return options;
+}
+
+/** The default headers, built from the sign-in state at the moment of the call. */
+export function headers(): HeaderRecord {
+  const auth = getStore().getState().authentication ?? {};
+  const result: HeaderRecord = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'Cache-Control': 'no-cache',
+    'Access-Control-Allow-Origin': '*',
+  };
+  if (auth.authorisationToken) {
+    result.Authorization = auth.authorisationToken;
+    result['refresh-token'] = auth.refreshToken ?? '';
+  }
+  return result;
+}
+
+/** Stores a fresh token pair when the answer carries both headers. */
+function takeFreshTokens(response: Response): void {
+  const token = response.headers.get('x-token');
+  const refresh = response.headers.get('x-refresh-token');
+  if (token && refresh) getStore().dispatch(updateToken(token, refresh));
+}
+
+export async function request(description: RequestDescription, envelope = true): Promise<any> {
+  const { server, path, method, body, params } = description;
+  const url = buildUrl(server, path, params);
+  const options = fetchOptions(
+    method,
+    description.headers,
+    body === undefined ? undefined : JSON.stringify(body),
+  );
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, options);
+    } catch (error) {
+      throw new RequestFailure((error as Error)?.message ?? 'Network request failed');
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new RequestFailure('', response.status);
+    }
+    takeFreshTokens(response);
+    let parsed: any;
+    try {
+      parsed = JSON.parse(await response.text());
+    } catch (error) {
+      throw new RequestFailure((error as Error)?.message ?? 'The answer could not be read');
+    }
+    if (envelope && parsed !== null && typeof parsed === 'object' && parsed.error === true) {
+      throw new RequestFailure(
+        typeof parsed.message === 'string' ? parsed.message : '',
+        200,
+        parsed,
+      );
+    }
+    return parsed;
+  } catch (error) {
+    const failure =
+      error instanceof RequestFailure ? error : new RequestFailure((error as Error)?.message ?? '');
+    logError(`Request ${method} ${server}${path ?? ''} failed:`, failure.code, failure.message);
+    if (failure.code === undefined) failure.code = ERROR_CODE_NO_RESPONSE;
+    throw failure;
+  }
+}
+
+export function apiRequest(
+  path: string,
+  method: Method,
+  body?: Record<string, unknown> | unknown[],
+  params?: string[],
+): Promise<any> {
+  return request({ server: TANKWISE_API, path, method, headers: headers(), body, params });
+}
+
+/** Place search for a typed text; any failure gives an empty list. */
+export async function mapRequest(text: string): Promise<any[]> {
+  try {
+    const answer = await request({
+      server: LOCATIONIQ_API,
+      path: '/search',
+      method: 'GET',
+      params: getParams(text),
+    });
+    return Array.isArray(answer) ? answer : [];
+  } catch {
+    return [];
+  }
+}
