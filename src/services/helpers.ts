@@ -50,7 +50,10 @@ export function handleError(failure?: Failure | null): void {
       showAlert(
         'Hey! Somebody has already claimed this vehicle.',
         "If you're sure this vehicle is yours, please contact support",
-        [{ text: 'CLOSE', style: 'cancel' }, { text: 'CONTACT SUPPORT', onPress: () => openUrl(EMAIL_SUPPORT) }],
+        [
+          { text: 'CLOSE', style: 'cancel' },
+          { text: 'CONTACT SUPPORT', onPress: () => openUrl(EMAIL_SUPPORT) },
+        ],
       );
       return;
     case typeof code === 'number' && SERVICE_DOWN_CODES.includes(code):
@@ -76,7 +79,10 @@ export function alertAccountRequired(message?: string): void {
 }
 
 /** True for a guest or a signed-out user; unless silent, a guest is first invited to sign up. */
-export function isGuestUser({ message, silent = false }: { message?: string; silent?: boolean } = {}) {
+export function isGuestUser({
+  message,
+  silent = false,
+}: { message?: string; silent?: boolean } = {}) {
   const userId = getStore().getState().authentication?.userId;
   const guest = userId === undefined || userId === null;
   if (guest && !silent) alertAccountRequired(message);

@@ -44,7 +44,8 @@ export const LINK_STORE_ADDRESS_ANDROID =
   process.env.EXPO_PUBLIC_LINK_STORE_ADDRESS_ANDROID ||
   'https://play.google.com/store/apps/details?id=app.tankwise';
 export const LINK_STORE_ADDRESS_IOS =
-  process.env.EXPO_PUBLIC_LINK_STORE_ADDRESS_IOS || 'https://apps.apple.com/gb/app/tankwise/id0000000000';
+  process.env.EXPO_PUBLIC_LINK_STORE_ADDRESS_IOS ||
+  'https://apps.apple.com/gb/app/tankwise/id0000000000';
 export const APP_DOWNLOAD_LINK = process.env.EXPO_PUBLIC_APP_DOWNLOAD_LINK || page('/download');
 
 // Our own server's place search accepts any key of this form; a real LocationIQ deployment needs its own.

@@ -4,7 +4,8 @@ import { apiRequest } from './http/request';
 
 const segment = (value: string | number) => encodeURIComponent(String(value));
 
-export const guestMode = (deviceId: string) => apiRequest(`/guest-mode/${segment(deviceId)}`, 'POST');
+export const guestMode = (deviceId: string) =>
+  apiRequest(`/guest-mode/${segment(deviceId)}`, 'POST');
 
 export const login = (body: { email: string; password: string; ssid: string }) =>
   apiRequest('/login', 'POST', body);

@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { logError } from '../services/devLog';
+import { persistor, store } from '../store/appStore';
 import { FONT_REGULAR } from '../ui/fonts';
 import { Root } from './Root';
 
@@ -17,5 +18,5 @@ export function AppWrapper() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
-  return <Root />;
+  return <Root store={store} persistor={persistor} />;
 }

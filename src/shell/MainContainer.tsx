@@ -22,7 +22,9 @@ const describe = {
 /** Decides what the user sees from the sign-in state. */
 export function MainContainer() {
   const dispatch = useDispatch();
-  const auth = useSelector((state: { authentication: AuthenticationState }) => state.authentication);
+  const auth = useSelector(
+    (state: { authentication: AuthenticationState }) => state.authentication,
+  );
   const [email, setEmail] = useState(auth.email);
   const [password, setPassword] = useState('');
   const state = signInState(auth);
@@ -56,7 +58,11 @@ export function MainContainer() {
             busy={!auth.idle}
             onPress={() => dispatch(loginAction(email.trim(), password))}
           />
-          <Action label="CONTINUE AS GUEST" busy={!auth.idle} onPress={() => dispatch(loginGuest())} />
+          <Action
+            label="CONTINUE AS GUEST"
+            busy={!auth.idle}
+            onPress={() => dispatch(loginGuest())}
+          />
         </View>
       ) : (
         <Action label="SIGN OUT" onPress={() => dispatch(logout())} />

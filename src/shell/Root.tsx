@@ -4,18 +4,23 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { AlertHost } from '../services/platform/AlertHost';
-import { persistor as appPersistor, store as appStore } from '../store/appStore';
+import type { Persistor } from 'redux-persist';
+
+import type { AppStore } from '../store/store';
 import { GUN_METAL_GREY } from '../ui/colors';
 import { setUpAnalytics } from './analyticsSetup';
 import { MainContainer } from './MainContainer';
 
-type Props = { store?: typeof appStore; persistor?: typeof appPersistor };
+type Props = { store: AppStore; persistor: Persistor };
 
-export function Root({ store = appStore, persistor = appPersistor }: Props) {
+/** Holds one draw, then the store, the persistence gate and the main container. */
+export function Root({ store, persistor }: Props) {
   const [hold, setHold] = useState(true);
 
   useEffect(() => {
     setUpAnalytics();
+    // The hold flag is cleared exactly once, after the first (empty) draw.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setHold(false);
   }, []);
 

@@ -5,13 +5,20 @@ import { Platform } from 'react-native';
 export const ANALYTICS_APP_NAME = 'TANKWISE';
 
 const env = process.env;
-const perPlatform = (ios?: string, android?: string) => (Platform.OS === 'ios' ? ios : android) ?? '';
+const perPlatform = (ios?: string, android?: string) =>
+  (Platform.OS === 'ios' ? ios : android) ?? '';
 
 // The analytics project's identity; used only when the platform set up no app instance itself.
 export const analyticsAppConfig: AnalyticsAppConfig = {
-  clientId: perPlatform(env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID, env.EXPO_PUBLIC_FIREBASE_ANDROID_CLIENT_ID),
+  clientId: perPlatform(
+    env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
+    env.EXPO_PUBLIC_FIREBASE_ANDROID_CLIENT_ID,
+  ),
   appId: perPlatform(env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID, env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID),
-  apiKey: perPlatform(env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY, env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY),
+  apiKey: perPlatform(
+    env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
+    env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
+  ),
   databaseURL: '',
   storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
   messagingSenderId: env.EXPO_PUBLIC_FIREBASE_SENDER_ID ?? '',

@@ -21,7 +21,8 @@ const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 const isId = (value: unknown) =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value !== '');
 
 /** Only well-formed fields come back from storage; anything odd falls back to its default. */
 function sanitize(slice: unknown, key: string): any {
@@ -110,7 +111,8 @@ export function createPersistStorage(
     },
     setItem(key: string, record: any) {
       const run = async () => {
-        const { authorisationToken, refreshToken, ...authentication } = record?.authentication ?? {};
+        const { authorisationToken, refreshToken, ...authentication } =
+          record?.authentication ?? {};
         await Promise.all([
           writeToken(ACCESS_TOKEN_KEY, authorisationToken),
           writeToken(REFRESH_TOKEN_KEY, refreshToken),
@@ -123,7 +125,10 @@ export function createPersistStorage(
     },
     removeItem(key: string) {
       const run = async () => {
-        await Promise.all([secure.removeItem(ACCESS_TOKEN_KEY), secure.removeItem(REFRESH_TOKEN_KEY)]);
+        await Promise.all([
+          secure.removeItem(ACCESS_TOKEN_KEY),
+          secure.removeItem(REFRESH_TOKEN_KEY),
+        ]);
         await keyValue.removeItem(key);
       };
       writes = writes.then(run, run);

@@ -30,7 +30,9 @@ export function createAppStore(options: CreateStoreOptions = {}) {
     middleware: () =>
       [
         httpActionMiddleware,
-        ...(recorder ? [() => (next: any) => (action: any) => (recorder(action), next(action))] : []),
+        ...(recorder
+          ? [() => (next: any) => (action: any) => (recorder(action), next(action))]
+          : []),
         sagaMiddleware,
       ] as any,
     devTools: false,

@@ -31,7 +31,10 @@ export async function makeTestStore(
   };
 }
 
-function waitForRestore(persistor: { getState(): { bootstrapped: boolean }; subscribe(l: () => void): () => void }) {
+function waitForRestore(persistor: {
+  getState(): { bootstrapped: boolean };
+  subscribe(l: () => void): () => void;
+}) {
   return new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) return resolve();
     const unsubscribe = persistor.subscribe(() => {
@@ -49,7 +52,8 @@ function waitForAction(actions: any[], type: string, timeout: number): Promise<a
     const check = () => {
       const found = actions.find((a) => a.type === type);
       if (found) return resolve(found);
-      if (Date.now() - started > timeout) return reject(new Error(`No ${type} within ${timeout} ms`));
+      if (Date.now() - started > timeout)
+        return reject(new Error(`No ${type} within ${timeout} ms`));
       setTimeout(check, 5);
     };
     check();

@@ -12,11 +12,17 @@ import { FONT_REGULAR } from './fonts';
 const defaults = StyleSheet.create({ text: { fontFamily: FONT_REGULAR } });
 
 export function Text({ style, allowFontScaling = false, ...props }: TextProps) {
-  return <NativeText {...props} allowFontScaling={allowFontScaling} style={[defaults.text, style]} />;
+  return (
+    <NativeText {...props} allowFontScaling={allowFontScaling} style={[defaults.text, style]} />
+  );
 }
 
 export function TextInput({ style, allowFontScaling = false, ...props }: TextInputProps) {
   return (
-    <NativeTextInput {...props} allowFontScaling={allowFontScaling} style={[defaults.text, style]} />
+    <NativeTextInput
+      {...props}
+      allowFontScaling={allowFontScaling}
+      style={[defaults.text, style]}
+    />
   );
 }

@@ -79,4 +79,3 @@ export const httpActionMiddleware: Middleware = (api) => (next) => (action: any)
   };
   return send();
 };
-

@@ -33,7 +33,10 @@ describe('buildUrl and fetchOptions', () => {
 
   it('sends a body only with POST', () => {
     expect(fetchOptions('GET', undefined, '{}')).toEqual({ method: 'GET' });
-    expect(fetchOptions('DELETE', { A: 'b' }, '{}')).toEqual({ method: 'DELETE', headers: { A: 'b' } });
+    expect(fetchOptions('DELETE', { A: 'b' }, '{}')).toEqual({
+      method: 'DELETE',
+      headers: { A: 'b' },
+    });
     expect(fetchOptions('POST', undefined, '{"a":1}')).toEqual({ method: 'POST', body: '{"a":1}' });
   });
 });
@@ -66,7 +69,9 @@ describe('request failures', () => {
   });
 
   it('skips the envelope check when told to', async () => {
-    await expect(request({ server: base, path: '/envelope', method: 'GET' }, false)).resolves.toMatchObject({
+    await expect(
+      request({ server: base, path: '/envelope', method: 'GET' }, false),
+    ).resolves.toMatchObject({
       error: true,
     });
   });
@@ -104,7 +109,10 @@ describe('tokens', () => {
     await apiRequest('/ok', 'GET');
     const echo = await apiRequest('/echo', 'POST', { a: 1 }, ['x=1']);
     expect(echo).toMatchObject({ method: 'POST', url: '/echo?x=1', body: '{"a":1}' });
-    expect(echo.headers).toMatchObject({ authorization: 'fresh-access', 'refresh-token': 'fresh-refresh' });
+    expect(echo.headers).toMatchObject({
+      authorization: 'fresh-access',
+      'refresh-token': 'fresh-refresh',
+    });
   });
 
   it('never sends a body with GET', async () => {

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertsPort } from './alertTypes';
+import type { AlertsPort } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
 

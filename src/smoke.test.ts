@@ -1,1 +1,0 @@
-test('app toolchain', () => { expect(typeof fetch).toBe('function'); });
