@@ -17,5 +17,11 @@ module.exports = {
       testMatch: ['<rootDir>/server/src/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
   ],
 };
