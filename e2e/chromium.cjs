@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first one found on PATH. */
-export function findChromium() {
+function findChromium() {
   if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) {
     return process.env.CHROMIUM_PATH;
   }
@@ -16,3 +16,5 @@ export function findChromium() {
   }
   return undefined;
 }
+
+module.exports = { findChromium };

@@ -1,0 +1,59 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../server/src/testing';
+
+const { findChromium } = require('./chromium.cjs');
+
+const root = path.resolve(__dirname, '..');
+export const chromiumPath: string | undefined = findChromium();
+
+/** `describe` when a browser is here to drive, else skipped. */
+export const describeInBrowser = chromiumPath ? describe : describe.skip;
+
+// Central Manchester.
+export const MANCHESTER = { latitude: 53.4794, longitude: -2.2453 };
+
+export type Journey = { server: TestServer; browser: Browser; context: BrowserContext; page: Page };
+
+/** The real server with the exported web app, and a phone-sized browser page on it. */
+export async function startJourney(
+  serverOptions: Parameters<typeof startTestServer>[0] = {},
+): Promise<Journey> {
+  const build = spawnSync(process.execPath, ['scripts/webBuild.mjs'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('The web build failed');
+  const server = await startTestServer({ webDir: path.join(root, 'dist'), ...serverOptions });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    geolocation: MANCHESTER,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return { server, browser, context, page };
+}
+
+export async function endJourney(journey?: Journey) {
+  await journey?.browser.close();
+  await journey?.server.close();
+}
+
+/** A screenshot for people to look at, under test-results/. */
+export function screenshot(page: Page, name: string) {
+  return page.screenshot({ path: path.join(root, 'test-results', `${name}.png`) });
+}
