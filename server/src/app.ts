@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuth } from './auth/authPlugin';
+import { AuthService } from './auth/authService';
+import { PasswordHasher } from './auth/passwords';
+import { loadJwtSecret } from './auth/secret';
+import { TokenSigner } from './auth/tokens';
+import { type Config, type ResolvedConfig, resolveConfig } from './config';
+import { repositories, setupDatabase } from './db/databasePlugin';
+import { seed } from './db/seed';
+import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
+import { typeBoxValidatorCompiler } from './http/validation';
+import { type Mailer, createMailer } from './mail/mailer';
+import { apiRoutes } from './routes';
+import { resetPasswordPage } from './web/resetPasswordPage';
+import { isApiPath, registerWebApp } from './web/webApp';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ResolvedConfig;
+    passwords: PasswordHasher;
+    mailer: Mailer;
+  }
+}
+
+export type ServerOptions = Partial<Config>;
+
+/** Keeps tokens out of logged addresses (the reset page carries one in its query). */
+function loggedUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
+}
+
+/** The whole server, not yet listening; routes may still be added before `ready()`. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const config = resolveConfig(options);
+  fs.mkdirSync(config.dataDir, { recursive: true });
+
+  const app = Fastify({
+    logger:
+      config.logger === true
+        ? {
+            serializers: {
+              req: (request) => ({ method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip }),
+            },
+          }
+        : config.logger,
+    trustProxy: config.trustProxy,
+    bodyLimit: config.bodyLimitBytes,
+    maxParamLength: 256,
+  });
+  try {
+    app.setValidatorCompiler(typeBoxValidatorCompiler);
+    app.decorate('config', config);
+    registerErrorHandling(app);
+    registerJsonParser(app);
+
+    await app.register(rateLimit, { global: false });
+
+    await setupDatabase(app, config);
+    app.decorate('passwords', new PasswordHasher(config.scryptN));
+    const mailer = createMailer(config, app.log);
+    app.decorate('mailer', mailer);
+    app.addHook('onClose', () => mailer.close());
+
+    const signer = new TokenSigner({
+      secret: loadJwtSecret(config.jwtSecret, config.dataDir),
+      issuer: config.jwtIssuer,
+      audience: config.jwtAudience,
+      accessTtlSeconds: config.accessTokenTtlSeconds,
+      clock: config.clock,
+    });
+    registerAuth(
+      app,
+      new AuthService({
+        signer,
+        repos: repositories(app.db),
+        transaction: app.transaction,
+        clock: config.clock,
+        refreshTtlSeconds: config.refreshTokenTtlSeconds,
+        refreshGraceSeconds: config.refreshGraceSeconds,
+        termsVersion: config.termsVersion,
+      }),
+    );
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (isApiPath(request.url)) {
+        reply.header('access-control-expose-headers', 'x-token, x-refresh-token');
+        reply.header('cache-control', 'no-store');
+      }
+      return payload;
+    });
+
+    await app.register(apiRoutes, { prefix: '/api' });
+    await app.register(resetPasswordPage);
+    await registerWebApp(app, config.webDir);
+
+    const seeded = await seed(app);
+    if (seeded.generatedDemoPassword) {
+      // Printed once, on the console rather than the log; it is not kept anywhere.
+      process.stdout.write(
+        `\nDemo member created: ${config.demoEmail} / ${seeded.generatedDemoPassword}\n` +
+          'Set TANKWISE_DEMO_PASSWORD to choose it yourself. This password is not shown again.\n\n',
+      );
+    }
+    // Ready before the first unknown e-mail signs in, so that answer takes no longer than others.
+    void app.passwords.verifyNothing('');
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,163 @@
+import path from 'node:path';
+import type { FastifyServerOptions } from 'fastify';
+
+export interface RateLimitSettings {
+  windowMs: number;
+  perAddress: number;
+  perEmail: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Absent: SQLite file in the data folder. ':memory:', a file path, or postgres:// URL. */
+  databaseUrl: string | undefined;
+  /** Absent: generated once and kept in the data folder. */
+  jwtSecret: string | undefined;
+  jwtIssuer: string;
+  jwtAudience: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** How long a just-rotated refresh token is still honoured (parallel requests). */
+  refreshGraceSeconds: number;
+  resetTokenTtlSeconds: number;
+  scryptN: number;
+  termsVersion: number;
+  demoEmail: string;
+  /** Absent: generated and printed when the demo member is created. */
+  demoPassword: string | undefined;
+  smtpHost: string | undefined;
+  smtpPort: number;
+  smtpUser: string | undefined;
+  smtpPass: string | undefined;
+  smtpSecure: boolean;
+  mailFrom: string;
+  /** Base for links in e-mails. Absent: http://localhost:PORT. */
+  publicUrl: string | undefined;
+  webDir: string;
+  loginRateLimit: RateLimitSettings;
+  resetRateLimit: RateLimitSettings;
+  updatePopupText: string;
+  trustProxy: boolean;
+  bodyLimitBytes: number;
+  logger: FastifyServerOptions['logger'];
+  /** Milliseconds since the epoch; replaceable so tests can move time. */
+  clock: () => number;
+}
+
+export type ResolvedConfig = Config & { publicUrl: string };
+
+export const DEFAULT_UPDATE_POPUP_TEXT =
+  'A new version of Tankwise is available. Update the app to get the latest prices and features.';
+
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+export function defaultConfig(): Config {
+  return {
+    port: 8080,
+    host: '0.0.0.0',
+    dataDir: path.resolve('data'),
+    databaseUrl: undefined,
+    jwtSecret: undefined,
+    jwtIssuer: 'tankwise',
+    jwtAudience: 'tankwise-app',
+    accessTokenTtlSeconds: 15 * 60,
+    refreshTokenTtlSeconds: 60 * 24 * 60 * 60,
+    refreshGraceSeconds: 30,
+    resetTokenTtlSeconds: 60 * 60,
+    scryptN: 2 ** 17,
+    termsVersion: 1,
+    demoEmail: 'demo@tankwise.app',
+    demoPassword: undefined,
+    smtpHost: undefined,
+    smtpPort: 587,
+    smtpUser: undefined,
+    smtpPass: undefined,
+    smtpSecure: false,
+    mailFrom: 'Tankwise <no-reply@tankwise.app>',
+    publicUrl: undefined,
+    webDir: path.resolve(__dirname, '..', '..', 'dist'),
+    loginRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
+    resetRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
+    updatePopupText: DEFAULT_UPDATE_POPUP_TEXT,
+    trustProxy: false,
+    bodyLimitBytes: 64 * 1024,
+    logger: true,
+    clock: Date.now,
+  };
+}
+
+export function resolveConfig(overrides: Partial<Config> = {}): ResolvedConfig {
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<Config>;
+  const config = { ...defaultConfig(), ...defined };
+  const publicUrl = (config.publicUrl ?? `http://localhost:${config.port}`).replace(/\/+$/, '');
+  return { ...config, dataDir: path.resolve(config.dataDir), publicUrl };
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function int(env: Env, name: string, min = 0): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed) || parsed < min) {
+    throw new Error(`${name} must be a whole number of at least ${min} (got "${value}")`);
+  }
+  return parsed;
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return undefined;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false (got "${value}")`);
+}
+
+function rateLimit(env: Env, prefix: string, base: RateLimitSettings): RateLimitSettings {
+  const minutes = int(env, `${prefix}_WINDOW_MINUTES`, 1);
+  return {
+    windowMs: minutes === undefined ? base.windowMs : minutes * 60 * 1000,
+    perAddress: int(env, `${prefix}_PER_ADDRESS`, 1) ?? base.perAddress,
+    perEmail: int(env, `${prefix}_PER_EMAIL`, 1) ?? base.perEmail,
+  };
+}
+
+/** Settings given in the environment; anything not set keeps its default. */
+export function loadConfig(env: Env = process.env): Partial<Config> {
+  const defaults = defaultConfig();
+  return {
+    port: int(env, 'PORT'),
+    host: text(env, 'HOST'),
+    dataDir: text(env, 'TANKWISE_DATA_DIR'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    jwtSecret: text(env, 'TANKWISE_JWT_SECRET'),
+    accessTokenTtlSeconds: int(env, 'TANKWISE_ACCESS_TOKEN_TTL_SECONDS', 1),
+    refreshTokenTtlSeconds: int(env, 'TANKWISE_REFRESH_TOKEN_TTL_SECONDS', 1),
+    refreshGraceSeconds: int(env, 'TANKWISE_REFRESH_GRACE_SECONDS'),
+    resetTokenTtlSeconds: int(env, 'TANKWISE_RESET_TOKEN_TTL_SECONDS', 1),
+    termsVersion: int(env, 'TANKWISE_TERMS_VERSION', 1),
+    demoEmail: text(env, 'TANKWISE_DEMO_EMAIL'),
+    demoPassword: text(env, 'TANKWISE_DEMO_PASSWORD'),
+    smtpHost: text(env, 'SMTP_HOST'),
+    smtpPort: int(env, 'SMTP_PORT', 1),
+    smtpUser: text(env, 'SMTP_USER'),
+    smtpPass: env.SMTP_PASS || undefined,
+    smtpSecure: flag(env, 'SMTP_SECURE'),
+    mailFrom: text(env, 'MAIL_FROM'),
+    publicUrl: text(env, 'TANKWISE_PUBLIC_URL'),
+    webDir: text(env, 'TANKWISE_WEB_DIR'),
+    loginRateLimit: rateLimit(env, 'TANKWISE_LOGIN_LIMIT', defaults.loginRateLimit),
+    resetRateLimit: rateLimit(env, 'TANKWISE_RESET_LIMIT', defaults.resetRateLimit),
+    updatePopupText: text(env, 'TANKWISE_UPDATE_POPUP_TEXT'),
+    trustProxy: flag(env, 'TANKWISE_TRUST_PROXY'),
+  };
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { type DialectName, openDatabase } from './database';
+import { migrateToLatest } from './migrations';
+import { PasswordResetsRepository } from './passwordResetsRepository';
+import type { Database } from './schema';
+import { SessionsRepository } from './sessionsRepository';
+import { UsersRepository } from './usersRepository';
+
+export interface Repositories {
+  users: UsersRepository;
+  sessions: SessionsRepository;
+  passwordResets: PasswordResetsRepository;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dbDialect: DialectName;
+    users: UsersRepository;
+    sessions: SessionsRepository;
+    passwordResets: PasswordResetsRepository;
+    /** Runs `work` in one transaction with repositories bound to it. */
+    transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+  }
+}
+
+export function repositories(db: Kysely<Database>): Repositories {
+  return {
+    users: new UsersRepository(db),
+    sessions: new SessionsRepository(db),
+    passwordResets: new PasswordResetsRepository(db),
+  };
+}
+
+const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
+
+export async function setupDatabase(
+  app: FastifyInstance,
+  options: { databaseUrl: string | undefined; dataDir: string; clock: () => number },
+): Promise<void> {
+  const { db, dialect, location } = openDatabase(options.databaseUrl, options.dataDir);
+  app.addHook('onClose', () => db.destroy());
+  const applied = await migrateToLatest(db, dialect);
+  app.log.info({ database: location, migrations: applied }, 'Database ready');
+
+  const repos = repositories(db);
+  app.decorate('db', db);
+  app.decorate('dbDialect', dialect);
+  app.decorate('users', repos.users);
+  app.decorate('sessions', repos.sessions);
+  app.decorate('passwordResets', repos.passwordResets);
+  app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
+    db.transaction().execute((trx) => work(repositories(trx))),
+  );
+
+  const prune = async () => {
+    const now = options.clock();
+    await repos.sessions.prune(now);
+    await repos.passwordResets.prune(now);
+  };
+  await prune();
+  const timer = setInterval(() => {
+    prune().catch((error: unknown) => app.log.error({ err: error }, 'Pruning expired tokens failed'));
+  }, PRUNE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}

@@ -1,0 +1,93 @@
+import type { Kysely } from 'kysely';
+import type { Database, RefreshTokenRow, Session } from './schema';
+
+/** Sign-in sessions and the refresh tokens of each. */
+export class SessionsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async create(session: { id: string; userId: number | null; deviceId: string; now: number }): Promise<void> {
+    await this.db
+      .insertInto('sessions')
+      .values({
+        id: session.id,
+        user_id: session.userId,
+        device_id: session.deviceId,
+        created_at: session.now,
+        revoked_at: null,
+      })
+      .execute();
+  }
+
+  find(id: string): Promise<Session | undefined> {
+    return this.db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async revoke(id: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('id', '=', id)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  async revokeAllForUser(userId: number, now: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  async addRefreshToken(token: {
+    id: string;
+    sessionId: string;
+    tokenHash: string;
+    expiresAt: number;
+    now: number;
+  }): Promise<void> {
+    await this.db
+      .insertInto('refresh_tokens')
+      .values({
+        id: token.id,
+        session_id: token.sessionId,
+        token_hash: token.tokenHash,
+        expires_at: token.expiresAt,
+        created_at: token.now,
+        used_at: null,
+        replaced_by: null,
+      })
+      .execute();
+  }
+
+  findRefreshToken(tokenHash: string): Promise<RefreshTokenRow | undefined> {
+    return this.db
+      .selectFrom('refresh_tokens')
+      .selectAll()
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+  }
+
+  /** False when another request marked it first. */
+  async markRefreshTokenUsed(id: string, replacedBy: string, now: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: now, replaced_by: replacedBy })
+      .where('id', '=', id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Drops expired tokens and the sessions left without any. */
+  async prune(now: number): Promise<void> {
+    await this.db.deleteFrom('refresh_tokens').where('expires_at', '<', now).execute();
+    await this.db
+      .deleteFrom('sessions')
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('refresh_tokens').select('id').whereRef('refresh_tokens.session_id', '=', 'sessions.id'))),
+      )
+      .execute();
+  }
+}

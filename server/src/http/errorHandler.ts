@@ -1,0 +1,47 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError } from './errors';
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+const FRIENDLY: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as application/json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
+};
+
+export function envelope(message: string) {
+  return { error: true as const, message };
+}
+
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'Request failed');
+      return reply.status(status).send(envelope(SOMETHING_WENT_WRONG));
+    }
+    if (error instanceof ApiError && error.headers) reply.headers(error.headers);
+    const code = 'code' in error ? error.code : undefined;
+    const message = (code && FRIENDLY[code]) || error.message || 'The request is not valid';
+    request.log.info({ status, code }, message);
+    return reply.status(status).send(envelope(message));
+  });
+}
+
+/**
+ * JSON bodies as Fastify parses them (prototype poisoning refused), except that an empty
+ * body is no body: the app sends its JSON content type on body-less requests too.
+ */
+export function registerJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}

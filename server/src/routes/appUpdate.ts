@@ -1,0 +1,14 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { withErrors } from '../http/schemas';
+import type { TypeBoxTypeProvider } from '../http/typebox';
+
+export const appUpdateRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/app-update/upload/pop-up',
+    { schema: { response: withErrors({ 200: Type.Object({ message: Type.String() }) }) } },
+    async () => ({ message: app.config.updatePopupText }),
+  );
+};
