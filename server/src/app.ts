@@ -47,7 +47,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         : config.logger,
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
-    maxParamLength: 256,
+    routerOptions: { maxParamLength: 256 },
   });
   try {
     app.setValidatorCompiler(typeBoxValidatorCompiler);
