@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadJwtSecret } from './auth/secret';
+import { loadConfig, resolveConfig } from './config';
+import { openDatabase } from './db/database';
+
+describe('settings from the environment', () => {
+  it('keeps defaults for anything not set', () => {
+    const config = resolveConfig(loadConfig({}));
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: path.resolve('data'),
+      databaseUrl: undefined,
+      jwtSecret: undefined,
+      demoEmail: 'demo@tankwise.app',
+      demoPassword: undefined,
+      publicUrl: 'http://localhost:8080',
+      scryptN: 2 ** 17,
+      accessTokenTtlSeconds: 900,
+      loginRateLimit: { windowMs: 15 * 60_000, perAddress: 30, perEmail: 10 },
+    });
+  });
+
+  it('reads what is set', () => {
+    const config = resolveConfig(
+      loadConfig({
+        PORT: '9090',
+        TANKWISE_DATA_DIR: '/tmp/tankwise-data',
+        SMTP_HOST: 'smtp.example.com',
+        SMTP_SECURE: 'true',
+        TANKWISE_PUBLIC_URL: 'https://tankwise.example.com/',
+        TANKWISE_LOGIN_LIMIT_PER_EMAIL: '3',
+        TANKWISE_LOGIN_LIMIT_WINDOW_MINUTES: '5',
+        TANKWISE_DEMO_PASSWORD: '',
+      }),
+    );
+    expect(config).toMatchObject({
+      port: 9090,
+      dataDir: '/tmp/tankwise-data',
+      smtpHost: 'smtp.example.com',
+      smtpSecure: true,
+      publicUrl: 'https://tankwise.example.com',
+      loginRateLimit: { windowMs: 5 * 60_000, perAddress: 30, perEmail: 3 },
+      demoPassword: undefined,
+    });
+  });
+
+  it('derives the public address from the port when not given', () => {
+    expect(resolveConfig(loadConfig({ PORT: '3000' })).publicUrl).toBe('http://localhost:3000');
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '-1'],
+    ['TANKWISE_ACCESS_TOKEN_TTL_SECONDS', '0'],
+    ['SMTP_SECURE', 'maybe'],
+  ])('stops on a bad %s (%s) rather than guessing', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('refuses a database address it cannot use', () => {
+    expect(() => openDatabase('mysql://localhost/tankwise', os.tmpdir())).toThrow(/DATABASE_URL/);
+  });
+});
+
+describe('the token secret', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-secret-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('is generated once, readable only by its owner, and reused', () => {
+    const first = loadJwtSecret(undefined, dir);
+    expect(first.length).toBe(32);
+    expect(fs.statSync(path.join(dir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+    expect(loadJwtSecret(undefined, dir)).toEqual(first);
+    expect(fs.readdirSync(dir)).toEqual(['jwt-secret']);
+  });
+
+  it('comes from the setting when given, and must be long enough', () => {
+    expect(Buffer.from(loadJwtSecret('s'.repeat(32), dir)).toString()).toBe('s'.repeat(32));
+    expect(() => loadJwtSecret('short', dir)).toThrow(/at least 32/);
+    expect(fs.existsSync(path.join(dir, 'jwt-secret'))).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { buildTestServer } from '../testSupport';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-db-'));
+});
+afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+// A file database in the data folder, as a real start uses.
+const start = () => buildTestServer({ dataDir, databaseUrl: undefined });
+
+it('keeps SQLite durable: WAL, synchronous FULL, foreign keys on', async () => {
+  const { app, close } = await start();
+  try {
+    const pragma = async (name: string) =>
+      Object.values((await sql.raw(`pragma ${name}`).execute(app.db)).rows[0] as object)[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('synchronous')).toBe(2);
+    expect(await pragma('foreign_keys')).toBe(1);
+    expect(fs.existsSync(path.join(dataDir, 'tankwise.db'))).toBe(true);
+  } finally {
+    await close();
+  }
+});
+
+it('starts again on the same data: no second migration or demo member, and sessions survive', async () => {
+  const first = await start();
+  const pair = (await first.app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json();
+  await first.close();
+
+  const second = await start();
+  try {
+    const demo = await second.app.db.selectFrom('users').select('email').execute();
+    expect(demo).toEqual([{ email: 'demo@tankwise.app' }]);
+    const me = await second.app.inject({ method: 'GET', url: '/api/me', headers: { authorization: pair.accessToken } });
+    expect(me.statusCode).toBe(200);
+  } finally {
+    await second.close();
+  }
+});
+
+it('signs the demo member in with the configured password', async () => {
+  const { app, close } = await buildTestServer({ demoEmail: 'Demo@Example.com', demoPassword: 'demo secret' });
+  try {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'demo@example.com', password: 'demo secret', ssid: 'minbk' },
+    });
+    expect(res.statusCode).toBe(200);
+  } finally {
+    await close();
+  }
+});
+
+it('makes up a demo password when none is set, prints it at the first start only, and it works', async () => {
+  const printed: string[] = [];
+  const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+    printed.push(String(chunk));
+    return true;
+  });
+  try {
+    const first = await buildTestServer({ dataDir, databaseUrl: undefined, demoPassword: undefined });
+    await first.close();
+    const second = await buildTestServer({ dataDir, databaseUrl: undefined, demoPassword: undefined });
+    try {
+      expect(printed).toHaveLength(1);
+      const password = /demo@tankwise\.app \/ (\S+)/.exec(printed[0])![1];
+      const res = await second.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: 'demo@tankwise.app', password },
+      });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    spy.mockRestore();
+  }
+});
