@@ -1,6 +1,15 @@
+import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 
-// Handlers come with the screens and workers that use this slice.
-export const defaultResourcesState = { filtersUpdated: 0, facilitiesUpdated: 0 };
+/** When the start-up loads last ended in this run; 0 until then. */
+export type ResourcesState = { filtersUpdated: number; facilitiesUpdated: number };
 
-export const resourcesReducer = makeReducer(defaultResourcesState, {});
+export const defaultResourcesState: ResourcesState = { filtersUpdated: 0, facilitiesUpdated: 0 };
+
+export const markUpdatedDefaultFilters = () => ({ type: T.RESOURCES_UPDATED_DEFAULT_FILTERS });
+export const markUpdatedFacilityList = () => ({ type: T.RESOURCES_UPDATED_FACILITY_LIST });
+
+export const resourcesReducer = makeReducer<ResourcesState>(defaultResourcesState, {
+  [T.RESOURCES_UPDATED_DEFAULT_FILTERS]: (s) => ({ ...s, filtersUpdated: Date.now() }),
+  [T.RESOURCES_UPDATED_FACILITY_LIST]: (s) => ({ ...s, facilitiesUpdated: Date.now() }),
+});

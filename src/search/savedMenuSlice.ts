@@ -1,6 +1,16 @@
+import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 
-// Handlers come with the screens and workers that use this slice.
-export const defaultSavedMenuState = { menus: {} as Record<string, unknown> };
+/** The last committed selections: one option key per menu, `brands` as a list. */
+export type SavedSelections = Record<string, unknown>;
 
-export const savedMenuReducer = makeReducer(defaultSavedMenuState, {});
+export const defaultSavedMenuState: { menus: SavedSelections } = { menus: {} };
+
+export const saveMenuSelections = (menus: SavedSelections) => ({
+  type: T.SAVE_MENU_SELECTIONS,
+  payload: { menus },
+});
+
+export const savedMenuReducer = makeReducer(defaultSavedMenuState, {
+  [T.SAVE_MENU_SELECTIONS]: (s, p) => ({ ...s, menus: p.menus ?? {} }),
+});

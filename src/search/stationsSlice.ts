@@ -1,12 +1,27 @@
+import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { Coordinates, SearchQualifiers, Station } from './stationModel';
 
-// Handlers come with the screens and workers that use this slice.
-export const defaultStationsState = {
-  stations: [] as any[],
-  selectedStation: undefined as any,
-  geoLocation: {} as { latitude?: number; longitude?: number },
-  searchCoords: undefined as { latitude?: number; longitude?: number } | undefined,
-  lastUpdate: undefined as number | undefined,
+export type StationsState = {
+  stations: Station[];
+  selectedStation?: Station;
+  geoLocation: Coordinates;
+  searchCoords?: Coordinates;
+  lastUpdate?: number;
+  isStationListLoading: boolean;
+  isFullyLoaded: boolean;
+  isStationLoading: boolean;
+  offset: number;
+  isLimitExceeded: boolean;
+  isGeolocationAccessGranted: boolean;
+};
+
+export const defaultStationsState: StationsState = {
+  stations: [],
+  selectedStation: undefined,
+  geoLocation: {},
+  searchCoords: undefined,
+  lastUpdate: undefined,
   isStationListLoading: false,
   isFullyLoaded: false,
   isStationLoading: false,
@@ -15,4 +30,81 @@ export const defaultStationsState = {
   isGeolocationAccessGranted: false,
 };
 
-export const stationsReducer = makeReducer(defaultStationsState, {});
+export const stationListLoad = (qualifiers: SearchQualifiers) => ({
+  type: T.STATION_LIST_LOAD,
+  payload: { coords: qualifiers?.coords, filters: qualifiers?.filters },
+});
+export const stationListLoadMore = () => ({ type: T.STATION_LIST_LOAD_MORE });
+export const stationListLoading = (isLoading = true, offset = 0) => ({
+  type: T.STATION_LIST_LOADING,
+  payload: { isLoading, offset },
+});
+export const stationListResult = (
+  stations: Station[],
+  offset: number,
+  isFullyLoaded: boolean,
+  isLimitExceeded: boolean,
+) => ({
+  type: T.STATION_LIST_RESULT,
+  payload: { stations, offset, isFullyLoaded, isLimitExceeded },
+});
+export const stationListClear = () => ({ type: T.STATION_LIST_RESULT, payload: { stations: [] } });
+export const stationDetailsLoad = (stationId: number | string) => ({
+  type: T.STATION_DETAILS_LOAD,
+  payload: { stationId },
+});
+export const stationDetailsLoading = (isStationLoading = true) => ({
+  type: T.STATION_DETAILS_LOADING,
+  payload: { isStationLoading },
+});
+export const stationDetailsResult = (station?: Station) => ({
+  type: T.STATION_DETAILS_RESULT,
+  payload: { station },
+});
+export const clearStation = () => ({ type: T.STORE_STATION, payload: { station: undefined } });
+export const saveSearchCoords = (coords?: Coordinates) => ({
+  type: T.SAVE_SEARCH_COORDS,
+  payload: { coords },
+});
+export const updateGeoLocation = (geoLocation?: Coordinates) => ({
+  type: T.UPDATE_GEO_LOCATION,
+  payload: { geoLocation },
+});
+export const getGeolocationStatus = (statusValue: boolean) => ({
+  type: T.GET_GEO_LOCATION_STATUS,
+  payload: { statusValue },
+});
+
+const storeSelected = (s: StationsState, p: any): StationsState => ({
+  ...s,
+  selectedStation: p.station,
+  isStationLoading: false,
+});
+
+export const stationsReducer = makeReducer<StationsState>(defaultStationsState, {
+  [T.SAVE_SEARCH_COORDS]: (s, p) => ({ ...s, searchCoords: p.coords }),
+  [T.UPDATE_GEO_LOCATION]: (s, p) => ({ ...s, geoLocation: p.geoLocation }),
+  [T.GET_GEO_LOCATION_STATUS]: (s, p) => ({ ...s, isGeolocationAccessGranted: p.statusValue }),
+  [T.STORE_STATION]: storeSelected,
+  [T.STATION_DETAILS_STORE]: storeSelected,
+  [T.STATION_DETAILS_RESULT]: storeSelected,
+  [T.STATION_DETAILS_LOADING]: (s, p) => ({ ...s, isStationLoading: p.isStationLoading }),
+  [T.STATION_LIST_LOADING]: (s, p) =>
+    p.isLoading
+      ? { ...s, isStationListLoading: true, isFullyLoaded: false, offset: p.offset ?? 0 }
+      : { ...s, isStationListLoading: Boolean(p.isLoading) },
+  [T.STATION_LIST_RESULT]: (s, p) => {
+    const offset = p.offset ?? 0;
+    const incoming: Station[] = Array.isArray(p.stations) ? p.stations : [];
+    let stations = s.stations;
+    if ((s.offset ?? 0) === offset)
+      stations = offset === 0 ? incoming : [...s.stations, ...incoming];
+    return {
+      ...s,
+      stations,
+      isFullyLoaded: p.isFullyLoaded ?? false,
+      lastUpdate: Date.now(),
+      isLimitExceeded: p.isLimitExceeded ?? false,
+    };
+  },
+});

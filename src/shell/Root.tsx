@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { AlertHost } from '../services/platform/AlertHost';
+import { NoticeHost } from '../services/platform/NoticeHost';
 import type { Persistor } from 'redux-persist';
 
 import type { AppStore } from '../store/store';
@@ -32,6 +33,7 @@ export function Root({ store, persistor }: Props) {
           <PersistGate persistor={persistor} loading={null}>
             <MainContainer />
           </PersistGate>
+          <NoticeHost />
           <AlertHost />
         </Provider>
       )}

@@ -1,9 +1,19 @@
 import { all, fork } from 'redux-saga/effects';
 
 import { authenticationWorker } from '../account/authenticationWorker';
+import { defaultFiltersWorker } from '../search/defaultFiltersWorker';
+import { menuWorker } from '../search/menuWorker';
+import { stationsWorker } from '../search/stationsWorker';
+import { facilitiesWorker } from '../station/facilitiesWorker';
 
 // The workers, in the order they start. Each feature adds its own here.
-export const workers = [authenticationWorker];
+export const workers = [
+  defaultFiltersWorker,
+  facilitiesWorker,
+  stationsWorker,
+  menuWorker,
+  authenticationWorker,
+];
 
 export function* rootSaga() {
   yield all(workers.map((worker) => fork(worker)));

@@ -1,0 +1,122 @@
+import { call, put, select, takeEvery } from 'redux-saga/effects';
+
+import { handleError } from '../services/helpers';
+import { showNotice } from '../services/platform/notice';
+import * as api from '../services/tankwiseApi';
+import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/types';
+import {
+  defaultFiltersLoad,
+  defaultFiltersLoading,
+  defaultFiltersLoadingError,
+  defaultFiltersSavingError,
+  defaultFiltersSavingResult,
+  defaultFiltersStore,
+  defaultFiltersSubmitting,
+} from './defaultFiltersSlice';
+import {
+  defaultSearchRange,
+  fuelTypes,
+  getFilterParams,
+  sortByTypes,
+  viewTypeListKey,
+  viewTypeMapKey,
+  viewTypes,
+  type FilterPreset,
+} from './filterModel';
+import { markUpdatedDefaultFilters } from './resourcesSlice';
+
+const userId = (state: any) => state.authentication?.userId;
+
+/** The member's saved preset, from the last record of the answer. */
+export function presetFromAnswer(answer: any): FilterPreset {
+  const rows = Array.isArray(answer?.data) ? answer.data : [];
+  const last = rows.length ? (rows[rows.length - 1] ?? {}) : {};
+  const brandRows = Array.isArray(answer?.brands) ? answer.brands : [];
+  const brand = brandRows.find(
+    (row: any) => row && row.brand_id !== undefined && row.brand_id !== null,
+  );
+  return {
+    fuel: last.fueltype_id,
+    brands: brand ? [brand.brand_id] : [],
+    distanceRange: last.miles,
+    sortBy: last.sort,
+    view: last.view,
+    postcode: last.postcode,
+    address1: last.address1,
+    address2: last.address2,
+    lat: last.lat,
+    lng: last.lng,
+  };
+}
+
+export function* loadDefaultFilters(): Generator<any, void, any> {
+  yield put(defaultFiltersLoading(true));
+  try {
+    const answer = yield call(api.loadDefaultFilters, yield select(userId));
+    yield put(defaultFiltersStore(presetFromAnswer(answer)));
+  } catch (error) {
+    yield put(defaultFiltersLoadingError(error));
+  }
+  yield put(markUpdatedDefaultFilters());
+}
+
+const orDefault = <V>(value: V | undefined | null, fallback: V): V =>
+  value === undefined || value === null || (value as unknown) === 0 || (value as unknown) === ''
+    ? fallback
+    : value;
+
+export function* saveDefaultFilters(action: AppAction): Generator<any, void, any> {
+  const given: FilterPreset | undefined = action.payload?.filters;
+  const { searchMenu, authentication } = yield select();
+  const params = getFilterParams(searchMenu.menus);
+  const values: { fuel?: number; distanceRange?: number; sortBy?: string } = given ?? params;
+  const view = given?.view ?? (searchMenu.mapActive ? viewTypeMapKey : viewTypeListKey);
+  let brandList = (given?.brands ?? [params.brands]).filter(
+    (brand) => brand !== 0 && brand !== undefined && brand !== null,
+  );
+  if (!brandList.length) brandList = [0];
+  const saved = {
+    fuel: orDefault(values.fuel, fuelTypes[0].key as number),
+    distanceRange: orDefault(values.distanceRange, defaultSearchRange),
+    sortBy: orDefault(values.sortBy, sortByTypes[0].key as string),
+    view: orDefault(view, viewTypes[0].key as string),
+    brands: brandList,
+  };
+  yield put(defaultFiltersSubmitting(true));
+  try {
+    yield call(api.saveDefaultFilters, authentication.userId, {
+      fueltype: saved.fuel,
+      miles: saved.distanceRange,
+      sort: saved.sortBy,
+      view: saved.view,
+      brands: saved.brands,
+      user_id: authentication.userId,
+    });
+    yield put(defaultFiltersSavingResult(saved));
+  } catch (error) {
+    yield put(defaultFiltersSavingError(error));
+    handleError(error as any);
+  }
+  yield put(defaultFiltersSubmitting(false));
+}
+
+export function* saveDefaultAddress(action: AppAction): Generator<any, void, any> {
+  const id = yield select(userId);
+  const { postcode, address1, address2 } = action.payload?.fields ?? {};
+  yield put(defaultFiltersSubmitting(true));
+  try {
+    yield call(api.saveDefaultAddress, id, { postcode, address1, address2, user_id: id });
+    yield put(defaultFiltersLoad());
+    showNotice('Great, these have been saved!');
+  } catch (error) {
+    handleError(error as any);
+  }
+  yield put(defaultFiltersSubmitting(false));
+}
+
+export function* defaultFiltersWorker() {
+  yield takeEvery(T.DEFAULT_FILTERS_SAVE, saveDefaultFilters);
+  yield takeEvery(T.DEFAULT_ADDRESS_SAVE, saveDefaultAddress);
+  yield takeEvery(T.DEFAULT_FILTERS_LOAD, loadDefaultFilters);
+}

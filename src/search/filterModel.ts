@@ -1,0 +1,229 @@
+// The fixed vocabulary of a station search and the filter menus built from it.
+
+export const unleadedKey = 2;
+export const superUnleadedKey = 1;
+export const dieselKey = 5;
+export const premiumDieselKey = 4;
+
+export type Option = { key: number | string; name: string; icon?: string };
+
+export const fuelTypes: Option[] = [
+  { key: unleadedKey, name: 'Unleaded' },
+  { key: superUnleadedKey, name: 'Super unleaded' },
+  { key: dieselKey, name: 'Diesel' },
+  { key: premiumDieselKey, name: 'Premium diesel' },
+];
+
+export const sortByTypePriceKey = 'price';
+export const sortByTypeDistanceKey = 'distance';
+export const sortByTypeRatingKey = 'rating';
+
+export const sortByTypes: Option[] = [
+  { key: sortByTypePriceKey, name: 'Price' },
+  { key: sortByTypeDistanceKey, name: 'Distance' },
+];
+export const sortByTypesAlert: Option[] = sortByTypes.map((option) => ({ ...option }));
+
+export const viewTypeListKey = 'list';
+export const viewTypeMapKey = 'map';
+export const viewTypes: Option[] = [
+  { key: viewTypeListKey, name: 'List' },
+  { key: viewTypeMapKey, name: 'Map' },
+];
+
+export const sortByKey = 'sortBy';
+export const fuelKey = 'fuel';
+export const facilitiesKey = 'facilities';
+export const brandsKey = 'brands';
+export const manageKey = 'manage';
+
+export const defaultSearchRange = 5;
+
+export type MenuDefinition = {
+  key: string;
+  name: string;
+  singleSelection: boolean;
+  defaultOptionKey?: number | string;
+  allowAll: boolean;
+};
+
+export const menuDefinitions: MenuDefinition[] = [
+  {
+    key: sortByKey,
+    name: 'Sort by',
+    singleSelection: true,
+    defaultOptionKey: sortByTypePriceKey,
+    allowAll: false,
+  },
+  {
+    key: fuelKey,
+    name: 'Fuel',
+    singleSelection: true,
+    defaultOptionKey: unleadedKey,
+    allowAll: false,
+  },
+  { key: facilitiesKey, name: 'Facilities', singleSelection: false, allowAll: true },
+  { key: brandsKey, name: 'Brands', singleSelection: true, defaultOptionKey: 0, allowAll: true },
+  { key: manageKey, name: 'Manage', singleSelection: true, allowAll: false },
+];
+
+export function stationFilterByKey(key: string): MenuDefinition | undefined {
+  return menuDefinitions.find((definition) => definition.key === key);
+}
+
+// Brand keys are the server's; `icon` names the brand's logo in the image registry.
+const brandRows: [number, string][] = [
+  [0, 'ALL'],
+  [6, 'APPLEGREEN'],
+  [16, 'ASDA'],
+  [1, 'BP'],
+  [100, 'CENTRA'],
+  [125, 'CIRCLE K'],
+  [112, 'COSTCO'],
+  [67, 'ESSAR'],
+  [3, 'ESSO'],
+  [26, 'GLEANER'],
+  [8, 'GULF'],
+  [10, 'HARVEST ENERGY'],
+  [9, 'JET'],
+  [12, 'MORRISONS'],
+  [99, 'MACE'],
+  [27, 'MAXOL'],
+  [22, 'MURCO'],
+  [13, 'PACE'],
+  [11, 'SAINSBURYS'],
+  [2, 'SHELL'],
+  [5, 'TESCO'],
+  [7, 'TEXACO'],
+  [36, 'CO-OP'],
+];
+const moreBrandRows: [number, string][] = [
+  [14, 'TESCO EXPRESS'],
+  [24, 'TESCO EXTRA'],
+  [41, 'EMO'],
+  [51, 'GO'],
+  [35, 'HIGHLAND'],
+  [114, 'NICHOLLS'],
+  [42, 'SOLO'],
+  [29, 'STAR'],
+  [127, 'TOTAL ENERGIES'],
+  [130, 'VALERO'],
+  [128, 'WELCOME BREAK'],
+];
+const brandOption = ([key, name]: [number, string]): Option =>
+  key === 0 ? { key, name } : { key, name, icon: `brand-${key}` };
+
+export const brands: Option[] = brandRows.map(brandOption);
+export const allBrands: Option[] = [...brandRows, ...moreBrandRows].map(brandOption);
+
+export const facilities: Option[] = [
+  [1, 'Car wash', 'car-wash-icn'],
+  [2, 'Air & water', 'air-water-icn'],
+  [3, 'Car Vacuum', 'vacuum-icn'],
+  [4, '24 hours', '24-hours-icn'],
+  [5, 'Toilet', 'toilet-icn'],
+  [6, 'Baby change', 'baby-change-icn'],
+  [7, 'Convenience store', 'convenience-store-icn'],
+  [8, 'Restaurant', 'restaurant-icn'],
+  [9, 'Alcohol', 'alcohol-icn'],
+  [10, 'Repair garage', 'repair-garage-icn'],
+  [11, 'ATM', 'ATM-icn'],
+  [12, 'Payphone', 'payphone-icn'],
+  [13, 'Electric charge spaces', 'electric-charging-icn'],
+  [14, 'WiFi', 'wifi-icn'],
+  [15, 'HGV fuel', 'HGV-fuel-icn'],
+  [16, 'Showers', 'showers-icn'],
+  [17, 'Parking', 'parking-icn'],
+  [18, 'Fuel service', 'fuel-service-icn'],
+].map(([key, name, icon]) => ({ key: key as number, name: name as string, icon: icon as string }));
+
+export type MenuOption = Option & { selected: boolean; data?: { distanceRange: number } };
+export type FilterMenu = MenuDefinition & { options: MenuOption[] };
+
+export type FilterParams = {
+  sortBy?: string;
+  fuel: number;
+  brands: number;
+  distanceRange: number;
+  [menuKey: string]: unknown;
+};
+
+/** A preset: the values a reset, a deep link or the saved defaults ask for. */
+export type FilterPreset = {
+  fuel?: number;
+  brands?: (number | string)[];
+  sortBy?: string;
+  distanceRange?: number;
+  view?: string;
+  [field: string]: unknown;
+};
+
+/** Adds the search menus and their options: Sort by, Fuel, Brands and Manage. */
+export function configureMenu(
+  clearMenus: () => void,
+  addMenu: (menu: MenuDefinition) => void,
+  addMenuOption: (menuKey: string, option: Option) => void,
+): void {
+  clearMenus();
+  const add = (key: string, options: Option[]) => {
+    addMenu(stationFilterByKey(key)!);
+    for (const option of options) addMenuOption(key, option);
+  };
+  add(sortByKey, sortByTypes);
+  add(fuelKey, fuelTypes);
+  add(brandsKey, brands);
+  add(manageKey, []);
+}
+
+const isEmptyKey = (key: unknown) => key === 0 || key === '' || key === undefined || key === null;
+
+export function getFilterParams(menus: FilterMenu[] = []): FilterParams {
+  const params: Record<string, unknown> = {};
+  let distanceRange = defaultSearchRange;
+  for (const menu of menus) {
+    if (menu.key === manageKey) continue;
+    const selected = (menu.options ?? []).filter((option) => option.selected);
+    if (selected.length === 1) {
+      if (!isEmptyKey(selected[0].key)) params[menu.key] = selected[0].key;
+    } else if (selected.length > 1) {
+      params[menu.key] = selected.map((option) => option.key).join(',');
+    }
+    if (menu.key === sortByKey) {
+      for (const option of selected) {
+        if (option.data && typeof option.data.distanceRange === 'number') {
+          distanceRange = option.data.distanceRange;
+        }
+      }
+    }
+  }
+  if (params.brands === undefined) params.brands = 0;
+  if (params.fuel === undefined) params.fuel = 0;
+  params.distanceRange = distanceRange;
+  return params as FilterParams;
+}
+
+export function getDefaultFilterParams(): FilterParams {
+  return {
+    distanceRange: defaultSearchRange,
+    sortBy: sortByTypePriceKey,
+    brands: 0,
+    fuel: unleadedKey,
+  };
+}
+
+/** The radius a preset asks for: its own when present and not 0, else the default. */
+export function presetRange(preset: FilterPreset | undefined): number {
+  const range = preset?.distanceRange;
+  return range !== undefined && range !== null && range !== 0 ? Number(range) : defaultSearchRange;
+}
+
+/** The key a single-selection menu should select for a preset. */
+export function presetChoice(menu: MenuDefinition, preset: FilterPreset | undefined) {
+  const value = preset?.[menu.key];
+  return value !== undefined && value !== null && value !== 0 && value !== ''
+    ? value
+    : menu.defaultOptionKey;
+}
+
+export const isSortOption = (key: unknown) =>
+  key === sortByTypePriceKey || key === sortByTypeDistanceKey;

@@ -1,0 +1,100 @@
+import { put, select, takeEvery } from 'redux-saga/effects';
+
+import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/types';
+import {
+  brandsKey,
+  getFilterParams,
+  isSortOption,
+  presetChoice,
+  presetRange,
+  viewTypeMapKey,
+  type FilterMenu,
+  type FilterPreset,
+} from './filterModel';
+import { saveMenuSelections, type SavedSelections } from './savedMenuSlice';
+import { activateMap, resetMenuSelectionsTo } from './searchMenuSlice';
+import { getStationsQualifiers } from './stationModel';
+import { stationListLoad } from './stationsSlice';
+
+const sameBrand = (key: unknown, wanted: unknown) =>
+  key === wanted || (typeof wanted === 'string' && wanted.trim() !== '' && key === Number(wanted));
+
+/** The menus with the selections a preset asks for. */
+export function menusForPreset(menus: FilterMenu[], preset: FilterPreset): FilterMenu[] {
+  return menus.map((menu) => {
+    const choice = presetChoice(menu, preset);
+    const wantedBrand =
+      Array.isArray(preset.brands) && preset.brands.length ? preset.brands[0] : undefined;
+    return {
+      ...menu,
+      options: menu.options.map((option) => {
+        const selected =
+          menu.key === brandsKey
+            ? wantedBrand !== undefined
+              ? sameBrand(option.key, wantedBrand)
+              : option.key === 0
+            : option.key === choice;
+        return isSortOption(option.key)
+          ? { ...option, selected, data: { distanceRange: presetRange(preset) } }
+          : { ...option, selected };
+      }),
+    };
+  });
+}
+
+/** What the phone keeps of the menus: the first selected key of each, brands as a list. */
+export function savedSelections(menus: FilterMenu[]): SavedSelections {
+  const saved: SavedSelections = {};
+  for (const menu of menus) {
+    const key = menu.options.find((option) => option.selected)?.key;
+    if (menu.key === brandsKey) saved.brands = key === undefined || key === 0 ? [] : [key];
+    else if (key !== undefined) saved[menu.key] = key;
+  }
+  return saved;
+}
+
+export function* resetMenuSelections(action: AppAction): Generator<any, void, any> {
+  const started = yield select();
+  const preset: FilterPreset = { ...(started.defaultFilters?.filters ?? {}) };
+  const asked: FilterPreset = action.payload?.filters ?? {};
+  for (const [field, value] of Object.entries(asked))
+    if (value !== undefined) preset[field] = value;
+
+  const menus = menusForPreset(started.searchMenu.menus, preset);
+  yield put(resetMenuSelectionsTo(menus));
+
+  const qualifiers = getStationsQualifiers(
+    started.searchMenu,
+    started.stationsState,
+    started.suggestionsState,
+  );
+  qualifiers.filters = getFilterParams(menus);
+  const { searchCoords } = started.stationsState;
+  if (searchCoords) {
+    yield put(stationListLoad({ ...qualifiers, coords: { ...searchCoords } }));
+  } else if (qualifiers.coords) {
+    yield put(stationListLoad(qualifiers));
+  }
+}
+
+function* saveCommitted(): Generator<any, void, any> {
+  const menus: FilterMenu[] = yield select((s) => s.searchMenu.menus);
+  yield put(saveMenuSelections(savedSelections(menus)));
+}
+
+function* saveReset(action: AppAction): Generator<any, void, any> {
+  yield put(saveMenuSelections(savedSelections(action.payload?.menus ?? [])));
+}
+
+function* setDefaultView(): Generator<any, void, any> {
+  const view = yield select((s) => s.defaultFilters?.filters?.view);
+  yield put(activateMap(view === viewTypeMapKey));
+}
+
+export function* menuWorker() {
+  yield takeEvery(T.RESET_MENU_SELECTIONS, resetMenuSelections);
+  yield takeEvery(T.COMMIT_MENU_OPTIONS, saveCommitted);
+  yield takeEvery(T.RESET_MENU_SELECTIONS_TO, saveReset);
+  yield takeEvery(T.STATIONS_VIEW_TYPE_DEFAULT, setDefaultView);
+}

@@ -1,0 +1,97 @@
+import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
+
+import { handleError, openUrl } from '../services/helpers';
+import { showAlert } from '../services/platform/alerts';
+import { LINK_HELP } from '../services/settings';
+import * as api from '../services/tankwiseApi';
+import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/types';
+import { getFilterParams } from './filterModel';
+import {
+  getStationsQualifiers,
+  mapStation,
+  mapStations,
+  SEARCH_PAGE_SIZE,
+  searchCentre,
+  type SearchQualifiers,
+} from './stationModel';
+import {
+  stationDetailsLoading,
+  stationDetailsResult,
+  stationListLoading,
+  stationListResult,
+  type StationsState,
+} from './stationsSlice';
+
+function showOutOfSearches() {
+  showAlert(
+    'Out of Searches',
+    "Sorry, looks like you've ran out of your searches today. If you think this is incorrect, please contact support",
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Contact us', onPress: () => openUrl(LINK_HELP) },
+    ],
+  );
+}
+
+export function* loadStationList(
+  qualifiers?: SearchQualifiers,
+  offset = 0,
+): Generator<any, void, any> {
+  yield put(stationListLoading(true, offset));
+  let asked = qualifiers;
+  if (!asked) {
+    const state = yield select();
+    asked = getStationsQualifiers(state.searchMenu, state.stationsState, state.suggestionsState);
+  }
+  const centre = searchCentre(asked.coords);
+  const { isLimitExceeded: alertedLastTime }: StationsState = yield select((s) => s.stationsState);
+  try {
+    const answer = yield call(api.stationList, asked.filters, SEARCH_PAGE_SIZE, offset, centre);
+    const stations = mapStations(answer?.data);
+    const due = stations.length > 0 && !alertedLastTime && answer?.limitExceed === true;
+    if (due) showOutOfSearches();
+    yield put(stationListResult(stations, offset, stations.length < SEARCH_PAGE_SIZE, due));
+  } catch (error) {
+    handleError(error as any);
+  }
+  yield put(stationListLoading(false, offset));
+}
+
+export function* reloadStations(action: AppAction) {
+  const { coords, filters } = action.payload ?? {};
+  yield* loadStationList({ coords, filters }, 0);
+}
+
+export function* loadMoreStations(): Generator<any, void, any> {
+  const state: StationsState = yield select((s) => s.stationsState);
+  if (state.isFullyLoaded || state.isStationListLoading) return;
+  yield* loadStationList(undefined, state.stations.length);
+}
+
+export function* loadStationDetails(action: AppAction): Generator<any, void, any> {
+  const { stationId } = action.payload ?? {};
+  yield put(stationDetailsLoading(true));
+  const { searchMenu, stationsState } = yield select();
+  yield put(stationDetailsLoading(true));
+  try {
+    const answer = yield call(api.stationDetails, stationId);
+    const fuel = getFilterParams(searchMenu.menus).fuel;
+    const [station] = fuel === 0 ? [] : mapStation(answer?.data, fuel);
+    if (station) {
+      station.id = stationId;
+      const listed = stationsState.stations.find((s: { id: unknown }) => s.id === stationId);
+      station.priceEnabled = listed ? listed.priceEnabled : true;
+    }
+    yield put(stationDetailsResult(station));
+  } catch {
+    yield put(stationDetailsResult(undefined));
+  }
+  yield put(stationDetailsLoading(false));
+}
+
+export function* stationsWorker() {
+  yield takeLatest(T.STATION_LIST_LOAD, reloadStations);
+  yield takeLeading(T.STATION_LIST_LOAD_MORE, loadMoreStations);
+  yield takeLatest(T.STATION_DETAILS_LOAD, loadStationDetails);
+}
