@@ -16,7 +16,11 @@ export interface DatabaseHandle {
 
 const INT8_OID = 20;
 
-export function openDatabase(databaseUrl: string | undefined, dataDir: string): DatabaseHandle {
+export function openDatabase(
+  databaseUrl: string | undefined,
+  dataDir: string,
+  onConnectionError: (error: Error) => void = () => undefined,
+): DatabaseHandle {
   if (databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: databaseUrl,
@@ -28,6 +32,8 @@ export function openDatabase(databaseUrl: string | undefined, dataDir: string): 
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     });
+    // An idle connection dropped by the database (restart, failover) must not end the process.
+    pool.on('error', onConnectionError);
     const url = new URL(databaseUrl);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),

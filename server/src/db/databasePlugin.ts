@@ -39,7 +39,9 @@ export async function setupDatabase(
   app: FastifyInstance,
   options: { databaseUrl: string | undefined; dataDir: string; clock: () => number },
 ): Promise<void> {
-  const { db, dialect, location } = openDatabase(options.databaseUrl, options.dataDir);
+  const { db, dialect, location } = openDatabase(options.databaseUrl, options.dataDir, (error) =>
+    app.log.error({ reason: error.message }, 'Database connection lost'),
+  );
   app.addHook('onClose', () => db.destroy());
   const applied = await migrateToLatest(db, dialect);
   app.log.info({ database: location, migrations: applied }, 'Database ready');

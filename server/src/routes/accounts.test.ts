@@ -115,6 +115,7 @@ describe('check-email', () => {
     ['no dot in the domain', 'user@localhost', malformed],
     ['an empty domain label', 'user@example.', malformed],
     ['a space inside', 'us er@example.com', malformed],
+    ['a control character', 'user\u0000@example.com', malformed],
     ['only spaces', '   ', malformed],
   ])('answers %s with status 200', async (_, email, expected) => {
     const res = await post('/api/check-email', { email });
