@@ -8,7 +8,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/src/testUtils/setupTests.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|jwt-decode|immer|@reduxjs/toolkit|redux|reselect|react-redux|redux-saga|@redux-saga/.*|redux-persist|content-disposition))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|jwt-decode|immer|@reduxjs/toolkit|redux|reselect|react-redux|redux-saga|@redux-saga/.*|redux-persist|content-disposition|cookie))',
       ],
     },
     {
@@ -17,14 +17,14 @@ module.exports = {
       testMatch: ['<rootDir>/server/src/**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': 'babel-jest' },
       // Packages published only as ES modules.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };

@@ -6,10 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from '../e2e/chromium.mjs';
+import chromiumFinder from '../e2e/chromium.cjs';
 import { buildWeb } from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { findChromium } = chromiumFinder;
 const quick = process.argv.includes('--quick'); // skips the native bundles
 
 function run(name, command, args, { quiet = true } = {}) {
@@ -45,7 +46,14 @@ const checks = [
 if (!quick) {
   for (const platform of ['android', 'ios']) {
     checks.push(
-      run(`${platform} bundle`, 'npx', ['expo', 'export', '-p', platform, '--output-dir', path.join(tmp, platform)]),
+      run(`${platform} bundle`, 'npx', [
+        'expo',
+        'export',
+        '-p',
+        platform,
+        '--output-dir',
+        path.join(tmp, platform),
+      ]),
     );
   }
 }
@@ -72,9 +80,12 @@ async function jest(name, args) {
 let testsPassed = await jest('unit and server tests', ['--selectProjects', 'app', 'server']);
 const chromium = findChromium();
 if (chromium) {
-  testsPassed = (await jest('browser journeys', ['--selectProjects', 'e2e', '--runInBand'])) && testsPassed;
+  testsPassed =
+    (await jest('browser journeys', ['--selectProjects', 'e2e', '--runInBand'])) && testsPassed;
 } else {
-  console.log('skip browser journeys: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)');
+  console.log(
+    "skip browser journeys: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)",
+  );
 }
 
 fs.rmSync(tmp, { recursive: true, force: true });
