@@ -32,6 +32,12 @@ describe('getTimeFromNow', () => {
   ])('%s ms ago reads "%s"', (elapsed, words) => {
     expect(getTimeFromNow(elapsed === undefined ? undefined : now - elapsed, now)).toBe(words);
   });
+
+  it('reads the date texts the server sends, and treats nonsense as now', () => {
+    expect(getTimeFromNow(new Date(now - 5 * HOUR).toISOString(), now)).toBe('5 hours');
+    expect(getTimeFromNow(String(now - 2 * DAY - HOUR), now)).toBe('49 hours');
+    expect(getTimeFromNow('not a date', now)).toBe('1 minute');
+  });
 });
 
 test('truncate', () => {

@@ -96,9 +96,20 @@ const DAY = 24 * HOUR;
 const YEAR = 365.2425 * DAY;
 const MONTH = YEAR / 12;
 
+/** A time in ms from a number, a numeric text or a date text; undefined when unreadable. */
+function toTime(time: number | string | null | undefined): number | undefined {
+  if (typeof time === 'number') return Number.isFinite(time) ? time : undefined;
+  if (typeof time !== 'string' || time.trim() === '') return undefined;
+  const asNumber = Number(time);
+  if (Number.isFinite(asNumber)) return asNumber;
+  const parsed = Date.parse(time);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
 /** How long ago a time was, in words, without "ago". */
-export function getTimeFromNow(time?: number | null, now: number = Date.now()): string {
-  const elapsed = time === undefined || time === null ? 0 : now - time;
+export function getTimeFromNow(time?: number | string | null, now: number = Date.now()): string {
+  const then = toTime(time);
+  const elapsed = then === undefined ? 0 : now - then;
   const hoursWithSign = elapsed / HOUR;
   if (hoursWithSign >= 24 && hoursWithSign < 72) return `${Math.round(hoursWithSign)} hours`;
 

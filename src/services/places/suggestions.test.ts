@@ -1,0 +1,101 @@
+import { updateGeoLocation } from '../../search/stationsSlice';
+import { makeTestStore } from '../../testUtils/testStore';
+import { configureServers } from '../servers';
+import {
+  CURRENT_LOCATION,
+  defaultSuggestionsState,
+  getParams,
+  searchPlaces,
+  selectSuggestion,
+  storeSuggestions,
+  suggestionsReducer,
+  type SuggestionsState,
+} from './suggestionsSlice';
+
+const places = ['Leeds', 'Leek', 'Leicester'].map((name, i) => ({
+  display_name: name,
+  lat: String(53 + i),
+  lon: String(-1.5 - i),
+}));
+const here = { latitude: 53.48, longitude: -2.24 };
+const names = (s: SuggestionsState) => s.suggestions.map((p) => p.display_name);
+
+let state: SuggestionsState;
+beforeEach(() => {
+  state = suggestionsReducer(defaultSuggestionsState, updateGeoLocation(undefined));
+});
+
+describe('suggestions', () => {
+  it('put "Current location" first when the position is known, and never twice', () => {
+    state = suggestionsReducer(state, updateGeoLocation(here));
+    state = suggestionsReducer(state, storeSuggestions(places));
+    expect(names(state)).toEqual([CURRENT_LOCATION, 'Leeds', 'Leek', 'Leicester']);
+    expect(state.suggestions[1].center).toEqual({ latitude: 53, longitude: -1.5 });
+    state = suggestionsReducer(state, updateGeoLocation({ latitude: 50, longitude: -4 }));
+    state = suggestionsReducer(state, updateGeoLocation({ latitude: 51, longitude: -3 }));
+    expect(names(state)).toEqual([CURRENT_LOCATION, 'Leeds', 'Leek', 'Leicester']);
+    expect(state.suggestions[0].center).toEqual({ latitude: 51, longitude: -3 });
+  });
+
+  it('add "Current location" in front once a position arrives, losing nothing', () => {
+    state = suggestionsReducer(state, storeSuggestions(places));
+    expect(names(state)).toEqual(['Leeds', 'Leek', 'Leicester']);
+    state = suggestionsReducer(state, updateGeoLocation(here));
+    expect(names(state)).toEqual([CURRENT_LOCATION, 'Leeds', 'Leek', 'Leicester']);
+  });
+
+  it('choose the current location when nothing is chosen, and follow the position', () => {
+    state = suggestionsReducer(state, selectSuggestion(undefined));
+    expect(state.selectedSuggestion?.display_name).toBe(CURRENT_LOCATION);
+    state = suggestionsReducer(state, updateGeoLocation(here));
+    expect(state.selectedSuggestion?.center).toEqual(here);
+
+    state = suggestionsReducer(state, selectSuggestion(state.suggestions[0]));
+    state = suggestionsReducer(state, storeSuggestions(places));
+    state = suggestionsReducer(state, selectSuggestion(state.suggestions[2]));
+    state = suggestionsReducer(state, updateGeoLocation({ latitude: 1, longitude: 1 }));
+    expect(state.selectedSuggestion?.display_name).toBe('Leek');
+  });
+
+  it('forget the position when an update has none', () => {
+    state = suggestionsReducer(state, updateGeoLocation(here));
+    state = suggestionsReducer(state, updateGeoLocation(undefined));
+    state = suggestionsReducer(state, storeSuggestions(places));
+    expect(names(state)).toEqual(['Leeds', 'Leek', 'Leicester']);
+  });
+
+  it('ignore a malformed answer', () => {
+    state = suggestionsReducer(state, storeSuggestions([null, 'x', places[0]] as any));
+    expect(names(state)).toEqual(['Leeds']);
+  });
+});
+
+describe('place search', () => {
+  it('sends the text as one query value and stores the answer', async () => {
+    expect(getParams('Fish & Chips, Leeds')).toEqual([
+      'key=pk.00000000000000000000000000000000',
+      'q=Fish%20%26%20Chips%2C%20Leeds',
+      'format=json',
+      'countrycodes=gb',
+      'addressdetails=1',
+      'accept-language=en',
+      'limit=5',
+    ]);
+    const requests: string[] = [];
+    const realFetch = global.fetch;
+    global.fetch = (async (url: string) => {
+      requests.push(url);
+      return new Response(JSON.stringify(places), { status: 200 });
+    }) as any;
+    configureServers({ locationIqApi: 'http://places.test/v1' });
+    const t = await makeTestStore();
+    try {
+      await t.store.dispatch(searchPlaces('Lee ds') as any);
+      expect(requests).toEqual([`http://places.test/v1/search?${getParams('Lee ds').join('&')}`]);
+      expect(names(t.store.getState().suggestionsState)).toEqual(['Leeds', 'Leek', 'Leicester']);
+    } finally {
+      global.fetch = realFetch;
+      t.stop();
+    }
+  });
+});
