@@ -1,3 +1,4 @@
+import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 
 // Handlers come with the screens and workers that use this slice.
@@ -8,3 +9,5 @@ export const defaultGarageState = {
 };
 
 export const garageReducer = makeReducer(defaultGarageState, {});
+
+export const getGarage = () => ({ type: T.GARAGE_LOAD });

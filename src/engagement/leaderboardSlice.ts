@@ -1,3 +1,4 @@
+import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 
 // Handlers come with the screens and workers that use this slice.
@@ -11,3 +12,5 @@ export const defaultLeaderboardState = {
 };
 
 export const leaderboardReducer = makeReducer(defaultLeaderboardState, {});
+
+export const leaderboardLoad = () => ({ type: T.LEADERBOARD_LOAD });

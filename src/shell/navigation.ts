@@ -1,0 +1,88 @@
+import {
+  PARAM_ID,
+  PARAM_LINK,
+  PARAM_NEED_REPORT,
+  SCREEN_ACCEPT_NEW_TERMS,
+  SCREEN_ADDRESS_SETTINGS,
+  SCREEN_ALERT_ADDRESS_FORM,
+  SCREEN_ALERT_SETTINGS,
+  SCREEN_ALERT_START,
+  SCREEN_BROWSER,
+  SCREEN_EMAIL_SETTINGS,
+  SCREEN_FILTERS,
+  SCREEN_PASSWORD_SETTINGS,
+  SCREEN_PROFILE,
+  SCREEN_REPORT_PRICES,
+  SCREEN_REVIEW_FORM,
+  SCREEN_SETTINGS,
+  SCREEN_STATION_DETAILS,
+  SCREEN_SUBSCRIPTION_POPUP,
+  SCREEN_VEHICLE_DETAILS,
+} from './routes';
+
+/** What the operations need of a navigator. */
+export type Navigator =
+  { navigate: (...args: any[]) => void; push?: (...args: any[]) => void } | null | undefined;
+
+// Each operation pushes its route (a second station opens over the first) and does nothing without a navigator.
+function open(navigation: Navigator, route: string, params?: Record<string, unknown>) {
+  if (!navigation) return;
+  if (navigation.push) navigation.push(route, params);
+  else navigation.navigate(route, params);
+}
+
+export const openStationDetails = (
+  navigation: Navigator,
+  stationId: unknown,
+  needReport?: boolean,
+) =>
+  open(navigation, SCREEN_STATION_DETAILS, {
+    [PARAM_ID]: stationId,
+    [PARAM_NEED_REPORT]: needReport,
+  });
+export const openReviewForm = (navigation: Navigator, stationId?: unknown) =>
+  open(navigation, SCREEN_REVIEW_FORM, { [PARAM_ID]: stationId });
+export const openReportPrices = (navigation: Navigator, stationId?: unknown) =>
+  open(navigation, SCREEN_REPORT_PRICES, { [PARAM_ID]: stationId });
+export const openAlertAddressForm = (navigation: Navigator, alertId?: unknown) =>
+  open(navigation, SCREEN_ALERT_ADDRESS_FORM, { [PARAM_ID]: alertId });
+export const openBrowser = (navigation: Navigator, link?: string) => {
+  if (link) open(navigation, SCREEN_BROWSER, { [PARAM_LINK]: link });
+};
+export const openProfile = (navigation: Navigator) => open(navigation, SCREEN_PROFILE);
+export const openSettings = (navigation: Navigator) => open(navigation, SCREEN_SETTINGS);
+export const openFilters = (navigation: Navigator) => open(navigation, SCREEN_FILTERS);
+export const openEmailSettings = (navigation: Navigator) => open(navigation, SCREEN_EMAIL_SETTINGS);
+export const openPasswordSettings = (navigation: Navigator) =>
+  open(navigation, SCREEN_PASSWORD_SETTINGS);
+export const openAlertSettings = (navigation: Navigator) => open(navigation, SCREEN_ALERT_SETTINGS);
+export const openAlertStartScreen = (navigation: Navigator) => open(navigation, SCREEN_ALERT_START);
+export const openAddressSettings = (navigation: Navigator) =>
+  open(navigation, SCREEN_ADDRESS_SETTINGS);
+export const openAcceptNewTerms = (navigation: Navigator) =>
+  open(navigation, SCREEN_ACCEPT_NEW_TERMS);
+export const openVehicleDetails = (navigation: Navigator) =>
+  open(navigation, SCREEN_VEHICLE_DETAILS);
+
+/** The pop-up rises in the root modal stack, over the main stack. */
+export function openSubscriptionPopup(navigation: Navigator & { getParent?: () => any }) {
+  if (!navigation) return;
+  const root = navigation.getParent?.() ?? navigation;
+  root.navigate(SCREEN_SUBSCRIPTION_POPUP);
+}
+
+type NavigationState =
+  { index?: number; routes?: { name: string; state?: NavigationState }[] } | undefined;
+
+/** The innermost route in front, or nothing for no state. */
+export function frontScreenName(state: NavigationState): string | undefined {
+  let current = state;
+  let name: string | undefined;
+  while (current?.routes?.length) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    name = route.name;
+    current = route.state;
+  }
+  return name;
+}

@@ -1,0 +1,99 @@
+// Route names, route parameters and tab pages of the app, with each navigator's parameter list.
+
+export const SCREEN_MAIN = 'SCREEN_MAIN';
+export const SCREEN_STATION_DETAILS = 'SCREEN_STATION_DETAILS';
+export const SCREEN_REVIEW_FORM = 'SCREEN_REVIEW_FORM';
+export const SCREEN_REPORT_PRICES = 'SCREEN_REPORT_PRICES';
+export const SCREEN_PROFILE = 'SCREEN_PROFILE';
+export const SCREEN_FILTERS = 'SCREEN_FILTERS';
+export const SCREEN_SETTINGS = 'SCREEN_SETTINGS';
+export const SCREEN_ADDRESS_SETTINGS = 'SCREEN_ADDRESS_SETTINGS';
+export const SCREEN_EMAIL_SETTINGS = 'SCREEN_EMAIL_SETTINGS';
+export const SCREEN_PASSWORD_SETTINGS = 'SCREEN_PASSWORD_SETTINGS';
+export const SCREEN_ALERT_SETTINGS = 'SCREEN_ALERT_SETTINGS';
+export const SCREEN_ALERT_START = 'SCREEN_ALERT_START';
+export const SCREEN_ALERT_ADDRESS_FORM = 'SCREEN_ALERT_ADDRESS_FORM';
+export const SCREEN_ACCEPT_NEW_TERMS = 'SCREEN_ACCEPT_NEW_TERMS';
+export const SCREEN_VEHICLE_DETAILS = 'SCREEN_VEHICLE_DETAILS';
+export const SCREEN_BROWSER = 'SCREEN_BROWSER';
+export const SCREEN_SUBSCRIPTION_POPUP = 'SCREEN_SUBSCRIPTION_POPUP';
+
+export const SCREEN_WELCOME = 'SCREEN_WELCOME';
+export const SCREEN_SIGN_IN = 'SCREEN_SIGN_IN';
+export const SCREEN_FORGOT = 'SCREEN_FORGOT';
+export const SCREEN_TUTORIAL = 'SCREEN_TUTORIAL';
+export const SCREEN_TERMS = 'SCREEN_TERMS';
+export const SCREEN_SIGN_UP_STEP_1 = 'SCREEN_SIGN_UP_STEP_1';
+export const SCREEN_SIGN_UP_STEP_2 = 'SCREEN_SIGN_UP_STEP_2';
+export const SCREEN_SIGN_UP_STEP_3 = 'SCREEN_SIGN_UP_STEP_3';
+
+export const PARAM_ID = 'PARAM_ID';
+export const PARAM_NEED_REPORT = 'PARAM_NEED_REPORT';
+export const PARAM_LINK = 'PARAM_LINK';
+
+export const PAGE_EXPLORE = 'explore';
+export const PAGE_LEADERBOARD = 'leaderboard';
+export const PAGE_GARAGE = 'garage';
+export const PAGE_SEARCH = 'search';
+export type Page =
+  typeof PAGE_EXPLORE | typeof PAGE_LEADERBOARD | typeof PAGE_GARAGE | typeof PAGE_SEARCH;
+
+type Id = number | string | undefined;
+
+/** The main stack, in its order. */
+export type MainStackParamList = {
+  [SCREEN_MAIN]: undefined;
+  [SCREEN_STATION_DETAILS]: { [PARAM_ID]: Id; [PARAM_NEED_REPORT]?: boolean };
+  [SCREEN_REVIEW_FORM]: { [PARAM_ID]: Id };
+  [SCREEN_REPORT_PRICES]: { [PARAM_ID]: Id };
+  [SCREEN_PROFILE]: undefined;
+  [SCREEN_FILTERS]: undefined;
+  [SCREEN_SETTINGS]: undefined;
+  [SCREEN_ADDRESS_SETTINGS]: undefined;
+  [SCREEN_EMAIL_SETTINGS]: undefined;
+  [SCREEN_PASSWORD_SETTINGS]: undefined;
+  [SCREEN_ALERT_SETTINGS]: undefined;
+  [SCREEN_ALERT_START]: undefined;
+  [SCREEN_ALERT_ADDRESS_FORM]: { [PARAM_ID]: Id };
+  [SCREEN_ACCEPT_NEW_TERMS]: undefined;
+  [SCREEN_VEHICLE_DETAILS]: undefined;
+  [SCREEN_BROWSER]: { [PARAM_LINK]: string };
+};
+
+export const MAIN_STACK_ROUTES = [
+  SCREEN_MAIN,
+  SCREEN_STATION_DETAILS,
+  SCREEN_REVIEW_FORM,
+  SCREEN_REPORT_PRICES,
+  SCREEN_PROFILE,
+  SCREEN_FILTERS,
+  SCREEN_SETTINGS,
+  SCREEN_ADDRESS_SETTINGS,
+  SCREEN_EMAIL_SETTINGS,
+  SCREEN_PASSWORD_SETTINGS,
+  SCREEN_ALERT_SETTINGS,
+  SCREEN_ALERT_START,
+  SCREEN_ALERT_ADDRESS_FORM,
+  SCREEN_ACCEPT_NEW_TERMS,
+  SCREEN_VEHICLE_DETAILS,
+  SCREEN_BROWSER,
+] as const;
+
+export type RootStackParamList = {
+  Main: undefined;
+  [SCREEN_SUBSCRIPTION_POPUP]: undefined;
+};
+
+export type SignInStackParamList = {
+  [SCREEN_WELCOME]: undefined;
+  [SCREEN_SIGN_IN]: undefined;
+  [SCREEN_FORGOT]: undefined;
+  [SCREEN_TUTORIAL]: undefined;
+  [SCREEN_TERMS]: undefined;
+};
+
+export type SignUpStackParamList = {
+  [SCREEN_SIGN_UP_STEP_1]: undefined;
+  [SCREEN_SIGN_UP_STEP_2]: undefined;
+  [SCREEN_SIGN_UP_STEP_3]: undefined;
+};
