@@ -1,3 +1,47 @@
-export const GUN_METAL_GREY = '#2B303A';
+// The app's named colours. Screens and controls refer to these names, never to values.
+
 export const SMASHED_PUMPKIN_ORANGE = '#FF672B';
+export const GUN_METAL_GREY = '#2B303A';
+
+// Rating colours, lowest to highest, and the colour of a rating below one star.
+export const RED = '#FF2B2C';
+export const AMBER = '#FF8214';
+export const YELLOW = '#F6DE13';
+export const LIGHT_GREEN = '#81D007';
+export const DARK_GREEN = '#00CC00';
+export const YET_ANOTHER_GREY = '#4B5568';
+
+// Gradients behind the top three places of the leaderboard.
+export const LEADERBOARD_FIRST = '#FDD84B';
+export const LEADERBOARD_FIRST_END = '#FFEC76';
+export const LEADERBOARD_SECOND = '#D7D8C8';
+export const LEADERBOARD_SECOND_END = '#DEDFCF';
+export const LEADERBOARD_THIRD = '#F2A869';
+export const LEADERBOARD_THIRD_END = '#F5B27B';
+
+export const PLATE_YELLOW = '#FFCC34';
+export const ERROR_RED = '#E84A4A';
+export const MAP_LINK_GREEN = '#31C1A8';
+/** Opaque white, whatever the name says: the final FF pair is full opacity. */
+export const TRANSPARENT = '#FFFFFFFF';
+
 export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+/** Page background. */
+export const CREAM_WHITE = '#F7F5F2';
+export const STANDARD_GREY = '#5B6270';
+export const GREY = '#8A909C';
+export const ANOTHER_GREY = '#6E7583';
+/** Secondary texts and placeholders. */
+export const LIGHT_GREY = '#A3A8B2';
+/** Separator lines. */
+export const BLAND_GREY = '#E6E7EA';
+export const BORDER_COLOUR = '#E1E3E8';
+export const RAVEN_GREY = '#3E4451';
+/** A soft orange tint: highlighted rows and the backs of badges. */
+export const PINK = '#FFE8DF';
+export const BLUE = '#3B7DDD';
+export const LIGHT_BLUE = '#D4E4FA';
+
+/** Opacity of a pressable while it is held down. */
+export const activeOpacity = 0.6;
