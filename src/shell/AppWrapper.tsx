@@ -1,19 +1,16 @@
-import { Hind_400Regular } from '@expo-google-fonts/hind/400Regular';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { logError } from '../services/devLog';
 import { persistor, store } from '../store/appStore';
-import { FONT_REGULAR } from '../ui/fonts';
+import { fontsToLoad } from '../ui/fonts';
 import { Root } from './Root';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-Font.loadAsync({ ...MaterialIcons.font, [FONT_REGULAR]: Hind_400Regular }).catch((error) =>
-  logError('Fonts could not be loaded:', error?.message),
-);
+Font.loadAsync(fontsToLoad).catch((error) => logError('Fonts could not be loaded:', error?.message));
 
+/** Loads the fonts, hides the splash screen after the first draw, and draws the root. */
 export function AppWrapper() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
