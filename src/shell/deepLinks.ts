@@ -1,0 +1,104 @@
+import { activateMap, resetMenuSelections } from '../search/searchMenuSlice';
+import { selectSuggestion } from '../services/places/suggestionsSlice';
+import { URL_LOTTERY } from '../services/settings';
+import * as api from '../services/tankwiseApi';
+import type { AppAction } from '../store/types';
+import {
+  DEEP_LINK_TYPE_RPL,
+  DEEP_LINK_TYPE_SEARCH,
+  DEEP_LINK_TYPE_STATION,
+  deepLinkingRedeem,
+  type DeepLinkingState,
+} from './deepLinkingSlice';
+import { openBrowser, openStationDetails } from './navigation';
+import { PAGE_GARAGE, PAGE_SEARCH, type Page } from './routes';
+
+/** A whole number read from a number or a decimal text; undefined otherwise. */
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const parsed = parseInt(value, 10);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+const present = (value: unknown) =>
+  value !== undefined && value !== null && value !== '' && value !== 0;
+
+/** The filters of a saved search, each only when its source field is present and not empty or zero. */
+export function filtersFromSavedSearch(search: Record<string, any>) {
+  const filters: Record<string, unknown> = {};
+  if (present(search.brand)) {
+    const brands = Array.isArray(search.brand)
+      ? search.brand.filter(
+          (brand: unknown) => typeof brand === 'number' && Number.isInteger(brand),
+        )
+      : [wholeNumber(search.brand)].filter((brand) => brand !== undefined);
+    filters.brands = brands;
+  }
+  const fuel = wholeNumber(search.fuel_type);
+  if (present(search.fuel_type) && fuel !== undefined) filters.fuel = fuel;
+  if (present(search.sort)) filters.sortBy = search.sort;
+  const miles = wholeNumber(search.miles);
+  if (present(search.miles) && miles !== undefined) filters.distanceRange = miles;
+  return filters;
+}
+
+/** Resolves a link's parameter record; a search link gains its filters, centre and address. */
+export async function handleDeepLink(params?: Record<string, any> | null) {
+  if (!params) return undefined;
+  if (params['~feature'] !== DEEP_LINK_TYPE_SEARCH) return params;
+  try {
+    const answer = await api.savedSearch(params.search_id);
+    const search = (Array.isArray(answer?.data) && answer.data[0]) || {};
+    return {
+      ...params,
+      filters: filtersFromSavedSearch(search),
+      coordinate: { latitude: Number(search.lat) || 0, longitude: Number(search.lng) || 0 },
+      address: search.address,
+    };
+  } catch {
+    return params;
+  }
+}
+
+export const SEARCH_PAGE_DELAY_MS = 500;
+
+/** Acts once on a pending link: a saved search on the map, a station, or the lottery page. */
+export function checkDeepLink(
+  deepLink: DeepLinkingState,
+  dispatch: (action: AppAction) => unknown,
+  navigation: any,
+  onTabSelected: (page: Page) => void,
+) {
+  if (deepLink?.timestamp === undefined || deepLink.timestamp === null) return;
+  const params = deepLink.params ?? {};
+  const toFirstScreen = () => navigation?.popToTop?.();
+  switch (deepLink.type) {
+    case DEEP_LINK_TYPE_SEARCH:
+      if (params.coordinate) {
+        dispatch(
+          selectSuggestion({
+            display_name: params.address || 'Location',
+            center: params.coordinate,
+          }),
+        );
+      }
+      dispatch(activateMap(true));
+      dispatch(resetMenuSelections(false, params.filters));
+      toFirstScreen();
+      setTimeout(() => onTabSelected(PAGE_SEARCH), SEARCH_PAGE_DELAY_MS);
+      break;
+    case DEEP_LINK_TYPE_RPL:
+      toFirstScreen();
+      onTabSelected(PAGE_GARAGE);
+      openBrowser(navigation, URL_LOTTERY);
+      break;
+    case DEEP_LINK_TYPE_STATION:
+      toFirstScreen();
+      openStationDetails(navigation, params.station_id);
+      break;
+    default:
+      return;
+  }
+  dispatch(deepLinkingRedeem(deepLink.timestamp));
+}
