@@ -1,0 +1,68 @@
+// Renders the app icon, the adaptive-icon foreground, the splash picture and the favicon
+// from the logo's geometry with Chromium. Run: node --import tsx scripts/renderAppIcons.mjs
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import * as logo from '../src/assets/icons/logoGeometry.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'src/assets/app');
+
+function mark(dropFill, pumpFill) {
+  return `
+    <path d="${logo.DROP_PATH}" fill="${dropFill}"/>
+    <g transform="${logo.PUMP_TRANSFORM}">
+      <path d="${logo.PUMP_BODY_PATH}" fill="${pumpFill}" fill-rule="evenodd"/>
+      <path d="${logo.PUMP_PLINTH_PATH}" fill="${pumpFill}"/>
+      <path d="${logo.PUMP_HOSE_PATH}" fill="none" stroke="${pumpFill}"
+        stroke-width="${logo.PUMP_HOSE_WIDTH}" stroke-linecap="round" stroke-linejoin="round"/>
+    </g>`;
+}
+
+const gradient = `
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${logo.LOGO_ORANGE_LIGHT}"/>
+      <stop offset="0.55" stop-color="${logo.LOGO_ORANGE}"/>
+      <stop offset="1" stop-color="${logo.LOGO_ORANGE_DEEP}"/>
+    </linearGradient>
+  </defs>`;
+
+// Square full-bleed icon: the stores cut their own corners.
+const icon = `${gradient}<rect width="100" height="100" fill="url(#bg)"/>${mark(logo.LOGO_WHITE, logo.LOGO_ORANGE)}`;
+// Android keeps the middle 66 per cent of the foreground: scale the mark into it.
+const adaptive = `<g transform="translate(50 50) scale(0.7) translate(-50 -50)">${mark(logo.LOGO_WHITE, logo.LOGO_ORANGE)}</g>`;
+// Splash on gun-metal: the orange drop with a white pump.
+const splash = mark(logo.LOGO_ORANGE, logo.LOGO_WHITE);
+const favicon = `${gradient}<rect width="100" height="100" rx="${logo.APP_ICON_CORNER}" fill="url(#bg)"/>
+  <g transform="translate(50 52) scale(1.12) translate(-50 -50)">${mark(logo.LOGO_WHITE, logo.LOGO_ORANGE)}</g>`;
+
+const outputs = [
+  { file: 'icon.png', size: 1024, svg: icon },
+  { file: 'adaptive-icon.png', size: 1024, svg: adaptive },
+  { file: 'splash-icon.png', size: 1024, svg: splash },
+  { file: 'favicon.png', size: 48, svg: favicon },
+];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+});
+try {
+  await mkdir(outDir, { recursive: true });
+  for (const { file, size, svg } of outputs) {
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">
+        <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${svg}</svg>
+      </body></html>`,
+    );
+    await page.screenshot({ path: path.join(outDir, file), omitBackground: true });
+    await page.close();
+    console.log(`wrote ${path.relative(root, path.join(outDir, file))} (${size}x${size})`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,41 @@
+import {
+  BORDER_COLOUR,
+  CREAM_WHITE,
+  GUN_METAL_GREY,
+  LIGHT_BLUE,
+  LIGHT_GREY,
+  MAP_LINK_GREEN,
+  PINK,
+  PLATE_YELLOW,
+  RAVEN_GREY,
+  SMASHED_PUMPKIN_ORANGE,
+  WHITE,
+} from '../ui/colors';
+
+// Shades of the illustrations: the app's colours plus the lighter and deeper tones that give
+// the drawings their depth.
+export const art = {
+  orange: SMASHED_PUMPKIN_ORANGE,
+  orangeLight: '#FF9466',
+  orangeDeep: '#E0521C',
+  tint: PINK,
+  ink: GUN_METAL_GREY,
+  inkSoft: RAVEN_GREY,
+  inkMuted: '#596173',
+  white: WHITE,
+  paper: CREAM_WHITE,
+  line: BORDER_COLOUR,
+  mist: '#EEF0F3',
+  steel: '#C9CED6',
+  grey: LIGHT_GREY,
+  teal: MAP_LINK_GREEN,
+  tealLight: '#D3F2EC',
+  tealDeep: '#23997F',
+  gold: PLATE_YELLOW,
+  goldDeep: '#F0A81C',
+  sky: LIGHT_BLUE,
+  skyDeep: '#7FA8E0',
+  grass: '#DDEFD2',
+  sand: '#F4EBDD',
+  shadow: '#000000',
+} as const;
