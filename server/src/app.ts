@@ -13,6 +13,8 @@ import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
+import { placeSearchRoutes } from './routes/placeSearch';
+import { loadStations, setupStations } from './stations/stationsPlugin';
 import { resetPasswordPage } from './web/resetPasswordPage';
 import { isApiPath, registerWebApp } from './web/webApp';
 
@@ -29,6 +31,17 @@ export type ServerOptions = Partial<Config>;
 /** Keeps tokens out of logged addresses (the reset page carries one in its query). */
 function loggedUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
+}
+
+/** A console line for every tenth of the stations seeded. */
+function printSeedProgress(): (done: number, total: number) => void {
+  let shown = -1;
+  return (done, total) => {
+    const tenth = Math.floor((done / total) * 10);
+    if (tenth === shown) return;
+    shown = tenth;
+    process.stdout.write(`Seeding stations: ${done} of ${total}\n`);
+  };
 }
 
 /** The whole server, not yet listening; routes may still be added before `ready()`. */
@@ -58,6 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(rateLimit, { global: false });
 
     await setupDatabase(app, config);
+    setupStations(app);
     app.decorate('passwords', new PasswordHasher(config.scryptN));
     const mailer = createMailer(config, app.log);
     app.decorate('mailer', mailer);
@@ -92,10 +106,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
 
     await app.register(apiRoutes, { prefix: '/api' });
+    await app.register(placeSearchRoutes, { prefix: '/locationiq/v1' });
     await app.register(resetPasswordPage);
     await registerWebApp(app, config.webDir);
 
-    const seeded = await seed(app);
+    const seeded = await seed(app, { onStationProgress: config.logger === false ? undefined : printSeedProgress() });
     if (seeded.generatedDemoPassword) {
       // Printed once, on the console rather than the log; it is not kept anywhere.
       process.stdout.write(
@@ -103,6 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           'Set TANKWISE_DEMO_PASSWORD to choose it yourself. This password is not shown again.\n\n',
       );
     }
+    await loadStations(app);
     // Ready before the first unknown e-mail signs in, so that answer takes no longer than others.
     void app.passwords.verifyNothing('');
   } catch (error) {

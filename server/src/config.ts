@@ -40,6 +40,14 @@ export interface Config {
   resetRateLimit: RateLimitSettings;
   updatePopupText: string;
   trustProxy: boolean;
+  /** Station searches a member or guest session may run per UK day before `limitExceed`. */
+  dailySearchLimit: number;
+  /** Stations the seed creates on an empty database; 0 for none. */
+  stationSeedCount: number;
+  /** How often a process looks for station changes written by other processes. */
+  stationRefreshSeconds: number;
+  /** Points for a member's facility change (the first one per station and facility). */
+  facilityChangePoints: number;
   bodyLimitBytes: number;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
@@ -82,6 +90,10 @@ export function defaultConfig(): Config {
     resetRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
     updatePopupText: DEFAULT_UPDATE_POPUP_TEXT,
     trustProxy: false,
+    dailySearchLimit: 200,
+    stationSeedCount: 8400,
+    stationRefreshSeconds: 2,
+    facilityChangePoints: 1,
     bodyLimitBytes: 64 * 1024,
     logger: true,
     clock: Date.now,
@@ -159,5 +171,9 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
     resetRateLimit: rateLimit(env, 'TANKWISE_RESET_LIMIT', defaults.resetRateLimit),
     updatePopupText: text(env, 'TANKWISE_UPDATE_POPUP_TEXT'),
     trustProxy: flag(env, 'TANKWISE_TRUST_PROXY'),
+    dailySearchLimit: int(env, 'TANKWISE_DAILY_SEARCH_LIMIT'),
+    stationSeedCount: int(env, 'TANKWISE_SEED_STATIONS'),
+    stationRefreshSeconds: int(env, 'TANKWISE_STATION_REFRESH_SECONDS'),
+    facilityChangePoints: int(env, 'TANKWISE_POINTS_FACILITY_CHANGE'),
   };
 }

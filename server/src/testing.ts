@@ -8,6 +8,16 @@ import { createMember as createMemberRow } from './auth/members';
 import { type OutboxMessage, readOutboxDir } from './mail/outbox';
 
 export type { OutboxMessage } from './mail/outbox';
+export type { PriceInput, ReviewInput, StationInput } from './db/stationsRepository';
+export {
+  SAMPLE_CENTRE,
+  type SampleKey,
+  addSampleStations,
+  addStations,
+  milesNorth,
+  sampleStations,
+  setDisplayName,
+} from './stations/fixtures';
 
 export const TEST_DEMO_EMAIL = 'demo@tankwise.app';
 export const TEST_DEMO_PASSWORD = 'demo-password';
@@ -23,6 +33,8 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
     demoPassword: TEST_DEMO_PASSWORD,
     webDir: path.join(dataDir, 'no-web-build'),
     publicUrl: 'http://tankwise.test',
+    // No big station seed: tests add the few stations they need with `addStations`.
+    stationSeedCount: 0,
     ...overrides,
     dataDir,
   };

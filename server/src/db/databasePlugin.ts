@@ -1,16 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type DialectName, openDatabase } from './database';
+import { DefaultFiltersRepository } from './defaultFiltersRepository';
+import { FacilitiesRepository } from './facilitiesRepository';
 import { migrateToLatest } from './migrations';
 import { PasswordResetsRepository } from './passwordResetsRepository';
+import { PointsRepository } from './pointsRepository';
+import { SavedSearchesRepository } from './savedSearchesRepository';
 import type { Database } from './schema';
 import { SessionsRepository } from './sessionsRepository';
+import { StationsRepository } from './stationsRepository';
 import { UsersRepository } from './usersRepository';
 
 export interface Repositories {
   users: UsersRepository;
   sessions: SessionsRepository;
   passwordResets: PasswordResetsRepository;
+  stations: StationsRepository;
+  facilities: FacilitiesRepository;
+  defaultFilters: DefaultFiltersRepository;
+  savedSearches: SavedSearchesRepository;
+  points: PointsRepository;
 }
 
 declare module 'fastify' {
@@ -20,6 +30,11 @@ declare module 'fastify' {
     users: UsersRepository;
     sessions: SessionsRepository;
     passwordResets: PasswordResetsRepository;
+    stations: StationsRepository;
+    facilities: FacilitiesRepository;
+    defaultFilters: DefaultFiltersRepository;
+    savedSearches: SavedSearchesRepository;
+    points: PointsRepository;
     /** Runs `work` in one transaction with repositories bound to it. */
     transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   }
@@ -30,6 +45,11 @@ export function repositories(db: Kysely<Database>): Repositories {
     users: new UsersRepository(db),
     sessions: new SessionsRepository(db),
     passwordResets: new PasswordResetsRepository(db),
+    stations: new StationsRepository(db),
+    facilities: new FacilitiesRepository(db),
+    defaultFilters: new DefaultFiltersRepository(db),
+    savedSearches: new SavedSearchesRepository(db),
+    points: new PointsRepository(db),
   };
 }
 
@@ -52,6 +72,11 @@ export async function setupDatabase(
   app.decorate('users', repos.users);
   app.decorate('sessions', repos.sessions);
   app.decorate('passwordResets', repos.passwordResets);
+  app.decorate('stations', repos.stations);
+  app.decorate('facilities', repos.facilities);
+  app.decorate('defaultFilters', repos.defaultFilters);
+  app.decorate('savedSearches', repos.savedSearches);
+  app.decorate('points', repos.points);
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
     db.transaction().execute((trx) => work(repositories(trx))),
   );

@@ -5,6 +5,7 @@ import {
   type Migration,
   type MigrationProvider,
   Migrator,
+  sql,
 } from 'kysely';
 import type { DialectName } from './database';
 
@@ -72,10 +73,189 @@ function accounts(dialect: DialectName): Migration {
   };
 }
 
+const coordinate = 'double precision';
+
+function stations(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('display_name', 'varchar(60)').execute();
+
+      let table = withId(db.schema.createTable('stations'), dialect)
+        .addColumn('brand_id', 'integer', notNull)
+        .addColumn('name', 'varchar(120)', notNull)
+        .addColumn('address1', 'varchar(120)', notNull)
+        .addColumn('address2', 'varchar(120)', notNull)
+        .addColumn('town', 'varchar(80)', notNull)
+        .addColumn('county', 'varchar(80)', notNull)
+        .addColumn('postcode', 'varchar(10)', notNull)
+        .addColumn('latitude', coordinate, notNull)
+        .addColumn('longitude', coordinate, notNull);
+      for (const day of ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']) {
+        table = table.addColumn(`hours_${day}`, 'varchar(40)', (col) => col.notNull().defaultTo(''));
+      }
+      await table.addColumn('created_at', millis, notNull).execute();
+      await db.schema.createIndex('stations_position').on('stations').columns(['latitude', 'longitude']).execute();
+      await db.schema.createIndex('stations_postcode').on('stations').column('postcode').execute();
+
+      const stationRef = (col: ColumnDefinitionBuilder) => col.notNull().references('stations.id').onDelete('cascade');
+      await db.schema
+        .createTable('station_fuels')
+        .addColumn('station_id', 'integer', stationRef)
+        .addColumn('fuel_id', 'integer', notNull)
+        .addPrimaryKeyConstraint('station_fuels_pk', ['station_id', 'fuel_id'])
+        .execute();
+
+      await db.schema
+        .createTable('station_prices')
+        .addColumn('station_id', 'integer', stationRef)
+        .addColumn('fuel_id', 'integer', notNull)
+        .addColumn('price', 'integer', notNull)
+        .addColumn('reported_at', millis, notNull)
+        .addColumn('reporter_id', 'integer', (col) => col.references('users.id').onDelete('set null'))
+        .addPrimaryKeyConstraint('station_prices_pk', ['station_id', 'fuel_id'])
+        .execute();
+
+      await withId(db.schema.createTable('price_history'), dialect)
+        .addColumn('station_id', 'integer', stationRef)
+        .addColumn('fuel_id', 'integer', notNull)
+        .addColumn('price', 'integer', notNull)
+        .addColumn('reported_at', millis, notNull)
+        .addColumn('reporter_id', 'integer', (col) => col.references('users.id').onDelete('set null'))
+        .execute();
+      await db.schema
+        .createIndex('price_history_station')
+        .on('price_history')
+        .columns(['station_id', 'fuel_id', 'reported_at'])
+        .execute();
+      await db.schema.createIndex('price_history_reporter').on('price_history').column('reporter_id').execute();
+
+      await db.schema
+        .createTable('facilities')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('name', 'varchar(60)', notNull)
+        .execute();
+      await db.schema
+        .createTable('station_facilities')
+        .addColumn('station_id', 'integer', stationRef)
+        .addColumn('facility_id', 'integer', (col) => col.notNull().references('facilities.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('station_facilities_pk', ['station_id', 'facility_id'])
+        .execute();
+      await withId(db.schema.createTable('facility_changes'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('station_id', 'integer', stationRef)
+        .addColumn('facility_id', 'integer', (col) => col.notNull().references('facilities.id').onDelete('cascade'))
+        .addColumn('added', 'integer', notNull)
+        .addColumn('changed_at', millis, notNull)
+        .execute();
+      await db.schema
+        .createIndex('facility_changes_member')
+        .on('facility_changes')
+        .columns(['user_id', 'station_id', 'facility_id'])
+        .execute();
+
+      await withId(db.schema.createTable('reviews'), dialect)
+        .addColumn('station_id', 'integer', stationRef)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('rating', 'integer', notNull)
+        .addColumn('comment', 'text')
+        .addColumn('created_at', millis, notNull)
+        .addCheckConstraint('reviews_rating_range', sql`rating between 1 and 5`)
+        .execute();
+      await db.schema.createIndex('reviews_station').on('reviews').column('station_id').execute();
+
+      await withId(db.schema.createTable('points'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kind', 'varchar(32)', notNull)
+        .addColumn('amount', 'integer', notNull)
+        .addColumn('station_id', 'integer', (col) => col.references('stations.id').onDelete('set null'))
+        .addColumn('created_at', millis, notNull)
+        .execute();
+      await db.schema.createIndex('points_member').on('points').columns(['user_id', 'created_at']).execute();
+
+      const memberKey = (col: ColumnDefinitionBuilder) => col.primaryKey().references('users.id').onDelete('cascade');
+      await db.schema
+        .createTable('default_filters')
+        .addColumn('user_id', 'integer', memberKey)
+        .addColumn('fueltype_id', 'integer', notNull)
+        .addColumn('miles', 'integer', notNull)
+        .addColumn('sort', 'varchar(16)', notNull)
+        .addColumn('view', 'varchar(8)', notNull)
+        .addColumn('updated_at', millis, notNull)
+        .execute();
+      await db.schema
+        .createTable('default_filter_brands')
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('brand_id', 'integer', notNull)
+        .addColumn('position', 'integer', notNull)
+        .addPrimaryKeyConstraint('default_filter_brands_pk', ['user_id', 'brand_id'])
+        .execute();
+      await db.schema
+        .createTable('default_addresses')
+        .addColumn('user_id', 'integer', memberKey)
+        .addColumn('postcode', 'varchar(10)', notNull)
+        .addColumn('address1', 'varchar(120)', notNull)
+        .addColumn('address2', 'varchar(120)', notNull)
+        .addColumn('lat', coordinate)
+        .addColumn('lng', coordinate)
+        .addColumn('updated_at', millis, notNull)
+        .execute();
+
+      await withId(db.schema.createTable('saved_searches'), dialect)
+        .addColumn('brand', 'integer', notNull)
+        .addColumn('fuel_type', 'integer', notNull)
+        .addColumn('sort', 'varchar(16)', notNull)
+        .addColumn('miles', 'integer', notNull)
+        .addColumn('address', 'varchar(200)', notNull)
+        .addColumn('lat', coordinate, notNull)
+        .addColumn('lng', coordinate, notNull)
+        .addColumn('created_at', millis, notNull)
+        .execute();
+
+      await db.schema
+        .createTable('search_counts')
+        .addColumn('subject', 'varchar(80)', notNull)
+        .addColumn('day', 'char(10)', notNull)
+        .addColumn('count', 'integer', notNull)
+        .addPrimaryKeyConstraint('search_counts_pk', ['subject', 'day'])
+        .execute();
+      await db.schema.createIndex('search_counts_day').on('search_counts').column('day').execute();
+
+      await withId(db.schema.createTable('station_changes'), dialect)
+        .addColumn('station_id', 'integer', notNull)
+        .addColumn('changed_at', millis, notNull)
+        .execute();
+      await db.schema.createIndex('station_changes_changed_at').on('station_changes').column('changed_at').execute();
+    },
+    async down(db: Kysely<any>) {
+      for (const table of [
+        'station_changes',
+        'search_counts',
+        'saved_searches',
+        'default_addresses',
+        'default_filter_brands',
+        'default_filters',
+        'points',
+        'reviews',
+        'facility_changes',
+        'station_facilities',
+        'facilities',
+        'price_history',
+        'station_prices',
+        'station_fuels',
+        'stations',
+      ]) {
+        await db.schema.dropTable(table).execute();
+      }
+      await db.schema.alterTable('users').dropColumn('display_name').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_accounts': accounts(dialect),
+    '0002_stations': stations(dialect),
   };
 }
 

@@ -9,6 +9,8 @@ export interface UsersTable {
   /** Version of the terms the member last accepted; null when never. */
   terms_version: number | null;
   terms_accepted_at: number | null;
+  /** Shown with the member's price reports and reviews; null until they choose one. */
+  display_name: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -43,11 +45,169 @@ export interface PasswordResetsTable {
   used_at: number | null;
 }
 
+export interface StationsTable {
+  id: Generated<number>;
+  brand_id: number;
+  name: string;
+  address1: string;
+  address2: string;
+  town: string;
+  county: string;
+  postcode: string;
+  latitude: number;
+  longitude: number;
+  /** Opening hours per day as shown, e.g. "06:00 - 22:00", "24 hours", "Closed"; empty when unknown. */
+  hours_sunday: string;
+  hours_monday: string;
+  hours_tuesday: string;
+  hours_wednesday: string;
+  hours_thursday: string;
+  hours_friday: string;
+  hours_saturday: string;
+  created_at: number;
+}
+
+/** The fuels a station sells, priced or not. */
+export interface StationFuelsTable {
+  station_id: number;
+  fuel_id: number;
+}
+
+/** The latest price per station and fuel. */
+export interface StationPricesTable {
+  station_id: number;
+  fuel_id: number;
+  /** Tenths of a penny per litre: 1459 is 145.9p. */
+  price: number;
+  reported_at: number;
+  /** Null when the price is our own data. */
+  reporter_id: number | null;
+}
+
+/** Every price report, the current ones included. */
+export interface PriceHistoryTable {
+  id: Generated<number>;
+  station_id: number;
+  fuel_id: number;
+  price: number;
+  reported_at: number;
+  reporter_id: number | null;
+}
+
+export interface FacilitiesTable {
+  id: number;
+  name: string;
+}
+
+export interface StationFacilitiesTable {
+  station_id: number;
+  facility_id: number;
+}
+
+export interface FacilityChangesTable {
+  id: Generated<number>;
+  user_id: number;
+  station_id: number;
+  facility_id: number;
+  /** 1 when the member said the station has it, 0 when they took it away. */
+  added: number;
+  changed_at: number;
+}
+
+export interface ReviewsTable {
+  id: Generated<number>;
+  station_id: number;
+  user_id: number;
+  /** 1 to 5. */
+  rating: number;
+  comment: string | null;
+  created_at: number;
+}
+
+/** Points earned by members; one row per award. */
+export interface PointsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  amount: number;
+  station_id: number | null;
+  created_at: number;
+}
+
+export interface DefaultFiltersTable {
+  user_id: number;
+  fueltype_id: number;
+  miles: number;
+  sort: string;
+  view: string;
+  updated_at: number;
+}
+
+export interface DefaultFilterBrandsTable {
+  user_id: number;
+  brand_id: number;
+  position: number;
+}
+
+export interface DefaultAddressesTable {
+  user_id: number;
+  postcode: string;
+  address1: string;
+  address2: string;
+  lat: number | null;
+  lng: number | null;
+  updated_at: number;
+}
+
+/** Searches a link can open: /user-search/:id. */
+export interface SavedSearchesTable {
+  id: Generated<number>;
+  /** 0 for every brand. */
+  brand: number;
+  fuel_type: number;
+  sort: string;
+  miles: number;
+  address: string;
+  lat: number;
+  lng: number;
+  created_at: number;
+}
+
+/** Searches per member or guest session per UK calendar day. */
+export interface SearchCountsTable {
+  subject: string;
+  /** YYYY-MM-DD in Europe/London. */
+  day: string;
+  count: number;
+}
+
+/** One row per change that alters a station's search record; other processes poll it. */
+export interface StationChangesTable {
+  id: Generated<number>;
+  station_id: number;
+  changed_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   refresh_tokens: RefreshTokensTable;
   password_resets: PasswordResetsTable;
+  stations: StationsTable;
+  station_fuels: StationFuelsTable;
+  station_prices: StationPricesTable;
+  price_history: PriceHistoryTable;
+  facilities: FacilitiesTable;
+  station_facilities: StationFacilitiesTable;
+  facility_changes: FacilityChangesTable;
+  reviews: ReviewsTable;
+  points: PointsTable;
+  default_filters: DefaultFiltersTable;
+  default_filter_brands: DefaultFilterBrandsTable;
+  default_addresses: DefaultAddressesTable;
+  saved_searches: SavedSearchesTable;
+  search_counts: SearchCountsTable;
+  station_changes: StationChangesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -55,3 +215,5 @@ export type NewUser = Insertable<UsersTable>;
 export type Session = Selectable<SessionsTable>;
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 export type PasswordReset = Selectable<PasswordResetsTable>;
+export type Station = Selectable<StationsTable>;
+export type NewStation = Insertable<StationsTable>;

@@ -43,4 +43,8 @@ export class UsersRepository {
       .where('id', '=', id)
       .execute();
   }
+
+  async setDisplayName(id: number, displayName: string | null, now: number): Promise<void> {
+    await this.db.updateTable('users').set({ display_name: displayName, updated_at: now }).where('id', '=', id).execute();
+  }
 }

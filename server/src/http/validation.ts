@@ -15,11 +15,22 @@ function fieldName(error: ValueError): string {
   return error.path.split('/').filter(Boolean).join('.');
 }
 
-/** A sentence a person can act on, e.g. "email is too long (at most 254 characters)". */
+function shown(value: unknown): string {
+  const text = typeof value === 'string' ? JSON.stringify(value) : String(value);
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+}
+
+/**
+ * A sentence a person can act on, e.g. "email is too long (at most 254 characters)".
+ * A schema may give its own `errorMessage`, where "{value}" stands for the value sent.
+ */
 export function describeError(error: ValueError, part: string): string {
   const field = fieldName(error);
   const subject = field || `The ${PART_NAMES[part] ?? part}`;
   const schema = error.schema as Record<string, unknown>;
+  if (typeof schema.errorMessage === 'string' && error.type !== ValueErrorType.ObjectRequiredProperty) {
+    return schema.errorMessage.replace('{value}', shown(error.value));
+  }
   switch (error.type) {
     case ValueErrorType.ObjectAdditionalProperties:
       return `${field} is not an accepted field`;
@@ -49,6 +60,38 @@ export function describeError(error: ValueError, part: string): string {
   }
 }
 
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+function isNumeric(schema: TSchema): boolean {
+  const { type, anyOf, const: constant } = schema as { type?: unknown; anyOf?: TSchema[]; const?: unknown };
+  if (type === 'number' || type === 'integer') return true;
+  if (typeof constant === 'number') return true;
+  return Array.isArray(anyOf) && anyOf.length > 0 && anyOf.every(isNumeric);
+}
+
+/** Names of the top-level fields of an object schema that hold numbers. */
+function numericFields(schema: TSchema): string[] {
+  const properties = (schema as { properties?: Record<string, TSchema> }).properties ?? {};
+  return Object.entries(properties)
+    .filter(([, property]) => isNumeric(property))
+    .map(([name]) => name);
+}
+
+/**
+ * Path and query texts converted to the schema's types. A number must be written as a
+ * plain decimal: TypeBox alone would read "1.5" as the integer 1 and "0x10" as 0.
+ */
+function convertTexts(schema: TSchema, numbers: string[], input: unknown): unknown {
+  const value = Value.Convert(schema, Value.Default(schema, Value.Clone(input)));
+  if (!value || typeof value !== 'object' || !input || typeof input !== 'object') return value;
+  const raw = input as Record<string, unknown>;
+  for (const name of numbers) {
+    const text = raw[name];
+    if (typeof text === 'string') (value as Record<string, unknown>)[name] = DECIMAL.test(text) ? Number(text) : text;
+  }
+  return value;
+}
+
 /**
  * Validates with TypeBox itself. Bodies are checked as sent (no coercion, no stripping
  * of unknown fields); path and query texts are converted to the schema's types first.
@@ -56,8 +99,9 @@ export function describeError(error: ValueError, part: string): string {
 export const typeBoxValidatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = TypeCompiler.Compile(schema);
   const convert = httpPart !== 'body';
+  const numbers = convert ? numericFields(schema) : [];
   return (input: unknown) => {
-    const value = convert ? Value.Convert(schema, Value.Default(schema, Value.Clone(input))) : input;
+    const value = convert ? convertTexts(schema, numbers, input) : input;
     if (check.Check(value)) return { value };
     const first = check.Errors(value).First();
     const error = new Error(first ? describeError(first, httpPart ?? 'body') : 'The request is not valid');

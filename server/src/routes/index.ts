@@ -1,11 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { appUpdateRoutes } from './appUpdate';
 import { checkEmailRoutes } from './checkEmail';
+import { defaultFilterRoutes } from './defaultFilters';
+import { facilityRoutes } from './facilities';
 import { guestModeRoutes } from './guestMode';
 import { loginRoutes } from './login';
 import { meRoutes } from './me';
 import { passwordResetRoutes } from './passwordReset';
 import { registerRoutes } from './register';
+import { stationRoutes } from './stations';
+import { userSearchRoutes } from './userSearch';
 
 /** Everything under /api. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
@@ -16,4 +20,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(passwordResetRoutes);
   await app.register(appUpdateRoutes);
   await app.register(meRoutes);
+  await app.register(stationRoutes);
+  await app.register(facilityRoutes);
+  await app.register(defaultFilterRoutes);
+  await app.register(userSearchRoutes);
 };

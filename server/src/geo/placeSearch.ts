@@ -1,0 +1,300 @@
+import type { StationBase } from '../stations/stationRecord';
+import { type GazetteerPlace, type Nation, gbPlaces } from './gazetteer';
+import { PlaceGrid } from './placeGrid';
+import { POST_TOWNS, nearestPostTown } from './postcodeAreas';
+import { foldText, parsePostcode } from './text';
+
+/** One answer of the place search, shaped like a LocationIQ /v1/search result. */
+export interface Place {
+  place_id: string;
+  licence: string;
+  osm_type: string;
+  lat: string;
+  lon: string;
+  display_name: string;
+  class: string;
+  type: string;
+  importance: number;
+  address: PlaceAddress;
+}
+
+export interface PlaceAddress {
+  name?: string;
+  city?: string;
+  town?: string;
+  village?: string;
+  county?: string;
+  state: string;
+  postcode?: string;
+  country: 'United Kingdom';
+  country_code: 'gb';
+}
+
+interface Entry {
+  place: Place;
+  /** Folded name, and its words. */
+  folded: string;
+  words: string[];
+  /** Words of the name, county and nation: what a longer query may also name. */
+  allWords: string[];
+  population: number;
+}
+
+const LICENCE = 'Data © OpenStreetMap contributors, ODbL 1.0; GeoNames CC BY 4.0';
+const NORTHERN_IRELAND_POST_TOWNS = POST_TOWNS.filter((row) => row.area === 'BT');
+const GREAT_BRITAIN_POST_TOWNS = POST_TOWNS.filter((row) => row.area !== 'BT');
+
+const coordinate = (value: number) => String(Math.round(value * 1e7) / 1e7);
+
+function importance(population: number): number {
+  return Math.round(Math.min(0.95, 0.25 + 0.1 * Math.log10(population + 1)) * 1000) / 1000;
+}
+
+function settlement(population: number): 'city' | 'town' | 'village' {
+  if (population >= 100_000) return 'city';
+  if (population >= 10_000) return 'town';
+  return 'village';
+}
+
+function entryOf(
+  place: Place,
+  name: string,
+  county: string | undefined,
+  population: number,
+): Entry {
+  const folded = foldText(name);
+  return {
+    place,
+    folded,
+    words: folded.split(' '),
+    allWords: foldText([name, county ?? '', place.address.state].join(' ')).split(' '),
+    population,
+  };
+}
+
+function countyOf(place: { lat: number; lng: number }, nation: Nation): string {
+  return nearestPostTown(
+    place.lat,
+    place.lng,
+    nation === 'Northern Ireland' ? NORTHERN_IRELAND_POST_TOWNS : GREAT_BRITAIN_POST_TOWNS,
+  ).county;
+}
+
+function townPlace(place: GazetteerPlace): Entry {
+  const county = countyOf(place, place.nation);
+  const kind = settlement(place.population);
+  const result: Place = {
+    place_id: `gn${place.id}`,
+    licence: LICENCE,
+    osm_type: 'node',
+    lat: coordinate(place.lat),
+    lon: coordinate(place.lng),
+    display_name: [place.name, county, place.nation, 'United Kingdom'].join(', '),
+    class: 'place',
+    type: kind,
+    importance: importance(place.population),
+    address: {
+      name: place.name,
+      [kind]: place.name,
+      county,
+      state: place.nation,
+      country: 'United Kingdom',
+      country_code: 'gb',
+    },
+  };
+  return entryOf(result, place.name, county, place.population);
+}
+
+interface Area {
+  lat: number;
+  lng: number;
+  count: number;
+  town: string;
+  county: string;
+}
+
+function addTo(areas: Map<string, Area>, key: string, station: StationBase): void {
+  const area = areas.get(key);
+  if (area) {
+    area.lat += station.lat;
+    area.lng += station.lng;
+    area.count++;
+  } else {
+    areas.set(key, {
+      lat: station.lat,
+      lng: station.lng,
+      count: 1,
+      town: station.town,
+      county: station.county,
+    });
+  }
+}
+
+/**
+ * Place search over the GB gazetteer, the towns of our stations and their postcodes:
+ * case-, accent- and punctuation-blind, whole names before prefixes before word matches,
+ * bigger places first. Built in memory; rebuilt when the stations' places change.
+ */
+export class PlaceSearch {
+  private entries: Entry[] = [];
+  private fullPostcodes = new Map<string, Place>();
+  private outwardCodes = new Map<string, Place>();
+  private builtFor = -1;
+
+  constructor(
+    private readonly stations: { placesVersion: number; records(): Iterable<StationBase> },
+  ) {}
+
+  private ensureBuilt(): void {
+    if (this.builtFor === this.stations.placesVersion) return;
+    this.builtFor = this.stations.placesVersion;
+    const gazetteer = gbPlaces();
+    const grid = new PlaceGrid(gazetteer);
+    const entries = gazetteer.map(townPlace);
+    const known = new Set(gazetteer.map((place) => place.folded));
+
+    const towns = new Map<string, Area>();
+    const full = new Map<string, Area>();
+    const outward = new Map<string, Area>();
+    for (const station of this.stations.records()) {
+      if (station.town && !known.has(foldText(station.town))) addTo(towns, station.town, station);
+      const postcode = parsePostcode(station.postcode);
+      if (!postcode) continue;
+      if (postcode.full) addTo(full, postcode.full, station);
+      addTo(outward, postcode.outward, station);
+    }
+    const nationNear = (lat: number, lng: number): Nation =>
+      grid.nearest(lat, lng, 30)?.nation ?? (lat > 55.3 ? 'Scotland' : 'England');
+    const areaPlace = (
+      id: string,
+      name: string,
+      type: string,
+      area: Area,
+      postcode?: string,
+    ): Place => {
+      const lat = area.lat / area.count;
+      const lng = area.lng / area.count;
+      const state = nationNear(lat, lng);
+      return {
+        place_id: id,
+        licence: LICENCE,
+        osm_type: 'node',
+        lat: coordinate(lat),
+        lon: coordinate(lng),
+        display_name: [
+          name,
+          area.town !== name ? area.town : '',
+          area.county,
+          state,
+          'United Kingdom',
+        ]
+          .filter(Boolean)
+          .join(', '),
+        class: 'place',
+        type,
+        importance: type === 'postcode' ? 0.3 : 0.4,
+        address: {
+          name,
+          ...(type === 'postcode' ? { town: area.town } : { town: name }),
+          county: area.county || undefined,
+          state,
+          ...(postcode ? { postcode } : {}),
+          country: 'United Kingdom',
+          country_code: 'gb',
+        },
+      };
+    };
+    for (const [town, area] of towns)
+      entries.push(entryOf(areaPlace(`town:${town}`, town, 'town', area), town, area.county, 0));
+    this.fullPostcodes = new Map(
+      [...full].map(([code, area]) => [
+        code,
+        areaPlace(`pc:${code}`, code, 'postcode', area, code),
+      ]),
+    );
+    this.outwardCodes = new Map(
+      [...outward].map(([code, area]) => [
+        code,
+        areaPlace(`pc:${code}`, code, 'postcode', area, code),
+      ]),
+    );
+    this.entries = entries;
+  }
+
+  /** Builds now rather than on the first query. */
+  warm(): void {
+    this.ensureBuilt();
+  }
+
+  search(query: string, limit: number): Place[] {
+    this.ensureBuilt();
+    const results: Place[] = [];
+    const postcode = parsePostcode(query);
+    if (postcode) {
+      const exact = postcode.full ? this.fullPostcodes.get(postcode.full) : undefined;
+      const area = this.outwardCodes.get(postcode.outward);
+      if (exact) results.push(exact);
+      else if (area) results.push(area);
+    }
+    const folded = foldText(query);
+    if (!folded) return results.slice(0, limit);
+    const tokens = folded.split(' ');
+    const scored: { entry: Entry; score: number }[] = [];
+    for (const entry of this.entries) {
+      const score = this.score(entry, folded, tokens);
+      if (score > 0) scored.push({ entry, score });
+    }
+    scored.sort(
+      (a, b) =>
+        b.score - a.score ||
+        b.entry.population - a.entry.population ||
+        a.entry.place.display_name.localeCompare(b.entry.place.display_name),
+    );
+    for (const { entry } of scored) {
+      if (results.length >= limit) break;
+      results.push(entry.place);
+    }
+    return results.slice(0, limit);
+  }
+
+  /**
+   * A position for an address: its postcode when we know it (else its district), else a
+   * line or part of a line that is exactly a place name, e.g. "Stockport" in "Heaton Moor, Stockport".
+   */
+  locate(postcode: string, lines: string[]): { lat: number; lng: number } | undefined {
+    this.ensureBuilt();
+    const parsed = parsePostcode(postcode);
+    let found =
+      parsed &&
+      ((parsed.full && this.fullPostcodes.get(parsed.full)) ||
+        this.outwardCodes.get(parsed.outward));
+    if (!found) {
+      const parts = lines
+        .flatMap((line) => line.split(','))
+        .map(foldText)
+        .filter(Boolean);
+      for (const part of parts.reverse()) {
+        const matches = this.entries.filter((entry) => entry.folded === part);
+        if (matches.length > 0) {
+          found = matches.reduce((best, entry) =>
+            entry.population > best.population ? entry : best,
+          ).place;
+          break;
+        }
+      }
+    }
+    return found ? { lat: Number(found.lat), lng: Number(found.lon) } : undefined;
+  }
+
+  private score(entry: Entry, folded: string, tokens: string[]): number {
+    if (entry.folded === folded) return 4;
+    if (entry.folded.startsWith(folded)) return 3;
+    const prefixOfSome = (words: string[]) =>
+      tokens.every((token) => words.some((word) => word.startsWith(token)));
+    if (prefixOfSome(entry.words)) return 2;
+    // "Stockport Greater Manchester", "Newport Wales": the name and then where it is.
+    if (entry.words.some((word) => word.startsWith(tokens[0])) && prefixOfSome(entry.allWords))
+      return 1;
+    return 0;
+  }
+}

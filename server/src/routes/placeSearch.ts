@@ -1,0 +1,94 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { withErrors } from '../http/schemas';
+import type { TypeBoxTypeProvider } from '../http/typebox';
+
+/** LocationIQ access tokens: a two-letter prefix, a dot and 32 lower-case hex digits. */
+const KEY = /^[A-Za-z]{2}\.[0-9a-f]{32}$/;
+const MAX_RESULTS = 10;
+
+const Text = Type.Optional(Type.String());
+const PlaceSchema = Type.Object({
+  place_id: Type.String(),
+  licence: Type.String(),
+  osm_type: Type.String(),
+  lat: Type.String(),
+  lon: Type.String(),
+  display_name: Type.String(),
+  class: Type.String(),
+  type: Type.String(),
+  importance: Type.Number(),
+  address: Type.Optional(
+    Type.Object({
+      name: Text,
+      city: Text,
+      town: Text,
+      village: Text,
+      county: Text,
+      state: Type.String(),
+      postcode: Text,
+      country: Type.String(),
+      country_code: Type.String(),
+    }),
+  ),
+});
+
+const SearchQuery = Type.Object({
+  key: Type.Optional(Type.String()),
+  q: Type.String({
+    minLength: 1,
+    maxLength: 200,
+    errorMessage: 'q must be the text to search for (at most 200 characters)',
+  }),
+  format: Type.Optional(Type.Literal('json', { errorMessage: 'format must be json' })),
+  countrycodes: Type.Optional(Type.String({ maxLength: 200 })),
+  addressdetails: Type.Optional(
+    Type.Union([Type.Literal(0), Type.Literal(1)], {
+      errorMessage: 'addressdetails must be 0 or 1',
+    }),
+  ),
+  'accept-language': Type.Optional(Type.String({ maxLength: 100 })),
+  limit: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: 50,
+      errorMessage: 'limit {value} must be a whole number from 1 to 50',
+    }),
+  ),
+});
+
+/** Place search in the shape of LocationIQ's /v1/search, over GB places and our stations' postcodes. */
+export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/search',
+    {
+      schema: {
+        querystring: SearchQuery,
+        response: withErrors({
+          200: Type.Array(PlaceSchema),
+          401: Type.Object({ error: Type.String() }),
+        }),
+      },
+      // Before validation, as LocationIQ checks the key first.
+      onRequest: async (request, reply) => {
+        const { key } = request.query as { key?: unknown };
+        if (typeof key !== 'string' || !KEY.test(key))
+          return reply.code(401).send({ error: 'Invalid key' });
+      },
+    },
+    async (request, reply) => {
+      const { q, countrycodes, addressdetails, limit } = request.query;
+      reply.header('access-control-allow-origin', '*');
+      const countries = countrycodes
+        ?.toLowerCase()
+        .split(',')
+        .map((code) => code.trim())
+        .filter(Boolean);
+      if (countries && countries.length > 0 && !countries.includes('gb')) return [];
+      const places = app.places.search(q, Math.min(limit ?? 5, MAX_RESULTS));
+      return addressdetails === 0 ? places.map(({ address: _address, ...place }) => place) : places;
+    },
+  );
+};

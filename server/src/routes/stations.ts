@@ -1,0 +1,111 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Identity } from '../auth/tokens';
+import { withErrors } from '../http/schemas';
+import type { TypeBoxTypeProvider } from '../http/typebox';
+import { ListedStationSchema, StationDetailsSchema } from '../stations/stationRecord';
+
+export const MAX_ID = 2_147_483_647;
+
+/** A database id in a path: a whole number that fits the integer columns. */
+export const IdParam = (name: string) =>
+  Type.Integer({
+    minimum: 0,
+    maximum: MAX_ID,
+    errorMessage: `${name} must be a whole number (got {value})`,
+  });
+
+const ListParams = Type.Object({
+  fuel: Type.Union(
+    [Type.Literal(0), Type.Literal(2), Type.Literal(1), Type.Literal(5), Type.Literal(4)],
+    {
+      errorMessage:
+        'fuel {value} is not a fuel type: use 2 (unleaded), 1 (super unleaded), 5 (diesel), 4 (premium diesel) or 0 (none)',
+    },
+  ),
+  brand: Type.Integer({
+    minimum: 0,
+    maximum: 99_999,
+    errorMessage: 'brand {value} is not a brand number (0 for every brand)',
+  }),
+  limit: Type.Integer({
+    minimum: 1,
+    maximum: 100,
+    errorMessage: 'limit {value} must be a whole number from 1 to 100',
+  }),
+  offset: Type.Integer({
+    minimum: 0,
+    maximum: 10_000,
+    errorMessage: 'offset {value} must be a whole number from 0 to 10000',
+  }),
+  miles: Type.Number({
+    exclusiveMinimum: 0,
+    maximum: 50,
+    errorMessage: 'The radius {value} must be more than 0 and at most 50 miles',
+  }),
+  sort: Type.Union([Type.Literal('price'), Type.Literal('distance'), Type.Literal('rating')], {
+    errorMessage: 'sort {value} must be price, distance or rating',
+  }),
+});
+
+const ListQuery = Type.Object({
+  lat: Type.Number({
+    minimum: -90,
+    maximum: 90,
+    errorMessage: 'lat {value} must be a latitude from -90 to 90',
+  }),
+  lng: Type.Number({
+    minimum: -180,
+    maximum: 180,
+    errorMessage: 'lng {value} must be a longitude from -180 to 180',
+  }),
+});
+
+/** Who a search counts against: the member, or the guest's own session. */
+export function quotaSubject(identity: Identity): string {
+  return identity.userId === null ? `guest:${identity.sessionId}` : `member:${identity.userId}`;
+}
+
+export const stationRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/petrolstationsgeo/:fuel/:brand/:limit/:offset/:miles/:sort',
+    {
+      config: { auth: 'token' },
+      schema: {
+        params: ListParams,
+        querystring: ListQuery,
+        response: withErrors({
+          200: Type.Object({ data: Type.Array(ListedStationSchema), limitExceed: Type.Boolean() }),
+        }),
+      },
+    },
+    async (request) => {
+      const { fuel, brand, limit, offset, miles, sort } = request.params;
+      const { lat, lng } = request.query;
+      // Further pages of a search are not searches of their own.
+      const subject = quotaSubject(request.identity!);
+      const used =
+        offset === 0 ? await app.searchQuota.count(subject) : await app.searchQuota.today(subject);
+      await app.stationIndex.ensureFresh();
+      const data = app.stationIndex.search({ lat, lng, miles, fuel, brand, sort, limit, offset });
+      return { data, limitExceed: used > app.config.dailySearchLimit };
+    },
+  );
+
+  app.get(
+    '/petrolstation/:id',
+    {
+      config: { auth: 'token' },
+      schema: {
+        params: Type.Object({ id: IdParam('The station id') }),
+        response: withErrors({ 200: Type.Object({ data: Type.Array(StationDetailsSchema) }) }),
+      },
+    },
+    async (request) => {
+      const station = await app.stations.details(request.params.id);
+      return { data: station ? [station] : [] };
+    },
+  );
+};

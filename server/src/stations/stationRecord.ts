@@ -1,0 +1,121 @@
+import { Type } from '@sinclair/typebox';
+import type { Station } from '../db/schema';
+import { DAYS, type DayName } from './vocabulary';
+
+export const PriceEntrySchema = Type.Object({
+  price: Type.Integer(),
+  /** When it was reported, ISO-8601. */
+  date: Type.String(),
+  /** Who reported it; absent for our own data. */
+  user: Type.Optional(Type.String()),
+});
+
+export const ReviewsSchema = Type.Object({ avg_rating: Type.Number(), count: Type.Integer() });
+
+const stationFields = {
+  idstation: Type.Integer(),
+  name: Type.String(),
+  fuel_brand: Type.Integer(),
+  address1: Type.String(),
+  address2: Type.String(),
+  town: Type.String(),
+  county: Type.String(),
+  postcode: Type.String(),
+  lat: Type.Number(),
+  lng: Type.Number(),
+  Sunday: Type.String(),
+  Monday: Type.String(),
+  Tuesday: Type.String(),
+  Wednesday: Type.String(),
+  Thursday: Type.String(),
+  Friday: Type.String(),
+  Saturday: Type.String(),
+  /** 1 when the station sells the fuel asked for (details: any fuel) and takes price reports for it. */
+  price: Type.Integer(),
+  reviews: ReviewsSchema,
+};
+
+export const ListedStationSchema = Type.Object({
+  ...stationFields,
+  distance_in_miles_from_given_coords: Type.Number(),
+  fuel: Type.Optional(PriceEntrySchema),
+});
+
+export const StationDetailsSchema = Type.Object({
+  ...stationFields,
+  unleaded: Type.Optional(PriceEntrySchema),
+  super_unleaded: Type.Optional(PriceEntrySchema),
+  diesel: Type.Optional(PriceEntrySchema),
+  premium_diesel: Type.Optional(PriceEntrySchema),
+});
+
+export interface PriceEntry {
+  price: number;
+  date: string;
+  user?: string;
+}
+
+export interface Reviews {
+  avg_rating: number;
+  count: number;
+}
+
+/** The fields of a station record that come from the station row alone. */
+export type StationBase = {
+  idstation: number;
+  name: string;
+  fuel_brand: number;
+  address1: string;
+  address2: string;
+  town: string;
+  county: string;
+  postcode: string;
+  lat: number;
+  lng: number;
+} & Record<DayName, string>;
+
+const HOURS_COLUMNS = {
+  Sunday: 'hours_sunday',
+  Monday: 'hours_monday',
+  Tuesday: 'hours_tuesday',
+  Wednesday: 'hours_wednesday',
+  Thursday: 'hours_thursday',
+  Friday: 'hours_friday',
+  Saturday: 'hours_saturday',
+} as const satisfies Record<DayName, keyof Station>;
+
+export const hoursColumn = (day: DayName) => HOURS_COLUMNS[day];
+
+export function stationBase(row: Station): StationBase {
+  const base = {
+    idstation: row.id,
+    name: row.name,
+    fuel_brand: row.brand_id,
+    address1: row.address1,
+    address2: row.address2,
+    town: row.town,
+    county: row.county,
+    postcode: row.postcode,
+    lat: Number(row.latitude),
+    lng: Number(row.longitude),
+  } as StationBase;
+  for (const day of DAYS) base[day] = row[HOURS_COLUMNS[day]];
+  return base;
+}
+
+export function priceEntry(
+  price: number,
+  reportedAt: number,
+  reporter: string | null | undefined,
+): PriceEntry {
+  const entry: PriceEntry = { price, date: new Date(Number(reportedAt)).toISOString() };
+  if (reporter) entry.user = reporter;
+  return entry;
+}
+
+export function reviewsSummary(sum: number, count: number): Reviews {
+  return { avg_rating: count > 0 ? Math.round((sum / count) * 10) / 10 : 0, count };
+}
+
+/** Shown for a member who reported a price but has chosen no display name. */
+export const UNNAMED_MEMBER = 'Tankwise member';
