@@ -1,3 +1,4 @@
+import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 
 // Handlers come with the screens and workers that use this slice.
@@ -15,3 +16,5 @@ export const defaultSelectedProfileState = {
 };
 
 export const selectedProfileReducer = makeReducer(defaultSelectedProfileState, {});
+
+export const termsAccept = () => ({ type: T.PROFILE_TERMS_ACCEPT, payload: {} });

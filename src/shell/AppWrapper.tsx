@@ -8,7 +8,9 @@ import { fontsToLoad } from '../ui/fonts';
 import { Root } from './Root';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-Font.loadAsync(fontsToLoad).catch((error) => logError('Fonts could not be loaded:', error?.message));
+Font.loadAsync(fontsToLoad).catch((error) =>
+  logError('Fonts could not be loaded:', error?.message),
+);
 
 /** Loads the fonts, hides the splash screen after the first draw, and draws the root. */
 export function AppWrapper() {

@@ -1,115 +1,90 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  loginAction,
-  loginGuest,
-  logout,
-  signInState,
-  type AuthenticationState,
-} from '../account/authenticationSlice';
-import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../ui/colors';
-import { Text, TextInput } from '../ui/Text';
+import { SignInNavigation, SignUpNavigation } from '../account/accountNavigation';
+import { getUpdateAppPopupText } from '../account/authenticationSlice';
+import { openUrl } from '../services/helpers';
+import { showAlert } from '../services/platform/alerts';
+import { storeVersion } from '../services/platform/storeVersion';
+import { getStore } from '../store/storeRef';
+import { analyticsEventHelper, analyticsSetCurrentScreenHelper } from './analyticsSetup';
+import { LoadingScreen } from './LoadingScreen';
+import { MainNavigator } from './MainNavigator';
+import { frontScreenName } from './navigation';
+import { chooseMainView } from './startupLoads';
 
-const describe = {
-  signedOut: 'Signed out',
-  guest: 'Browsing as a guest',
-  signingUp: 'Creating an account',
-  member: 'Signed in',
-};
+/** Logs a screen view whenever the screen in front of the main navigator changes. */
+export function onNavigationStateChange(before?: NavigationState, after?: NavigationState) {
+  const previous = frontScreenName(before as any);
+  const next = frontScreenName(after as any);
+  if (next && next !== previous) {
+    analyticsEventHelper('screen_view', { screen_name: next });
+    analyticsSetCurrentScreenHelper(next);
+  }
+}
 
-/** Decides what the user sees from the sign-in state. */
+/** Offers an update once per start when the store has a newer version. */
+async function offerUpdate(popupText: string) {
+  try {
+    const { isNeeded, storeUrl } = await storeVersion.check();
+    if (!isNeeded) return;
+    showAlert(undefined, popupText, [
+      { text: 'Not now', style: 'cancel' },
+      { text: 'Update now', onPress: () => storeUrl && openUrl(storeUrl) },
+    ]);
+  } catch {
+    // No answer, no prompt.
+  }
+}
+
 export function MainContainer() {
   const dispatch = useDispatch();
-  const auth = useSelector(
-    (state: { authentication: AuthenticationState }) => state.authentication,
-  );
-  const [email, setEmail] = useState(auth.email);
-  const [password, setPassword] = useState('');
-  const state = signInState(auth);
+  const [startTime] = useState(() => Date.now());
+  const view = useSelector((state: any) => chooseMainView(state, startTime));
+  const navigationState = useRef<NavigationState | undefined>(undefined);
+  const navigationRef = useNavigationContainerRef();
 
-  return (
-    <View style={styles.page}>
-      <Text style={styles.logo}>Tankwise</Text>
-      <Text style={styles.state} testID="sign-in-state">
-        {describe[state]}
-        {state === 'member' && auth.email ? ` as ${auth.email}` : ''}
-      </Text>
-      {state === 'signedOut' ? (
-        <View style={styles.form}>
-          <TextInput
-            style={styles.input}
-            placeholder="Email"
-            autoCapitalize="none"
-            keyboardType="email-address"
-            value={email}
-            onChangeText={setEmail}
-          />
-          <TextInput
-            style={styles.input}
-            placeholder="Password"
-            secureTextEntry
-            value={password}
-            onChangeText={setPassword}
-          />
-          <Action
-            label="SIGN IN"
-            busy={!auth.idle}
-            onPress={() => dispatch(loginAction(email.trim(), password))}
-          />
-          <Action
-            label="CONTINUE AS GUEST"
-            busy={!auth.idle}
-            onPress={() => dispatch(loginGuest())}
-          />
-        </View>
-      ) : (
-        <Action label="SIGN OUT" onPress={() => dispatch(logout())} />
-      )}
-    </View>
-  );
-}
+  useEffect(() => {
+    const popupText = getStore().getState().authentication.popupText;
+    dispatch(getUpdateAppPopupText());
+    offerUpdate(popupText);
+  }, [dispatch]);
 
-function Action({ label, busy, onPress }: { label: string; busy?: boolean; onPress: () => void }) {
+  if (view === 'signIn') {
+    return (
+      <NavigationContainer key="sign-in">
+        <SignInNavigation />
+      </NavigationContainer>
+    );
+  }
+  if (view === 'signUp') {
+    return (
+      <NavigationContainer key="sign-up">
+        <SignUpNavigation />
+      </NavigationContainer>
+    );
+  }
+  if (view === 'loading') return <LoadingScreen />;
   return (
-    <Pressable
-      role="button"
-      style={styles.button}
-      disabled={busy}
-      onPress={busy ? undefined : onPress}
+    <NavigationContainer
+      key="main"
+      ref={navigationRef}
+      onReady={() => {
+        const state = navigationRef.getRootState();
+        onNavigationStateChange(undefined, state);
+        navigationState.current = state;
+      }}
+      onStateChange={(state) => {
+        onNavigationStateChange(navigationState.current, state);
+        navigationState.current = state;
+      }}
     >
-      {busy ? <ActivityIndicator color={WHITE} /> : <Text style={styles.buttonText}>{label}</Text>}
-    </Pressable>
+      <MainNavigator />
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: GUN_METAL_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  logo: { color: WHITE, fontSize: 40, fontWeight: '700', marginBottom: 8 },
-  state: { color: WHITE, fontSize: 18, marginBottom: 24 },
-  form: { width: '100%', maxWidth: 360 },
-  input: {
-    backgroundColor: WHITE,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginBottom: 12,
-  },
-  button: {
-    backgroundColor: SMASHED_PUMPKIN_ORANGE,
-    borderRadius: 24,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginBottom: 12,
-    minWidth: 200,
-  },
-  buttonText: { color: WHITE, fontSize: 16, fontWeight: '600' },
-});

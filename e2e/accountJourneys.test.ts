@@ -1,0 +1,116 @@
+import { createMember, TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../server/src/testing';
+import { describeInBrowser, endJourney, screenshot, startJourney, type Journey } from './harness';
+
+jest.setTimeout(180_000);
+
+describeInBrowser('first start, sign-in and sign-up in the browser', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(() => endJourney(journey));
+
+  beforeEach(async () => {
+    const { page, server } = journey;
+    await page.context().clearCookies();
+    await page.goto(server.url);
+    await page.evaluate(() => {
+      window.localStorage.clear();
+      window.sessionStorage.clear();
+    });
+    await page.reload();
+  });
+
+  const text = (value: string | RegExp) => journey.page.getByText(value).first();
+  const button = (name: string) => journey.page.getByRole('button', { name, exact: true });
+
+  it('goes from the welcome screen through the terms into the main tabs as a guest', async () => {
+    const { page } = journey;
+    await text('Already a member?').waitFor();
+    await screenshot(page, 'welcome');
+    await button('GET STARTED').click();
+    await text('The important stuff').waitFor();
+    await expect(button('CONTINUE').isDisabled()).resolves.toBe(true);
+    await page.getByRole('checkbox').click();
+    await screenshot(page, 'terms');
+    await button('CONTINUE').click();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await screenshot(page, 'loading');
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'main-tabs');
+
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText("You'll need an account first").waitFor();
+    await dialog
+      .getByText("If you'd like to access this page, you'll need a free account.")
+      .waitFor();
+    await screenshot(page, 'guest-gate');
+    await dialog.getByRole('button', { name: 'Not now' }).click();
+    await expect(
+      page.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+  });
+
+  it('refuses a wrong password, then signs the demo member in and out', async () => {
+    const { page } = journey;
+    await page.getByText('Sign in', { exact: true }).click();
+    await text('Sign into your account').waitFor();
+    await page.getByLabel('Email').fill(TEST_DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill('not the password');
+    await button('Sign in').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Invalid email and password combination').waitFor();
+    await expect(dialog.getByText('Sign in failed').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'sign-in-failed');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByLabel('Password', { exact: true }).fill(TEST_DEMO_PASSWORD);
+    await button('Sign in').click();
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await button('Sign out').click();
+    await text('Already a member?').waitFor();
+    await page.getByText('Sign in', { exact: true }).click();
+    await expect(page.getByLabel('Email').inputValue()).resolves.toBe(TEST_DEMO_EMAIL);
+  });
+
+  it('lets a guest sign up in three steps and lands signed in', async () => {
+    const { page, server } = journey;
+    await createMember(server.app, 'taken@example.co.uk', 'whatever123');
+    await button('GET STARTED').click();
+    await page.getByRole('checkbox').click();
+    await button('CONTINUE').click();
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Garage' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign up' }).click();
+
+    await text('Step 1 of 3').waitFor();
+    await page.getByLabel('Type your email').fill('taken@example.co.uk');
+    await button('Next').click();
+    await page
+      .getByRole('alertdialog')
+      .getByText(/already registered/)
+      .waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+    await page.getByLabel('Type your email').fill('new.driver@example.co.uk');
+    await screenshot(page, 'sign-up-step-1');
+    await button('Next').click();
+    await text('Step 2 of 3').waitFor();
+    await page.getByLabel('Minimum eight characters').fill('short');
+    await expect(button('Next').isDisabled()).resolves.toBe(true);
+    await page.getByLabel('Minimum eight characters').fill('a long password');
+    await button('Next').click();
+    await text('Step 3 of 3').waitFor();
+    await page.getByRole('checkbox').click();
+    await screenshot(page, 'sign-up-step-3');
+    await button('Create your free account').click();
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Garage' }).click();
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,48 @@
+import { StyleSheet } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { FooterLink } from '../ui/LinkedText';
+import { AccountFormFrame } from './AccountFormFrame';
+import { openForgot } from './accountOperations';
+import { loginAction, type AuthenticationState } from './authenticationSlice';
+import { FormTextField } from './FormTextField';
+import { useValidatedForm } from './useValidatedForm';
+import { emailField, passwordField } from './validatedForm';
+
+type State = { authentication: AuthenticationState };
+
+export function SignInScreen({ navigation }: { navigation: any }) {
+  const dispatch = useDispatch();
+  const auth = useSelector((state: State) => state.authentication);
+  const form = useValidatedForm(() => [emailField(auth.email), passwordField(auth.password)]);
+  const submit = () => dispatch(loginAction(form.value('email'), form.value('password')));
+  return (
+    <AccountFormFrame
+      title="Sign into your account"
+      buttonTitle="Sign in"
+      onSubmit={submit}
+      disabled={form.disabled}
+      submitting={!auth.idle}
+      footer={
+        <FooterLink
+          text=""
+          underline="Forgotten your password?"
+          onPress={() => openForgot(navigation)}
+          style={styles.footer}
+        />
+      }
+    >
+      {form.fields.map((field) => (
+        <FormTextField
+          key={field.key}
+          field={field}
+          onChangeText={(text) => form.change(field.key, text)}
+          onBlur={() => form.blur(field.key)}
+          onSubmitEditing={!form.disabled && auth.idle ? submit : undefined}
+        />
+      ))}
+    </AccountFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({ footer: {} });

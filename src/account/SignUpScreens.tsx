@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  LINK_PRIVACY_POLICY,
+  LINK_TERMS_AND_CONDITIONS,
+  MINIMUM_PASSWORD_LENGTH,
+} from '../services/settings';
+import { Button } from '../ui/Button';
+import { CREAM_WHITE, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
+import { AppImage } from '../ui/images';
+import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
+import { Text } from '../ui/Text';
+import { openSignUp2, openSignUp3 } from './accountOperations';
+import { isValidEmailFormat } from './authenticationModel';
+import {
+  checkEmail,
+  guestToRegister,
+  register,
+  storePassword,
+  type AuthenticationState,
+} from './authenticationSlice';
+import { ExternalLinkRow } from './ExternalLinkRow';
+import { StepFrame } from './StepFrame';
+import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
+
+type State = { authentication: AuthenticationState };
+type ScreenProps = { navigation: any };
+
+export function SignUpStep1Screen(props: ScreenProps) {
+  const dispatch = useDispatch();
+  const auth = useSelector((state: State) => state.authentication);
+  const [email, setEmail] = useState(auth.email);
+  return (
+    <StepFrame
+      step="Step 1 of 3"
+      text="Firstly, we need an email address to set up your account"
+      value={email}
+      placeholder="Type your email"
+      onChangeText={setEmail}
+      onBack={() => dispatch(guestToRegister(false))}
+      onNext={() => dispatch(checkEmail(email, () => openSignUp2(props)))}
+      nextDisabled={!isValidEmailFormat(email)}
+      submitting={!auth.idle}
+    />
+  );
+}
+
+export function SignUpStep2Screen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const held = useSelector((state: State) => state.authentication.password);
+  const [password, setPassword] = useState(held ?? '');
+  return (
+    <StepFrame
+      step="Step 2 of 3"
+      text="Next, we need you to choose a secure password"
+      value={password}
+      placeholder="Minimum eight characters"
+      secure
+      onChangeText={setPassword}
+      onBack={() => navigation.goBack()}
+      onNext={() => {
+        dispatch(storePassword(password));
+        openSignUp3(navigation);
+      }}
+      nextDisabled={password.length < MINIMUM_PASSWORD_LENGTH}
+    />
+  );
+}
+
+export function SignUpStep3Screen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const idle = useSelector((state: State) => state.authentication.idle);
+  const [confirmed, setConfirmed] = useState(false);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          <AppImage name="IC_APP_ICON" size={44} />
+          <Text style={styles.step}>Step 3 of 3</Text>
+        </View>
+        <Text style={styles.text} role="heading">
+          {'Terms & Conditions and \nPrivacy Policy:'}
+        </Text>
+        <ExternalLinkRow title="Read Terms & Conditions" url={LINK_TERMS_AND_CONDITIONS} />
+        <ExternalLinkRow title="Read Privacy Policy" url={LINK_PRIVACY_POLICY} />
+      </ScrollView>
+      <View style={[styles.panel, { paddingBottom: insets.bottom + PADDING_VERTICAL }]}>
+        <TermsConfirmationCheckBox confirmed={confirmed} onConfirm={setConfirmed} />
+        <Button
+          title="Create your free account"
+          variant="primary"
+          disabled={!confirmed}
+          submitting={!idle}
+          onPress={() => dispatch(register(() => navigation.goBack()))}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CREAM_WHITE },
+  scroll: { paddingHorizontal: PADDING_HORIZONTAL_BIG, paddingBottom: PADDING_VERTICAL_BIG },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: PADDING_VERTICAL,
+  },
+  step: { color: LIGHT_GREY, fontSize: 15, fontFamily: 'Hind-Medium' },
+  text: {
+    color: GUN_METAL_GREY,
+    fontSize: 26,
+    fontFamily: 'Hind-SemiBold',
+    lineHeight: 34,
+    marginTop: PADDING_VERTICAL_BIG * 2,
+    marginBottom: PADDING_VERTICAL,
+  },
+  panel: {
+    backgroundColor: WHITE,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: PADDING_HORIZONTAL_BIG,
+    paddingTop: PADDING_VERTICAL,
+  },
+  button: { marginTop: PADDING_VERTICAL },
+});

@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '../ui/Button';
+import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
+import { FONT_DISPLAY, FONT_SEMI_BOLD } from '../ui/fonts';
+import { AppImage } from '../ui/images';
+import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL } from '../ui/sizes';
+import { Text } from '../ui/Text';
+import { openTerms } from './accountOperations';
+
+export const PAGE_TIME_MS = 16000;
+const PANEL_HEIGHT = 300;
+
+export const tutorialPages = [
+  {
+    title: 'Find fuel prices near you',
+    subtitle: 'Rant & rave about stations you visit',
+    text: 'Tap the fuel pump icon at the bottom-right corner of the screen to start searching for fuel nearby',
+    picture: 'IM_TUTORIAL_PAGE_0',
+  },
+  {
+    title: 'Review local petrol stations',
+    subtitle: 'Rant & rave about stations you visit',
+    text: 'When searching for prices, simply tap on a particular station and hit the orange "Review station" button.',
+    picture: 'IM_TUTORIAL_PAGE_1',
+  },
+  {
+    title: 'Get on the leaderboard',
+    subtitle: 'Compete against other UK members',
+    text: 'Updating prices, reviewing stations and other mini-tasks earn you Tankwise points, sending you up the leaderboard.',
+    picture: 'IM_TUTORIAL_PAGE_2',
+  },
+  {
+    title: 'Manage your digital garage',
+    subtitle: 'Manage all your cars in one place',
+    text: 'Add multiple cars to your account, set-up reminders for your MOT & tax renewal and unlock discounts from our partners.',
+    picture: 'IM_TUTORIAL_PAGE_3',
+  },
+] as const;
+
+/** Four pages that turn by swiping or by themselves every 16 seconds. */
+export function TutorialScreen({ navigation }: { navigation: any }) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [currentPage, setCurrentPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const last = tutorialPages.length - 1;
+
+  // Every change of page starts the 16 seconds again.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (currentPage < last) {
+        pager.current?.scrollTo({ x: (currentPage + 1) * width, animated: true });
+        setCurrentPage(currentPage + 1);
+      }
+    }, PAGE_TIME_MS);
+    return () => clearTimeout(timer);
+  }, [currentPage, last, width]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page !== currentPage && page >= 0 && page <= last) setCurrentPage(page);
+  };
+
+  const side = Math.max(height - 300 - insets.top - insets.bottom, 0);
+  const pictureWidth = Math.min(side, width) - 56;
+  const page = tutorialPages[currentPage];
+
+  return (
+    <View style={styles.page}>
+      <View
+        style={[
+          styles.pictureArea,
+          { top: insets.top, width: side, height: side, marginLeft: (width - side) / 2 },
+        ]}
+      >
+        <View style={[styles.disc, { width: side, height: side, borderRadius: side / 2 }]} />
+        <AppImage name={page.picture} width={pictureWidth} height={pictureWidth} />
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={StyleSheet.absoluteFill}
+      >
+        {tutorialPages.map((item, index) => (
+          <View key={item.title} style={{ width, height }}>
+            <View
+              style={[
+                styles.panel,
+                { height: PANEL_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+                index === 0 && styles.firstPanel,
+                index === last && styles.lastPanel,
+              ]}
+            >
+              <ScrollView style={styles.words} contentContainerStyle={styles.wordsContent}>
+                <Text style={styles.title} role="heading">
+                  {item.title}
+                </Text>
+                <Text style={styles.subtitle}>{item.subtitle}</Text>
+                <Text style={styles.text}>{item.text}</Text>
+              </ScrollView>
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.dots, { bottom: 310 + insets.bottom }]} pointerEvents="none">
+        {tutorialPages.map((item, index) => (
+          <View key={item.title} style={[styles.dot, index === currentPage && styles.dotCurrent]} />
+        ))}
+      </View>
+      <View style={[styles.footer, { bottom: insets.bottom }]}>
+        <Button title="NEXT STEP" variant="primary" onPress={() => openTerms(navigation)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GUN_METAL_GREY },
+  pictureArea: { position: 'absolute', left: 0, alignItems: 'center', justifyContent: 'center' },
+  disc: { position: 'absolute', backgroundColor: WHITE, opacity: 0.1 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: WHITE,
+    paddingHorizontal: PADDING_HORIZONTAL_BIG,
+    paddingTop: PADDING_VERTICAL * 2,
+  },
+  firstPanel: { borderTopLeftRadius: 24 },
+  lastPanel: { borderTopRightRadius: 24 },
+  words: { maxHeight: 160, flexGrow: 0 },
+  wordsContent: { alignItems: 'center' },
+  title: { fontFamily: FONT_DISPLAY, fontSize: 24, color: GUN_METAL_GREY, textAlign: 'center' },
+  subtitle: {
+    fontFamily: FONT_SEMI_BOLD,
+    fontSize: 15,
+    color: LIGHT_GREY,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  text: { fontSize: 16, color: GUN_METAL_GREY, textAlign: 'center', marginTop: 12, lineHeight: 23 },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: WHITE,
+    marginHorizontal: 5,
+  },
+  dotCurrent: { backgroundColor: WHITE },
+  footer: {
+    position: 'absolute',
+    left: PADDING_HORIZONTAL_BIG,
+    right: PADDING_HORIZONTAL_BIG,
+    paddingBottom: PADDING_VERTICAL,
+  },
+});

@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Button } from '../ui/Button';
+import { FooterLink } from '../ui/LinkedText';
+import { AccountFormFrame } from './AccountFormFrame';
+import { openSignIn, openTerms } from './accountOperations';
+import { guestToLogin, type AuthenticationState } from './authenticationSlice';
+
+type State = { authentication: AuthenticationState };
+
+export function WelcomeScreen({ navigation }: { navigation: any }) {
+  const dispatch = useDispatch();
+  const signInRequired = useSelector((state: State) => state.authentication.signInRequired);
+
+  useEffect(() => {
+    if (signInRequired) {
+      openSignIn(navigation);
+      dispatch(guestToLogin(false));
+    }
+    // Only when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <AccountFormFrame
+      title="Tankwise"
+      subtitle="The cheapest fuel near you, kept fresh by drivers like you."
+    >
+      <Button title="GET STARTED" variant="primary" onPress={() => openTerms(navigation)} />
+      <FooterLink
+        text="Already a member? "
+        underline="Sign in"
+        onPress={() => openSignIn(navigation)}
+        style={styles.footer}
+      />
+    </AccountFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({ footer: {} });

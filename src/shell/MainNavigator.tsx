@@ -1,0 +1,61 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { MainTabsScreen } from './MainTabsScreen';
+import { placeholderScreen } from './PlaceholderScreen';
+import {
+  MAIN_STACK_ROUTES,
+  SCREEN_MAIN,
+  SCREEN_SUBSCRIPTION_POPUP,
+  type MainStackParamList,
+  type RootStackParamList,
+} from './routes';
+import { mainStackScreens } from './screens';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+const MainStack = createStackNavigator<MainStackParamList>();
+
+function MainStackNavigator() {
+  return (
+    <MainStack.Navigator
+      initialRouteName={SCREEN_MAIN}
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
+      {MAIN_STACK_ROUTES.map((route) => (
+        <MainStack.Screen
+          key={route}
+          name={route}
+          component={
+            (route === SCREEN_MAIN
+              ? MainTabsScreen
+              : (mainStackScreens[route] ?? placeholderScreen(route))) as ComponentType<any>
+          }
+        />
+      ))}
+    </MainStack.Navigator>
+  );
+}
+
+const SubscriptionPopup =
+  mainStackScreens[SCREEN_SUBSCRIPTION_POPUP] ?? placeholderScreen('Subscriptions');
+
+/** A modal root stack: the main stack, and the e-mail subscriptions pop-up over it. */
+export function MainNavigator() {
+  return (
+    <RootStack.Navigator
+      initialRouteName="Main"
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: false,
+        presentation: 'transparentModal',
+        cardStyle: { backgroundColor: 'transparent' },
+      }}
+    >
+      <RootStack.Screen name="Main" component={MainStackNavigator} />
+      <RootStack.Screen
+        name={SCREEN_SUBSCRIPTION_POPUP}
+        component={SubscriptionPopup as ComponentType<any>}
+      />
+    </RootStack.Navigator>
+  );
+}

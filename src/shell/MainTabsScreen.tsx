@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { isGuestUser } from '../services/helpers';
+import { CREAM_WHITE } from '../ui/colors';
+import type { DeepLinkingState } from './deepLinkingSlice';
+import { checkDeepLink } from './deepLinks';
+import { LocationPermissionWrapper } from './LocationPermissionWrapper';
+import { OffersWrapper } from './OffersWrapper';
+import { pageScreens } from './pages';
+import { PAGE_EXPLORE, PAGE_GARAGE, PAGE_LEADERBOARD, type Page } from './routes';
+import { TabBar } from './TabBar';
+
+export const MEMBERS_PAGE_MESSAGE =
+  "If you'd like to access this page, you'll need a free account.";
+
+/** The four pages above the tab bar; guests are kept out of the leaderboard and the garage. */
+export function MainTabsScreen({ navigation }: { navigation: any }) {
+  const [page, setPage] = useState<Page>(PAGE_EXPLORE);
+  const insets = useSafeAreaInsets();
+
+  const onTabSelected = useCallback((next: Page) => {
+    if (
+      (next === PAGE_LEADERBOARD || next === PAGE_GARAGE) &&
+      isGuestUser({ message: MEMBERS_PAGE_MESSAGE })
+    ) {
+      return;
+    }
+    setPage(next);
+  }, []);
+
+  // A pending link is acted on when the tabs show, and whenever a new one arrives.
+  const dispatch = useDispatch();
+  const deepLink = useSelector((state: { deepLinking: DeepLinkingState }) => state.deepLinking);
+  useEffect(() => {
+    checkDeepLink(deepLink, dispatch, navigation, onTabSelected);
+  }, [deepLink, dispatch, navigation, onTabSelected]);
+
+  const Content = pageScreens[page] ?? pageScreens[PAGE_EXPLORE];
+  return (
+    <LocationPermissionWrapper>
+      <OffersWrapper>
+        <View style={styles.page}>
+          <View style={styles.content}>
+            <Content navigation={navigation} onTabSelected={onTabSelected} />
+          </View>
+          <TabBar page={page} onPress={onTabSelected} bottomPadding={insets.bottom} />
+        </View>
+      </OffersWrapper>
+    </LocationPermissionWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CREAM_WHITE },
+  content: { flex: 1 },
+});
