@@ -45,3 +45,6 @@ export const LIGHT_BLUE = '#D4E4FA';
 
 /** Opacity of a pressable while it is held down. */
 export const activeOpacity = 0.6;
+
+/** No colour at all (the background of a disabled primary button). */
+export const NO_COLOUR = 'transparent';

@@ -1,0 +1,180 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import {
+  TabBar,
+  TabView,
+  type NavigationState,
+  type SceneRendererProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
+
+import { GUN_METAL_GREY, NO_COLOUR, WHITE } from './colors';
+import { FONT_MEDIUM } from './fonts';
+import { TABS_HEIGHT } from './sizes';
+import { Text } from './Text';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+type Item = { key: string; title: string };
+
+export type TabStripLook = {
+  barColor?: string;
+  barHeight?: number;
+  indicatorColor?: string;
+  textStyle?: StyleProp<TextStyle>;
+  /** Titles in capitals (on by default). */
+  upperCase?: boolean;
+  /** Whether titles follow the phone's font size (off by default). */
+  allowFontScaling?: boolean;
+  style?: StyleProp<ViewStyle>;
+  scrollEnabled?: boolean;
+};
+
+function itemsOf(titles: string[]): Item[] {
+  return titles.map((title, index) => ({ key: String(index), title }));
+}
+
+function Bar({
+  items,
+  index,
+  onIndexChange,
+  position,
+  layoutWidth,
+  look,
+}: {
+  items: Item[];
+  index: number;
+  onIndexChange?: (index: number) => void;
+  position: SceneRendererProps['position'];
+  layoutWidth: number;
+  look: TabStripLook;
+}) {
+  const {
+    barColor = GUN_METAL_GREY,
+    barHeight = TABS_HEIGHT,
+    indicatorColor = WHITE,
+    textStyle,
+    upperCase = true,
+    allowFontScaling = false,
+    style,
+    scrollEnabled,
+  } = look;
+  const options = useMemo(() => {
+    const label: TabDescriptor<Item>['label'] = ({ route, focused }) => (
+      <Text
+        numberOfLines={1}
+        allowFontScaling={allowFontScaling}
+        style={[styles.title, !focused && styles.unselected, textStyle]}
+      >
+        {upperCase ? route.title.toUpperCase() : route.title}
+      </Text>
+    );
+    return Object.fromEntries(
+      items.map((item) => [
+        item.key,
+        { label, testID: `tab-${item.key}`, accessibilityLabel: item.title },
+      ]),
+    );
+  }, [items, allowFontScaling, textStyle, upperCase]);
+  return (
+    <TabBar<Item>
+      navigationState={{ index, routes: items }}
+      position={position}
+      layout={{ width: layoutWidth, height: barHeight }}
+      jumpTo={(key) => onIndexChange?.(Number(key))}
+      options={options}
+      scrollEnabled={scrollEnabled}
+      pressColor={NO_COLOUR}
+      style={[styles.bar, { backgroundColor: barColor, height: barHeight }, style]}
+      tabStyle={{ minHeight: barHeight, height: barHeight, paddingVertical: 0 }}
+      indicatorStyle={{ backgroundColor: indicatorColor, height: 2 }}
+    />
+  );
+}
+
+export type TabStripProps = TabStripLook & {
+  items: string[];
+  index: number;
+  /** Called with the index of a tapped item. */
+  onIndexChange?: (index: number) => void;
+};
+
+/** A material-style tab strip whose indicator line slides under the selected item. */
+export function TabStrip({ items, index, onIndexChange, ...look }: TabStripProps) {
+  const [position] = useState(() => new Animated.Value(index));
+  useEffect(() => {
+    const slide = Animated.timing(position, { toValue: index, duration: 220, useNativeDriver });
+    slide.start();
+    return () => slide.stop();
+  }, [index, position]);
+  const routes = useMemo(() => itemsOf(items), [items]);
+  return (
+    <Bar
+      items={routes}
+      index={index}
+      onIndexChange={onIndexChange}
+      position={position}
+      layoutWidth={0}
+      look={look}
+    />
+  );
+}
+
+export type TabPagerProps = TabStripLook & {
+  items: string[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  /** Draws the page of one item. */
+  renderPage: (index: number) => ReactNode;
+  swipeEnabled?: boolean;
+  lazy?: boolean;
+};
+
+/** Swipeable pages under a `TabStrip`-styled bar. */
+export function TabPager({
+  items,
+  index,
+  onIndexChange,
+  renderPage,
+  swipeEnabled = true,
+  lazy,
+  ...look
+}: TabPagerProps) {
+  const { width } = useWindowDimensions();
+  const routes = useMemo(() => itemsOf(items), [items]);
+  const navigationState: NavigationState<Item> = { index, routes };
+  return (
+    <TabView<Item>
+      navigationState={navigationState}
+      onIndexChange={onIndexChange}
+      renderScene={({ route }) => renderPage(Number(route.key))}
+      initialLayout={{ width }}
+      swipeEnabled={swipeEnabled}
+      lazy={lazy}
+      renderTabBar={(props) => (
+        <Bar
+          items={routes}
+          index={props.navigationState.index}
+          onIndexChange={onIndexChange}
+          position={props.position}
+          layoutWidth={props.layout.width}
+          look={look}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 0, shadowOpacity: 0 },
+  title: { color: WHITE, fontFamily: FONT_MEDIUM, fontSize: 14, textAlign: 'center' },
+  unselected: { opacity: 0.6 },
+});
