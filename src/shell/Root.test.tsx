@@ -37,7 +37,7 @@ describe('root component', () => {
     analytics.port = port;
     const t = await makeTestStore();
     render(<Root store={t.store} persistor={t.persistor} />);
-    expect(await screen.findByText('Signed out')).toBeTruthy();
+    expect(await screen.findByText('GET STARTED')).toBeTruthy();
     await waitFor(() => expect(port.collection.crashlytics).toBe(true));
     expect(port.events).toEqual([]);
     t.stop();

@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { devLog } from '../services/devLog';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
