@@ -35,7 +35,11 @@ export const location: { port: LocationPort } = {
         distanceInterval: DISTANCE_FILTER_METRES,
       } as Location.LocationOptions)
         .then(toPosition)
-        .catch(() => Location.getLastKnownPositionAsync().then(toPosition).catch(() => undefined));
+        .catch(() =>
+          Location.getLastKnownPositionAsync()
+            .then(toPosition)
+            .catch(() => undefined),
+        );
       try {
         return await Promise.race([read, timeout]);
       } finally {
