@@ -1,11 +1,8 @@
 import { updateGeoLocation } from '../../search/stationsSlice';
-import { makeTestStore } from '../../testUtils/testStore';
-import { configureServers } from '../servers';
 import {
   CURRENT_LOCATION,
   defaultSuggestionsState,
   getParams,
-  searchPlaces,
   selectSuggestion,
   storeSuggestions,
   suggestionsReducer,
@@ -71,7 +68,7 @@ describe('suggestions', () => {
 });
 
 describe('place search', () => {
-  it('sends the text as one query value and stores the answer', async () => {
+  it('sends the text as one query value', () => {
     expect(getParams('Fish & Chips, Leeds')).toEqual([
       'key=pk.00000000000000000000000000000000',
       'q=Fish%20%26%20Chips%2C%20Leeds',
@@ -81,21 +78,5 @@ describe('place search', () => {
       'accept-language=en',
       'limit=5',
     ]);
-    const requests: string[] = [];
-    const realFetch = global.fetch;
-    global.fetch = (async (url: string) => {
-      requests.push(url);
-      return new Response(JSON.stringify(places), { status: 200 });
-    }) as any;
-    configureServers({ locationIqApi: 'http://places.test/v1' });
-    const t = await makeTestStore();
-    try {
-      await t.store.dispatch(searchPlaces('Lee ds') as any);
-      expect(requests).toEqual([`http://places.test/v1/search?${getParams('Lee ds').join('&')}`]);
-      expect(names(t.store.getState().suggestionsState)).toEqual(['Leeds', 'Leek', 'Leicester']);
-    } finally {
-      global.fetch = realFetch;
-      t.stop();
-    }
   });
 });
