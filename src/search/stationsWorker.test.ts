@@ -81,7 +81,7 @@ describe('station search against the server', () => {
     await start();
     await enterAsGuest();
     const byPrice = await search();
-    expect(byPrice.stations.map((s) => s.id)).toEqual(
+    expect(byPrice.stations.map((s: { id: number }) => s.id)).toEqual(
       ['E', 'B', 'D', 'F', 'A', 'H', 'C'].map((k) => ids[k as SampleKey]),
     );
     expect(byPrice).toMatchObject({ isFullyLoaded: true, isLimitExceeded: false, offset: 0 });
@@ -91,7 +91,7 @@ describe('station search against the server', () => {
     expect(byPrice.stations[6].priceInfo.price).toBe(0);
 
     const byDistance = await search({ ...filters, sortBy: 'distance', distanceRange: 10 });
-    expect(byDistance.stations.map((s) => s.id)).toEqual(
+    expect(byDistance.stations.map((s: { id: number }) => s.id)).toEqual(
       ['A', 'H', 'B', 'C', 'D', 'E', 'F', 'G'].map((k) => ids[k as SampleKey]),
     );
 
@@ -159,14 +159,16 @@ describe('a member’s saved filters and facilities', () => {
     await until(() => t.store.getState().facilitiesState.loaded, 'facilities');
     const before = t.store
       .getState()
-      .facilitiesState.stationFacilities.find((f) => f.key === 3)!.exists;
+      .facilitiesState.stationFacilities.find((f: { key: number }) => f.key === 3)!.exists;
 
     t.store.dispatch(stationFacilitySubmit(3));
     await until(() => count(T.FACILITIES_STATION_SUBMITTING_RESULT) === 1, 'the change');
     t.store.dispatch(getStationFacilities());
     await until(() => count(T.STORE_FACILITIES) === 2, 'the reload');
     expect(
-      t.store.getState().facilitiesState.stationFacilities.find((f) => f.key === 3)!.exists,
+      t.store
+        .getState()
+        .facilitiesState.stationFacilities.find((f: { key: number }) => f.key === 3)!.exists,
     ).toBe(!before);
   });
 
