@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildTestServer, createMember, readOutbox } from '../testSupport';
+import { SAMPLE_CENTRE, addSampleStations, buildTestServer, createMember, readOutbox } from '../testSupport';
 
 // Runs against a real PostgreSQL when given an address whose user may create databases,
 // e.g. TANKWISE_TEST_POSTGRES_URL=postgres://postgres@127.0.0.1:5432/postgres
@@ -65,6 +65,98 @@ describePostgres('on PostgreSQL', () => {
     ({ app, close } = await start());
     try {
       expect((await post(app, '/api/login', { email: 'kim@example.com', password: 'new password' })).statusCode).toBe(200);
+    } finally {
+      await close();
+    }
+  });
+
+  it('seeds, searches, counts searches, toggles facilities and keeps default filters', async () => {
+    now = Date.UTC(2026, 0, 2);
+    const { app, close } = await buildTestServer({
+      databaseUrl,
+      clock: () => now,
+      stationSeedCount: 300,
+      dailySearchLimit: 1,
+    });
+    try {
+      expect(await app.stations.count()).toBe(300);
+      const { ids } = await addSampleStations(app);
+      const memberId = await createMember(app, 'lee@example.com', 'password-1');
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: 'lee@example.com', password: 'password-1', ssid: 'minbk' },
+      });
+      const headers = { authorization: login.json().accessToken };
+      const search = () =>
+        app.inject({
+          method: 'GET',
+          url: `/api/petrolstationsgeo/2/0/50/0/5/price?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
+          headers,
+        });
+      const first = (await search()).json();
+      expect(
+        first.data.slice(0, 3).map((station: { idstation: number }) => station.idstation),
+      ).toEqual([ids.E, ids.B, ids.D]);
+      expect(first.limitExceed).toBe(false);
+      await app.searchQuota.flush();
+      expect((await search()).json().limitExceed).toBe(true);
+      await app.searchQuota.flush();
+      expect(await app.db.selectFrom('search_counts').select('count').execute()).toEqual([
+        { count: 2 },
+      ]);
+
+      const [details] = (
+        await app.inject({ method: 'GET', url: `/api/petrolstation/${ids.B}`, headers })
+      ).json().data;
+      expect(details.unleaded).toMatchObject({ price: 1399, user: 'Sarah K.' });
+
+      const toggle = await app.inject({
+        method: 'POST',
+        url: `/api/userfacilities/1/${ids.A}/${memberId}`,
+        headers,
+      });
+      expect(toggle.json()).toEqual({ success: true, exists: true });
+
+      const saved = await app.inject({
+        method: 'POST',
+        url: `/api/default-user-filter/${memberId}`,
+        headers,
+        payload: {
+          fueltype: 5,
+          miles: 10,
+          sort: 'price',
+          view: 'map',
+          brands: [2],
+          user_id: memberId,
+        },
+      });
+      expect(saved.statusCode).toBe(200);
+      await app.inject({
+        method: 'POST',
+        url: `/api/default-user-address/${memberId}`,
+        headers,
+        payload: {
+          postcode: 'M4 5JD',
+          address1: '1 Rochdale Road',
+          address2: '',
+          user_id: memberId,
+        },
+      });
+      const loaded = (
+        await app.inject({ method: 'GET', url: `/api/default-user-filter/${memberId}`, headers })
+      ).json();
+      expect(loaded).toEqual({
+        data: [
+          expect.objectContaining({
+            fueltype_id: 5,
+            miles: 10,
+            postcode: 'M4 5JD',
+            lat: expect.any(Number),
+          }),
+        ],
+        brands: [{ brand_id: 2 }],
+      });
     } finally {
       await close();
     }

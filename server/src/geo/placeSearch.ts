@@ -130,6 +130,29 @@ function addTo(areas: Map<string, Area>, key: string, station: StationBase): voi
   }
 }
 
+let fromGazetteer:
+  | {
+      gazetteer: readonly GazetteerPlace[];
+      grid: PlaceGrid<GazetteerPlace>;
+      towns: Entry[];
+      known: Set<string>;
+    }
+  | undefined;
+
+/** The gazetteer's entries, made once per process and shared by every server in it. */
+function gazetteerEntries() {
+  if (!fromGazetteer) {
+    const gazetteer = gbPlaces();
+    fromGazetteer = {
+      gazetteer,
+      grid: new PlaceGrid(gazetteer),
+      towns: gazetteer.map(townPlace),
+      known: new Set(gazetteer.map((place) => place.folded)),
+    };
+  }
+  return fromGazetteer;
+}
+
 /**
  * Place search over the GB gazetteer, the towns of our stations and their postcodes:
  * case-, accent- and punctuation-blind, whole names before prefixes before word matches,
@@ -148,10 +171,8 @@ export class PlaceSearch {
   private ensureBuilt(): void {
     if (this.builtFor === this.stations.placesVersion) return;
     this.builtFor = this.stations.placesVersion;
-    const gazetteer = gbPlaces();
-    const grid = new PlaceGrid(gazetteer);
-    const entries = gazetteer.map(townPlace);
-    const known = new Set(gazetteer.map((place) => place.folded));
+    const { grid, towns: townEntries, known } = gazetteerEntries();
+    const entries = [...townEntries];
 
     const towns = new Map<string, Area>();
     const full = new Map<string, Area>();
