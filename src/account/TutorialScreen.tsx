@@ -88,6 +88,7 @@ export function TutorialScreen({ navigation }: { navigation: any }) {
       </View>
       <ScrollView
         ref={pager}
+        testID="tutorial-pager"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -116,7 +117,11 @@ export function TutorialScreen({ navigation }: { navigation: any }) {
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.dots, { bottom: 310 + insets.bottom }]} pointerEvents="none">
+      <View
+        style={[styles.dots, { bottom: 310 + insets.bottom }]}
+        pointerEvents="none"
+        aria-label={`Page ${currentPage + 1} of ${tutorialPages.length}`}
+      >
         {tutorialPages.map((item, index) => (
           <View key={item.title} style={[styles.dot, index === currentPage && styles.dotCurrent]} />
         ))}
