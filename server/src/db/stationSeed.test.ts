@@ -12,7 +12,7 @@ let close: () => Promise<void>;
 // One seeded database for the file: seeding takes a few seconds.
 beforeAll(async () => {
   ({ app, close } = await buildTestServer({ stationSeedCount: 8400, clock: () => NOW }));
-});
+}, 30_000);
 afterAll(() => close());
 
 const rows = <T>(query: ReturnType<typeof sql<T>>) =>
