@@ -89,7 +89,8 @@ export function Button({
       borderless
       onPress={press}
       testID={testID}
-      accessibilityState={{ disabled, busy: submitting }}
+      // Not marked disabled on the pressable: a disabled button still answers with onDisabledPress.
+      accessibilityState={{ busy: submitting }}
       style={[styles.button, { backgroundColor, borderColor, borderWidth }, style]}
     >
       {submitting ? (

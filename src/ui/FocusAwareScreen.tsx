@@ -10,6 +10,7 @@ import {
 export type FocusNavigation = {
   addListener: (event: 'focus' | 'blur', listener: () => void) => () => void;
   goBack: () => void;
+  canGoBack?: () => boolean;
 };
 
 /**
@@ -41,7 +42,7 @@ export function useFocusAwareScreen({
 }: FocusAwareOptions): void {
   const backPress = useEffectEvent((): boolean => {
     const base = () => {
-      navigation?.goBack();
+      if (navigation && navigation.canGoBack?.() !== false) navigation.goBack();
       return true;
     };
     return onBackButtonPress ? onBackButtonPress(base) : base();

@@ -28,6 +28,7 @@ export function RoundedButton({
   const { placement, rest } = splitPlacement(style);
   return (
     <View
+      testID={testID}
       style={[
         styles.shadow,
         rest.backgroundColor !== undefined && { backgroundColor: rest.backgroundColor },
@@ -39,7 +40,6 @@ export function RoundedButton({
         opacity
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
-        testID={testID}
         accessibilityState={{ disabled }}
         style={[styles.button, rest]}
       >

@@ -16,7 +16,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { GUN_METAL_GREY, NO_COLOUR, WHITE } from './colors';
+import { FADED_WHITE, GUN_METAL_GREY, NO_COLOUR, WHITE } from './colors';
 import { FONT_MEDIUM } from './fonts';
 import { TABS_HEIGHT } from './sizes';
 import { Text } from './Text';
@@ -68,11 +68,12 @@ function Bar({
     scrollEnabled,
   } = look;
   const options = useMemo(() => {
-    const label: TabDescriptor<Item>['label'] = ({ route, focused }) => (
+    // The bar draws each title twice, selected and not, and fades between them.
+    const label: TabDescriptor<Item>['label'] = ({ route, color }) => (
       <Text
         numberOfLines={1}
         allowFontScaling={allowFontScaling}
-        style={[styles.title, !focused && styles.unselected, textStyle]}
+        style={[styles.title, { color }, textStyle]}
       >
         {upperCase ? route.title.toUpperCase() : route.title}
       </Text>
@@ -93,6 +94,8 @@ function Bar({
       options={options}
       scrollEnabled={scrollEnabled}
       pressColor={NO_COLOUR}
+      activeColor={WHITE}
+      inactiveColor={FADED_WHITE}
       style={[styles.bar, { backgroundColor: barColor, height: barHeight }, style]}
       tabStyle={{ minHeight: barHeight, height: barHeight, paddingVertical: 0 }}
       indicatorStyle={{ backgroundColor: indicatorColor, height: 2 }}
@@ -175,6 +178,5 @@ export function TabPager({
 
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
-  title: { color: WHITE, fontFamily: FONT_MEDIUM, fontSize: 14, textAlign: 'center' },
-  unselected: { opacity: 0.6 },
+  title: { fontFamily: FONT_MEDIUM, fontSize: 14, textAlign: 'center' },
 });

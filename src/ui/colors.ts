@@ -48,3 +48,5 @@ export const activeOpacity = 0.6;
 
 /** No colour at all (the background of a disabled primary button). */
 export const NO_COLOUR = 'transparent';
+/** White at 60 per cent: unselected titles on dark bars. */
+export const FADED_WHITE = '#FFFFFF99';
