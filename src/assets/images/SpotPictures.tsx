@@ -112,18 +112,18 @@ export function SpyglassArt({ id }: ArtProps) {
         </LinearGradient>
       </Defs>
       <Path
-        d="M0 120 C50 100 90 128 150 112 S250 90 300 108 V151.6 H0 Z"
+        d="M24 118 C60 104 100 126 150 112 S246 98 276 110 C298 118 300 146 276 148 H24 C0 146 2 124 24 118 Z"
         fill={art.grass}
         opacity={0.7}
       />
       <Path
-        d="M0 136 C60 122 120 142 180 128 S270 116 300 124"
+        d="M16 138 C60 124 120 142 180 128 S262 118 288 126"
         stroke={art.white}
         strokeWidth={9}
         fill="none"
       />
       <Path
-        d="M0 136 C60 122 120 142 180 128 S270 116 300 124"
+        d="M16 138 C60 124 120 142 180 128 S262 118 288 126"
         stroke={art.steel}
         strokeWidth={1.2}
         strokeDasharray="6 6"
