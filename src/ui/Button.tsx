@@ -91,6 +91,7 @@ export function Button({
       testID={testID}
       // Not marked disabled on the pressable: a disabled button still answers with onDisabledPress.
       accessibilityState={{ busy: submitting }}
+      looksDisabled={disabled}
       style={[styles.button, { backgroundColor, borderColor, borderWidth }, style]}
     >
       {submitting ? (

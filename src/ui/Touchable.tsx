@@ -133,6 +133,8 @@ export type TouchableProps = {
     checked?: boolean;
     busy?: boolean;
   };
+  /** Announced as disabled while it keeps taking presses. */
+  looksDisabled?: boolean;
 };
 
 function touchArea(hitSlop: Insets | undefined, area: boolean | undefined): Insets | undefined {
@@ -162,10 +164,14 @@ export function Touchable({
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityState,
+  looksDisabled,
 }: TouchableProps) {
   const { outer, inner } = splitTouchableStyle(style, compact);
+  const state = accessibilityState ?? (disabled ? { disabled } : undefined);
   return (
-    <View style={outer} testID={testID}>
+    // Assistive technology learns of a control that looks disabled yet still takes presses
+    // (a disabled Button reports them to onDisabledPress) from the outer box.
+    <View style={outer} testID={testID} aria-disabled={looksDisabled || state?.disabled}>
       <TouchFeedback
         onPress={onPress}
         onLongPress={onLongPress}
@@ -175,7 +181,11 @@ export function Touchable({
         hitSlop={touchArea(hitSlop, area)}
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
-        accessibilityState={accessibilityState ?? (disabled ? { disabled } : undefined)}
+        accessibilityState={state}
+        aria-disabled={state?.disabled}
+        aria-busy={state?.busy}
+        aria-selected={state?.selected}
+        aria-checked={state?.checked}
         style={styles.feedback}
         testID={testID ? `${testID}-press` : undefined}
       >
