@@ -19,4 +19,14 @@ describe('findLinks', () => {
     expect(parts.map((part) => part.text).join('')).toBe(text);
     expect(parts.filter((part) => part.url).map((part) => part.url)).toEqual(links);
   });
+
+  it('shows an e-mail link written with "mailto:" as the address alone', () => {
+    expect(findLinks('Write to mailto:privacy@tankwise.app or legal@tankwise.app.')).toEqual([
+      { text: 'Write to ' },
+      { text: 'privacy@tankwise.app', url: 'mailto:privacy@tankwise.app' },
+      { text: ' or ' },
+      { text: 'legal@tankwise.app', url: 'mailto:legal@tankwise.app' },
+      { text: '.' },
+    ]);
+  });
 });
