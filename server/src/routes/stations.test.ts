@@ -1,5 +1,7 @@
+import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app';
+import { StationListReply } from './stations';
 import {
   SAMPLE_CENTRE,
   type SampleKey,
@@ -67,6 +69,17 @@ describe('station list', () => {
   ])('orders and filters by %s', async (_, path, expected) => {
     expect(await keys(path)).toBe(expected);
   });
+
+  it.each(['2/0/50/0/5.6/distance', '0/0/50/0/5.6/rating', '4/0/50/0/5.6/price'])(
+    'answers JSON in the declared shape (%s)',
+    async (path) => {
+      const res = await search(path);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      const body = res.json();
+      expect(body.data).toHaveLength(8);
+      expect([...Value.Errors(StationListReply, body)]).toEqual([]);
+    },
+  );
 
   it('answers each station with its fields, typed, and the asked fuel entry', async () => {
     const res = await search('2/0/50/0/5/distance');

@@ -61,6 +61,11 @@ const ListQuery = Type.Object({
   }),
 });
 
+export const StationListReply = Type.Object({
+  data: Type.Array(ListedStationSchema),
+  limitExceed: Type.Boolean(),
+});
+
 /** Who a search counts against: the member, or the guest's own session. */
 export function quotaSubject(identity: Identity): string {
   return identity.userId === null ? `guest:${identity.sessionId}` : `member:${identity.userId}`;
@@ -76,12 +81,10 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
       schema: {
         params: ListParams,
         querystring: ListQuery,
-        response: withErrors({
-          200: Type.Object({ data: Type.Array(ListedStationSchema), limitExceed: Type.Boolean() }),
-        }),
+        response: withErrors({ 200: StationListReply }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { fuel, brand, limit, offset, miles, sort } = request.params;
       const { lat, lng } = request.query;
       // Further pages of a search are not searches of their own.
@@ -89,8 +92,19 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
       const used =
         offset === 0 ? await app.searchQuota.count(subject) : await app.searchQuota.today(subject);
       await app.stationIndex.ensureFresh();
-      const data = app.stationIndex.search({ lat, lng, miles, fuel, brand, sort, limit, offset });
-      return { data, limitExceed: used > app.config.dailySearchLimit };
+      const data = app.stationIndex.searchJson({
+        lat,
+        lng,
+        miles,
+        fuel,
+        brand,
+        sort,
+        limit,
+        offset,
+      });
+      // Already JSON in the shape of the 200 schema, so it is sent as it is.
+      reply.type('application/json; charset=utf-8');
+      return `{"data":${data},"limitExceed":${used > app.config.dailySearchLimit}}` as never;
     },
   );
 

@@ -8,9 +8,18 @@ const ukDay = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
+let cachedMinute = NaN;
+let cachedDay = '';
+
 /** The UK calendar day of a time, as YYYY-MM-DD. */
 export function ukDayOf(ms: number): string {
-  return ukDay.format(new Date(ms));
+  // Days change on the minute; formatting is slow enough to matter on every search.
+  const minute = Math.floor(ms / 60_000);
+  if (minute !== cachedMinute) {
+    cachedMinute = minute;
+    cachedDay = ukDay.format(new Date(ms));
+  }
+  return cachedDay;
 }
 
 const FLUSH_EVERY_MS = 1000;

@@ -3,8 +3,6 @@ import type { DialectName } from '../db/database';
 import type { Database } from '../db/schema';
 import { EARTH_RADIUS_MILES, boundingBox, haversineMiles } from '../geo/distance';
 import {
-  type PriceEntry,
-  type Reviews,
   type StationBase,
   UNNAMED_MEMBER,
   priceEntry,
@@ -26,13 +24,6 @@ export interface StationQuery {
   offset: number;
 }
 
-export type ListedStation = StationBase & {
-  distance_in_miles_from_given_coords: number;
-  fuel?: PriceEntry;
-  price: number;
-  reviews: Reviews;
-};
-
 const RADIANS = Math.PI / 180;
 /** Grid cell size in degrees, both ways: a 5-mile search looks at about 20 cells. */
 const CELL = 0.05;
@@ -45,10 +36,15 @@ const LATE_COMMIT_GRACE_MS = 10_000;
 const cellOf = (degrees: number) => Math.floor(degrees / CELL);
 const cellKey = (latCell: number, lngCell: number) => (latCell + 2000) * 10_000 + (lngCell + 4000);
 
+/** `{"idstation":…,"Saturday":"…"` without the closing brace: the rest of a listed record follows it. */
+const openRecord = (base: StationBase) => JSON.stringify(base).slice(0, -1);
+const NO_REVIEWS = ',"reviews":{"avg_rating":0,"count":0}';
+
 /**
  * Everything a station search reads, held in memory and kept in step with the database:
  * a grid of positions for the radius prefilter, and per station its record, its current
- * prices and its rating. Writers record changed stations in `station_changes`; the index
+ * prices and its rating. Records are kept as JSON text, so an answer is put together
+ * from pieces rather than serialised anew (that was most of a search's time). Writers record changed stations in `station_changes`; the index
  * reads them back at most every `refreshMs` (other processes) or at once after
  * `markStale()` (this one).
  */
@@ -63,17 +59,23 @@ export class StationIndex {
   private z: number[] = [];
   private brand: number[] = [];
   private base: StationBase[] = [];
+  private json: string[] = [];
   /** Per fuel slot: price in tenths of a penny per station slot, 0 for none. */
   private prices: number[][] = FUELS.map(() => []);
-  private entries: (PriceEntry | undefined)[][] = FUELS.map(() => []);
+  /** Per fuel slot: `,"fuel":{…}` per station slot, or "" when it has no price. */
+  private entries: string[][] = FUELS.map(() => []);
   /** Bit per fuel slot: the station sells that fuel. */
   private sells: number[] = [];
   private rating: number[] = [];
-  private reviews: Reviews[] = [];
+  /** `,"reviews":{…}` per station slot. */
+  private reviews: string[] = [];
+  /**
+   * What follows the distance in a listed record, per fuel slot (the last for no fuel) and
+   * station slot: `,"price":1,"reviews":{…},"fuel":{…}}`.
+   */
+  private tails: string[][] = [...FUELS, null].map(() => []);
   private cells = new Map<number, number[]>();
   private cellOfSlot: number[] = [];
-  /** Scratch: squared chord distance per slot, valid for the candidates of one search. */
-  private chord2: Float64Array = new Float64Array(0);
 
   private watermark = 0;
   private polledAt = 0;
@@ -185,6 +187,13 @@ export class StationIndex {
       .execute();
 
     const found = new Set<number>();
+    // Stations of one grid cell side by side in memory: a search reads them together.
+    if (!ids)
+      stations.sort(
+        (a, b) =>
+          this.cellFor(a.latitude, a.longitude) - this.cellFor(b.latitude, b.longitude) ||
+          a.id - b.id,
+      );
     for (const row of stations) {
       found.add(row.id);
       this.put(stationBase(row));
@@ -203,16 +212,17 @@ export class StationIndex {
       if (slot === undefined || fuel === undefined) continue;
       const reporter = row.reporter_id === null ? null : (row.display_name ?? UNNAMED_MEMBER);
       this.prices[fuel][slot] = row.price;
-      this.entries[fuel][slot] = priceEntry(row.price, Number(row.reported_at), reporter);
+      this.entries[fuel][slot] =
+        `,"fuel":${JSON.stringify(priceEntry(row.price, Number(row.reported_at), reporter))}`;
     }
     for (const row of ratings) {
       const slot = this.slotOf.get(row.station_id);
       if (slot === undefined) continue;
       const summary = reviewsSummary(Number(row.total), Number(row.count));
-      this.reviews[slot] = summary;
+      this.reviews[slot] = `,"reviews":${JSON.stringify(summary)}`;
       this.rating[slot] = summary.avg_rating;
     }
-    this.ensureScratch();
+    for (const id of found) this.writeTails(this.slotOf.get(id)!);
   }
 
   private put(record: StationBase): void {
@@ -224,13 +234,15 @@ export class StationIndex {
       this.ids.push(id);
       this.cellOfSlot.push(-1);
       for (const list of this.prices) list.push(0);
-      for (const list of this.entries) list.push(undefined);
+      for (const list of this.entries) list.push('');
+      for (const list of this.tails) list.push('');
       this.sells.push(0);
     } else if (this.lat[slot] === record.lat && this.lng[slot] === record.lng) {
       const previous = this.base[slot];
       if (previous.town !== record.town || previous.postcode !== record.postcode)
         this.placesVersion++;
       this.base[slot] = record;
+      this.json[slot] = openRecord(record);
       this.brand[slot] = record.fuel_brand;
       return;
     }
@@ -245,9 +257,10 @@ export class StationIndex {
     this.z[slot] = Math.sin(latRad);
     this.brand[slot] = record.fuel_brand;
     this.base[slot] = record;
+    this.json[slot] = openRecord(record);
     this.rating[slot] ??= 0;
-    this.reviews[slot] ??= reviewsSummary(0, 0);
-    this.moveToCell(slot, cellKey(cellOf(record.lat), cellOf(record.lng)));
+    this.reviews[slot] ??= NO_REVIEWS;
+    this.moveToCell(slot, this.cellFor(record.lat, record.lng));
   }
 
   private remove(id: number): void {
@@ -261,10 +274,23 @@ export class StationIndex {
 
   private clearPrices(slot: number): void {
     for (const list of this.prices) list[slot] = 0;
-    for (const list of this.entries) list[slot] = undefined;
+    for (const list of this.entries) list[slot] = '';
     this.sells[slot] = 0;
     this.rating[slot] = 0;
-    this.reviews[slot] = reviewsSummary(0, 0);
+    this.reviews[slot] = NO_REVIEWS;
+  }
+
+  private writeTails(slot: number): void {
+    FUELS.forEach((_, fuel) => {
+      const sells = (this.sells[slot] >> fuel) & 1;
+      this.tails[fuel][slot] = `,"price":${sells}${this.reviews[slot]}${this.entries[fuel][slot]}}`;
+    });
+    this.tails[FUELS.length][slot] =
+      `,"price":${this.sells[slot] !== 0 ? 1 : 0}${this.reviews[slot]}}`;
+  }
+
+  private cellFor(lat: number, lng: number): number {
+    return cellKey(cellOf(Number(lat)), cellOf(Number(lng)));
   }
 
   private moveToCell(slot: number, key: number): void {
@@ -282,13 +308,11 @@ export class StationIndex {
     else this.cells.set(key, [slot]);
   }
 
-  private ensureScratch(): void {
-    if (this.chord2.length < this.ids.length)
-      this.chord2 = new Float64Array(Math.max(1024, this.ids.length * 2));
-  }
-
-  /** One page of the stations within the radius, in the asked order. */
-  search(query: StationQuery): ListedStation[] {
+  /**
+   * One page of the stations within the radius, in the asked order, as the JSON text of a
+   * list of station records (see ListedStationSchema).
+   */
+  searchJson(query: StationQuery): string {
     const { lat, lng, miles, brand, limit, offset } = query;
     const fuel = query.fuel === 0 ? -1 : (FUEL_SLOT.get(query.fuel) ?? -1);
     const sort: SortKey = query.sort === 'price' && fuel === -1 ? 'distance' : query.sort;
@@ -301,114 +325,137 @@ export class StationIndex {
     // Chord length of the radius: the same cut as the haversine distance, without trigonometry per station.
     const maxChord2 = (2 * Math.sin(miles / EARTH_RADIUS_MILES / 2)) ** 2;
 
-    const chord2 = this.chord2;
-    const ids = this.ids;
+    // One number per candidate orders it: the sort's own value first, then the distance (the
+    // squared chord, below 2e-4 within 50 miles, scaled under 1), then the id breaks ties.
     const prices = fuel === -1 ? undefined : this.prices[fuel];
     const rating = this.rating;
-    // Negative when station a comes before station b.
-    const compare =
+    const sortKey =
       sort === 'price'
-        ? (a: number, b: number) =>
-            (prices![a] || Infinity) - (prices![b] || Infinity) ||
-            chord2[a] - chord2[b] ||
-            ids[a] - ids[b]
+        ? (slot: number, d2: number) => (prices![slot] || 1e6) + d2 * 4000
         : sort === 'rating'
-          ? (a: number, b: number) =>
-              rating[b] - rating[a] || chord2[a] - chord2[b] || ids[a] - ids[b]
-          : (a: number, b: number) => chord2[a] - chord2[b] || ids[a] - ids[b];
+          ? (slot: number, d2: number) => Math.round((5 - rating[slot]) * 10) + d2 * 4000
+          : (_slot: number, d2: number) => d2;
 
-    const keep = offset + limit;
-    const heap = new TopK(keep, compare);
+    const heap = new TopK(offset + limit, this.ids);
     const { x, y, z } = this;
     const stationLat = this.lat;
     const stationLng = this.lng;
     const brands = this.brand;
-    const lngCells =
-      box.maxLng - box.minLng >= 360 ? undefined : [cellOf(box.minLng), cellOf(box.maxLng)];
-    for (let latCell = cellOf(box.minLat); latCell <= cellOf(box.maxLat); latCell++) {
-      const visit = (list: number[] | undefined) => {
-        if (!list) return;
-        for (let i = 0; i < list.length; i++) {
-          const slot = list[i];
-          if (brand !== 0 && brands[slot] !== brand) continue;
-          const sLat = stationLat[slot];
-          const sLng = stationLng[slot];
-          if (sLat < box.minLat || sLat > box.maxLat || sLng < box.minLng || sLng > box.maxLng)
-            continue;
-          const dx = x[slot] - cx;
-          const dy = y[slot] - cy;
-          const dz = z[slot] - cz;
-          const d2 = dx * dx + dy * dy + dz * dz;
-          if (d2 > maxChord2) continue;
-          chord2[slot] = d2;
-          heap.offer(slot);
-        }
-      };
-      if (lngCells) {
-        for (let lngCell = lngCells[0]; lngCell <= lngCells[1]; lngCell++)
-          visit(this.cells.get(cellKey(latCell, lngCell)));
-      } else {
+    const { minLat, maxLat, minLng, maxLng } = box;
+    const allLongitudes = maxLng - minLng >= 360;
+    const lists: number[][] = [];
+    for (let latCell = cellOf(minLat); latCell <= cellOf(maxLat); latCell++) {
+      if (allLongitudes) {
         for (const [key, list] of this.cells)
-          if (Math.floor(key / 10_000) - 2000 === latCell) visit(list);
+          if (Math.floor(key / 10_000) - 2000 === latCell) lists.push(list);
+        continue;
+      }
+      for (let lngCell = cellOf(minLng); lngCell <= cellOf(maxLng); lngCell++) {
+        const list = this.cells.get(cellKey(latCell, lngCell));
+        if (list) lists.push(list);
+      }
+    }
+    for (const list of lists) {
+      for (let i = 0; i < list.length; i++) {
+        const slot = list[i];
+        if (brand !== 0 && brands[slot] !== brand) continue;
+        const sLat = stationLat[slot];
+        const sLng = stationLng[slot];
+        if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
+        const dx = x[slot] - cx;
+        const dy = y[slot] - cy;
+        const dz = z[slot] - cz;
+        const d2 = dx * dx + dy * dy + dz * dz;
+        if (d2 <= maxChord2) heap.offer(slot, sortKey(slot, d2));
       }
     }
 
     const page = heap.sorted().slice(offset);
-    return page.map((slot) => {
-      const record: ListedStation = {
-        ...this.base[slot],
-        distance_in_miles_from_given_coords:
-          Math.round(haversineMiles(lat, lng, stationLat[slot], stationLng[slot]) * 100) / 100,
-        price: fuel === -1 ? (this.sells[slot] !== 0 ? 1 : 0) : (this.sells[slot] >> fuel) & 1,
-        reviews: this.reviews[slot],
-      };
-      if (fuel !== -1) {
-        const entry = this.entries[fuel][slot];
-        if (entry) record.fuel = entry;
-      }
-      return record;
-    });
+    const tails = this.tails[fuel === -1 ? FUELS.length : fuel];
+    const parts: (string | number)[] = ['['];
+    for (const slot of page) {
+      const distance =
+        Math.round(haversineMiles(lat, lng, stationLat[slot], stationLng[slot]) * 100) / 100;
+      if (parts.length > 1) parts.push(',');
+      parts.push(this.json[slot], ',"distance_in_miles_from_given_coords":', distance, tails[slot]);
+    }
+    parts.push(']');
+    return parts.join('');
   }
 }
 
-/** Keeps the `size` best items offered, by a max-heap whose top is the worst kept. */
+/**
+ * Keeps the `size` smallest (key, id) pairs offered, by a max-heap whose top is the
+ * largest kept; most candidates are turned away by one comparison with the top.
+ */
 class TopK {
-  private items: number[] = [];
+  private slots: Int32Array;
+  private keys: Float64Array;
+  private length = 0;
 
   constructor(
     private readonly size: number,
-    private readonly compare: (a: number, b: number) => number,
-  ) {}
+    private readonly ids: number[],
+  ) {
+    this.slots = new Int32Array(size);
+    this.keys = new Float64Array(size);
+  }
 
-  offer(item: number): void {
-    const { items, compare } = this;
-    if (items.length < this.size) {
-      items.push(item);
-      let i = items.length - 1;
+  /** Whether entry i sorts after entry j. */
+  private after(i: number, j: number): boolean {
+    const { keys } = this;
+    return (
+      keys[i] > keys[j] ||
+      (keys[i] === keys[j] && this.ids[this.slots[i]] > this.ids[this.slots[j]])
+    );
+  }
+
+  private swap(i: number, j: number): void {
+    const { slots, keys } = this;
+    const slot = slots[i];
+    slots[i] = slots[j];
+    slots[j] = slot;
+    const key = keys[i];
+    keys[i] = keys[j];
+    keys[j] = key;
+  }
+
+  offer(slot: number, key: number): void {
+    const { slots, keys } = this;
+    if (this.length < this.size) {
+      let i = this.length++;
+      slots[i] = slot;
+      keys[i] = key;
       while (i > 0) {
         const parent = (i - 1) >> 1;
-        if (compare(items[i], items[parent]) <= 0) break;
-        [items[i], items[parent]] = [items[parent], items[i]];
+        if (!this.after(i, parent)) break;
+        this.swap(i, parent);
         i = parent;
       }
       return;
     }
-    if (compare(item, items[0]) >= 0) return;
-    items[0] = item;
+    if (key > keys[0] || (key === keys[0] && this.ids[slot] > this.ids[slots[0]])) return;
+    slots[0] = slot;
+    keys[0] = key;
     let i = 0;
     for (;;) {
       const left = 2 * i + 1;
       const right = left + 1;
       let largest = i;
-      if (left < items.length && compare(items[left], items[largest]) > 0) largest = left;
-      if (right < items.length && compare(items[right], items[largest]) > 0) largest = right;
+      if (left < this.length && this.after(left, largest)) largest = left;
+      if (right < this.length && this.after(right, largest)) largest = right;
       if (largest === i) break;
-      [items[i], items[largest]] = [items[largest], items[i]];
+      this.swap(i, largest);
       i = largest;
     }
   }
 
+  /** The kept slots, first to last. */
   sorted(): number[] {
-    return this.items.sort(this.compare);
+    const order = Array.from({ length: this.length }, (_, i) => i);
+    order.sort(
+      (i, j) => this.keys[i] - this.keys[j] || this.ids[this.slots[i]] - this.ids[this.slots[j]],
+    );
+    return order.map((i) => this.slots[i]);
   }
 }

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { Station } from '../db/schema';
-import { DAYS, type DayName } from './vocabulary';
+import type { DayName } from './vocabulary';
 
 export const PriceEntrySchema = Type.Object({
   price: Type.Integer(),
@@ -86,8 +86,9 @@ const HOURS_COLUMNS = {
 
 export const hoursColumn = (day: DayName) => HOURS_COLUMNS[day];
 
+/** Written out field by field: search answers copy these objects many times a second. */
 export function stationBase(row: Station): StationBase {
-  const base = {
+  return {
     idstation: row.id,
     name: row.name,
     fuel_brand: row.brand_id,
@@ -98,9 +99,14 @@ export function stationBase(row: Station): StationBase {
     postcode: row.postcode,
     lat: Number(row.latitude),
     lng: Number(row.longitude),
-  } as StationBase;
-  for (const day of DAYS) base[day] = row[HOURS_COLUMNS[day]];
-  return base;
+    Sunday: row.hours_sunday,
+    Monday: row.hours_monday,
+    Tuesday: row.hours_tuesday,
+    Wednesday: row.hours_wednesday,
+    Thursday: row.hours_thursday,
+    Friday: row.hours_friday,
+    Saturday: row.hours_saturday,
+  };
 }
 
 export function priceEntry(
