@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { type KeyObject, createHash, createSecretKey, randomUUID } from 'node:crypto';
 import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
 
 export type TokenType = 'access' | 'refresh';
@@ -75,14 +75,18 @@ export interface TokenSignerOptions {
 }
 
 export class TokenSigner {
-  constructor(private readonly options: TokenSignerOptions) {}
+  private readonly key: KeyObject;
+
+  constructor(private readonly options: TokenSignerOptions) {
+    this.key = createSecretKey(options.secret);
+  }
 
   private seconds(ms: number): number {
     return Math.floor(ms / 1000);
   }
 
   private base(claims: Record<string, unknown>, subject: string, tokenId: string, expiresAtMs: number) {
-    const { issuer, audience, secret, clock } = this.options;
+    const { issuer, audience, clock } = this.options;
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(subject)
@@ -91,7 +95,7 @@ export class TokenSigner {
       .setIssuedAt(this.seconds(clock()))
       .setExpirationTime(this.seconds(expiresAtMs))
       .setJti(tokenId)
-      .sign(secret);
+      .sign(this.key);
   }
 
   signAccess(identity: Identity): Promise<string> {
@@ -108,9 +112,9 @@ export class TokenSigner {
   /** Throws InvalidTokenError unless well signed and of `type`; an expired token is reported, not thrown. */
   async verify(token: string, type: TokenType): Promise<VerifiedToken> {
     if (token.length > MAX_TOKEN_LENGTH) throw new InvalidTokenError('too long');
-    const { secret, issuer, audience, clock } = this.options;
+    const { issuer, audience, clock } = this.options;
     try {
-      const { payload } = await jwtVerify(token, secret, {
+      const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         issuer,
         audience,
