@@ -88,3 +88,6 @@ export const savedSearch = (searchId?: Id) =>
     `/user-search/${searchId === undefined || searchId === null ? '' : segment(searchId)}`,
     'GET',
   );
+
+export const advertsByPlacement = (placement: string) =>
+  apiRequest('/adverts/random', 'GET', undefined, [`placement=${encodeURIComponent(placement)}`]);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { TabButton } from '../search/TabButton';
 import { isGuestUser } from '../services/helpers';
 import { CREAM_WHITE } from '../ui/colors';
 import type { DeepLinkingState } from './deepLinkingSlice';
@@ -46,7 +47,12 @@ export function MainTabsScreen({ navigation }: { navigation: any }) {
           <View style={styles.content}>
             <Content navigation={navigation} onTabSelected={onTabSelected} />
           </View>
-          <TabBar page={page} onPress={onTabSelected} bottomPadding={insets.bottom} />
+          <TabBar
+            page={page}
+            onPress={onTabSelected}
+            bottomPadding={insets.bottom}
+            renderItem={(_, item) => <TabButton>{item}</TabButton>}
+          />
         </View>
       </OffersWrapper>
     </LocationPermissionWrapper>

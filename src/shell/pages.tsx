@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { logout } from '../account/authenticationSlice';
+import { SearchScreen } from '../search/SearchScreen';
 import { Button } from '../ui/Button';
 import { PADDING_HORIZONTAL_BIG } from '../ui/sizes';
 import { PlaceholderPage } from './PlaceholderScreen';
@@ -28,7 +29,7 @@ export const pageScreens: Record<Page, ComponentType<PageProps>> = {
   [PAGE_EXPLORE]: ExplorePage,
   [PAGE_LEADERBOARD]: () => <PlaceholderPage title="Leaderboard" />,
   [PAGE_GARAGE]: () => <PlaceholderPage title="Garage" />,
-  [PAGE_SEARCH]: () => <PlaceholderPage title="Search" />,
+  [PAGE_SEARCH]: SearchScreen,
 };
 
 const styles = StyleSheet.create({

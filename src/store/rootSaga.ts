@@ -1,6 +1,7 @@
 import { all, fork } from 'redux-saga/effects';
 
 import { authenticationWorker } from '../account/authenticationWorker';
+import { advertsWorker } from '../engagement/advertsWorker';
 import { defaultFiltersWorker } from '../search/defaultFiltersWorker';
 import { menuWorker } from '../search/menuWorker';
 import { stationsWorker } from '../search/stationsWorker';
@@ -13,6 +14,7 @@ export const workers = [
   stationsWorker,
   menuWorker,
   authenticationWorker,
+  advertsWorker,
 ];
 
 export function* rootSaga() {

@@ -1,0 +1,118 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { inputTextPadding } from '../services/settings';
+import { PAGE_SEARCH, type Page } from '../shell/routes';
+import { GUN_METAL_GREY, LIGHT_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../ui/colors';
+import { FONT_REGULAR } from '../ui/fonts';
+import { nonEmojiKeyboardType } from '../ui/keyboard';
+import { softShadow } from '../ui/shadow';
+import { PADDING_HORIZONTAL } from '../ui/sizes';
+import { TextInput } from '../ui/Text';
+import { Touchable } from '../ui/Touchable';
+import { useFocusFromKeyboard } from './useFocusFromKeyboard';
+import {
+  CURRENT_LOCATION_PLACEHOLDER,
+  SEARCH_BY_LOCATION_PLACEHOLDER,
+  type SearchFieldController,
+} from './useSearchFieldController';
+
+/** Height of the explore home's search field, which its layout leans on. */
+export const SEARCH_FIELD_HEIGHT = 74;
+const BUTTON_SIZE = 54;
+
+/** The large search field of the explore home; with nothing typed it leads to the search tab. */
+export function ExploreSearchField({
+  controller,
+  locationPermission,
+  selectTab,
+  style,
+}: {
+  controller: Pick<SearchFieldController, 'searchText' | 'onChangeText'>;
+  locationPermission: boolean;
+  selectTab: (page: Page) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const keyboard = useFocusFromKeyboard();
+  const { searchText, onChangeText } = controller;
+  const go = () => {
+    if (searchText) onChangeText(searchText, true);
+    else selectTab(PAGE_SEARCH);
+  };
+  const placeholder = locationPermission
+    ? CURRENT_LOCATION_PLACEHOLDER
+    : SEARCH_BY_LOCATION_PLACEHOLDER;
+  return (
+    <View style={[styles.field, style]}>
+      <TextInput
+        value={searchText}
+        placeholder={keyboard.visible ? '' : placeholder}
+        placeholderTextColor={LIGHT_GREY}
+        onChangeText={(text) => onChangeText(text)}
+        onSubmitEditing={() => {
+          if (searchText) go();
+        }}
+        blurOnSubmit={!searchText}
+        submitBehavior={searchText ? 'submit' : 'blurAndSubmit'}
+        onFocus={keyboard.onFocus}
+        onBlur={keyboard.onBlur}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={false}
+        numberOfLines={1}
+        keyboardType={nonEmojiKeyboardType(false)}
+        returnKeyType="search"
+        accessibilityLabel="Search by location"
+        testID="explore-search-input"
+        style={styles.input}
+      />
+      <View style={styles.buttonShadow}>
+        <Touchable
+          compact
+          opacity
+          onPress={go}
+          accessibilityLabel="Search"
+          testID="explore-search-button"
+          style={styles.button}
+        >
+          <FontAwesome5 name="search" size={20} color={WHITE} />
+        </Touchable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: SEARCH_FIELD_HEIGHT,
+    marginHorizontal: PADDING_HORIZONTAL * 2,
+    borderRadius: SEARCH_FIELD_HEIGHT / 2,
+    backgroundColor: WHITE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 24,
+    paddingRight: (SEARCH_FIELD_HEIGHT - BUTTON_SIZE) / 2,
+    ...softShadow(8, 0.14, 4),
+  },
+  input: {
+    flex: 1,
+    height: SEARCH_FIELD_HEIGHT - 10,
+    paddingVertical: inputTextPadding,
+    fontFamily: FONT_REGULAR,
+    fontSize: 17,
+    color: GUN_METAL_GREY,
+  },
+  buttonShadow: {
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: SMASHED_PUMPKIN_ORANGE,
+    ...softShadow(4, 0.2, 3),
+  },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: SMASHED_PUMPKIN_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

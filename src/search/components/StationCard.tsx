@@ -1,0 +1,205 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Swipeable } from 'react-native-gesture-handler';
+
+import { addressUrl, getTimeFromNow, isGuestUser, openUrl, truncate } from '../../services/helpers';
+import { openReportPrices, openReviewForm, type Navigator } from '../../shell/navigation';
+import { Button } from '../../ui/Button';
+import {
+  ERROR_RED,
+  GUN_METAL_GREY,
+  LIGHT_BLUE,
+  LIGHT_GREY,
+  MAP_LINK_GREEN,
+  STANDARD_GREY,
+  WHITE,
+} from '../../ui/colors';
+import { FONT_BOLD, FONT_MEDIUM, FONT_REGULAR, FONT_SEMI_BOLD } from '../../ui/fonts';
+import { StationLogo } from '../../ui/images';
+import { PADDING_HORIZONTAL } from '../../ui/sizes';
+import { Text } from '../../ui/Text';
+import { Touchable } from '../../ui/Touchable';
+import { constructPrice, distanceText } from '../priceText';
+import type { Station } from '../stationModel';
+import { StarRow } from './StarRow';
+
+export const SWIPE_BUTTON_WIDTH = 101;
+const REPORTER_MAX = 12;
+const LOGO_SIZE = 44;
+
+export type ItemPress = (id: number, needReport?: boolean) => void;
+
+type SwipeAction = {
+  title: string;
+  icon: string;
+  solid?: boolean;
+  background: string;
+  color: string;
+  run: () => void;
+};
+
+/** One station of the results: logo, name, distance, rating and price; swipe left for actions. */
+export function StationCard({
+  station,
+  onItemPress,
+  navigation,
+}: {
+  station: Station;
+  onItemPress: ItemPress;
+  navigation?: Navigator;
+}) {
+  const swipeable = useRef<Swipeable>(null);
+  const { id, name, priceInfo, rating } = station;
+  const priced = !!priceInfo?.price;
+
+  const actions: SwipeAction[] = [
+    {
+      title: 'REVIEW STATION',
+      icon: 'edit',
+      background: ERROR_RED,
+      color: WHITE,
+      run: () => {
+        if (!isGuestUser()) openReviewForm(navigation, id);
+      },
+    },
+    {
+      title: 'UPDATE PRICE',
+      icon: 'arrow-up',
+      background: LIGHT_BLUE,
+      color: GUN_METAL_GREY,
+      run: () => {
+        if (!isGuestUser()) openReportPrices(navigation, id);
+      },
+    },
+    {
+      title: 'GET DIRECTIONS',
+      icon: 'location-arrow',
+      solid: true,
+      background: MAP_LINK_GREEN,
+      color: WHITE,
+      run: () => openUrl(addressUrl(name, station.address)),
+    },
+  ];
+
+  const renderActions = () => (
+    <View style={styles.actions}>
+      {actions.map((action) => (
+        <Touchable
+          key={action.title}
+          borderless
+          onPress={() => {
+            swipeable.current?.close();
+            action.run();
+          }}
+          accessibilityLabel={action.title}
+          style={[styles.action, { backgroundColor: action.background }]}
+        >
+          <FontAwesome5 name={action.icon} solid={action.solid} size={20} color={action.color} />
+          <Text style={[styles.actionText, { color: action.color }]}>{action.title}</Text>
+        </Touchable>
+      ))}
+    </View>
+  );
+
+  return (
+    <Swipeable
+      ref={swipeable}
+      renderRightActions={renderActions}
+      rightThreshold={SWIPE_BUTTON_WIDTH / 2}
+      overshootRight={false}
+      friction={1.5}
+    >
+      <Touchable
+        opacity
+        onPress={() => onItemPress(id)}
+        accessibilityLabel={name}
+        testID={`station-${id}`}
+        style={styles.card}
+      >
+        <View style={styles.row}>
+          <StationLogo brandKey={station.fuel_brand} size={LOGO_SIZE} style={styles.logo} />
+          <View style={styles.details}>
+            <Text numberOfLines={1} style={styles.name}>
+              {name}
+            </Text>
+            <Text style={styles.distance}>{distanceText(station.distance)}</Text>
+            <View style={styles.rating}>
+              <StarRow rating={rating?.average ?? 0} height={15} />
+              <Text style={styles.count}>{`(${rating?.count ?? 0})`}</Text>
+            </View>
+          </View>
+          {priced ? (
+            <View style={styles.price}>
+              <Text style={styles.priceText}>{constructPrice(priceInfo.price)}</Text>
+              <Text numberOfLines={1} style={styles.updated}>
+                {`${getTimeFromNow(priceInfo.update?.originalDate)} ago`}
+              </Text>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
+                {truncate(priceInfo.update?.by ?? '', REPORTER_MAX)}
+              </Text>
+            </View>
+          ) : (
+            <Button
+              title="Report prices"
+              variant="outline"
+              style={styles.report}
+              textStyle={styles.reportText}
+              onPress={() => {
+                if (!isGuestUser()) onItemPress(id, true);
+              }}
+            />
+          )}
+          {Platform.OS === 'web' ? (
+            <Touchable
+              compact
+              borderless
+              onPress={() => swipeable.current?.openRight()}
+              accessibilityLabel={`More for ${name}`}
+              style={styles.more}
+            >
+              <FontAwesome5 name="ellipsis-v" size={16} color={LIGHT_GREY} />
+            </Touchable>
+          ) : null}
+        </View>
+      </Touchable>
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: WHITE },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingLeft: PADDING_HORIZONTAL * 2,
+    paddingRight: Platform.OS === 'web' ? 4 : PADDING_HORIZONTAL * 2,
+  },
+  logo: { borderRadius: LOGO_SIZE / 2 },
+  details: { flex: 1, marginLeft: 12, marginRight: 8 },
+  name: { fontFamily: FONT_SEMI_BOLD, fontSize: 16, color: GUN_METAL_GREY },
+  distance: { fontFamily: FONT_REGULAR, fontSize: 13, color: STANDARD_GREY, marginTop: 1 },
+  rating: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  count: { fontFamily: FONT_REGULAR, fontSize: 12, color: STANDARD_GREY, marginLeft: 3 },
+  price: { alignItems: 'flex-end', maxWidth: 110 },
+  priceText: { fontFamily: FONT_BOLD, fontSize: 22, color: GUN_METAL_GREY },
+  updated: { fontFamily: FONT_REGULAR, fontSize: 12, color: STANDARD_GREY },
+  reporter: { fontFamily: FONT_MEDIUM, fontSize: 12, color: LIGHT_GREY },
+  report: { height: 36, paddingHorizontal: 10 },
+  reportText: { fontSize: 13 },
+  more: { width: 28, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  actions: { flexDirection: 'row' },
+  action: {
+    width: SWIPE_BUTTON_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  actionText: {
+    marginTop: 6,
+    fontFamily: FONT_SEMI_BOLD,
+    fontSize: 11,
+    textAlign: 'center',
+  },
+});

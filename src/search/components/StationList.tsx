@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { AdvertCard, logAdvertView } from '../../engagement/AdvertCard';
+import {
+  firstAdvert,
+  getAdvertsByPlacementLoad,
+  getAdvertsMapLoad,
+  PLACEMENT_LIST_FIRST,
+  PLACEMENT_LIST_SECOND,
+} from '../../engagement/advertsSlice';
+import { SEARCH_PAGING_ENABLED } from '../../services/settings';
+import type { Navigator } from '../../shell/navigation';
+import type { RootState } from '../../store/rootReducer';
+import { CREAM_WHITE, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from '../../ui/colors';
+import { FONT_MEDIUM } from '../../ui/fonts';
+import { Separator } from '../../ui/Separator';
+import { PADDING_HORIZONTAL } from '../../ui/sizes';
+import { Text } from '../../ui/Text';
+import {
+  fuelTypes,
+  getFilterParams,
+  sortByTypeDistanceKey,
+  type FilterParams,
+} from '../filterModel';
+import type { Station } from '../stationModel';
+import { stationListLoadMore } from '../stationsSlice';
+import { StationCard, type ItemPress } from './StationCard';
+
+const FIRST_ADVERT_INDEX = 2;
+const SECOND_ADVERT_INDEX = 8;
+/** The item whose first full sight counts as a view of the second advert. */
+const SECOND_ADVERT_SEEN_INDEX = 5;
+
+/** "Showing 50 cheapest results for unleaded within 5 miles". */
+export function listHeaderText(count: number, params: FilterParams): string {
+  const order = params.sortBy === sortByTypeDistanceKey ? 'nearest' : 'cheapest';
+  const fuel = fuelTypes.find((type) => type.key === params.fuel)?.name.toLowerCase() ?? '';
+  return `Showing ${count} ${order} results for ${fuel} within ${params.distanceRange} miles`;
+}
+
+const viewability = { itemVisiblePercentThreshold: 95, waitForInteraction: true };
+
+/** The results as station cards, with the two advert slots among them. */
+export function StationList({
+  onItemPress,
+  navigation,
+}: {
+  onItemPress: ItemPress;
+  navigation?: Navigator;
+}) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const stations = useSelector((s: RootState) => s.stationsState.stations);
+  const isFullyLoaded = useSelector((s: RootState) => s.stationsState.isFullyLoaded);
+  const menus = useSelector((s: RootState) => s.searchMenu.menus);
+  const adverts = useSelector((s: RootState) => s.advertsState);
+  const userId = useSelector((s: RootState) => s.authentication.userId);
+
+  // Shown once per showing of the list.
+  useEffect(() => {
+    const { advertsState } = store.getState();
+    logAdvertView(
+      firstAdvert(advertsState.mapAdvert),
+      PLACEMENT_LIST_SECOND,
+      store.getState().authentication.userId,
+    );
+    dispatch(getAdvertsByPlacementLoad(PLACEMENT_LIST_FIRST));
+    dispatch(getAdvertsMapLoad(PLACEMENT_LIST_SECOND));
+  }, [dispatch, store]);
+
+  // The first slot's view: when its load ends while the list shows.
+  const wasLoading = useRef(false);
+  const randomLoading = adverts.isRandomAdvertLoading;
+  useEffect(() => {
+    if (randomLoading) {
+      wasLoading.current = true;
+      return;
+    }
+    if (!wasLoading.current) return;
+    wasLoading.current = false;
+    const { advertsState, authentication } = store.getState();
+    logAdvertView(
+      firstAdvert(advertsState.randomAdvert),
+      PLACEMENT_LIST_FIRST,
+      authentication.userId,
+    );
+  }, [randomLoading, store]);
+
+  // The first item seen in full once the user has touched the list.
+  const firstSeen = useRef(0);
+  const secondLogged = useRef(false);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      const first = viewableItems.find((item) => item.isViewable)?.index;
+      if (first === undefined || first === null || first === firstSeen.current) return;
+      firstSeen.current = first;
+      const { advertsState, authentication } = store.getState();
+      if (
+        first === SECOND_ADVERT_SEEN_INDEX &&
+        !secondLogged.current &&
+        !advertsState.isRandomAdvertLoading
+      ) {
+        secondLogged.current = true;
+        logAdvertView(
+          firstAdvert(advertsState.mapAdvert),
+          PLACEMENT_LIST_SECOND,
+          authentication.userId,
+        );
+      }
+    },
+    [store],
+  );
+
+  const sharedAdvert = adverts.isRandomAdvertLoading
+    ? undefined
+    : firstAdvert(adverts.randomAdvert);
+  const mapAdvert = firstAdvert(adverts.mapAdvert);
+
+  const renderItem = ({ item, index }: { item: Station; index: number }) => (
+    <>
+      {index === FIRST_ADVERT_INDEX && sharedAdvert ? (
+        <AdvertCard advert={sharedAdvert} event={PLACEMENT_LIST_FIRST} userId={userId} />
+      ) : null}
+      {index === SECOND_ADVERT_INDEX && mapAdvert ? (
+        <AdvertCard advert={mapAdvert} event={PLACEMENT_LIST_SECOND} userId={userId} />
+      ) : null}
+      <StationCard station={item} onItemPress={onItemPress} navigation={navigation} />
+    </>
+  );
+
+  const paging = SEARCH_PAGING_ENABLED && !isFullyLoaded;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <FlatList
+        style={styles.fill}
+        data={stations}
+        keyExtractor={(station) => String(station.id)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <View>
+            <Text style={styles.header} testID="list-header">
+              {listHeaderText(stations.length, getFilterParams(menus))}
+            </Text>
+            <Separator />
+          </View>
+        }
+        ListFooterComponent={
+          paging ? <ActivityIndicator style={styles.footer} color={SMASHED_PUMPKIN_ORANGE} /> : null
+        }
+        onEndReachedThreshold={0.3}
+        onEndReached={() => {
+          const { stationsState } = store.getState();
+          if (
+            SEARCH_PAGING_ENABLED &&
+            !stationsState.isFullyLoaded &&
+            !stationsState.isStationListLoading
+          ) {
+            dispatch(stationListLoadMore());
+          }
+        }}
+        viewabilityConfig={viewability}
+        onViewableItemsChanged={onViewableItemsChanged}
+        initialNumToRender={10}
+        windowSize={11}
+        removeClippedSubviews
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: CREAM_WHITE },
+  header: {
+    fontFamily: FONT_MEDIUM,
+    fontSize: 14,
+    color: STANDARD_GREY,
+    paddingHorizontal: PADDING_HORIZONTAL * 2,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  footer: { marginVertical: 16 },
+});

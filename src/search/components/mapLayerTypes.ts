@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LatLng, MapRegion } from './mapGeometry';
+
+export type MapPin = {
+  key: string;
+  coordinate: LatLng;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  /** A plain view; its bottom centre points at the coordinate. */
+  view: ReactNode;
+};
+
+export type MapCircle = {
+  key: string;
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  strokeWidth: number;
+  strokeColor: string;
+  fillColor: string;
+};
+
+/** The map layer: the same on a phone (Google maps) and in the browser (our own). */
+export type StationMapProps = {
+  /** Where the map opens; later changes do not move it. */
+  initialRegion: MapRegion;
+  /** After the user has finished moving the map. */
+  onRegionChangeComplete?: (region: MapRegion) => void;
+  pins: MapPin[];
+  circles: MapCircle[];
+  style?: StyleProp<ViewStyle>;
+};
