@@ -47,6 +47,24 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('reads the station search settings', () => {
+    const config = resolveConfig(
+      loadConfig({
+        TANKWISE_DAILY_SEARCH_LIMIT: '25',
+        TANKWISE_SEED_STATIONS: '0',
+        TANKWISE_STATION_REFRESH_SECONDS: '10',
+        TANKWISE_POINTS_FACILITY_CHANGE: '3',
+      }),
+    );
+    expect(config).toMatchObject({
+      dailySearchLimit: 25,
+      stationSeedCount: 0,
+      stationRefreshSeconds: 10,
+      facilityChangePoints: 3,
+    });
+    expect(resolveConfig(loadConfig({}))).toMatchObject({ dailySearchLimit: 200, stationSeedCount: 8400 });
+  });
+
   it('derives the public address from the port when not given', () => {
     expect(resolveConfig(loadConfig({ PORT: '3000' })).publicUrl).toBe('http://localhost:3000');
   });

@@ -115,6 +115,7 @@ export async function seedStations(
       ),
       reviews: station.reviews?.map((review) => ({ ...review, userId: memberId(review.userId) })),
     }));
+    onProgress?.(0, count);
     const ids = await new StationsRepository(trx).insert(stations, {
       now,
       recordChanges: false,

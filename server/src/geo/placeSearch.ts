@@ -40,7 +40,7 @@ interface Entry {
   population: number;
 }
 
-const LICENCE = 'Data © OpenStreetMap contributors, ODbL 1.0; GeoNames CC BY 4.0';
+const LICENCE = 'Data © GeoNames (geonames.org), CC BY 4.0';
 const NORTHERN_IRELAND_POST_TOWNS = POST_TOWNS.filter((row) => row.area === 'BT');
 const GREAT_BRITAIN_POST_TOWNS = POST_TOWNS.filter((row) => row.area !== 'BT');
 

@@ -83,6 +83,11 @@ export class SearchQuota {
     return count;
   }
 
+  /** Removes the counts of days before `before` (YYYY-MM-DD). */
+  async prune(before: string): Promise<void> {
+    await this.db.deleteFrom('search_counts').where('day', '<', before).execute();
+  }
+
   /** Adds the pending counts to the database; one flush at a time. */
   flush(): Promise<void> {
     this.flushing = this.flushing.catch(() => undefined).then(() => this.write());

@@ -88,6 +88,7 @@ export class StationIndex {
     private readonly db: Kysely<Database>,
     private readonly dialect: DialectName,
     private readonly refreshMs: number,
+    private readonly onError: (error: unknown) => void,
   ) {}
 
   get size(): number {
@@ -123,8 +124,15 @@ export class StationIndex {
     return this.polling;
   }
 
+  /** Reads recent changes when due; on a database error, searches go on with what is held. */
   async ensureFresh(): Promise<void> {
-    if (this.stale || Date.now() - this.polledAt >= this.refreshMs) await this.refresh();
+    if (!this.stale && Date.now() - this.polledAt < this.refreshMs) return;
+    try {
+      await this.refresh();
+    } catch (error) {
+      this.polledAt = Date.now();
+      this.onError(error);
+    }
   }
 
   private async poll(): Promise<void> {
@@ -141,12 +149,17 @@ export class StationIndex {
           )
         : query.where('id', '>', this.watermark);
     const changes = await query.execute();
-    this.polledAt = startedAt;
-    if (changes.length === 0) return;
-    for (const change of changes) this.watermark = Math.max(this.watermark, Number(change.id));
     const ids = [...new Set(changes.map((change) => change.station_id))];
-    for (let start = 0; start < ids.length; start += CHUNK)
+    for (let start = 0; start < ids.length; start += CHUNK) {
       await this.reload(ids.slice(start, start + CHUNK));
+    }
+    for (const change of changes) this.watermark = Math.max(this.watermark, Number(change.id));
+    this.polledAt = startedAt;
+  }
+
+  /** Forgets changes every process has long since read. */
+  async pruneChanges(before: number): Promise<void> {
+    await this.db.deleteFrom('station_changes').where('changed_at', '<', before).execute();
   }
 
   /** Re-reads the given stations (all when `ids` is undefined). */

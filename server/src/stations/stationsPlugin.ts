@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PlaceSearch } from '../geo/placeSearch';
-import { SearchQuota } from './searchQuota';
+import { SearchQuota, ukDayOf } from './searchQuota';
 import { StationIndex } from './stationIndex';
 
 declare module 'fastify' {
@@ -13,7 +13,13 @@ declare module 'fastify' {
 
 /** The in-memory search pieces; `loadStations` fills them once the database is seeded. */
 export function setupStations(app: FastifyInstance): void {
-  const index = new StationIndex(app.db, app.dbDialect, app.config.stationRefreshSeconds * 1000);
+  const index = new StationIndex(
+    app.db,
+    app.dbDialect,
+    app.config.stationRefreshSeconds * 1000,
+    (error) =>
+      app.log.error({ err: error }, 'Reading station changes failed; searching what is held'),
+  );
   const quota = new SearchQuota(app.db, app.config.clock, (error) =>
     app.log.error({ err: error }, 'Saving search counts failed'),
   );
@@ -23,8 +29,26 @@ export function setupStations(app: FastifyInstance): void {
   app.addHook('onClose', () => quota.stop());
 }
 
+const DAY = 24 * 60 * 60 * 1000;
+const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
+
 export async function loadStations(app: FastifyInstance): Promise<void> {
   await app.stationIndex.load();
   app.searchQuota.start();
   app.log.info({ stations: app.stationIndex.size }, 'Station index ready');
+
+  // A day of station changes is plenty for any process to have read them; counts go after a month.
+  const prune = async () => {
+    const now = app.config.clock();
+    await app.stationIndex.pruneChanges(now - DAY);
+    await app.searchQuota.prune(ukDayOf(now - 31 * DAY));
+  };
+  await prune();
+  const timer = setInterval(() => {
+    prune().catch((error: unknown) =>
+      app.log.error({ err: error }, 'Pruning station changes failed'),
+    );
+  }, PRUNE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
