@@ -43,15 +43,15 @@ const NO_REVIEWS = ',"reviews":{"avg_rating":0,"count":0}';
 /**
  * Everything a station search reads, held in memory and kept in step with the database:
  * a grid of positions for the radius prefilter, and per station its record, its current
- * prices and its rating. Records are kept as JSON text, so an answer is put together
- * from pieces rather than serialised anew (that was most of a search's time). Writers record changed stations in `station_changes`; the index
- * reads them back at most every `refreshMs` (other processes) or at once after
- * `markStale()` (this one).
+ * prices and its rating. Records are kept as JSON text, so an answer is put together from
+ * pieces rather than serialised anew (that was most of a search's time).
+ *
+ * Writers record changed stations in `station_changes`; the index reads them back at most
+ * every `refreshMs` (other processes) or at once after `markStale()` (this one).
  */
 export class StationIndex {
   private slotOf = new Map<number, number>();
   private ids: number[] = [];
-  private alive: boolean[] = [];
   private lat: number[] = [];
   private lng: number[] = [];
   private x: number[] = [];
@@ -262,7 +262,6 @@ export class StationIndex {
     this.placesVersion++;
     const latRad = record.lat * RADIANS;
     const lngRad = record.lng * RADIANS;
-    this.alive[slot] = true;
     this.lat[slot] = record.lat;
     this.lng[slot] = record.lng;
     this.x[slot] = Math.cos(latRad) * Math.cos(lngRad);
@@ -280,7 +279,6 @@ export class StationIndex {
     const slot = this.slotOf.get(id);
     if (slot === undefined) return;
     this.slotOf.delete(id);
-    this.alive[slot] = false;
     this.moveToCell(slot, -1);
     this.placesVersion++;
   }

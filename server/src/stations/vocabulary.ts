@@ -1,4 +1,4 @@
-/** The fixed keys the app and the server share: fuels, brands, facilities, sorts, views. */
+/** The fixed keys the app and the server share: fuels, brands, facilities, sorts, days. */
 
 export const FUELS = [
   { key: 2, name: 'Unleaded', field: 'unleaded' },
@@ -8,17 +8,8 @@ export const FUELS = [
 ] as const;
 
 export type FuelKey = (typeof FUELS)[number]['key'];
-export const FUEL_KEYS: readonly FuelKey[] = FUELS.map((fuel) => fuel.key);
 
-export function isFuelKey(value: number): value is FuelKey {
-  return (FUEL_KEYS as readonly number[]).includes(value);
-}
-
-export const SORT_KEYS = ['price', 'distance', 'rating'] as const;
-export type SortKey = (typeof SORT_KEYS)[number];
-
-export const VIEW_KEYS = ['list', 'map'] as const;
-export type ViewKey = (typeof VIEW_KEYS)[number];
+export type SortKey = 'price' | 'distance' | 'rating';
 
 /** Brand keys and names as the app shows them; 0 means every brand. */
 export const BRANDS = [
