@@ -28,7 +28,10 @@ export function describeError(error: ValueError, part: string): string {
   const field = fieldName(error);
   const subject = field || `The ${PART_NAMES[part] ?? part}`;
   const schema = error.schema as Record<string, unknown>;
-  if (typeof schema.errorMessage === 'string' && error.type !== ValueErrorType.ObjectRequiredProperty) {
+  if (
+    typeof schema.errorMessage === 'string' &&
+    error.type !== ValueErrorType.ObjectRequiredProperty
+  ) {
     return schema.errorMessage.replace('{value}', shown(error.value));
   }
   switch (error.type) {
@@ -62,8 +65,10 @@ export function describeError(error: ValueError, part: string): string {
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
+type SchemaParts = { type?: unknown; anyOf?: TSchema[]; const?: unknown };
+
 function isNumeric(schema: TSchema): boolean {
-  const { type, anyOf, const: constant } = schema as { type?: unknown; anyOf?: TSchema[]; const?: unknown };
+  const { type, anyOf, const: constant } = schema as SchemaParts;
   if (type === 'number' || type === 'integer') return true;
   if (typeof constant === 'number') return true;
   return Array.isArray(anyOf) && anyOf.length > 0 && anyOf.every(isNumeric);
@@ -77,17 +82,46 @@ function numericFields(schema: TSchema): string[] {
     .map(([name]) => name);
 }
 
+function isText(schema: TSchema): boolean {
+  const { type, anyOf, const: constant } = schema as SchemaParts;
+  if (type === 'string' || typeof constant === 'string') return true;
+  return Array.isArray(anyOf) && anyOf.length > 0 && anyOf.every(isText);
+}
+
+/** An object of numbers and texts without defaults: its conversion needs no help from TypeBox. */
+function isFlat(schema: TSchema): boolean {
+  const { properties } = schema as { properties?: Record<string, TSchema> };
+  return (
+    (schema as { type?: unknown }).type === 'object' &&
+    properties !== undefined &&
+    Object.values(properties).every(
+      (property) => (isNumeric(property) || isText(property)) && !('default' in property),
+    )
+  );
+}
+
 /**
  * Path and query texts converted to the schema's types. A number must be written as a
  * plain decimal: TypeBox alone would read "1.5" as the integer 1 and "0x10" as 0.
  */
-function convertTexts(schema: TSchema, numbers: string[], input: unknown): unknown {
+function convertTexts(schema: TSchema, numbers: string[], input: unknown, flat: boolean): unknown {
+  if (flat && input && typeof input === 'object' && !Array.isArray(input)) {
+    // The common case, done directly: TypeBox's general conversion costs more than the check.
+    const value: Record<string, unknown> = { ...(input as Record<string, unknown>) };
+    for (const name of numbers) {
+      const text = value[name];
+      if (typeof text === 'string') value[name] = DECIMAL.test(text) ? Number(text) : text;
+    }
+    return value;
+  }
   const value = Value.Convert(schema, Value.Default(schema, Value.Clone(input)));
   if (!value || typeof value !== 'object' || !input || typeof input !== 'object') return value;
   const raw = input as Record<string, unknown>;
   for (const name of numbers) {
     const text = raw[name];
-    if (typeof text === 'string') (value as Record<string, unknown>)[name] = DECIMAL.test(text) ? Number(text) : text;
+    if (typeof text === 'string') {
+      (value as Record<string, unknown>)[name] = DECIMAL.test(text) ? Number(text) : text;
+    }
   }
   return value;
 }
@@ -100,8 +134,9 @@ export const typeBoxValidatorCompiler: FastifySchemaCompiler<TSchema> = ({ schem
   const check = TypeCompiler.Compile(schema);
   const convert = httpPart !== 'body';
   const numbers = convert ? numericFields(schema) : [];
+  const flat = convert && isFlat(schema);
   return (input: unknown) => {
-    const value = convert ? convertTexts(schema, numbers, input) : input;
+    const value = convert ? convertTexts(schema, numbers, input, flat) : input;
     if (check.Check(value)) return { value };
     const first = check.Errors(value).First();
     const error = new Error(first ? describeError(first, httpPart ?? 'body') : 'The request is not valid');
