@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT_REGULAR,
     fontSize: 17,
     color: GUN_METAL_GREY,
+    outlineWidth: 0,
   },
   buttonShadow: {
     borderRadius: BUTTON_SIZE / 2,

@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT_REGULAR,
     fontSize: 15,
     color: GUN_METAL_GREY,
+    outlineWidth: 0,
   },
   searchButton: {
     width: FIELD_HEIGHT,

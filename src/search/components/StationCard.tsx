@@ -192,6 +192,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   action: {
     width: SWIPE_BUTTON_WIDTH,
+    height: '100%',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
