@@ -15,6 +15,8 @@ import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
 import { placeSearchRoutes } from './routes/placeSearch';
 import { loadStations, setupStations } from './stations/stationsPlugin';
+import { advertImages } from './web/advertImages';
+import { productPages } from './web/productPages';
 import { resetPasswordPage } from './web/resetPasswordPage';
 import { isApiPath, registerWebApp } from './web/webApp';
 
@@ -54,7 +56,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       config.logger === true
         ? {
             serializers: {
-              req: (request) => ({ method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip }),
+              req: (request) => ({
+                method: request.method,
+                url: loggedUrl(request.url),
+                remoteAddress: request.ip,
+              }),
             },
           }
         : config.logger,
@@ -108,9 +114,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(apiRoutes, { prefix: '/api' });
     await app.register(placeSearchRoutes, { prefix: '/locationiq/v1' });
     await app.register(resetPasswordPage);
+    await app.register(advertImages);
+    await app.register(productPages);
     await registerWebApp(app, config.webDir);
 
-    const seeded = await seed(app, { onStationProgress: config.logger === false ? undefined : printSeedProgress() });
+    const seeded = await seed(app, {
+      onStationProgress: config.logger === false ? undefined : printSeedProgress(),
+    });
     if (seeded.generatedDemoPassword) {
       // Printed once, on the console rather than the log; it is not kept anywhere.
       process.stdout.write(

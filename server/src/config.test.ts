@@ -62,7 +62,10 @@ describe('settings from the environment', () => {
       stationRefreshSeconds: 10,
       facilityChangePoints: 3,
     });
-    expect(resolveConfig(loadConfig({}))).toMatchObject({ dailySearchLimit: 200, stationSeedCount: 8400 });
+    expect(resolveConfig(loadConfig({}))).toMatchObject({
+      dailySearchLimit: 200,
+      stationSeedCount: 8400,
+    });
   });
 
   it('derives the public address from the port when not given', () => {

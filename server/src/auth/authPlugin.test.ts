@@ -16,7 +16,9 @@ beforeEach(async () => {
   now = Date.UTC(2026, 0, 1);
   ({ app, close } = await buildTestServer({ jwtSecret: SECRET, clock: () => now }));
   // Routes that only these tests need.
-  app.get('/api/test/member', { config: { auth: 'member' } }, async (request) => ({ id: request.identity!.userId }));
+  app.get('/api/test/member', { config: { auth: 'member' } }, async (request) => ({
+    id: request.identity!.userId,
+  }));
   app.post(
     '/api/test/users/:id',
     { config: { auth: 'token' }, schema: { params: Type.Object({ id: Type.String() }) } },
@@ -30,11 +32,16 @@ afterEach(() => close());
 
 type Pair = { accessToken: string; refreshToken: string };
 
-const guest = async (): Promise<Pair> => (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json();
+const guest = async (): Promise<Pair> =>
+  (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json();
 
 const member = async (email = 'kim@example.com'): Promise<Pair & { id: number }> => {
   const id = await createMember(app, email, 'correct horse');
-  const res = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password: 'correct horse', ssid: 'minbk' } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { email, password: 'correct horse', ssid: 'minbk' },
+  });
   return { ...res.json(), id };
 };
 
@@ -53,7 +60,11 @@ const rotatedPair = (res: Awaited<ReturnType<typeof call>>): Pair => ({
   refreshToken: res.headers['x-refresh-token'] as string,
 });
 
-const forge = (claims: Record<string, unknown>, key: string = SECRET, options: { iss?: string; aud?: string } = {}) =>
+const forge = (
+  claims: Record<string, unknown>,
+  key: string = SECRET,
+  options: { iss?: string; aud?: string } = {},
+) =>
   new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256' })
     .setIssuer(options.iss ?? 'tankwise')
@@ -109,7 +120,10 @@ describe('rotation', () => {
     expect(res.json()).toMatchObject({ userId: old.id });
     const fresh = rotatedPair(res);
     expect(decodeJwt(fresh.accessToken)).toMatchObject({ user: { id: old.id }, typ: 'access' });
-    expect(decodeJwt(fresh.refreshToken)).toMatchObject({ typ: 'refresh', sid: decodeJwt(old.refreshToken).sid });
+    expect(decodeJwt(fresh.refreshToken)).toMatchObject({
+      typ: 'refresh',
+      sid: decodeJwt(old.refreshToken).sid,
+    });
     expect(fresh.refreshToken).not.toBe(old.refreshToken);
 
     const next = await call(fresh);
@@ -175,11 +189,20 @@ describe('rotation', () => {
 
   it.each([
     ['no refresh token', async (old: Pair) => ({ accessToken: old.accessToken })],
-    ['a refresh token of another session', async (old: Pair) => ({ accessToken: old.accessToken, refreshToken: (await guest()).refreshToken })],
-    ['an expired refresh token', async (old: Pair) => {
-      now += 61 * 24 * 60 * MINUTE;
-      return old;
-    }],
+    [
+      'a refresh token of another session',
+      async (old: Pair) => ({
+        accessToken: old.accessToken,
+        refreshToken: (await guest()).refreshToken,
+      }),
+    ],
+    [
+      'an expired refresh token',
+      async (old: Pair) => {
+        now += 61 * 24 * 60 * MINUTE;
+        return old;
+      },
+    ],
   ])('refuses an expired access token with %s', async (_, pairFor) => {
     const old = await guest();
     now += 16 * MINUTE;
@@ -193,41 +216,91 @@ describe('refused tokens', () => {
     ['no token', async () => ({})],
     ['an empty token', async () => ({ accessToken: '' })],
     ['a token that is not a JWT', async () => ({ accessToken: 'hello' })],
-    ['a refresh token used as the access token', async () => {
-      const pair = await guest();
-      return { accessToken: pair.refreshToken, refreshToken: pair.refreshToken };
-    }],
-    ['a refresh-typed token that carries every access claim', async () => {
-      const { sub, sid } = decodeJwt((await guest()).accessToken);
-      return { accessToken: await forge({ typ: 'refresh', sub, sid, jti: 'x', accepted: true }) };
-    }],
-    ['a token signed with another key', async () => {
-      const { sub, sid } = decodeJwt((await guest()).accessToken);
-      return { accessToken: await forge({ typ: 'access', sub, sid, jti: 'x', accepted: true }, 'another-secret-that-is-long-enough-000') };
-    }],
-    ['a token with another issuer', async () => {
-      const { sub, sid } = decodeJwt((await guest()).accessToken);
-      return { accessToken: await forge({ typ: 'access', sub, sid, jti: 'x', accepted: true }, SECRET, { iss: 'someone' }) };
-    }],
-    ['a token for another audience', async () => {
-      const { sub, sid } = decodeJwt((await guest()).accessToken);
-      return { accessToken: await forge({ typ: 'access', sub, sid, jti: 'x', accepted: true }, SECRET, { aud: 'other' }) };
-    }],
-    ['a guest token given a user claim', async () => {
-      const { sub, sid } = decodeJwt((await guest()).accessToken);
-      return { accessToken: await forge({ typ: 'access', sub, sid, jti: 'x', accepted: true, user: { id: 1 } }) };
-    }],
-    ['an unsigned token (alg none)', async () => {
-      const [, payload] = (await guest()).accessToken.split('.');
-      const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
-      return { accessToken: `${header}.${payload}.` };
-    }],
-    ['a token whose payload was altered', async () => {
-      const [header, payload, signature] = (await member()).accessToken.split('.');
-      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
-      const altered = Buffer.from(JSON.stringify({ ...claims, user: { id: claims.user.id + 1 } })).toString('base64url');
-      return { accessToken: `${header}.${altered}.${signature}` };
-    }],
+    [
+      'a refresh token used as the access token',
+      async () => {
+        const pair = await guest();
+        return { accessToken: pair.refreshToken, refreshToken: pair.refreshToken };
+      },
+    ],
+    [
+      'a refresh-typed token that carries every access claim',
+      async () => {
+        const { sub, sid } = decodeJwt((await guest()).accessToken);
+        return { accessToken: await forge({ typ: 'refresh', sub, sid, jti: 'x', accepted: true }) };
+      },
+    ],
+    [
+      'a token signed with another key',
+      async () => {
+        const { sub, sid } = decodeJwt((await guest()).accessToken);
+        return {
+          accessToken: await forge(
+            { typ: 'access', sub, sid, jti: 'x', accepted: true },
+            'another-secret-that-is-long-enough-000',
+          ),
+        };
+      },
+    ],
+    [
+      'a token with another issuer',
+      async () => {
+        const { sub, sid } = decodeJwt((await guest()).accessToken);
+        return {
+          accessToken: await forge({ typ: 'access', sub, sid, jti: 'x', accepted: true }, SECRET, {
+            iss: 'someone',
+          }),
+        };
+      },
+    ],
+    [
+      'a token for another audience',
+      async () => {
+        const { sub, sid } = decodeJwt((await guest()).accessToken);
+        return {
+          accessToken: await forge({ typ: 'access', sub, sid, jti: 'x', accepted: true }, SECRET, {
+            aud: 'other',
+          }),
+        };
+      },
+    ],
+    [
+      'a guest token given a user claim',
+      async () => {
+        const { sub, sid } = decodeJwt((await guest()).accessToken);
+        return {
+          accessToken: await forge({
+            typ: 'access',
+            sub,
+            sid,
+            jti: 'x',
+            accepted: true,
+            user: { id: 1 },
+          }),
+        };
+      },
+    ],
+    [
+      'an unsigned token (alg none)',
+      async () => {
+        const [, payload] = (await guest()).accessToken.split('.');
+        const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString(
+          'base64url',
+        );
+        return { accessToken: `${header}.${payload}.` };
+      },
+    ],
+    [
+      'a token whose payload was altered',
+      async () => {
+        const [header, payload, signature] = (await member()).accessToken.split('.');
+        const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+        const altered = Buffer.from(
+          JSON.stringify({ ...claims, user: { id: claims.user.id + 1 } }),
+        ).toString('base64url');
+        return { accessToken: `${header}.${altered}.${signature}` };
+      },
+    ],
   ])('answers %s with 403 and the envelope', async (_, pairOf) => {
     const res = await call(await pairOf());
     expect(res.statusCode).toBe(403);

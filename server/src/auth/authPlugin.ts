@@ -43,7 +43,10 @@ export function registerAuth(app: FastifyInstance, auth: AuthService): void {
   app.addHook('onRequest', async (request) => {
     const need = request.routeOptions.config?.auth;
     if (!need) return;
-    const { identity, rotation } = await auth.authenticate(accessTokenOf(request), headerText(request, 'refresh-token'));
+    const { identity, rotation } = await auth.authenticate(
+      accessTokenOf(request),
+      headerText(request, 'refresh-token'),
+    );
     request.identity = identity;
     if (rotation) (request as WithRotation)[kRotation] = rotation.usedTokenId;
     if (need === 'member' && identity.userId === null) throw forbidden(ACCOUNT_REQUIRED);
@@ -52,7 +55,12 @@ export function registerAuth(app: FastifyInstance, auth: AuthService): void {
   // The new pair goes out only with a successful answer: the app ignores the headers of any other.
   app.addHook('onSend', async (request, reply, payload) => {
     const usedTokenId = (request as WithRotation)[kRotation];
-    if (usedTokenId === undefined || !request.identity || reply.statusCode < 200 || reply.statusCode > 299) {
+    if (
+      usedTokenId === undefined ||
+      !request.identity ||
+      reply.statusCode < 200 ||
+      reply.statusCode > 299
+    ) {
       return payload;
     }
     const pair = await auth.rotate(request.identity, usedTokenId);
@@ -72,7 +80,10 @@ export function memberId(request: FastifyRequest): number {
 }
 
 /** For a member id taken from a path or body: 403 unless it is the token's own member. */
-export function requireMember(request: FastifyRequest, userId: string | number | undefined | null): number {
+export function requireMember(
+  request: FastifyRequest,
+  userId: string | number | undefined | null,
+): number {
   const own = memberId(request);
   if (userId === undefined || userId === null || String(userId).trim() !== String(own)) {
     throw forbidden('You can only do this for your own account.');

@@ -2,7 +2,14 @@ import { randomUUID } from 'node:crypto';
 import type { Repositories } from '../db/databasePlugin';
 import type { User } from '../db/schema';
 import { forbidden } from '../http/errors';
-import { type Identity, InvalidTokenError, type TokenPair, type TokenSigner, sha256, subjectFor } from './tokens';
+import {
+  type Identity,
+  InvalidTokenError,
+  type TokenPair,
+  type TokenSigner,
+  sha256,
+  subjectFor,
+} from './tokens';
 
 export interface Authenticated {
   identity: Identity;
@@ -30,7 +37,12 @@ export class AuthService {
 
   private async issueRefresh(
     identity: Identity,
-    store: (token: { id: string; tokenHash: string; expiresAt: number; now: number }) => Promise<boolean>,
+    store: (token: {
+      id: string;
+      tokenHash: string;
+      expiresAt: number;
+      now: number;
+    }) => Promise<boolean>,
   ): Promise<TokenPair | undefined> {
     const { signer, clock, refreshTtlSeconds } = this.options;
     const now = clock();
@@ -44,7 +56,12 @@ export class AuthService {
   /** Opens a new session (token family) for a member or, with `userId` null, a guest. */
   async start(userId: number | null, deviceId: string, accepted: boolean): Promise<TokenPair> {
     const sessionId = randomUUID();
-    const identity: Identity = { subject: subjectFor(userId, sessionId), sessionId, userId, accepted };
+    const identity: Identity = {
+      subject: subjectFor(userId, sessionId),
+      sessionId,
+      userId,
+      accepted,
+    };
     const pair = await this.issueRefresh(identity, (token) =>
       this.options.transaction(async ({ sessions }) => {
         await sessions.create({ id: sessionId, userId, deviceId, now: token.now });
@@ -56,14 +73,18 @@ export class AuthService {
   }
 
   /** Throws a 403 ApiError unless the pair is acceptable. */
-  async authenticate(accessToken: string | undefined, refreshToken: string | undefined): Promise<Authenticated> {
+  async authenticate(
+    accessToken: string | undefined,
+    refreshToken: string | undefined,
+  ): Promise<Authenticated> {
     if (!accessToken) throw forbidden();
     const { signer, repos, clock } = this.options;
     try {
       const access = await signer.verify(accessToken, 'access');
       const { identity } = access;
       const session = await repos.sessions.find(identity.sessionId);
-      if (!session || session.revoked_at !== null || session.user_id !== identity.userId) throw forbidden();
+      if (!session || session.revoked_at !== null || session.user_id !== identity.userId)
+        throw forbidden();
       if (!access.expired) return { identity };
 
       if (!refreshToken) throw forbidden();
@@ -82,7 +103,8 @@ export class AuthService {
       const current = { ...identity, accepted };
       if (row.used_at === null) return { identity: current, rotation: { usedTokenId: row.id } };
       // Parallel requests sent with the same old pair: serve them, rotate once.
-      if (now - row.used_at <= this.options.refreshGraceSeconds * 1000) return { identity: current };
+      if (now - row.used_at <= this.options.refreshGraceSeconds * 1000)
+        return { identity: current };
       // A used token replayed later: someone else may hold the family, so end it.
       await repos.sessions.revoke(session.id, now);
       throw forbidden();

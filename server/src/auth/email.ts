@@ -10,7 +10,7 @@ export function isValidEmail(email: string): boolean {
   const parts = email.split('@');
   if (parts.length !== 2) return false;
   const [local, domain] = parts;
-  // eslint-disable-next-line no-control-regex
+
   if (!local || /[\s\u0000-\u001f\u007f]/.test(email)) return false;
   const labels = domain.split('.');
   return labels.length >= 2 && labels.every((label) => label.length > 0);

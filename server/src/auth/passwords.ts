@@ -15,7 +15,12 @@ interface Params {
   p: number;
 }
 
-function derive(password: string, salt: Buffer, keyLength: number, { N, r, p }: Params): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  { N, r, p }: Params,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // scrypt needs 128 * N * r bytes; leave headroom over that.
     const maxmem = 256 * N * r + 1024 * 1024;

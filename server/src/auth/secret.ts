@@ -27,6 +27,7 @@ export function loadJwtSecret(configured: string | undefined, dataDir: string): 
     }
   }
   const stored = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-  if (stored.length < 32) throw new Error(`${file} does not hold a usable secret; delete it to make a new one`);
+  if (stored.length < 32)
+    throw new Error(`${file} does not hold a usable secret; delete it to make a new one`);
   return new Uint8Array(stored);
 }

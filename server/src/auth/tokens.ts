@@ -85,7 +85,12 @@ export class TokenSigner {
     return Math.floor(ms / 1000);
   }
 
-  private base(claims: Record<string, unknown>, subject: string, tokenId: string, expiresAtMs: number) {
+  private base(
+    claims: Record<string, unknown>,
+    subject: string,
+    tokenId: string,
+    expiresAtMs: number,
+  ) {
     const { issuer, audience, clock } = this.options;
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -99,14 +104,23 @@ export class TokenSigner {
   }
 
   signAccess(identity: Identity): Promise<string> {
-    const claims: Record<string, unknown> = { typ: 'access', sid: identity.sessionId, accepted: identity.accepted };
+    const claims: Record<string, unknown> = {
+      typ: 'access',
+      sid: identity.sessionId,
+      accepted: identity.accepted,
+    };
     if (identity.userId !== null) claims.user = { id: identity.userId };
     const expiresAt = this.options.clock() + this.options.accessTtlSeconds * 1000;
     return this.base(claims, identity.subject, randomUUID(), expiresAt);
   }
 
   signRefresh(identity: Identity, tokenId: string, expiresAtMs: number): Promise<string> {
-    return this.base({ typ: 'refresh', sid: identity.sessionId }, identity.subject, tokenId, expiresAtMs);
+    return this.base(
+      { typ: 'refresh', sid: identity.sessionId },
+      identity.subject,
+      tokenId,
+      expiresAtMs,
+    );
   }
 
   /** Throws InvalidTokenError unless well signed and of `type`; an expired token is reported, not thrown. */
@@ -123,7 +137,8 @@ export class TokenSigner {
       return { ...readClaims(payload, type), expired: false };
     } catch (error) {
       // jose checks the signature, issuer and audience before the expiry.
-      if (error instanceof errors.JWTExpired) return { ...readClaims(error.payload, type), expired: true };
+      if (error instanceof errors.JWTExpired)
+        return { ...readClaims(error.payload, type), expired: true };
       if (error instanceof InvalidTokenError) throw error;
       throw new InvalidTokenError(error instanceof Error ? error.name : 'unreadable');
     }

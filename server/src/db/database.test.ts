@@ -36,7 +36,11 @@ it('starts again on the same data: no second migration or demo member, and sessi
   try {
     const demo = await second.app.db.selectFrom('users').select('email').execute();
     expect(demo).toEqual([{ email: 'demo@tankwise.app' }]);
-    const me = await second.app.inject({ method: 'GET', url: '/api/me', headers: { authorization: pair.accessToken } });
+    const me = await second.app.inject({
+      method: 'GET',
+      url: '/api/me',
+      headers: { authorization: pair.accessToken },
+    });
     expect(me.statusCode).toBe(200);
   } finally {
     await second.close();
@@ -44,7 +48,10 @@ it('starts again on the same data: no second migration or demo member, and sessi
 });
 
 it('signs the demo member in with the configured password', async () => {
-  const { app, close } = await buildTestServer({ demoEmail: 'Demo@Example.com', demoPassword: 'demo secret' });
+  const { app, close } = await buildTestServer({
+    demoEmail: 'Demo@Example.com',
+    demoPassword: 'demo secret',
+  });
   try {
     const res = await app.inject({
       method: 'POST',
@@ -64,9 +71,17 @@ it('makes up a demo password when none is set, prints it at the first start only
     return true;
   });
   try {
-    const first = await buildTestServer({ dataDir, databaseUrl: undefined, demoPassword: undefined });
+    const first = await buildTestServer({
+      dataDir,
+      databaseUrl: undefined,
+      demoPassword: undefined,
+    });
     await first.close();
-    const second = await buildTestServer({ dataDir, databaseUrl: undefined, demoPassword: undefined });
+    const second = await buildTestServer({
+      dataDir,
+      databaseUrl: undefined,
+      demoPassword: undefined,
+    });
     try {
       expect(printed).toHaveLength(1);
       const password = /demo@tankwise\.app \/ (\S+)/.exec(printed[0])![1];

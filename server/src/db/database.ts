@@ -41,10 +41,16 @@ export function openDatabase(
       location: `postgres://${url.host}${url.pathname}`,
     };
   }
-  if (databaseUrl && /^[a-z][a-z0-9+.-]*:\/\//i.test(databaseUrl) && !/^sqlite:/i.test(databaseUrl)) {
+  if (
+    databaseUrl &&
+    /^[a-z][a-z0-9+.-]*:\/\//i.test(databaseUrl) &&
+    !/^sqlite:/i.test(databaseUrl)
+  ) {
     throw new Error('DATABASE_URL must be a postgres:// address, a SQLite file path or :memory:');
   }
-  const file = databaseUrl ? databaseUrl.replace(/^sqlite:(\/\/)?/i, '') : path.join(dataDir, 'tankwise.db');
+  const file = databaseUrl
+    ? databaseUrl.replace(/^sqlite:(\/\/)?/i, '')
+    : path.join(dataDir, 'tankwise.db');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { AdvertsRepository } from './advertsRepository';
 import { type DialectName, openDatabase } from './database';
 import { DefaultFiltersRepository } from './defaultFiltersRepository';
 import { FacilitiesRepository } from './facilitiesRepository';
@@ -21,6 +22,7 @@ export interface Repositories {
   defaultFilters: DefaultFiltersRepository;
   savedSearches: SavedSearchesRepository;
   points: PointsRepository;
+  adverts: AdvertsRepository;
 }
 
 declare module 'fastify' {
@@ -35,6 +37,7 @@ declare module 'fastify' {
     defaultFilters: DefaultFiltersRepository;
     savedSearches: SavedSearchesRepository;
     points: PointsRepository;
+    adverts: AdvertsRepository;
     /** Runs `work` in one transaction with repositories bound to it. */
     transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   }
@@ -50,6 +53,7 @@ export function repositories(db: Kysely<Database>): Repositories {
     defaultFilters: new DefaultFiltersRepository(db),
     savedSearches: new SavedSearchesRepository(db),
     points: new PointsRepository(db),
+    adverts: new AdvertsRepository(db),
   };
 }
 
@@ -77,6 +81,7 @@ export async function setupDatabase(
   app.decorate('defaultFilters', repos.defaultFilters);
   app.decorate('savedSearches', repos.savedSearches);
   app.decorate('points', repos.points);
+  app.decorate('adverts', repos.adverts);
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
     db.transaction().execute((trx) => work(repositories(trx))),
   );
@@ -88,7 +93,9 @@ export async function setupDatabase(
   };
   await prune();
   const timer = setInterval(() => {
-    prune().catch((error: unknown) => app.log.error({ err: error }, 'Pruning expired tokens failed'));
+    prune().catch((error: unknown) =>
+      app.log.error({ err: error }, 'Pruning expired tokens failed'),
+    );
   }, PRUNE_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));

@@ -53,17 +53,31 @@ function accounts(dialect: DialectName): Migration {
         .addColumn('used_at', millis)
         .addColumn('replaced_by', 'varchar(36)')
         .execute();
-      await db.schema.createIndex('refresh_tokens_session_id').on('refresh_tokens').column('session_id').execute();
-      await db.schema.createIndex('refresh_tokens_expires_at').on('refresh_tokens').column('expires_at').execute();
+      await db.schema
+        .createIndex('refresh_tokens_session_id')
+        .on('refresh_tokens')
+        .column('session_id')
+        .execute();
+      await db.schema
+        .createIndex('refresh_tokens_expires_at')
+        .on('refresh_tokens')
+        .column('expires_at')
+        .execute();
 
       await withId(db.schema.createTable('password_resets'), dialect)
         .addColumn('token_hash', 'char(64)', (col) => col.notNull().unique())
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('expires_at', millis, notNull)
         .addColumn('created_at', millis, notNull)
         .addColumn('used_at', millis)
         .execute();
-      await db.schema.createIndex('password_resets_user_id').on('password_resets').column('user_id').execute();
+      await db.schema
+        .createIndex('password_resets_user_id')
+        .on('password_resets')
+        .column('user_id')
+        .execute();
     },
     async down(db: Kysely<any>) {
       for (const table of ['password_resets', 'refresh_tokens', 'sessions', 'users']) {
@@ -90,14 +104,29 @@ function stations(dialect: DialectName): Migration {
         .addColumn('postcode', 'varchar(10)', notNull)
         .addColumn('latitude', coordinate, notNull)
         .addColumn('longitude', coordinate, notNull);
-      for (const day of ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']) {
-        table = table.addColumn(`hours_${day}`, 'varchar(40)', (col) => col.notNull().defaultTo(''));
+      for (const day of [
+        'sunday',
+        'monday',
+        'tuesday',
+        'wednesday',
+        'thursday',
+        'friday',
+        'saturday',
+      ]) {
+        table = table.addColumn(`hours_${day}`, 'varchar(40)', (col) =>
+          col.notNull().defaultTo(''),
+        );
       }
       await table.addColumn('created_at', millis, notNull).execute();
-      await db.schema.createIndex('stations_position').on('stations').columns(['latitude', 'longitude']).execute();
+      await db.schema
+        .createIndex('stations_position')
+        .on('stations')
+        .columns(['latitude', 'longitude'])
+        .execute();
       await db.schema.createIndex('stations_postcode').on('stations').column('postcode').execute();
 
-      const stationRef = (col: ColumnDefinitionBuilder) => col.notNull().references('stations.id').onDelete('cascade');
+      const stationRef = (col: ColumnDefinitionBuilder) =>
+        col.notNull().references('stations.id').onDelete('cascade');
       await db.schema
         .createTable('station_fuels')
         .addColumn('station_id', 'integer', stationRef)
@@ -111,7 +140,9 @@ function stations(dialect: DialectName): Migration {
         .addColumn('fuel_id', 'integer', notNull)
         .addColumn('price', 'integer', notNull)
         .addColumn('reported_at', millis, notNull)
-        .addColumn('reporter_id', 'integer', (col) => col.references('users.id').onDelete('set null'))
+        .addColumn('reporter_id', 'integer', (col) =>
+          col.references('users.id').onDelete('set null'),
+        )
         .addPrimaryKeyConstraint('station_prices_pk', ['station_id', 'fuel_id'])
         .execute();
 
@@ -120,14 +151,20 @@ function stations(dialect: DialectName): Migration {
         .addColumn('fuel_id', 'integer', notNull)
         .addColumn('price', 'integer', notNull)
         .addColumn('reported_at', millis, notNull)
-        .addColumn('reporter_id', 'integer', (col) => col.references('users.id').onDelete('set null'))
+        .addColumn('reporter_id', 'integer', (col) =>
+          col.references('users.id').onDelete('set null'),
+        )
         .execute();
       await db.schema
         .createIndex('price_history_station')
         .on('price_history')
         .columns(['station_id', 'fuel_id', 'reported_at'])
         .execute();
-      await db.schema.createIndex('price_history_reporter').on('price_history').column('reporter_id').execute();
+      await db.schema
+        .createIndex('price_history_reporter')
+        .on('price_history')
+        .column('reporter_id')
+        .execute();
 
       await db.schema
         .createTable('facilities')
@@ -137,13 +174,19 @@ function stations(dialect: DialectName): Migration {
       await db.schema
         .createTable('station_facilities')
         .addColumn('station_id', 'integer', stationRef)
-        .addColumn('facility_id', 'integer', (col) => col.notNull().references('facilities.id').onDelete('cascade'))
+        .addColumn('facility_id', 'integer', (col) =>
+          col.notNull().references('facilities.id').onDelete('cascade'),
+        )
         .addPrimaryKeyConstraint('station_facilities_pk', ['station_id', 'facility_id'])
         .execute();
       await withId(db.schema.createTable('facility_changes'), dialect)
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('station_id', 'integer', stationRef)
-        .addColumn('facility_id', 'integer', (col) => col.notNull().references('facilities.id').onDelete('cascade'))
+        .addColumn('facility_id', 'integer', (col) =>
+          col.notNull().references('facilities.id').onDelete('cascade'),
+        )
         .addColumn('added', 'integer', notNull)
         .addColumn('changed_at', millis, notNull)
         .execute();
@@ -155,7 +198,9 @@ function stations(dialect: DialectName): Migration {
 
       await withId(db.schema.createTable('reviews'), dialect)
         .addColumn('station_id', 'integer', stationRef)
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('rating', 'integer', notNull)
         .addColumn('comment', 'text')
         .addColumn('created_at', millis, notNull)
@@ -164,15 +209,24 @@ function stations(dialect: DialectName): Migration {
       await db.schema.createIndex('reviews_station').on('reviews').column('station_id').execute();
 
       await withId(db.schema.createTable('points'), dialect)
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('kind', 'varchar(32)', notNull)
         .addColumn('amount', 'integer', notNull)
-        .addColumn('station_id', 'integer', (col) => col.references('stations.id').onDelete('set null'))
+        .addColumn('station_id', 'integer', (col) =>
+          col.references('stations.id').onDelete('set null'),
+        )
         .addColumn('created_at', millis, notNull)
         .execute();
-      await db.schema.createIndex('points_member').on('points').columns(['user_id', 'created_at']).execute();
+      await db.schema
+        .createIndex('points_member')
+        .on('points')
+        .columns(['user_id', 'created_at'])
+        .execute();
 
-      const memberKey = (col: ColumnDefinitionBuilder) => col.primaryKey().references('users.id').onDelete('cascade');
+      const memberKey = (col: ColumnDefinitionBuilder) =>
+        col.primaryKey().references('users.id').onDelete('cascade');
       await db.schema
         .createTable('default_filters')
         .addColumn('user_id', 'integer', memberKey)
@@ -184,7 +238,9 @@ function stations(dialect: DialectName): Migration {
         .execute();
       await db.schema
         .createTable('default_filter_brands')
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('brand_id', 'integer', notNull)
         .addColumn('position', 'integer', notNull)
         .addPrimaryKeyConstraint('default_filter_brands_pk', ['user_id', 'brand_id'])
@@ -224,7 +280,11 @@ function stations(dialect: DialectName): Migration {
         .addColumn('station_id', 'integer', notNull)
         .addColumn('changed_at', millis, notNull)
         .execute();
-      await db.schema.createIndex('station_changes_changed_at').on('station_changes').column('changed_at').execute();
+      await db.schema
+        .createIndex('station_changes_changed_at')
+        .on('station_changes')
+        .column('changed_at')
+        .execute();
     },
     async down(db: Kysely<any>) {
       for (const table of [
@@ -251,11 +311,120 @@ function stations(dialect: DialectName): Migration {
   };
 }
 
+/** The first adverts, from made-up advertisers; pictures are drawn by `src/adverts/advertArt.ts`. */
+const FIRST_ADVERTS: [
+  placement: string,
+  title: string,
+  image: string,
+  link: string | null,
+  weight: number,
+][] = [
+  [
+    'homescreen',
+    'Puddlebright Car Wash: free wax',
+    'puddlebright-wash',
+    'https://www.example.com/puddlebright',
+    3,
+  ],
+  [
+    'homescreen',
+    'Lay-by Bean Co.: coffee for the road',
+    'laybybean-coffee',
+    'https://www.example.com/laybybean',
+    2,
+  ],
+  [
+    'homescreen',
+    'Sparkway Charging: first 20 kWh free',
+    'sparkway-charge',
+    'https://www.example.com/sparkway',
+    1,
+  ],
+  [
+    'garage',
+    'Treadright Tyres: free fitting',
+    'treadright-fitting',
+    'https://www.example.com/treadright',
+    2,
+  ],
+  [
+    'garage',
+    'Roadmend Rescue: breakdown cover',
+    'roadmend-cover',
+    'https://www.example.com/roadmend',
+    2,
+  ],
+  ['garage', 'Puddlebright Car Wash: valeting', 'puddlebright-valet', null, 1],
+  [
+    'm_map_3',
+    'Lay-by Bean Co.: stop nearby',
+    'laybybean-stop',
+    'https://www.example.com/laybybean',
+    1,
+  ],
+  [
+    'm_map_3',
+    'Sparkway Charging: chargers nearby',
+    'sparkway-nearby',
+    'https://www.example.com/sparkway',
+    1,
+  ],
+  [
+    'm_map_10',
+    'Roadmend Rescue: help on longer trips',
+    'roadmend-rescue',
+    'https://www.example.com/roadmend',
+    1,
+  ],
+  ['m_map_10', 'Treadright Tyres: free tyre check', 'treadright-check', null, 1],
+];
+
+function adverts(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await withId(db.schema.createTable('adverts'), dialect)
+        .addColumn('placement', 'varchar(32)', notNull)
+        .addColumn('title', 'varchar(120)', notNull)
+        .addColumn('image_url', 'varchar(500)', notNull)
+        .addColumn('external_url_link', 'varchar(500)')
+        .addColumn('weight', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('active', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('created_at', millis, notNull)
+        .addCheckConstraint('adverts_weight_positive', sql`weight > 0`)
+        .execute();
+      await db.schema
+        .createIndex('adverts_placement')
+        .on('adverts')
+        .columns(['placement', 'active'])
+        .execute();
+      const now = Date.now();
+      await db
+        .insertInto('adverts')
+        .values(
+          FIRST_ADVERTS.map(([placement, title, image, link, weight]) => ({
+            placement,
+            title,
+            image_url: `/adverts/images/${image}.svg`,
+            external_url_link: link,
+            weight,
+            active: 1,
+            created_at: now,
+          })),
+        )
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('adverts').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_accounts': accounts(dialect),
     '0002_stations': stations(dialect),
+    '0003_adverts': adverts(dialect),
   };
 }
 

@@ -4,7 +4,12 @@ import type { Database, PasswordReset } from './schema';
 export class PasswordResetsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async create(reset: { tokenHash: string; userId: number; expiresAt: number; now: number }): Promise<void> {
+  async create(reset: {
+    tokenHash: string;
+    userId: number;
+    expiresAt: number;
+    now: number;
+  }): Promise<void> {
     await this.db
       .insertInto('password_resets')
       .values({

@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { SAMPLE_CENTRE, addSampleStations, buildTestServer, createMember, readOutbox } from '../testSupport';
+import {
+  SAMPLE_CENTRE,
+  addSampleStations,
+  buildTestServer,
+  createMember,
+  readOutbox,
+} from '../testSupport';
 
 // Runs against a real PostgreSQL when given an address whose user may create databases,
 // e.g. TANKWISE_TEST_POSTGRES_URL=postgres://postgres@127.0.0.1:5432/postgres
@@ -40,11 +46,35 @@ describePostgres('on PostgreSQL', () => {
       target.inject({ method: 'POST', url, payload });
     try {
       expect(app.dbDialect).toBe('postgres');
-      expect((await post(app, '/api/register', { email: 'kim@example.com', password: 'correct horse', terms_conditions: 1 })).statusCode).toBe(200);
-      expect((await post(app, '/api/register', { email: 'KIM@example.com', password: 'correct horse', terms_conditions: 1 })).statusCode).toBe(409);
-      await expect(createMember(app, 'kim@example.com', 'again')).rejects.toThrow('already registered');
+      expect(
+        (
+          await post(app, '/api/register', {
+            email: 'kim@example.com',
+            password: 'correct horse',
+            terms_conditions: 1,
+          })
+        ).statusCode,
+      ).toBe(200);
+      expect(
+        (
+          await post(app, '/api/register', {
+            email: 'KIM@example.com',
+            password: 'correct horse',
+            terms_conditions: 1,
+          })
+        ).statusCode,
+      ).toBe(409);
+      await expect(createMember(app, 'kim@example.com', 'again')).rejects.toThrow(
+        'already registered',
+      );
 
-      const pair = (await post(app, '/api/login', { email: 'kim@example.com', password: 'correct horse', ssid: 'minbk' })).json();
+      const pair = (
+        await post(app, '/api/login', {
+          email: 'kim@example.com',
+          password: 'correct horse',
+          ssid: 'minbk',
+        })
+      ).json();
       now += 16 * 60_000;
       const headers = { authorization: pair.accessToken, 'refresh-token': pair.refreshToken };
       const rotated = await app.inject({ method: 'GET', url: '/api/me', headers });
@@ -56,15 +86,22 @@ describePostgres('on PostgreSQL', () => {
 
       await post(app, '/api/reset', { user_email: 'kim@example.com' });
       const token = /token=([A-Za-z0-9_-]+)/.exec((await readOutbox(app))[0].text)![1];
-      expect((await post(app, '/api/reset/confirm', { token, password: 'new password' })).statusCode).toBe(200);
-      expect((await post(app, '/api/reset/confirm', { token, password: 'new password' })).statusCode).toBe(400);
+      expect(
+        (await post(app, '/api/reset/confirm', { token, password: 'new password' })).statusCode,
+      ).toBe(200);
+      expect(
+        (await post(app, '/api/reset/confirm', { token, password: 'new password' })).statusCode,
+      ).toBe(400);
     } finally {
       await close();
     }
 
     ({ app, close } = await start());
     try {
-      expect((await post(app, '/api/login', { email: 'kim@example.com', password: 'new password' })).statusCode).toBe(200);
+      expect(
+        (await post(app, '/api/login', { email: 'kim@example.com', password: 'new password' }))
+          .statusCode,
+      ).toBe(200);
     } finally {
       await close();
     }

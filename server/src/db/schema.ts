@@ -188,6 +188,20 @@ export interface StationChangesTable {
   changed_at: number;
 }
 
+/** An advert shown in one placement; `image_url` is a path on this server or an absolute address. */
+export interface AdvertsTable {
+  id: Generated<number>;
+  placement: string;
+  title: string;
+  image_url: string;
+  external_url_link: string | null;
+  /** Relative chance of being picked among the placement's active adverts. */
+  weight: number;
+  /** 1 when shown, 0 when not. */
+  active: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -208,6 +222,7 @@ export interface Database {
   saved_searches: SavedSearchesTable;
   search_counts: SearchCountsTable;
   station_changes: StationChangesTable;
+  adverts: AdvertsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -5,7 +5,12 @@ import type { Database, RefreshTokenRow, Session } from './schema';
 export class SessionsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async create(session: { id: string; userId: number | null; deviceId: string; now: number }): Promise<void> {
+  async create(session: {
+    id: string;
+    userId: number | null;
+    deviceId: string;
+    now: number;
+  }): Promise<void> {
     await this.db
       .insertInto('sessions')
       .values({
@@ -86,7 +91,13 @@ export class SessionsRepository {
     await this.db
       .deleteFrom('sessions')
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('refresh_tokens').select('id').whereRef('refresh_tokens.session_id', '=', 'sessions.id'))),
+        not(
+          exists(
+            selectFrom('refresh_tokens')
+              .select('id')
+              .whereRef('refresh_tokens.session_id', '=', 'sessions.id'),
+          ),
+        ),
       )
       .execute();
   }

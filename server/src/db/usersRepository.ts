@@ -45,6 +45,10 @@ export class UsersRepository {
   }
 
   async setDisplayName(id: number, displayName: string | null, now: number): Promise<void> {
-    await this.db.updateTable('users').set({ display_name: displayName, updated_at: now }).where('id', '=', id).execute();
+    await this.db
+      .updateTable('users')
+      .set({ display_name: displayName, updated_at: now })
+      .where('id', '=', id)
+      .execute();
   }
 }

@@ -26,4 +26,8 @@ export const EmailField = Type.String({ maxLength: EMAIL_MAX });
 export const TypedEmailField = Type.String({ maxLength: EMAIL_MAX + 64 });
 export const PasswordField = Type.String({ minLength: 1, maxLength: PASSWORD_MAX });
 export const NewPasswordField = Type.String({ maxLength: PASSWORD_MAX });
-export const DeviceIdField = Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' });
+export const DeviceIdField = Type.String({
+  minLength: 1,
+  maxLength: 128,
+  pattern: '^[A-Za-z0-9._:-]+$',
+});

@@ -42,7 +42,9 @@ export function describeError(error: ValueError, part: string): string {
     case ValueErrorType.StringMaxLength:
       return `${subject} is too long (at most ${String(schema.maxLength)} characters)`;
     case ValueErrorType.StringMinLength:
-      return schema.minLength === 1 ? `${subject} must not be empty` : `${subject} is too short (at least ${String(schema.minLength)} characters)`;
+      return schema.minLength === 1
+        ? `${subject} must not be empty`
+        : `${subject} is too short (at least ${String(schema.minLength)} characters)`;
     case ValueErrorType.StringPattern:
       return `${subject} contains characters that are not allowed`;
     case ValueErrorType.String:
@@ -53,7 +55,9 @@ export function describeError(error: ValueError, part: string): string {
     case ValueErrorType.Boolean:
       return `${subject} must be true or false`;
     case ValueErrorType.Object:
-      return field ? `${field} must be an object` : `The ${PART_NAMES[part] ?? part} must be a JSON object`;
+      return field
+        ? `${field} must be an object`
+        : `The ${PART_NAMES[part] ?? part} must be a JSON object`;
     case ValueErrorType.Array:
       return `${subject} must be a list`;
     case ValueErrorType.Literal:
@@ -139,7 +143,9 @@ export const typeBoxValidatorCompiler: FastifySchemaCompiler<TSchema> = ({ schem
     const value = convert ? convertTexts(schema, numbers, input, flat) : input;
     if (check.Check(value)) return { value };
     const first = check.Errors(value).First();
-    const error = new Error(first ? describeError(first, httpPart ?? 'body') : 'The request is not valid');
+    const error = new Error(
+      first ? describeError(first, httpPart ?? 'body') : 'The request is not valid',
+    );
     return { error };
   };
 };

@@ -38,7 +38,9 @@ function smtpDelivery(settings: MailSettings): { deliver: Deliver; close: () => 
     host: settings.smtpHost,
     port: settings.smtpPort,
     secure: settings.smtpSecure,
-    auth: settings.smtpUser ? { user: settings.smtpUser, pass: settings.smtpPass ?? '' } : undefined,
+    auth: settings.smtpUser
+      ? { user: settings.smtpUser, pass: settings.smtpPass ?? '' }
+      : undefined,
   });
   return {
     deliver: async (message) => {
@@ -50,7 +52,11 @@ function smtpDelivery(settings: MailSettings): { deliver: Deliver; close: () => 
 
 /** Each message becomes an .eml file; names sort in the order they were sent. */
 function outboxDelivery(dir: string): { deliver: Deliver; close: () => void } {
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   let sequence = 0;
   return {
     deliver: async (message) => {
@@ -77,7 +83,13 @@ export function createMailer(settings: MailSettings, log: FastifyBaseLogger): Ma
         return true;
       },
       (error: unknown) => {
-        log.error({ subject: message.subject, reason: error instanceof Error ? error.message : String(error) }, 'Mail failed');
+        log.error(
+          {
+            subject: message.subject,
+            reason: error instanceof Error ? error.message : String(error),
+          },
+          'Mail failed',
+        );
         return false;
       },
     );

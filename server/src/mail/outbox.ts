@@ -21,14 +21,16 @@ function splitPart(raw: string): Part {
   const headers = new Map<string, string>();
   for (const line of head.replace(/\r?\n[ \t]+/g, ' ').split(/\r?\n/)) {
     const colon = line.indexOf(':');
-    if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
+    if (colon > 0)
+      headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
   }
   return { headers, body };
 }
 
 function decodeBody(part: Part): string {
   const encoding = (part.headers.get('content-transfer-encoding') ?? '7bit').toLowerCase();
-  if (encoding === 'base64') return Buffer.from(part.body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  if (encoding === 'base64')
+    return Buffer.from(part.body.replace(/\s+/g, ''), 'base64').toString('utf8');
   if (encoding === 'quoted-printable') {
     const bytes = part.body
       .replace(/=\r?\n/g, '')
@@ -52,7 +54,9 @@ function leaves(part: Part): Part[] {
 export function parseMessage(file: string, raw: string): OutboxMessage {
   const root = splitPart(raw);
   const bodyOf = (type: string) => {
-    const leaf = leaves(root).find((part) => (part.headers.get('content-type') ?? 'text/plain').startsWith(type));
+    const leaf = leaves(root).find((part) =>
+      (part.headers.get('content-type') ?? 'text/plain').startsWith(type),
+    );
     return leaf && decodeBody(leaf).replace(/\r\n/g, '\n');
   };
   return {

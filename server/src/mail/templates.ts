@@ -10,7 +10,10 @@ export function escapeHtml(value: string): string {
 }
 
 export function passwordResetMail(to: string, link: string, validMinutes: number): MailMessage {
-  const lifetime = validMinutes % 60 === 0 ? `${validMinutes / 60} hour${validMinutes === 60 ? '' : 's'}` : `${validMinutes} minutes`;
+  const lifetime =
+    validMinutes % 60 === 0
+      ? `${validMinutes / 60} hour${validMinutes === 60 ? '' : 's'}`
+      : `${validMinutes} minutes`;
   const text = [
     'Hello,',
     '',

@@ -16,11 +16,23 @@ const post = (url: string, payload?: unknown, headers: Record<string, string> = 
     method: 'POST',
     url,
     headers: { 'content-type': 'application/json', ...headers },
-    payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
+    payload:
+      payload === undefined
+        ? undefined
+        : typeof payload === 'string'
+          ? payload
+          : JSON.stringify(payload),
   });
 
 const countUsers = async () =>
-  Number((await app.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await app.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('guest mode', () => {
   it('issues a guest pair for a device id, sent without a body but with the JSON content type', async () => {
@@ -30,7 +42,11 @@ describe('guest mode', () => {
     const access = decodeJwt(accessToken);
     expect(access).toMatchObject({ typ: 'access', accepted: true });
     expect(access.user).toBeUndefined();
-    expect(decodeJwt(refreshToken)).toMatchObject({ typ: 'refresh', sub: access.sub, sid: access.sid });
+    expect(decodeJwt(refreshToken)).toMatchObject({
+      typ: 'refresh',
+      sub: access.sub,
+      sid: access.sid,
+    });
   });
 
   it('gives every call its own session, even for the same device id', async () => {
@@ -59,7 +75,11 @@ describe('registration and sign-in', () => {
     expect(registered.statusCode).toBe(200);
     expect(registered.json()).toEqual({ success: true });
 
-    const res = await post('/api/login', { email: 'new.member@example.COM', password: 'correct horse', ssid: 'minbk' });
+    const res = await post('/api/login', {
+      email: 'new.member@example.COM',
+      password: 'correct horse',
+      ssid: 'minbk',
+    });
     expect(res.statusCode).toBe(200);
     const claims = decodeJwt(res.json().accessToken);
     const user = await app.users.findByEmail('new.member@example.com');
@@ -69,14 +89,25 @@ describe('registration and sign-in', () => {
 
   it('refuses a second registration of the same address with 409', async () => {
     await createMember(app, 'taken@example.com', 'password-1');
-    const res = await post('/api/register', { email: 'Taken@example.com', password: 'password-2', terms_conditions: 1 });
+    const res = await post('/api/register', {
+      email: 'Taken@example.com',
+      password: 'password-2',
+      terms_conditions: 1,
+    });
     expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ error: true, message: 'This email address is already registered' });
+    expect(res.json()).toEqual({
+      error: true,
+      message: 'This email address is already registered',
+    });
   });
 
   it('reports acceptance of the current terms in the token', async () => {
     await createMember(app, 'old@example.com', 'password-1', { acceptTerms: false });
-    const res = await post('/api/login', { email: 'old@example.com', password: 'password-1', ssid: 'minbk' });
+    const res = await post('/api/login', {
+      email: 'old@example.com',
+      password: 'password-1',
+      ssid: 'minbk',
+    });
     expect(decodeJwt(res.json().accessToken).accepted).toBe(false);
   });
 
@@ -92,8 +123,14 @@ describe('registration and sign-in', () => {
 
   it('upgrades a hash made with weaker parameters at sign-in', async () => {
     const id = await createMember(app, 'weak@example.com', 'password-1');
-    await app.users.setPasswordHash(id, await new PasswordHasher(2 ** 4).hash('password-1'), Date.now());
-    expect((await post('/api/login', { email: 'weak@example.com', password: 'password-1' })).statusCode).toBe(200);
+    await app.users.setPasswordHash(
+      id,
+      await new PasswordHasher(2 ** 4).hash('password-1'),
+      Date.now(),
+    );
+    expect(
+      (await post('/api/login', { email: 'weak@example.com', password: 'password-1' })).statusCode,
+    ).toBe(200);
     expect((await app.users.findById(id))!.password_hash).toMatch(/^scrypt\$1024\$/);
   });
 });
@@ -102,7 +139,10 @@ describe('check-email', () => {
   beforeEach(() => createMember(app, 'taken@example.com', 'password-1'));
 
   const ok = { success: true };
-  const taken = { error: true, message: 'This email address is already registered. Please sign in instead.' };
+  const taken = {
+    error: true,
+    message: 'This email address is already registered. Please sign in instead.',
+  };
   const malformed = { error: true, message: 'Please enter a valid email address' };
 
   it.each<[string, string, object]>([
@@ -133,13 +173,29 @@ describe('bad input', () => {
     ['no body', undefined, /JSON object/],
     ['an e-mail that is a number', { ...valid, email: 12345 }, /email must be text/],
     ['a password that is a number', { ...valid, password: 12345678 }, /password must be text/],
-    ['terms as the text "1"', { ...valid, terms_conditions: '1' }, /terms_conditions must be a number/],
+    [
+      'terms as the text "1"',
+      { ...valid, terms_conditions: '1' },
+      /terms_conditions must be a number/,
+    ],
     ['terms not accepted', { ...valid, terms_conditions: 0 }, /accept the terms/],
     ['a missing password', { email: valid.email, terms_conditions: 1 }, /password is required/],
     ['an unknown field', { ...valid, isAdmin: true }, /isAdmin is not an accepted field/],
-    ['a prototype-polluting key', '{"email":"new@example.com","password":"long enough","terms_conditions":1,"__proto__":{"x":1}}', /./],
-    ['an e-mail over the limit', { ...valid, email: `${'a'.repeat(320)}@example.com` }, /email is too long/],
-    ['a password over 1024 characters', { ...valid, password: 'p'.repeat(1025) }, /password is too long/],
+    [
+      'a prototype-polluting key',
+      '{"email":"new@example.com","password":"long enough","terms_conditions":1,"__proto__":{"x":1}}',
+      /./,
+    ],
+    [
+      'an e-mail over the limit',
+      { ...valid, email: `${'a'.repeat(320)}@example.com` },
+      /email is too long/,
+    ],
+    [
+      'a password over 1024 characters',
+      { ...valid, password: 'p'.repeat(1025) },
+      /password is too long/,
+    ],
     ['a short password', { ...valid, password: 'seven77' }, /at least 8 characters/],
     ['a malformed e-mail', { ...valid, email: 'new@example' }, /valid email/],
   ])('refuses %s with 400 and writes nothing', async (_, payload, message) => {
@@ -157,7 +213,9 @@ describe('bad input', () => {
   });
 
   it('refuses a body in another format with 415', async () => {
-    const res = await post('/api/login', 'email=a@example.com', { 'content-type': 'application/x-www-form-urlencoded' });
+    const res = await post('/api/login', 'email=a@example.com', {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     expect(res.statusCode).toBe(415);
     expect(res.json().error).toBe(true);
   });
@@ -180,9 +238,12 @@ describe('other answers', () => {
     expect(res.json()).toEqual({ message: expect.stringContaining('Update') });
   });
 
-  it.each(['GET', 'POST'] as const)('answers an unknown API path (%s) with a 404 envelope', async (method) => {
-    const res = await app.inject({ method, url: '/api/no-such-thing' });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: true, message: expect.any(String) });
-  });
+  it.each(['GET', 'POST'] as const)(
+    'answers an unknown API path (%s) with a 404 envelope',
+    async (method) => {
+      const res = await app.inject({ method, url: '/api/no-such-thing' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: true, message: expect.any(String) });
+    },
+  );
 });

@@ -8,7 +8,12 @@ export const guestModeRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post(
     '/guest-mode/:deviceId',
-    { schema: { params: Type.Object({ deviceId: DeviceIdField }), response: withErrors({ 200: TokenPairReply }) } },
+    {
+      schema: {
+        params: Type.Object({ deviceId: DeviceIdField }),
+        response: withErrors({ 200: TokenPairReply }),
+      },
+    },
     async (request) => app.auth.start(null, request.params.deviceId, true),
   );
 };

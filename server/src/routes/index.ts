@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { advertRoutes } from './adverts';
 import { appUpdateRoutes } from './appUpdate';
 import { checkEmailRoutes } from './checkEmail';
 import { defaultFilterRoutes } from './defaultFilters';
@@ -24,4 +25,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(facilityRoutes);
   await app.register(defaultFilterRoutes);
   await app.register(userSearchRoutes);
+  await app.register(advertRoutes);
 };

@@ -4,7 +4,13 @@ import { hasAcceptedTerms } from '../auth/authService';
 import { normaliseEmail } from '../auth/email';
 import { ApiError } from '../http/errors';
 import { addressAndEmailLimits } from '../http/rateLimit';
-import { DeviceIdField, EmailField, PasswordField, TokenPairReply, withErrors } from '../http/schemas';
+import {
+  DeviceIdField,
+  EmailField,
+  PasswordField,
+  TokenPairReply,
+  withErrors,
+} from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 export const INVALID_CREDENTIALS = 'Invalid email and password combination';
@@ -37,9 +43,17 @@ export const loginRoutes: FastifyPluginAsync = async (instance) => {
       if (!user || !valid) throw new ApiError(401, INVALID_CREDENTIALS);
 
       if (app.passwords.needsRehash(user.password_hash)) {
-        await app.users.setPasswordHash(user.id, await app.passwords.hash(password), app.config.clock());
+        await app.users.setPasswordHash(
+          user.id,
+          await app.passwords.hash(password),
+          app.config.clock(),
+        );
       }
-      return app.auth.start(user.id, ssid ?? 'unknown', hasAcceptedTerms(user, app.config.termsVersion));
+      return app.auth.start(
+        user.id,
+        ssid ?? 'unknown',
+        hasAcceptedTerms(user, app.config.termsVersion),
+      );
     },
   );
 };

@@ -13,8 +13,12 @@ const Me = Type.Object({
 export const meRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/me', { config: { auth: 'token' }, schema: { response: withErrors({ 200: Me }) } }, async (request) => {
-    const { userId, accepted } = request.identity!;
-    return { guest: userId === null, userId, accepted };
-  });
+  app.get(
+    '/me',
+    { config: { auth: 'token' }, schema: { response: withErrors({ 200: Me }) } },
+    async (request) => {
+      const { userId, accepted } = request.identity!;
+      return { guest: userId === null, userId, accepted };
+    },
+  );
 };

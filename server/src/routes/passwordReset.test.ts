@@ -15,12 +15,15 @@ afterEach(() => close());
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
   app.inject({ method: 'POST', url, payload: payload as object, headers });
 
-const login = (password: string) => post('/api/login', { email: 'kim@example.com', password, ssid: 'minbk' });
+const login = (password: string) =>
+  post('/api/login', { email: 'kim@example.com', password, ssid: 'minbk' });
 
 async function requestLink(email = 'kim@example.com'): Promise<string> {
   expect((await post('/api/reset', { user_email: email })).json()).toEqual({ success: true });
   const mail = await readOutbox(app);
-  const link = /http:\/\/tankwise\.test\/reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail.at(-1)!.text);
+  const link = /http:\/\/tankwise\.test\/reset-password\?token=([A-Za-z0-9_-]+)/.exec(
+    mail.at(-1)!.text,
+  );
   expect(link).not.toBeNull();
   return link![1];
 }
@@ -52,28 +55,42 @@ it('mails a link that sets a new password once and ends every old session', asyn
 
   const reused = await post('/api/reset/confirm', { token, password: 'third password' });
   expect(reused.statusCode).toBe(400);
-  expect(reused.json()).toEqual({ error: true, message: 'This reset link has expired or was already used' });
+  expect(reused.json()).toEqual({
+    error: true,
+    message: 'This reset link has expired or was already used',
+  });
   expect((await login('new password')).statusCode).toBe(200);
-  expect((await app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).body).toContain('expired or was already used');
+  expect(
+    (await app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).body,
+  ).toContain('expired or was already used');
 });
 
 it.each([
-  ['expired', async (token: string) => {
-    now += 61 * 60_000;
-    return token;
-  }],
+  [
+    'expired',
+    async (token: string) => {
+      now += 61 * 60_000;
+      return token;
+    },
+  ],
   ['unknown', async () => 'A'.repeat(43)],
   ['malformed', async () => '<script>'],
-  ['superseded by a used one', async (token: string) => {
-    const newer = await requestLink();
-    await post('/api/reset/confirm', { token: newer, password: 'newer password' });
-    return token;
-  }],
+  [
+    'superseded by a used one',
+    async (token: string) => {
+      const newer = await requestLink();
+      await post('/api/reset/confirm', { token: newer, password: 'newer password' });
+      return token;
+    },
+  ],
 ])('refuses an %s link and changes nothing', async (_, tokenFor) => {
   const token = await tokenFor(await requestLink());
   const res = await post('/api/reset/confirm', { token, password: 'new password' });
   expect(res.statusCode).toBe(400);
-  expect(res.json()).toEqual({ error: true, message: 'This reset link has expired or was already used' });
+  expect(res.json()).toEqual({
+    error: true,
+    message: 'This reset link has expired or was already used',
+  });
   expect((await login('new password')).statusCode).toBe(401);
 });
 
@@ -94,7 +111,9 @@ it('holds the new password to the same rules as registration', async () => {
   const res = await post('/api/reset/confirm', { token, password: 'short' });
   expect(res.statusCode).toBe(400);
   // The link still works for a proper try.
-  expect((await post('/api/reset/confirm', { token, password: 'long enough' })).statusCode).toBe(200);
+  expect((await post('/api/reset/confirm', { token, password: 'long enough' })).statusCode).toBe(
+    200,
+  );
 });
 
 describe('the reset page', () => {
@@ -112,7 +131,10 @@ describe('the reset page', () => {
   });
 
   it('never echoes a hostile token', async () => {
-    const page = await app.inject({ method: 'GET', url: `/reset-password?token=${encodeURIComponent('"><script>alert(1)</script>')}` });
+    const page = await app.inject({
+      method: 'GET',
+      url: `/reset-password?token=${encodeURIComponent('"><script>alert(1)</script>')}`,
+    });
     expect(page.statusCode).toBe(200);
     expect(page.body).not.toContain('alert(1)');
     expect(page.body).toContain('expired or was already used');
@@ -125,23 +147,29 @@ describe('rate limits', () => {
   it.each([
     ['sign-in', '/api/login', (email: string) => ({ email, password: 'wrong password' })],
     ['reset', '/api/reset', (email: string) => ({ user_email: email })],
-  ])('limit %s per e-mail across addresses, and per address across e-mails', async (_, url, bodyFor) => {
-    await close();
-    ({ app, close } = await buildTestServer({ loginRateLimit: limits, resetRateLimit: limits }));
-    const from = (remoteAddress: string, email: string) =>
-      app.inject({ method: 'POST', url, payload: bodyFor(email), remoteAddress });
+  ])(
+    'limit %s per e-mail across addresses, and per address across e-mails',
+    async (_, url, bodyFor) => {
+      await close();
+      ({ app, close } = await buildTestServer({ loginRateLimit: limits, resetRateLimit: limits }));
+      const from = (remoteAddress: string, email: string) =>
+        app.inject({ method: 'POST', url, payload: bodyFor(email), remoteAddress });
 
-    expect((await from('10.0.0.1', 'kim@example.com')).statusCode).not.toBe(429);
-    expect((await from('10.0.0.2', 'KIM@example.com')).statusCode).not.toBe(429);
-    const third = await from('10.0.0.3', 'kim@example.com');
-    expect(third.statusCode).toBe(429);
-    expect(third.json()).toEqual({ error: true, message: expect.stringMatching(/Too many attempts/) });
-    expect(third.headers['retry-after']).toBeDefined();
+      expect((await from('10.0.0.1', 'kim@example.com')).statusCode).not.toBe(429);
+      expect((await from('10.0.0.2', 'KIM@example.com')).statusCode).not.toBe(429);
+      const third = await from('10.0.0.3', 'kim@example.com');
+      expect(third.statusCode).toBe(429);
+      expect(third.json()).toEqual({
+        error: true,
+        message: expect.stringMatching(/Too many attempts/),
+      });
+      expect(third.headers['retry-after']).toBeDefined();
 
-    for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
-      expect((await from('10.0.0.3', email)).statusCode).not.toBe(429);
-    }
-    expect((await from('10.0.0.3', 'd@example.com')).statusCode).toBe(429);
-    expect((await from('10.0.0.4', 'd@example.com')).statusCode).not.toBe(429);
-  });
+      for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
+        expect((await from('10.0.0.3', email)).statusCode).not.toBe(429);
+      }
+      expect((await from('10.0.0.3', 'd@example.com')).statusCode).toBe(429);
+      expect((await from('10.0.0.4', 'd@example.com')).statusCode).not.toBe(429);
+    },
+  );
 });

@@ -6,7 +6,14 @@ import { sha256 } from '../auth/tokens';
 import { envelope } from '../http/errorHandler';
 import { badRequest } from '../http/errors';
 import { addressAndEmailLimits } from '../http/rateLimit';
-import { ErrorEnvelope, MIN_PASSWORD_LENGTH, NewPasswordField, Success, TypedEmailField, withErrors } from '../http/schemas';
+import {
+  ErrorEnvelope,
+  MIN_PASSWORD_LENGTH,
+  NewPasswordField,
+  Success,
+  TypedEmailField,
+  withErrors,
+} from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { passwordResetMail } from '../mail/templates';
 
@@ -46,7 +53,9 @@ export const passwordResetRoutes: FastifyPluginAsync = async (instance) => {
           now,
         });
         const link = `${config.publicUrl}/reset-password?token=${token}`;
-        void app.mailer.send(passwordResetMail(user.email, link, Math.round(config.resetTokenTtlSeconds / 60)));
+        void app.mailer.send(
+          passwordResetMail(user.email, link, Math.round(config.resetTokenTtlSeconds / 60)),
+        );
       }
       return { success: true as const };
     },

@@ -91,7 +91,11 @@ export const resetPasswordPage: FastifyPluginAsync = async (instance) => {
 
   app.get(
     '/reset-password',
-    { schema: { querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 1024 })) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 1024 })) }),
+      },
+    },
     async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
       const { token = '' } = request.query;

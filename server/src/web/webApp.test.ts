@@ -58,7 +58,9 @@ describe('without a web build', () => {
       expect(home.statusCode).toBe(200);
       expect(home.body).toMatch(/web build is missing/);
       expect((await app.inject({ method: 'GET', url: '/station/12' })).statusCode).toBe(404);
-      expect((await app.inject({ method: 'GET', url: '/api/app-update/upload/pop-up' })).statusCode).toBe(200);
+      expect(
+        (await app.inject({ method: 'GET', url: '/api/app-update/upload/pop-up' })).statusCode,
+      ).toBe(200);
     } finally {
       await close();
     }

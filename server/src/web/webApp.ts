@@ -24,17 +24,25 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   } else {
     app.log.warn({ webDir }, 'No web build found; serving the API only');
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(MISSING_BUILD),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(MISSING_BUILD),
     );
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
     const lastSegment = pathname.split('/').pop() ?? '';
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(pathname) && !lastSegment.includes('.');
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(pathname) &&
+      !lastSegment.includes('.');
     if (hasBuild && isPage) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send(envelope(isApiPath(pathname) ? 'There is no such request' : 'Not found'));
+    return reply
+      .code(404)
+      .send(envelope(isApiPath(pathname) ? 'There is no such request' : 'Not found'));
   });
 }
