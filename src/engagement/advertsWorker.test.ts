@@ -42,42 +42,48 @@ afterEach(async () => {
   await server.close();
 });
 
+const advert = expect.objectContaining({ id: expect.any(Number), image_url: expect.any(String) });
+
 describe('advert loads against the server', () => {
-  it('brackets each load with its slot’s loading flag and empties the slot quietly when it fails', async () => {
-    t.store.dispatch(getAdvertsByPlacementResult([{ id: 3 }]));
+  it('fills each slot with its placement’s advert, its loading flag around the request', async () => {
     t.store.dispatch(getAdvertsByPlacementLoad('homescreen'));
     t.store.dispatch(getAdvertsMapLoad('m_map_10'));
-    await until(() => advertPuts().length === 7, 'both loads');
+    await until(() => advertPuts().length === 6, 'both loads');
     const puts = advertPuts();
     expect(puts.filter(([type]) => type.includes('PLACEMENT'))).toEqual([
-      [T.GET_ADVERTS_BY_PLACEMENT_RESULT, [{ id: 3 }]],
       [T.GET_ADVERTS_BY_PLACEMENT_LOADING, true],
-      [T.GET_ADVERTS_BY_PLACEMENT_RESULT, undefined],
+      [T.GET_ADVERTS_BY_PLACEMENT_RESULT, [advert]],
       [T.GET_ADVERTS_BY_PLACEMENT_LOADING, false],
     ]);
     expect(puts.filter(([type]) => type.includes('MAP'))).toEqual([
       [T.GET_ADVERTS_MAP_LOADING, true],
-      [T.GET_ADVERTS_MAP_RESULT, undefined],
+      [T.GET_ADVERTS_MAP_RESULT, [advert]],
       [T.GET_ADVERTS_MAP_LOADING, false],
+    ]);
+    expect(sharedSlotAdvert(t.store.getState().advertsState)).toEqual(advert);
+  });
+
+  it('empties the slot without a word when the load fails', async () => {
+    t.store.dispatch(getAdvertsByPlacementResult([{ id: 3 }]));
+    t.store.dispatch(getAdvertsByPlacementLoad('nowhere'));
+    await until(() => !t.store.getState().advertsState.isRandomAdvertLoading, 'the load');
+    expect(advertPuts().slice(1)).toEqual([
+      [T.GET_ADVERTS_BY_PLACEMENT_LOADING, true],
+      [T.GET_ADVERTS_BY_PLACEMENT_RESULT, undefined],
+      [T.GET_ADVERTS_BY_PLACEMENT_LOADING, false],
     ]);
     expect(sharedSlotAdvert(t.store.getState().advertsState)).toBeUndefined();
     expect(alerts.shown).toHaveLength(0);
   });
 
   it('lets the later of two quick loads for the shared slot fill it', async () => {
-    t.store.dispatch(getAdvertsByPlacementLoad('homescreen'));
+    t.store.dispatch(getAdvertsByPlacementLoad('nowhere'));
     t.store.dispatch(getAdvertsByPlacementLoad('garage'));
-    await until(
-      () =>
-        advertPuts().some(
-          ([type, value]) => type === T.GET_ADVERTS_BY_PLACEMENT_LOADING && value === false,
-        ),
-      'the load',
-    );
+    await until(() => !t.store.getState().advertsState.isRandomAdvertLoading, 'the load');
     expect(advertPuts()).toEqual([
       [T.GET_ADVERTS_BY_PLACEMENT_LOADING, true],
       [T.GET_ADVERTS_BY_PLACEMENT_LOADING, true],
-      [T.GET_ADVERTS_BY_PLACEMENT_RESULT, undefined],
+      [T.GET_ADVERTS_BY_PLACEMENT_RESULT, [advert]],
       [T.GET_ADVERTS_BY_PLACEMENT_LOADING, false],
     ]);
   });
