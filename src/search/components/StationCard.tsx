@@ -26,7 +26,13 @@ import { StarRow } from './StarRow';
 
 export const SWIPE_BUTTON_WIDTH = 101;
 const REPORTER_MAX = 12;
+const SWIPE_SETTLE_MS = 300;
 const LOGO_SIZE = 44;
+
+type SwipeState = { dragging: boolean; settledAt: number; open: boolean };
+const settled = (open: boolean): SwipeState => ({ dragging: false, settledAt: Date.now(), open });
+const swipeMoving = (state: SwipeState) =>
+  state.dragging || Date.now() - state.settledAt < SWIPE_SETTLE_MS;
 
 export type ItemPress = (id: number, needReport?: boolean) => void;
 
@@ -50,6 +56,16 @@ export function StationCard({
   navigation?: Navigator;
 }) {
   const swipeable = useRef<Swipeable>(null);
+  // A drag ends with a pointer release that would also count as a tap on the card.
+  const swipe = useRef<SwipeState>({ dragging: false, settledAt: 0, open: false });
+  const settle = (open: boolean) => {
+    swipe.current = settled(open);
+  };
+  const pressCard = () => {
+    if (swipeMoving(swipe.current)) return;
+    if (swipe.current.open) swipeable.current?.close();
+    else onItemPress(id);
+  };
   const { id, name, priceInfo, rating } = station;
   const priced = !!priceInfo?.price;
 
@@ -109,10 +125,14 @@ export function StationCard({
       rightThreshold={SWIPE_BUTTON_WIDTH / 2}
       overshootRight={false}
       friction={1.5}
+      onSwipeableOpenStartDrag={() => (swipe.current.dragging = true)}
+      onSwipeableCloseStartDrag={() => (swipe.current.dragging = true)}
+      onSwipeableWillOpen={() => settle(true)}
+      onSwipeableWillClose={() => settle(false)}
     >
       <Touchable
         opacity
-        onPress={() => onItemPress(id)}
+        onPress={pressCard}
         accessibilityLabel={name}
         testID={`station-${id}`}
         style={styles.card}

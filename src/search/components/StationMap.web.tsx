@@ -188,15 +188,22 @@ export function StationMap({
     if (latest.current.view) report(latest.current.view);
   };
   const press = useRef({ x: 0, y: 0 });
+  // A pin moves with the map under the pointer, so a drag that began on it would end as a tap.
+  const dragged = useRef(false);
   const responder = {
     onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
       press.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      dragged.current = false;
       return false;
     },
-    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) =>
-      Math.abs(event.nativeEvent.pageX - press.current.x) +
-        Math.abs(event.nativeEvent.pageY - press.current.y) >
-      DRAG_START,
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      const far =
+        Math.abs(event.nativeEvent.pageX - press.current.x) +
+          Math.abs(event.nativeEvent.pageY - press.current.y) >
+        DRAG_START;
+      if (far) dragged.current = true;
+      return far;
+    },
     onStartShouldSetResponder: () => true,
     onResponderGrant: () => {
       const from = latest.current.view;
@@ -291,7 +298,9 @@ export function StationMap({
                   compact
                   opacity
                   borderless
-                  onPress={pin.onPress}
+                  onPress={() => {
+                    if (!dragged.current) pin.onPress?.();
+                  }}
                   accessibilityLabel={pin.accessibilityLabel}
                 >
                   {pin.view}
