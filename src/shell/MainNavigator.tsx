@@ -19,7 +19,7 @@ function MainStackNavigator() {
   return (
     <MainStack.Navigator
       initialRouteName={SCREEN_MAIN}
-      screenOptions={{ headerShown: false, gestureEnabled: false }}
+      screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle: { flex: 1 } }}
     >
       {MAIN_STACK_ROUTES.map((route) => (
         <MainStack.Screen

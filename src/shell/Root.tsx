@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -26,7 +27,7 @@ export function Root({ store, persistor }: Props) {
   }, []);
 
   return (
-    <>
+    <GestureHandlerRootView style={styles.fill}>
       <StatusBar barStyle="light-content" backgroundColor={GUN_METAL_GREY} animated />
       {hold ? null : (
         <Provider store={store}>
@@ -37,6 +38,8 @@ export function Root({ store, persistor }: Props) {
           <AlertHost />
         </Provider>
       )}
-    </>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
