@@ -11,6 +11,7 @@ import type { Persistor } from 'redux-persist';
 import type { AppStore } from '../store/store';
 import { GUN_METAL_GREY } from '../ui/colors';
 import { setUpAnalytics } from './analyticsSetup';
+import { DeepLinkWrapper } from './DeepLinkWrapper';
 import { MainContainer } from './MainContainer';
 
 type Props = { store: AppStore; persistor: Persistor };
@@ -32,7 +33,9 @@ export function Root({ store, persistor }: Props) {
       {hold ? null : (
         <Provider store={store}>
           <PersistGate persistor={persistor} loading={null}>
-            <MainContainer />
+            <DeepLinkWrapper>
+              <MainContainer />
+            </DeepLinkWrapper>
           </PersistGate>
           <NoticeHost />
           <AlertHost />
