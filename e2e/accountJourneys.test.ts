@@ -113,4 +113,16 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
     await page.getByRole('tab', { name: 'Garage' }).click();
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
   });
+
+  it('keeps a station link opened while signed out and acts on it once the tabs show', async () => {
+    const { page, server } = journey;
+    await page.goto(
+      `${server.url}/?~feature=view_station&station_id=7&%2Bclick_timestamp=1700000000000`,
+    );
+    await button('GET STARTED').click();
+    await page.getByRole('checkbox').click();
+    await button('CONTINUE').click();
+    await text('SCREEN_STATION_DETAILS').waitFor({ timeout: 20_000 });
+    await expect(page.evaluate(() => window.location.search)).resolves.toBe('');
+  });
 });
