@@ -48,6 +48,10 @@ export interface Config {
   stationRefreshSeconds: number;
   /** Points for a member's facility change (the first one per station and facility). */
   facilityChangePoints: number;
+  /** Points for a review. */
+  reviewPoints: number;
+  /** Points for a price report (an update or a confirmation). */
+  priceReportPoints: number;
   bodyLimitBytes: number;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
@@ -94,6 +98,8 @@ export function defaultConfig(): Config {
     stationSeedCount: 8400,
     stationRefreshSeconds: 2,
     facilityChangePoints: 1,
+    reviewPoints: 10,
+    priceReportPoints: 5,
     bodyLimitBytes: 64 * 1024,
     logger: true,
     clock: Date.now,
@@ -175,5 +181,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
     stationSeedCount: int(env, 'TANKWISE_SEED_STATIONS'),
     stationRefreshSeconds: int(env, 'TANKWISE_STATION_REFRESH_SECONDS'),
     facilityChangePoints: int(env, 'TANKWISE_POINTS_FACILITY_CHANGE'),
+    reviewPoints: int(env, 'TANKWISE_POINTS_REVIEW'),
+    priceReportPoints: int(env, 'TANKWISE_POINTS_PRICE_REPORT'),
   };
 }

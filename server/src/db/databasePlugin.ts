@@ -7,6 +7,7 @@ import { FacilitiesRepository } from './facilitiesRepository';
 import { migrateToLatest } from './migrations';
 import { PasswordResetsRepository } from './passwordResetsRepository';
 import { PointsRepository } from './pointsRepository';
+import { ReviewsRepository } from './reviewsRepository';
 import { SavedSearchesRepository } from './savedSearchesRepository';
 import type { Database } from './schema';
 import { SessionsRepository } from './sessionsRepository';
@@ -22,6 +23,7 @@ export interface Repositories {
   defaultFilters: DefaultFiltersRepository;
   savedSearches: SavedSearchesRepository;
   points: PointsRepository;
+  reviews: ReviewsRepository;
   adverts: AdvertsRepository;
 }
 
@@ -37,6 +39,7 @@ declare module 'fastify' {
     defaultFilters: DefaultFiltersRepository;
     savedSearches: SavedSearchesRepository;
     points: PointsRepository;
+    reviews: ReviewsRepository;
     adverts: AdvertsRepository;
     /** Runs `work` in one transaction with repositories bound to it. */
     transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
@@ -53,6 +56,7 @@ export function repositories(db: Kysely<Database>): Repositories {
     defaultFilters: new DefaultFiltersRepository(db),
     savedSearches: new SavedSearchesRepository(db),
     points: new PointsRepository(db),
+    reviews: new ReviewsRepository(db),
     adverts: new AdvertsRepository(db),
   };
 }
@@ -81,6 +85,7 @@ export async function setupDatabase(
   app.decorate('defaultFilters', repos.defaultFilters);
   app.decorate('savedSearches', repos.savedSearches);
   app.decorate('points', repos.points);
+  app.decorate('reviews', repos.reviews);
   app.decorate('adverts', repos.adverts);
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
     db.transaction().execute((trx) => work(repositories(trx))),

@@ -419,12 +419,34 @@ function adverts(dialect: DialectName): Migration {
   };
 }
 
+function reviewAnswers(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('review_answers')
+        .addColumn('review_id', 'integer', (col) =>
+          col.notNull().references('reviews.id').onDelete('cascade'),
+        )
+        .addColumn('question_id', 'integer', notNull)
+        .addColumn('rating', 'integer', notNull)
+        .addColumn('answered_at', millis, notNull)
+        .addPrimaryKeyConstraint('review_answers_pk', ['review_id', 'question_id'])
+        .addCheckConstraint('review_answers_rating_range', sql`rating between 1 and 5`)
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('review_answers').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_accounts': accounts(dialect),
     '0002_stations': stations(dialect),
     '0003_adverts': adverts(dialect),
+    '0004_review_answers': reviewAnswers(),
   };
 }
 

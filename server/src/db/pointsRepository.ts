@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 
 /** What a member earned points for. */
-export type PointsKind = 'facility_change';
+export type PointsKind = 'facility_change' | 'review' | 'price_report';
 
 /** The ledger of points; a member's total is the sum of their rows. */
 export class PointsRepository {

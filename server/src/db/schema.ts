@@ -124,6 +124,15 @@ export interface ReviewsTable {
   created_at: number;
 }
 
+/** A reviewer's rating of one further question about the station, one per review and question. */
+export interface ReviewAnswersTable {
+  review_id: number;
+  question_id: number;
+  /** 1 to 5. */
+  rating: number;
+  answered_at: number;
+}
+
 /** Points earned by members; one row per award. */
 export interface PointsTable {
   id: Generated<number>;
@@ -215,6 +224,7 @@ export interface Database {
   station_facilities: StationFacilitiesTable;
   facility_changes: FacilityChangesTable;
   reviews: ReviewsTable;
+  review_answers: ReviewAnswersTable;
   points: PointsTable;
   default_filters: DefaultFiltersTable;
   default_filter_brands: DefaultFilterBrandsTable;

@@ -185,6 +185,40 @@ export class StationsRepository {
     );
   }
 
+  /** Makes a member's report the current price of the fuel and adds it to the history. */
+  async reportPrice(report: {
+    stationId: number;
+    fuelId: number;
+    price: number;
+    reporterId: number;
+    now: number;
+  }): Promise<void> {
+    const row = {
+      station_id: report.stationId,
+      fuel_id: report.fuelId,
+      price: report.price,
+      reported_at: report.now,
+      reporter_id: report.reporterId,
+    };
+    await this.db
+      .insertInto('station_prices')
+      .values(row)
+      .onConflict((oc) =>
+        oc.columns(['station_id', 'fuel_id']).doUpdateSet({
+          price: row.price,
+          reported_at: row.reported_at,
+          reporter_id: row.reporter_id,
+        }),
+      )
+      .execute();
+    await this.db.insertInto('price_history').values(row).execute();
+    await this.db
+      .insertInto('station_fuels')
+      .values({ station_id: report.stationId, fuel_id: report.fuelId })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+
   /** Stations whose current price of some fuel this member reported. */
   async reportedBy(userId: number): Promise<number[]> {
     const rows = await this.db

@@ -8,7 +8,9 @@ import { guestModeRoutes } from './guestMode';
 import { loginRoutes } from './login';
 import { meRoutes } from './me';
 import { passwordResetRoutes } from './passwordReset';
+import { priceRoutes } from './prices';
 import { registerRoutes } from './register';
+import { reviewRoutes } from './reviews';
 import { stationRoutes } from './stations';
 import { userSearchRoutes } from './userSearch';
 
@@ -25,5 +27,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(facilityRoutes);
   await app.register(defaultFilterRoutes);
   await app.register(userSearchRoutes);
+  await app.register(reviewRoutes);
+  await app.register(priceRoutes);
   await app.register(advertRoutes);
 };

@@ -1,0 +1,94 @@
+import type { Kysely } from 'kysely';
+import { UNNAMED_MEMBER } from '../stations/stationRecord';
+import type { Database } from './schema';
+
+export interface ReviewListItem {
+  id: number;
+  user_id: number;
+  username: string;
+  /** ISO-8601. */
+  date: string;
+  rating: number;
+  comments?: string;
+}
+
+export class ReviewsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** A station's reviews, newest first. */
+  async ofStation(stationId: number, limit: number, offset: number): Promise<ReviewListItem[]> {
+    const rows = await this.db
+      .selectFrom('reviews')
+      .leftJoin('users', 'users.id', 'reviews.user_id')
+      .select([
+        'reviews.id',
+        'reviews.user_id',
+        'reviews.rating',
+        'reviews.comment',
+        'reviews.created_at',
+        'users.display_name',
+      ])
+      .where('reviews.station_id', '=', stationId)
+      .orderBy('reviews.created_at', 'desc')
+      .orderBy('reviews.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      user_id: row.user_id,
+      username: row.display_name ?? UNNAMED_MEMBER,
+      date: new Date(Number(row.created_at)).toISOString(),
+      rating: row.rating,
+      ...(row.comment === null ? {} : { comments: row.comment }),
+    }));
+  }
+
+  async add(review: {
+    stationId: number;
+    userId: number;
+    rating: number;
+    comment: string | null;
+    now: number;
+  }): Promise<number> {
+    const row = await this.db
+      .insertInto('reviews')
+      .values({
+        station_id: review.stationId,
+        user_id: review.userId,
+        rating: review.rating,
+        comment: review.comment,
+        created_at: review.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async author(reviewId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('reviews')
+      .select('user_id')
+      .where('id', '=', reviewId)
+      .executeTakeFirst();
+    return row?.user_id;
+  }
+
+  /** Stores or replaces the answer to one question. */
+  async answer(answer: { reviewId: number; questionId: number; rating: number; now: number }) {
+    await this.db
+      .insertInto('review_answers')
+      .values({
+        review_id: answer.reviewId,
+        question_id: answer.questionId,
+        rating: answer.rating,
+        answered_at: answer.now,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['review_id', 'question_id'])
+          .doUpdateSet({ rating: answer.rating, answered_at: answer.now }),
+      )
+      .execute();
+  }
+}

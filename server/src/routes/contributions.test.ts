@@ -1,0 +1,245 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  SAMPLE_CENTRE,
+  type SampleKey,
+  addSampleStations,
+  buildTestServer,
+  createMember,
+  setDisplayName,
+} from '../testSupport';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let ids: Record<SampleKey, number>;
+let memberId: number;
+let token: string;
+let otherId: number;
+let otherToken: string;
+
+const login = async (email: string) =>
+  (
+    await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email, password: 'password-1', ssid: 'minbk' },
+    })
+  ).json().accessToken as string;
+
+beforeEach(async () => {
+  ({ app, close } = await buildTestServer({
+    reviewPoints: 10,
+    priceReportPoints: 5,
+    clock: () => Date.UTC(2024, 4, 1, 9, 30),
+  }));
+  ({ ids } = await addSampleStations(app));
+  memberId = await createMember(app, 'writer@example.com', 'password-1');
+  await setDisplayName(app, memberId, 'Jo W.');
+  token = await login('writer@example.com');
+  otherId = await createMember(app, 'other@example.com', 'password-1');
+  otherToken = await login('other@example.com');
+});
+afterEach(() => close());
+
+const guestToken = async () =>
+  (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json().accessToken;
+const get = (url: string) => app.inject({ method: 'GET', url, headers: { authorization: token } });
+const post = (url: string, payload: object, auth = token) =>
+  app.inject({ method: 'POST', url, payload, headers: { authorization: auth } });
+
+const review = (station: number, payload: object, user = memberId, auth = token) =>
+  post(`/api/reviews/${station}/${user}`, payload, auth);
+const report = (fuel: number | string, station: number, payload: object, user = memberId) =>
+  post(`/api/submitprice/${fuel}/${station}/${user}`, payload);
+
+/** Rows that a refused write must leave as they were. */
+const counts = async () => {
+  const count = async (table: 'reviews' | 'review_answers' | 'price_history' | 'points') =>
+    Number(
+      (
+        await app.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  return {
+    reviews: await count('reviews'),
+    answers: await count('review_answers'),
+    history: await count('price_history'),
+    points: await count('points'),
+  };
+};
+const changesOf = async (station: number) =>
+  (
+    await app.db
+      .selectFrom('station_changes')
+      .select('id')
+      .where('station_id', '=', station)
+      .execute()
+  ).length;
+
+describe('refusals write nothing', () => {
+  let reviewId: number;
+  beforeEach(async () => {
+    reviewId = (await review(ids.B, { rating: 4 })).json().data.insertId;
+  });
+
+  const cases: [string, () => Promise<{ statusCode: number; json: () => any }>, number][] = [
+    ['a review for another member', () => review(ids.A, { rating: 4 }, otherId), 403],
+    ['a review by a guest', async () => review(ids.A, { rating: 4 }, 0, await guestToken()), 403],
+    [
+      'a review naming another member in the body',
+      () => review(ids.A, { rating: 4, user_id: otherId }),
+      403,
+    ],
+    ['a rating of 6', () => review(ids.A, { rating: 6 }), 400],
+    ['a rating of 0', () => review(ids.A, { rating: 0 }), 400],
+    ['a 501-character comment', () => review(ids.A, { rating: 4, comments: 'x'.repeat(501) }), 400],
+    ['a review of a missing station', () => review(999_999, { rating: 4 }), 404],
+    [
+      'an answer by another member',
+      () => post(`/api/reviewratings/${reviewId}/1`, { rating: 4 }, otherToken),
+      403,
+    ],
+    [
+      'an answer by a guest',
+      async () => post(`/api/reviewratings/${reviewId}/1`, { rating: 4 }, await guestToken()),
+      403,
+    ],
+    ['an answer of 6', () => post(`/api/reviewratings/${reviewId}/1`, { rating: 6 }), 400],
+    ['an answer of 0', () => post(`/api/reviewratings/${reviewId}/1`, { rating: 0 }), 400],
+    ['an answer to question 7', () => post(`/api/reviewratings/${reviewId}/7`, { rating: 3 }), 400],
+    [
+      'an answer to a missing review',
+      () => post('/api/reviewratings/999999/1', { rating: 3 }),
+      404,
+    ],
+    [
+      'a price for another member',
+      () => report(2, ids.A, { price: '1459', confirm: 0 }, otherId),
+      403,
+    ],
+    [
+      'a price by a guest',
+      async () =>
+        post(`/api/submitprice/2/${ids.A}/0`, { price: '1459', confirm: 0 }, await guestToken()),
+      403,
+    ],
+    ['a price of "abc"', () => report(2, ids.A, { price: 'abc', confirm: 0 }), 400],
+    ['a price as a number', () => report(2, ids.A, { price: 1459, confirm: 0 }), 400],
+    ['an unleaded price of 89.9p', () => report(2, ids.A, { price: '899', confirm: 0 }), 400],
+    [
+      'a super unleaded price of 280.1p',
+      () => report(1, ids.A, { price: '2801', confirm: 0 }),
+      400,
+    ],
+    ['fuel 3', () => report(3, ids.A, { price: '1459', confirm: 0 }), 400],
+    ['confirm 2', () => report(2, ids.A, { price: '1459', confirm: 2 }), 400],
+    ['a price for a missing station', () => report(2, 999_999, { price: '1459', confirm: 0 }), 404],
+  ];
+
+  it.each(cases)('%s', async (_name, send, status) => {
+    const before = await counts();
+    const response = await send();
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: true, message: expect.any(String) });
+    expect(await counts()).toEqual(before);
+  });
+
+  it('says why a long comment is refused', async () => {
+    const response = await review(ids.A, { rating: 4, comments: 'x'.repeat(501) });
+    expect(response.json().message).toMatch(/500 characters/);
+  });
+});
+
+it('stores a review, lists it first and moves the station average in the search', async () => {
+  const search = async () =>
+    (
+      await get(
+        `/api/petrolstationsgeo/2/0/50/0/5/distance?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
+      )
+    )
+      .json()
+      .data.find((station: { idstation: number }) => station.idstation === ids.A).reviews;
+  expect(await search()).toEqual({ avg_rating: 3, count: 1 });
+  const changesBefore = await changesOf(ids.A);
+
+  const response = await review(ids.A, {
+    petrol_station_id: ids.A,
+    user_id: memberId,
+    rating: 5,
+    comments: '  Clean and quick  ',
+  });
+  expect(response.statusCode).toBe(200);
+  const { insertId } = response.json().data;
+  expect(insertId).toEqual(expect.any(Number));
+
+  expect(await search()).toEqual({ avg_rating: 4, count: 2 });
+  expect(await changesOf(ids.A)).toBe(changesBefore + 1);
+  expect(await app.points.total(memberId)).toBe(10);
+
+  const { data } = (await get(`/api/mainreviews/${ids.A}/0/50/0`)).json();
+  expect(data).toHaveLength(2);
+  expect(data[0]).toEqual({
+    id: insertId,
+    user_id: memberId,
+    username: 'Jo W.',
+    date: '2024-05-01T09:30:00.000Z',
+    rating: 5,
+    comments: 'Clean and quick',
+  });
+  expect((await get(`/api/mainreviews/${ids.A}/0/1/1`)).json().data).toHaveLength(1);
+  expect((await get('/api/mainreviews/999999/0/50/0')).json()).toEqual({ data: [] });
+});
+
+it('leaves out a blank comment', async () => {
+  await review(ids.A, { rating: 2, comments: '   ' });
+  const [latest] = (await get(`/api/mainreviews/${ids.A}/0/50/0`)).json().data;
+  expect(latest).not.toHaveProperty('comments');
+});
+
+it('keeps one answer per review and question, the latest', async () => {
+  const { insertId } = (await review(ids.A, { rating: 4 })).json().data;
+  for (const rating of [2, 5]) {
+    const response = await post(`/api/reviewratings/${insertId}/3`, {
+      review_id: insertId,
+      review_question_id: 3,
+      rating,
+    });
+    expect(response.json()).toEqual({ success: true });
+  }
+  expect(await app.db.selectFrom('review_answers').selectAll().execute()).toEqual([
+    expect.objectContaining({ review_id: insertId, question_id: 3, rating: 5 }),
+  ]);
+});
+
+it.each([
+  ['an update', 5, '1489', 0],
+  ['a confirmation', 2, '1459', 1],
+])('makes %s the current price with its reporter and time', async (_name, fuel, price, confirm) => {
+  const changesBefore = await changesOf(ids.A);
+  const response = await report(fuel, ids.A, { price, confirm });
+  expect(response.json()).toEqual({ success: true });
+
+  const [station] = (await get(`/api/petrolstation/${ids.A}`)).json().data;
+  const field = fuel === 5 ? 'diesel' : 'unleaded';
+  expect(station[field]).toEqual({
+    price: Number(price),
+    date: '2024-05-01T09:30:00.000Z',
+    user: 'Jo W.',
+  });
+  const history = await app.db
+    .selectFrom('price_history')
+    .selectAll()
+    .where('reporter_id', '=', memberId)
+    .execute();
+  expect(history).toEqual([expect.objectContaining({ fuel_id: fuel, price: Number(price) })]);
+  expect(await app.points.total(memberId)).toBe(5);
+  expect(await changesOf(ids.A)).toBe(changesBefore + 1);
+});
+
+it('prices a fuel the station had no price for', async () => {
+  expect((await report(4, ids.A, { price: '1799', confirm: 0 })).statusCode).toBe(200);
+  const [station] = (await get(`/api/petrolstation/${ids.A}`)).json().data;
+  expect(station.premium_diesel).toMatchObject({ price: 1799, user: 'Jo W.' });
+});
