@@ -1,5 +1,12 @@
 import { createMember, TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../server/src/testing';
-import { describeInBrowser, endJourney, screenshot, startJourney, type Journey } from './harness';
+import {
+  describeInBrowser,
+  endJourney,
+  restartAsNewUser,
+  screenshot,
+  startJourney,
+  type Journey,
+} from './harness';
 
 jest.setTimeout(180_000);
 
@@ -10,16 +17,7 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
   });
   afterAll(() => endJourney(journey));
 
-  beforeEach(async () => {
-    const { page, server } = journey;
-    await page.context().clearCookies();
-    await page.goto(server.url);
-    await page.evaluate(() => {
-      window.localStorage.clear();
-      window.sessionStorage.clear();
-    });
-    await page.reload();
-  });
+  beforeEach(() => restartAsNewUser(journey));
 
   const text = (value: string | RegExp) => journey.page.getByText(value).first();
   const button = (name: string) => journey.page.getByRole('button', { name, exact: true });

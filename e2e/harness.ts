@@ -37,15 +37,26 @@ export async function startJourney(
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return { server, browser, context, page };
+}
+
+const phoneContext = (browser: Browser) =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     geolocation: MANCHESTER,
     permissions: ['geolocation'],
   });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  return { server, browser, context, page };
+
+/** Starts again as a new user: a fresh browser context with nothing stored, on the start page. */
+export async function restartAsNewUser(journey: Journey): Promise<void> {
+  await journey.context.close();
+  journey.context = await phoneContext(journey.browser);
+  journey.page = await journey.context.newPage();
+  await journey.page.goto(journey.server.url);
 }
 
 export async function endJourney(journey?: Journey) {
