@@ -2,7 +2,8 @@ import { Circle, Ellipse, G, Line, Path, Polygon, Rect } from 'react-native-svg'
 
 import { LEADERBOARD_SECOND, LEADERBOARD_THIRD } from '../../ui/colors';
 import { art } from '../artPalette';
-import { heartPath, pinPath, starPoints } from '../shapes';
+import { Star } from '../Star';
+import { heartPath, pinPath } from '../shapes';
 
 // The pictures of the explore cards, 80 by 68 each: a soft blob with a small scene on it.
 
@@ -17,28 +18,6 @@ function Blob({ fill }: { fill: string }) {
 
 function Ground({ cx = 40, y = 60, rx = 26 }: { cx?: number; y?: number; rx?: number }) {
   return <Ellipse cx={cx} cy={y} rx={rx} ry={2.6} fill={art.shadow} opacity={0.08} />;
-}
-
-function Star({
-  cx,
-  cy,
-  r,
-  fill = art.gold,
-}: {
-  cx: number;
-  cy: number;
-  r: number;
-  fill?: string;
-}) {
-  return (
-    <Polygon
-      points={starPoints(cx, cy, r)}
-      fill={fill}
-      stroke={fill}
-      strokeWidth={r * 0.25}
-      strokeLinejoin="round"
-    />
-  );
 }
 
 export function ExploreSearchArt() {
@@ -154,8 +133,8 @@ export function ExploreLeaderboardArt() {
         fill="none"
         opacity={0.7}
       />
-      <Star cx={15} cy={22} r={3.4} fill={art.orange} />
-      <Star cx={66} cy={30} r={2.6} fill={art.teal} />
+      <Star cx={15} cy={22} r={3.4} fill={art.orange} roundness={0.25} />
+      <Star cx={66} cy={30} r={2.6} fill={art.teal} roundness={0.25} />
       <Circle cx={62} cy={14} r={1.8} fill={art.orange} />
     </G>
   );
@@ -172,9 +151,9 @@ export function ExploreReviewArt() {
         stroke={art.line}
         strokeLinejoin="round"
       />
-      <Star cx={23} cy={28} r={5.6} />
-      <Star cx={37} cy={28} r={5.6} />
-      <Star cx={51} cy={28} r={5.6} fill={art.steel} />
+      <Star cx={23} cy={28} r={5.6} roundness={0.25} />
+      <Star cx={37} cy={28} r={5.6} roundness={0.25} />
+      <Star cx={51} cy={28} r={5.6} fill={art.steel} roundness={0.25} />
       <Rect x={18} y={38} width={28} height={3} rx={1.5} fill={art.mist} />
       <Circle cx={63} cy={50} r={10} fill={art.orange} />
       <Path d="M63 45 V55 M58 50 H68" stroke={art.white} strokeWidth={2.8} strokeLinecap="round" />
@@ -190,11 +169,11 @@ export function ExploreAppRateArt() {
       <Rect x={25} y={7} width={30} height={52} rx={6} fill={art.ink} />
       <Rect x={28} y={12} width={24} height={40} rx={2.5} fill={art.white} />
       <Rect x={36} y={54.5} width={8} height={2} rx={1} fill={art.inkMuted} />
-      <Star cx={40} cy={29} r={9} />
+      <Star cx={40} cy={29} r={9} roundness={0.25} />
       <Rect x={32} y={42} width={16} height={2.6} rx={1.3} fill={art.mist} />
       <Rect x={35} y={46.5} width={10} height={2.6} rx={1.3} fill={art.mist} />
       <Path d={heartPath(63, 17, 7)} fill={art.orange} />
-      <Star cx={16} cy={24} r={3.2} fill={art.orange} />
+      <Star cx={16} cy={24} r={3.2} fill={art.orange} roundness={0.25} />
       <Circle cx={64} cy={40} r={2} fill={art.teal} />
     </G>
   );

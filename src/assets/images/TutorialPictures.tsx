@@ -3,32 +3,11 @@ import { Circle, Ellipse, G, Path, Polygon, Rect, Text as SvgText } from 'react-
 import { LEADERBOARD_SECOND, LEADERBOARD_THIRD } from '../../ui/colors';
 import { FONT_BOLD, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { art } from '../artPalette';
+import { Star } from '../Star';
 import { Pump } from '../icons/LogoPictures';
-import { heartPath, starPoints } from '../shapes';
+import { heartPath } from '../shapes';
 
 // The four tutorial pages, 300 by 300 each, drawn to sit on the dark tutorial page.
-
-function Star({
-  cx,
-  cy,
-  r,
-  fill = art.gold,
-}: {
-  cx: number;
-  cy: number;
-  r: number;
-  fill?: string;
-}) {
-  return (
-    <Polygon
-      points={starPoints(cx, cy, r)}
-      fill={fill}
-      stroke={fill}
-      strokeWidth={r * 0.22}
-      strokeLinejoin="round"
-    />
-  );
-}
 
 function Sparkle({ cx, cy, r, fill }: { cx: number; cy: number; r: number; fill: string }) {
   return (
