@@ -27,7 +27,10 @@ export async function startJourney(
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('The web build failed');
-  const server = await startTestServer({ webDir: path.join(root, 'dist'), ...serverOptions });
+  const server = await startTestServer({
+    webDir: path.resolve(root, process.env.TANKWISE_WEB_OUT || 'dist'),
+    ...serverOptions,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [

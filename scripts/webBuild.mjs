@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+// TANKWISE_WEB_OUT lets parallel work trees build side by side.
+export const dist = path.resolve(root, process.env.TANKWISE_WEB_OUT || 'dist');
 const stamp = path.join(dist, '.build-stamp');
 const sources = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
 
@@ -29,7 +30,7 @@ export function webBuildIsStale() {
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return true;
   console.log('Building the web app (a minute or two on a first run)…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
