@@ -2,18 +2,30 @@ import { all, fork } from 'redux-saga/effects';
 
 import { authenticationWorker } from '../account/authenticationWorker';
 import { advertsWorker } from '../engagement/advertsWorker';
+import { garageWorker } from '../engagement/garageWorker';
+import { leaderboardWorker } from '../engagement/leaderboardWorker';
+import { priceAlertsWorker } from '../profile/priceAlertsWorker';
+import { profileWorker } from '../profile/profileWorker';
 import { defaultFiltersWorker } from '../search/defaultFiltersWorker';
 import { menuWorker } from '../search/menuWorker';
 import { stationsWorker } from '../search/stationsWorker';
 import { facilitiesWorker } from '../station/facilitiesWorker';
+import { priceWorker } from '../station/priceWorker';
+import { reviewsWorker } from '../station/reviewsWorker';
 
-// The workers, in the order they start. Each feature adds its own here.
+// The workers, in the order they start.
 export const workers = [
   defaultFiltersWorker,
   facilitiesWorker,
   stationsWorker,
+  reviewsWorker,
   menuWorker,
   authenticationWorker,
+  profileWorker,
+  priceAlertsWorker,
+  garageWorker,
+  priceWorker,
+  leaderboardWorker,
   advertsWorker,
 ];
 
