@@ -91,3 +91,86 @@ export const savedSearch = (searchId?: Id) =>
 
 export const advertsByPlacement = (placement: string) =>
   apiRequest('/adverts/random', 'GET', undefined, [`placement=${encodeURIComponent(placement)}`]);
+
+// Profile, credentials, terms, e-mail subscriptions, contributions and price alerts.
+
+export const loadProfile = (userId: Id) => apiRequest(`/user/${segment(userId ?? '')}`, 'GET');
+
+export const saveProfile = (userId: Id, fields: Record<string, unknown>) =>
+  apiRequest(`/user/${segment(userId ?? '')}`, 'POST', fields);
+
+export const changePassword = (body: { pass: string; pass_confirmation: string; user_id: Id }) =>
+  apiRequest('/change-password', 'POST', body);
+
+export const changeEmail = (body: {
+  email: string;
+  new_email: string;
+  password: string;
+  user_id: Id;
+}) => apiRequest('/change-email', 'POST', body);
+
+export const acceptTerms = (userId: Id) =>
+  apiRequest(`/terms/${segment(userId ?? '')}`, 'POST', { terms: 1 });
+
+export const loadSubscriptions = (userId: Id) =>
+  apiRequest(`/email-subscriptions/${segment(userId ?? '')}`, 'GET');
+
+export const saveSubscriptions = (body: Record<string, unknown>) =>
+  apiRequest('/email-subscriptions', 'POST', body);
+
+export const loadContributions = (userId: Id) =>
+  apiRequest(`/your-contributions/${segment(userId ?? '')}`, 'GET');
+
+export const removeContribution = (body: { user_id: Id; post_id: Id }) =>
+  apiRequest('/your-contributions', 'POST', body);
+
+export const loadPriceAlerts = (userId: Id) =>
+  apiRequest(`/price-alerts/${segment(userId ?? '')}`, 'GET');
+
+export type PriceAlertBody = {
+  user_id: Id;
+  alert_name?: string;
+  postcode?: string;
+  address1?: string;
+  address2?: string;
+  fuel_value?: number | string;
+  distance_value?: number | string;
+  sort?: string;
+  brand_value: number | string;
+  alert_id: Id;
+};
+
+export const savePriceAlert = (body: PriceAlertBody) => apiRequest('/price-alerts', 'POST', body);
+
+// Reviews and price reports
+export const REVIEW_PAGE_SIZE = 50;
+
+export const reviewList = (stationId: Id, userId: Id = 0) =>
+  apiRequest(
+    `/mainreviews/${segment(stationId ?? '')}/${segment(userId ?? 0)}/${REVIEW_PAGE_SIZE}/0`,
+    'GET',
+  );
+
+export const submitReview = (
+  stationId: Id,
+  userId: Id,
+  body: { petrol_station_id: Id; user_id: Id; rating: number; comments?: string },
+) => apiRequest(`/reviews/${segment(stationId ?? '')}/${segment(userId ?? '')}`, 'POST', body);
+
+export const submitReviewAnswer = (
+  reviewId: Id,
+  questionId: Id,
+  body: { review_id: Id; review_question_id: Id; rating: number },
+) => apiRequest(`/reviewratings/${segment(reviewId ?? '')}/${segment(questionId)}`, 'POST', body);
+
+export const submitPrice = (
+  fuelType: Id,
+  stationId: Id,
+  userId: Id,
+  body: { price: string; confirm: number },
+) =>
+  apiRequest(
+    `/submitprice/${segment(fuelType)}/${segment(stationId ?? '')}/${segment(userId ?? '')}`,
+    'POST',
+    body,
+  );
