@@ -1,2 +1,26 @@
-// Filled in with its feature.
-export function* priceWorker() {}
+import { call, select, takeEvery } from 'redux-saga/effects';
+
+import { ERROR_PRICE_VALIDATION_CODE, handleError } from '../services/helpers';
+import * as api from '../services/tankwiseApi';
+import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/types';
+import { CONFIRM_PRICE, tenthsOfPenny, type PriceSubmitPayload } from './priceReport';
+
+export function* sendPrice(action: AppAction<PriceSubmitPayload>): Generator<any, void, any> {
+  const { fuelType, stationId, price, confirm, onFailed } = action.payload ?? ({} as any);
+  const userId = yield select((s) => s.authentication?.userId);
+  try {
+    yield call(api.submitPrice, fuelType, stationId, userId, {
+      price: tenthsOfPenny(price),
+      confirm: confirm === CONFIRM_PRICE ? 1 : 0,
+    });
+  } catch (error) {
+    // Whatever went wrong, the member hears that the price failed the checks (never a sign-out).
+    handleError({ ...(error as any), code: ERROR_PRICE_VALIDATION_CODE });
+    if (typeof onFailed === 'function') onFailed();
+  }
+}
+
+export function* priceWorker() {
+  yield takeEvery(T.PRICE_SUBMIT, sendPrice);
+}

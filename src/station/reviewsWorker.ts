@@ -1,2 +1,90 @@
-// Filled in with its feature.
-export function* reviewsWorker() {}
+import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { handleError } from '../services/helpers';
+import * as api from '../services/tankwiseApi';
+import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/types';
+import {
+  reviewListLoad,
+  reviewListLoading,
+  reviewListResult,
+  stationReviewIdStore,
+  stationReviewSubmitting,
+  type Review,
+} from './reviewsSlice';
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const timeOf = (review: Review) => {
+  const time = Date.parse(String(review.date ?? ''));
+  return Number.isFinite(time) ? time : -Infinity;
+};
+
+/** The reviews of an answer, newest first (undated ones last); undefined when it holds no list. */
+export function reviewsOf(data: unknown): Review[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return data.filter(isRecord).sort((a, b) => timeOf(b) - timeOf(a));
+}
+
+export function* loadList(action: AppAction): Generator<any, void, any> {
+  const { stationId, userId } = action.payload ?? {};
+  yield put(reviewListLoading(true));
+  let reviews: Review[] | undefined;
+  try {
+    const answer = yield call(api.reviewList, stationId, userId ?? 0);
+    reviews = reviewsOf(answer?.data);
+  } catch {
+    reviews = undefined;
+  }
+  yield put(reviewListResult(reviews));
+  yield put(reviewListLoading(false));
+}
+
+export function* submit(action: AppAction): Generator<any, void, any> {
+  const { stationId, rating, comments } = action.payload ?? {};
+  const userId = yield select((s) => s.authentication?.userId);
+  yield put(stationReviewSubmitting(true));
+  try {
+    const body: Parameters<typeof api.submitReview>[2] = {
+      petrol_station_id: stationId,
+      user_id: userId,
+      rating,
+    };
+    // Blank comments go as an empty text; no comment at all leaves the key out.
+    if (typeof comments === 'string' && comments !== '') body.comments = comments.trim();
+    const answer = yield call(api.submitReview, stationId, userId, body);
+    const insertId = answer?.data?.insertId;
+    yield put(
+      stationReviewIdStore(
+        typeof insertId === 'number' || typeof insertId === 'string' ? insertId : undefined,
+      ),
+    );
+    yield put(reviewListLoad(stationId));
+  } catch (error) {
+    handleError(error as any);
+  }
+  yield put(stationReviewSubmitting(false));
+}
+
+export function* submitQuestion(action: AppAction): Generator<any, void, any> {
+  const { questionId, rating } = action.payload ?? {};
+  yield put(stationReviewSubmitting(true));
+  const reviewId = yield select((s) => s.reviewsState.reviewId);
+  try {
+    yield call(api.submitReviewAnswer, reviewId, questionId, {
+      review_id: reviewId,
+      review_question_id: questionId,
+      rating,
+    });
+  } catch {
+    // An answer that does not arrive is not worth interrupting the member for.
+  }
+  yield put(stationReviewSubmitting(false));
+}
+
+export function* reviewsWorker() {
+  yield takeLatest(T.REVIEW_LIST_LOAD, loadList);
+  yield takeLatest(T.REVIEW_SUBMIT, submit);
+  yield takeEvery(T.REVIEW_QUESTION_SUBMIT, submitQuestion);
+}
