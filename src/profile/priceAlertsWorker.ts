@@ -1,2 +1,111 @@
-// Filled in with its feature.
-export function* priceAlertsWorker() {}
+import { all, call, put, select, takeEvery } from 'redux-saga/effects';
+
+import { handleError } from '../services/helpers';
+import * as api from '../services/tankwiseApi';
+import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/types';
+import {
+  FIELD_LATITUDE,
+  FIELD_LINE_1,
+  FIELD_LINE_2,
+  FIELD_LONGITUDE,
+  FIELD_NAME,
+  FIELD_POSTCODE,
+} from './addressFields';
+import {
+  priceAlertsLoad,
+  priceAlertsLoading,
+  priceAlertsLoadingResult,
+  priceAlertsSubmitting,
+  priceAlertsSubmittingResult,
+  type PriceAlert,
+} from './priceAlertSlice';
+
+const userIdOf = (state: any) => state.authentication?.userId;
+
+/** A brand key from the server: a whole number other than 0, else no brand. */
+function brandList(brand: unknown): number[] {
+  if (brand === undefined || brand === null) return [];
+  const key = parseInt(String(brand), 10);
+  return Number.isNaN(key) || key === 0 ? [] : [key];
+}
+
+export function alertFromServer(item: Record<string, any>): PriceAlert {
+  return {
+    id: item.id,
+    address: {
+      [FIELD_NAME]: item.name,
+      [FIELD_POSTCODE]: item.postcode,
+      [FIELD_LINE_1]: item.address1,
+      [FIELD_LINE_2]: item.address2,
+      [FIELD_LATITUDE]: item.lat,
+      [FIELD_LONGITUDE]: item.lng,
+    },
+    filters: {
+      fuel: item.fuel_type,
+      sortBy: item.sort,
+      distanceRange: item.radius,
+      brands: brandList(item.brand),
+    },
+  };
+}
+
+export function alertRequestBody(alert: PriceAlert, userId: any): api.PriceAlertBody {
+  const address: Record<string, any> = alert?.address ?? {};
+  const filters: Record<string, any> = alert?.filters ?? {};
+  const brands = Array.isArray(filters.brands) ? filters.brands : [];
+  return {
+    user_id: userId,
+    alert_name: address[FIELD_NAME],
+    postcode: address[FIELD_POSTCODE],
+    address1: address[FIELD_LINE_1],
+    address2: address[FIELD_LINE_2],
+    fuel_value: filters.fuel,
+    distance_value: filters.distanceRange,
+    sort: filters.sortBy,
+    brand_value: brands.length > 0 ? brands[0] : 0,
+    alert_id: alert?.id ?? '',
+  };
+}
+
+function* load(action: AppAction): Generator<any, void, any> {
+  if (action.payload?.silent !== true) yield put(priceAlertsLoading(true));
+  try {
+    const answer = yield call(api.loadPriceAlerts, yield select(userIdOf));
+    const alerts: Record<string, PriceAlert> = {};
+    const items = Array.isArray(answer?.data) ? answer.data : [];
+    for (const item of items) {
+      if (item && typeof item === 'object') alerts[item.id] = alertFromServer(item);
+    }
+    yield put(priceAlertsLoadingResult({ alerts }));
+  } catch (error) {
+    yield put(priceAlertsLoadingResult({ error }));
+  } finally {
+    yield put(priceAlertsLoading(false));
+  }
+}
+
+function* submitRequest(alert: PriceAlert, userId: any): Generator<any, void, any> {
+  yield call(api.savePriceAlert, alertRequestBody(alert, userId));
+  yield put(priceAlertsSubmittingResult());
+}
+
+function* submit(): Generator<any, void, any> {
+  const alerts: Record<string, PriceAlert> =
+    (yield select((state: any) => state.priceAlertState?.alerts)) ?? {};
+  const userId = yield select(userIdOf);
+  yield put(priceAlertsSubmitting(true));
+  try {
+    // `all` cancels the saves still running at the first failure.
+    yield all(Object.values(alerts).map((alert) => call(submitRequest, alert, userId)));
+  } catch (error) {
+    handleError(error as any);
+  }
+  yield put(priceAlertsSubmitting(false));
+  yield put(priceAlertsLoad(true));
+}
+
+export function* priceAlertsWorker() {
+  yield takeEvery(T.PRICE_ALERT_SUBMIT, submit);
+  yield takeEvery(T.PRICE_ALERT_LOAD, load);
+}
