@@ -52,6 +52,13 @@ export interface Config {
   reviewPoints: number;
   /** Points for a price report (an update or a confirmation). */
   priceReportPoints: number;
+  /** Points for the first vehicle a member adds to the garage. */
+  garagePoints: number;
+  /** Where plates are looked up: synthetic vehicles, or the DVLA vehicle enquiry service. */
+  vehicleRegistry: 'embedded' | 'dvla';
+  /** Needed with the DVLA registry; never logged. */
+  dvlaApiKey: string | undefined;
+  dvlaApiUrl: string;
   bodyLimitBytes: number;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
@@ -100,6 +107,10 @@ export function defaultConfig(): Config {
     facilityChangePoints: 1,
     reviewPoints: 10,
     priceReportPoints: 5,
+    garagePoints: 20,
+    vehicleRegistry: 'embedded',
+    dvlaApiKey: undefined,
+    dvlaApiUrl: 'https://driver-vehicle-licensing.api.gov.uk/vehicle-enquiry/v1/vehicles',
     bodyLimitBytes: 64 * 1024,
     logger: true,
     clock: Date.now,
@@ -149,6 +160,18 @@ function rateLimit(env: Env, prefix: string, base: RateLimitSettings): RateLimit
   };
 }
 
+function vehicleRegistrySettings(env: Env): Partial<Config> {
+  const registry = text(env, 'TANKWISE_VEHICLE_REGISTRY')?.toLowerCase();
+  if (registry !== undefined && registry !== 'embedded' && registry !== 'dvla') {
+    throw new Error(`TANKWISE_VEHICLE_REGISTRY must be embedded or dvla (got "${registry}")`);
+  }
+  const dvlaApiKey = text(env, 'TANKWISE_DVLA_API_KEY');
+  if (registry === 'dvla' && !dvlaApiKey) {
+    throw new Error('TANKWISE_VEHICLE_REGISTRY=dvla needs TANKWISE_DVLA_API_KEY');
+  }
+  return { vehicleRegistry: registry, dvlaApiKey, dvlaApiUrl: text(env, 'TANKWISE_DVLA_API_URL') };
+}
+
 /** Settings given in the environment; anything not set keeps its default. */
 export function loadConfig(env: Env = process.env): Partial<Config> {
   const defaults = defaultConfig();
@@ -183,5 +206,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
     facilityChangePoints: int(env, 'TANKWISE_POINTS_FACILITY_CHANGE'),
     reviewPoints: int(env, 'TANKWISE_POINTS_REVIEW'),
     priceReportPoints: int(env, 'TANKWISE_POINTS_PRICE_REPORT'),
+    garagePoints: int(env, 'TANKWISE_POINTS_GARAGE'),
+    ...vehicleRegistrySettings(env),
   };
 }

@@ -13,6 +13,7 @@ import type { Database } from './schema';
 import { SessionsRepository } from './sessionsRepository';
 import { StationsRepository } from './stationsRepository';
 import { UsersRepository } from './usersRepository';
+import { VehiclesRepository } from './vehiclesRepository';
 
 export interface Repositories {
   users: UsersRepository;
@@ -25,6 +26,7 @@ export interface Repositories {
   points: PointsRepository;
   reviews: ReviewsRepository;
   adverts: AdvertsRepository;
+  vehicles: VehiclesRepository;
 }
 
 declare module 'fastify' {
@@ -41,6 +43,7 @@ declare module 'fastify' {
     points: PointsRepository;
     reviews: ReviewsRepository;
     adverts: AdvertsRepository;
+    vehicles: VehiclesRepository;
     /** Runs `work` in one transaction with repositories bound to it. */
     transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   }
@@ -58,6 +61,7 @@ export function repositories(db: Kysely<Database>): Repositories {
     points: new PointsRepository(db),
     reviews: new ReviewsRepository(db),
     adverts: new AdvertsRepository(db),
+    vehicles: new VehiclesRepository(db),
   };
 }
 
@@ -87,6 +91,7 @@ export async function setupDatabase(
   app.decorate('points', repos.points);
   app.decorate('reviews', repos.reviews);
   app.decorate('adverts', repos.adverts);
+  app.decorate('vehicles', repos.vehicles);
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
     db.transaction().execute((trx) => work(repositories(trx))),
   );

@@ -440,6 +440,43 @@ function reviewAnswers(): Migration {
   };
 }
 
+function engagement(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await withId(db.schema.createTable('vehicles'), dialect)
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('vrm', 'varchar(16)', (col) => col.notNull().unique())
+        .addColumn('make', 'varchar(64)', notNull)
+        .addColumn('model', 'varchar(64)', notNull)
+        .addColumn('colour', 'varchar(32)', notNull)
+        .addColumn('fuel_type', 'integer')
+        .addColumn('fuel_name', 'varchar(32)', notNull)
+        .addColumn('year_of_manufacture', 'integer')
+        .addColumn('engine_capacity', 'integer')
+        .addColumn('tax_status', 'varchar(64)', notNull)
+        .addColumn('tax_expiry_date', 'varchar(19)')
+        .addColumn('mot_status', 'varchar(64)', notNull)
+        .addColumn('mot_expiry_date', 'varchar(19)')
+        .addColumn('created_at', millis, notNull)
+        .addColumn('updated_at', millis, notNull)
+        .execute();
+      await db.schema.createIndex('vehicles_user_id').on('vehicles').column('user_id').execute();
+      // Leaderboards sum a member's points, the weekly one from a time on.
+      await db.schema
+        .createIndex('points_created_at')
+        .on('points')
+        .columns(['created_at', 'user_id'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropIndex('points_created_at').execute();
+      await db.schema.dropTable('vehicles').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -447,6 +484,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0002_stations': stations(dialect),
     '0003_adverts': adverts(dialect),
     '0004_review_answers': reviewAnswers(),
+    '0005_engagement': engagement(dialect),
   };
 }
 

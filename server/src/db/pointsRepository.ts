@@ -2,7 +2,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 
 /** What a member earned points for. */
-export type PointsKind = 'facility_change' | 'review' | 'price_report';
+export type PointsKind = 'facility_change' | 'review' | 'price_report' | 'garage';
+
+export interface Standing {
+  userId: number;
+  displayName: string | null;
+  points: number;
+}
 
 /** The ledger of points; a member's total is the sum of their rows. */
 export class PointsRepository {
@@ -34,6 +40,78 @@ export class PointsRepository {
       .select((eb) => eb.fn.sum<number>('amount').as('total'))
       .where('user_id', '=', userId)
       .executeTakeFirst();
+    return Number(row?.total ?? 0);
+  }
+
+  async hasAward(userId: number, kind: PointsKind): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('points')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  private totals(since: number | undefined) {
+    let query = this.db
+      .selectFrom('points')
+      .select((eb) => ['user_id', eb.fn.sum<number>('amount').as('total')])
+      .groupBy('user_id');
+    if (since !== undefined) query = query.where('created_at', '>=', since);
+    return query;
+  }
+
+  /** Members with points (earned from `since` on, when given), most first; ties by who joined first. */
+  async ranking(since: number | undefined, limit: number, offset: number): Promise<Standing[]> {
+    const rows = await this.db
+      .with('totals', () => this.totals(since))
+      .selectFrom('totals')
+      .innerJoin('users', 'users.id', 'totals.user_id')
+      .select(['users.id', 'users.display_name', 'totals.total'])
+      .where('totals.total', '>', 0)
+      .orderBy('totals.total', 'desc')
+      .orderBy('users.id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return rows.map((row) => ({
+      userId: row.id,
+      displayName: row.display_name,
+      points: Number(row.total),
+    }));
+  }
+
+  /** A member's points and place in `ranking` (absent without points). */
+  async standing(
+    userId: number,
+    since: number | undefined,
+  ): Promise<{ points: number; position?: number }> {
+    const points = await this.totalSince(userId, since);
+    if (points <= 0) return { points };
+    const ahead = await this.db
+      .with('totals', () => this.totals(since))
+      .selectFrom('totals')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where((eb) =>
+        eb.or([
+          eb('totals.total', '>', points),
+          eb.and([eb('totals.total', '=', points), eb('totals.user_id', '<', userId)]),
+        ]),
+      )
+      .innerJoin('users', 'users.id', 'totals.user_id')
+      .executeTakeFirst();
+    return { points, position: Number(ahead?.count ?? 0) + 1 };
+  }
+
+  async totalSince(userId: number, since: number | undefined): Promise<number> {
+    let query = this.db
+      .selectFrom('points')
+      .select((eb) => eb.fn.sum<number>('amount').as('total'))
+      .where('user_id', '=', userId);
+    if (since !== undefined) query = query.where('created_at', '>=', since);
+    const row = await query.executeTakeFirst();
     return Number(row?.total ?? 0);
   }
 }

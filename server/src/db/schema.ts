@@ -11,6 +11,13 @@ export interface UsersTable {
   terms_accepted_at: number | null;
   /** Shown with the member's price reports and reviews; null until they choose one. */
   display_name: string | null;
+  /** Profile details the member edits; null when never given. */
+  first_name: string | null;
+  last_name: string | null;
+  /** Digits only. */
+  phone: string | null;
+  /** Date of birth as "YYYY-MM-DD". */
+  date_of_birth: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -211,6 +218,66 @@ export interface AdvertsTable {
   created_at: number;
 }
 
+/** A vehicle in a member's garage; a plate belongs to one member at a time. */
+export interface VehiclesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Upper case without spaces. */
+  vrm: string;
+  make: string;
+  model: string;
+  colour: string;
+  /** The app's fuel key (2 unleaded, 5 diesel), null for others. */
+  fuel_type: number | null;
+  fuel_name: string;
+  year_of_manufacture: number | null;
+  engine_capacity: number | null;
+  tax_status: string;
+  /** "YYYY-MM-DDT00:00:00" (UK date) or null. */
+  tax_expiry_date: string | null;
+  mot_status: string;
+  mot_expiry_date: string | null;
+  created_at: number;
+  /** Last added or looked up again; the garage lists by this. */
+  updated_at: number;
+}
+
+/** A member's e-mail choices; a member without a row has every one off. */
+export interface EmailSubscriptionsTable {
+  user_id: number;
+  /** Price-alert e-mails: 1 daily, 5 every weekday, 2 twice weekly, 3 weekly, 6 fortnightly, 4 monthly. */
+  frequency: number;
+  /** 0 or 1 each. */
+  receive_newsletter: number;
+  receive_surveys: number;
+  receive_announcements: number;
+  receive_alerts: number;
+  /** When the last round of price-alert e-mails went out; null before the first. */
+  alerts_sent_at: number | null;
+  updated_at: number;
+}
+
+/** A named address a member gets price-alert e-mails for, with its search filters. */
+export interface PriceAlertsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  postcode: string;
+  address1: string;
+  address2: string;
+  /** Found from the postcode or address; null when it could not be placed. */
+  lat: number | null;
+  lng: number | null;
+  fuel_type: number;
+  /** Miles. */
+  radius: number;
+  sort: string;
+  /** A brand key, 0 for every brand. */
+  brand: number;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -233,6 +300,7 @@ export interface Database {
   search_counts: SearchCountsTable;
   station_changes: StationChangesTable;
   adverts: AdvertsTable;
+  vehicles: VehiclesTable;
 }
 
 export type User = Selectable<UsersTable>;

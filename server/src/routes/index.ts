@@ -4,7 +4,9 @@ import { appUpdateRoutes } from './appUpdate';
 import { checkEmailRoutes } from './checkEmail';
 import { defaultFilterRoutes } from './defaultFilters';
 import { facilityRoutes } from './facilities';
+import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
+import { leaderboardRoutes } from './leaderboard';
 import { loginRoutes } from './login';
 import { meRoutes } from './me';
 import { passwordResetRoutes } from './passwordReset';
@@ -30,4 +32,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(reviewRoutes);
   await app.register(priceRoutes);
   await app.register(advertRoutes);
+  await app.register(leaderboardRoutes);
+  await app.register(garageRoutes);
 };
