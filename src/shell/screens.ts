@@ -1,4 +1,28 @@
 import type { ComponentType } from 'react';
 
+import { AlertAddressScreen } from '../profile/alerts/AlertAddressScreen';
+import { AlertSettingsScreen, AlertStartScreen } from '../profile/alerts/AlertSettingsScreen';
+import { AddressSettingsScreen } from '../search/preferences/AddressSettingsScreen';
+import { SearchPreferencesScreen } from '../search/preferences/SearchPreferencesScreen';
+import {
+  SCREEN_ADDRESS_SETTINGS,
+  SCREEN_ALERT_ADDRESS_FORM,
+  SCREEN_ALERT_SETTINGS,
+  SCREEN_ALERT_START,
+  SCREEN_BROWSER,
+  SCREEN_FILTERS,
+} from './routes';
+import { BrowserScreen } from './browser/BrowserScreen';
+import { StationDetailsScreen } from '../station/StationDetailsScreen';
+import { SCREEN_STATION_DETAILS } from './routes';
+
 // The screens of the main stack and the root pop-up, by route; routes without one show a placeholder.
-export const mainStackScreens: Partial<Record<string, ComponentType<any>>> = {};
+export const mainStackScreens: Partial<Record<string, ComponentType<any>>> = {
+  [SCREEN_STATION_DETAILS]: StationDetailsScreen,
+  [SCREEN_FILTERS]: SearchPreferencesScreen,
+  [SCREEN_ADDRESS_SETTINGS]: AddressSettingsScreen,
+  [SCREEN_ALERT_SETTINGS]: AlertSettingsScreen,
+  [SCREEN_ALERT_START]: AlertStartScreen,
+  [SCREEN_ALERT_ADDRESS_FORM]: AlertAddressScreen,
+  [SCREEN_BROWSER]: BrowserScreen,
+};

@@ -17,3 +17,16 @@ for (const [name, value] of Object.entries({
 })) {
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
 }
+
+// The platform's web view has no native side under test: a plain view that keeps its props and
+// records each step back it is asked for.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const goBack = jest.fn();
+  function WebView({ ref, ...props }: any) {
+    React.useImperativeHandle(ref, () => ({ goBack }), []);
+    return React.createElement(View, props);
+  }
+  return { __esModule: true, WebView, default: WebView, goBackCalls: goBack };
+});
