@@ -11,14 +11,20 @@ import {
   SCREEN_ALERT_START,
   SCREEN_BROWSER,
   SCREEN_FILTERS,
+  SCREEN_REPORT_PRICES,
+  SCREEN_REVIEW_FORM,
+  SCREEN_STATION_DETAILS,
 } from './routes';
 import { BrowserScreen } from './browser/BrowserScreen';
 import { StationDetailsScreen } from '../station/StationDetailsScreen';
-import { SCREEN_STATION_DETAILS } from './routes';
+import { ReportPricesScreen } from '../station/report/ReportPricesScreen';
+import { ReviewFormScreen } from '../station/reviews/ReviewFormScreen';
 
 // The screens of the main stack and the root pop-up, by route; routes without one show a placeholder.
 export const mainStackScreens: Partial<Record<string, ComponentType<any>>> = {
   [SCREEN_STATION_DETAILS]: StationDetailsScreen,
+  [SCREEN_REVIEW_FORM]: ReviewFormScreen,
+  [SCREEN_REPORT_PRICES]: ReportPricesScreen,
   [SCREEN_FILTERS]: SearchPreferencesScreen,
   [SCREEN_ADDRESS_SETTINGS]: AddressSettingsScreen,
   [SCREEN_ALERT_SETTINGS]: AlertSettingsScreen,
