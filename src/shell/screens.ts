@@ -1,10 +1,19 @@
 import type { ComponentType } from 'react';
 
+import { AppSettingsScreen } from '../profile/screens/AppSettingsScreen';
+import { EmailSettingsScreen, PasswordSettingsScreen } from '../profile/screens/CredentialsScreens';
+import { ManageAccountScreen } from '../profile/screens/ManageAccountScreen';
+import { SubscriptionPopupScreen } from '../profile/screens/SubscriptionPopupScreen';
 import { AlertAddressScreen } from '../profile/alerts/AlertAddressScreen';
 import { AlertSettingsScreen, AlertStartScreen } from '../profile/alerts/AlertSettingsScreen';
 import { AddressSettingsScreen } from '../search/preferences/AddressSettingsScreen';
 import { SearchPreferencesScreen } from '../search/preferences/SearchPreferencesScreen';
 import {
+  SCREEN_EMAIL_SETTINGS,
+  SCREEN_PASSWORD_SETTINGS,
+  SCREEN_PROFILE,
+  SCREEN_SETTINGS,
+  SCREEN_SUBSCRIPTION_POPUP,
   SCREEN_ADDRESS_SETTINGS,
   SCREEN_ALERT_ADDRESS_FORM,
   SCREEN_ALERT_SETTINGS,
@@ -22,6 +31,11 @@ import { ReviewFormScreen } from '../station/reviews/ReviewFormScreen';
 
 // The screens of the main stack and the root pop-up, by route; routes without one show a placeholder.
 export const mainStackScreens: Partial<Record<string, ComponentType<any>>> = {
+  [SCREEN_PROFILE]: ManageAccountScreen,
+  [SCREEN_EMAIL_SETTINGS]: EmailSettingsScreen,
+  [SCREEN_PASSWORD_SETTINGS]: PasswordSettingsScreen,
+  [SCREEN_SETTINGS]: AppSettingsScreen,
+  [SCREEN_SUBSCRIPTION_POPUP]: SubscriptionPopupScreen,
   [SCREEN_STATION_DETAILS]: StationDetailsScreen,
   [SCREEN_REVIEW_FORM]: ReviewFormScreen,
   [SCREEN_REPORT_PRICES]: ReportPricesScreen,

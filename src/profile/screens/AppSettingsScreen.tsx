@@ -1,0 +1,87 @@
+import { Linking, ScrollView } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  guestToLogin,
+  guestToRegister,
+  logout,
+  type AuthenticationState,
+} from '../../account/authenticationSlice';
+import { logInfo } from '../../services/devLog';
+import { isGuestUser, openUrl } from '../../services/helpers';
+import { showAlert } from '../../services/platform/alerts';
+import {
+  EMAIL_SUPPORT,
+  LINK_HELP,
+  LINK_PRIVACY_POLICY,
+  URL_LOTTERY,
+  URL_TERMS,
+} from '../../services/settings';
+import { ERROR_RED } from '../../ui/colors';
+import { PageContainer } from '../../ui/PageContainer';
+import { TopNavBar } from '../../ui/TopNavBar';
+import { ProfileHeader, SettingsRow } from '../rows';
+
+/** The member web site: the host of the lottery page. */
+const memberSite = () => URL_LOTTERY.match(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i)?.[0] ?? '';
+export const personalDataUrl = () => `${memberSite()}/personal-data`;
+export const deleteAccountUrl = () => `${memberSite()}/delete-your-data?`;
+
+export const DELETE_ACCOUNT_QUESTION = 'Are you sure you want to permanently delete your account?';
+
+const openNotificationSettings = () =>
+  Linking.openSettings().catch((error) => logInfo('Could not open the settings', error?.message));
+
+export function AppSettingsScreen({ navigation }: { navigation: any }) {
+  const dispatch = useDispatch();
+  useSelector((state: { authentication: AuthenticationState }) => state.authentication.userId);
+  const guest = isGuestUser({ silent: true });
+
+  const deleteAccount = () =>
+    showAlert('', DELETE_ACCOUNT_QUESTION, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: () => {
+          dispatch(logout());
+          openUrl(deleteAccountUrl());
+        },
+      },
+    ]);
+
+  return (
+    <PageContainer>
+      <TopNavBar title="App Settings" navigation={navigation} />
+      <ScrollView>
+        <ProfileHeader title="NOTIFICATIONS" />
+        <SettingsRow title="Receive Notifications" onPress={openNotificationSettings} />
+        <ProfileHeader title="HELP CENTRE" />
+        <SettingsRow title="FAQs" onPress={() => openUrl(LINK_HELP)} />
+        <SettingsRow title="Contact Support" onPress={() => openUrl(EMAIL_SUPPORT)} />
+        <SettingsRow title="Terms & Conditions" onPress={() => openUrl(URL_TERMS)} />
+        <SettingsRow title="Privacy Policy" onPress={() => openUrl(LINK_PRIVACY_POLICY)} />
+        <ProfileHeader title="SYSTEM" />
+        <SettingsRow title="Your Personal Data" onPress={() => openUrl(personalDataUrl())} />
+        {guest ? (
+          <>
+            <SettingsRow
+              title="Create an account"
+              titleColor={ERROR_RED}
+              onPress={() => dispatch(guestToRegister(true))}
+            />
+            <SettingsRow
+              title="Sign In"
+              titleColor={ERROR_RED}
+              onPress={() => dispatch(guestToLogin(true))}
+            />
+          </>
+        ) : (
+          <>
+            <SettingsRow title="Delete Your Account" onPress={deleteAccount} />
+            <SettingsRow title="Sign Out" onPress={() => dispatch(logout())} />
+          </>
+        )}
+      </ScrollView>
+    </PageContainer>
+  );
+}

@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AuthenticationState } from '../../account/authenticationSlice';
+import { isGuestUser } from '../../services/helpers';
+import { openSettings } from '../../shell/navigation';
+import { ErrorPanel } from '../../ui/ErrorPanel';
+import { IconButton } from '../../ui/IconButton';
+import { PageContainer } from '../../ui/PageContainer';
+import { TopNavBar } from '../../ui/TopNavBar';
+import { profileLoad, profileSubscriptionsLoad, type SelectedProfileState } from '../profileSlice';
+import { GuestWelcomeCard } from './GuestWelcomeCard';
+import { ProfileView } from './ProfileView';
+
+type State = { authentication: AuthenticationState; selectedProfile: SelectedProfileState };
+
+const messageOf = (failure: unknown): string | undefined => {
+  const message = (failure as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' ? message : undefined;
+};
+
+function MemberAccount({ navigation }: { navigation: any }) {
+  const dispatch = useDispatch();
+  const error = useSelector((state: State) => state.selectedProfile.error);
+  const subscriptionsError = useSelector(
+    (state: State) => state.selectedProfile.subscriptionsError,
+  );
+  const load = () => {
+    dispatch(profileLoad());
+    dispatch(profileSubscriptionsLoad());
+  };
+  useEffect(load, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const failure = error ?? subscriptionsError;
+  if (failure) return <ErrorPanel title={messageOf(failure)} onPress={load} />;
+  return <ProfileView navigation={navigation} />;
+}
+
+/** The member's profile, credentials and preferences; a welcome card for a guest. */
+export function ManageAccountScreen({ navigation }: { navigation: any }) {
+  // Read through the store so the screen follows a sign-in state that changes while it is open.
+  useSelector((state: State) => state.authentication.userId);
+  const guest = isGuestUser({ silent: true });
+  return (
+    <PageContainer>
+      <TopNavBar
+        title="Manage Account"
+        navigation={navigation}
+        button={
+          <IconButton
+            icon="cog"
+            onPress={() => openSettings(navigation)}
+            accessibilityLabel="App Settings"
+          />
+        }
+      />
+      {guest ? <GuestWelcomeCard /> : <MemberAccount navigation={navigation} />}
+    </PageContainer>
+  );
+}

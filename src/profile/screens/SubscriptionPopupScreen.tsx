@@ -1,0 +1,231 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { skipSubscription } from '../../account/authenticationSlice';
+import { openAlertSettings } from '../../shell/navigation';
+import { BusyIndicator } from '../../ui/BusyIndicator';
+import { Button } from '../../ui/Button';
+import { FADED_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
+import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
+import { AppImage, IC_BUTTON_CLOSE, IM_SUBSCRIPTION_POPUP } from '../../ui/images';
+import { getSafeBottomPadding, getStatusBarHeight } from '../../ui/safeArea';
+import { PADDING_VERTICAL } from '../../ui/sizes';
+import { Text } from '../../ui/Text';
+import { Touchable } from '../../ui/Touchable';
+import {
+  profileSubscribe,
+  profileSubscribeAll,
+  profileSubscribeAnnouncements,
+  profileSubscriptionsLoad,
+  type SelectedProfileState,
+} from '../profileSlice';
+
+export const NEWS_TITLE = 'Set up News and\nPartner Promotions';
+export const NEWS_TEXT =
+  'Sign up for our Weekly Newsletter, which includes motoring news, discounts, offers and fuel price information';
+export const PROMOTIONS_TEXT =
+  'Sign up for Partner Promotions to receive offers from third party partners';
+export const NEWS_BOX = 'Sign up to our Newsletter for motoring news in your inbox weekly';
+export const PROMOTIONS_BOX =
+  'Sign up to our Partner Promotions to receive offers, discounts and more from our selected third-party partners';
+export const SKIP_LINK = 'Skip this at the moment';
+
+/** Which subscribe buttons can be pressed for the boxes checked. */
+export function subscribeButtons(newsConfirmed: boolean, promotionsConfirmed: boolean) {
+  return {
+    checked: newsConfirmed !== promotionsConfirmed,
+    all: newsConfirmed && promotionsConfirmed,
+  };
+}
+
+function CheckBox({
+  text,
+  checked,
+  onPress,
+}: {
+  text: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={text}
+      onPress={onPress}
+      style={styles.box}
+    >
+      <View style={[styles.square, checked && styles.squareChecked]}>
+        {checked ? <FontAwesome5 name="check" size={13} color={WHITE} solid /> : null}
+      </View>
+      <Text style={styles.boxText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Touchable
+      onPress={onPress}
+      compact
+      borderless
+      area
+      accessibilityLabel="Close"
+      style={styles.close}
+    >
+      <AppImage name={IC_BUTTON_CLOSE} size={26} />
+    </Touchable>
+  );
+}
+
+function SkipLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Text accessibilityRole="link" onPress={onPress} style={styles.skip}>
+      {SKIP_LINK}
+    </Text>
+  );
+}
+
+/** The newly registered member's offer of newsletters and promotions, then of price alerts. */
+export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
+  const dispatch = useDispatch();
+  const loading = useSelector(
+    (state: { selectedProfile: SelectedProfileState }) =>
+      state.selectedProfile.isSubscriptionsLoading,
+  );
+  const [newsConfirmed, setNewsConfirmed] = useState(false);
+  const [promotionsConfirmed, setPromotionsConfirmed] = useState(false);
+  const [showNextStep, setShowNextStep] = useState(false);
+
+  useEffect(() => {
+    dispatch(profileSubscriptionsLoad());
+  }, [dispatch]);
+
+  const leaveFirstStep = () => {
+    dispatch(skipSubscription());
+    setShowNextStep(true);
+  };
+  const subscribeChecked = () => {
+    if (newsConfirmed) dispatch(profileSubscribe());
+    else if (promotionsConfirmed) dispatch(profileSubscribeAnnouncements());
+    leaveFirstStep();
+  };
+  const subscribeAll = () => {
+    dispatch(profileSubscribeAll());
+    leaveFirstStep();
+  };
+  const close = () => navigation.goBack();
+  const enabled = subscribeButtons(newsConfirmed, promotionsConfirmed);
+
+  if (loading) {
+    return (
+      <View style={styles.page}>
+        <BusyIndicator />
+      </View>
+    );
+  }
+
+  if (showNextStep) {
+    return (
+      <View style={styles.page}>
+        <CloseButton onPress={close} />
+        <View style={styles.nextBody}>
+          <AppImage name={IM_SUBSCRIPTION_POPUP} width={312} height={216} />
+          <Text style={styles.title}>Set up Price Alerts</Text>
+          <Text style={styles.text}>
+            Get local fuel prices directly to your inbox at a frequency to suit you
+          </Text>
+        </View>
+        <View style={styles.bottom}>
+          <Button title="Set up" onPress={() => openAlertSettings(navigation)} />
+          <SkipLink onPress={close} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <CloseButton onPress={leaveFirstStep} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppImage name={IM_SUBSCRIPTION_POPUP} width={208} height={144} />
+        <Text style={styles.title}>{NEWS_TITLE}</Text>
+        <Text style={styles.text}>{NEWS_TEXT}</Text>
+        <Text style={styles.text}>{PROMOTIONS_TEXT}</Text>
+        <CheckBox
+          text={NEWS_BOX}
+          checked={newsConfirmed}
+          onPress={() => setNewsConfirmed((value) => !value)}
+        />
+        <CheckBox
+          text={PROMOTIONS_BOX}
+          checked={promotionsConfirmed}
+          onPress={() => setPromotionsConfirmed((value) => !value)}
+        />
+        <Button
+          title="Subscribe to checked emails"
+          disabled={!enabled.checked}
+          onPress={subscribeChecked}
+          style={styles.button}
+          testID="subscribe-checked"
+        />
+        <Button
+          title="Subscribe all"
+          variant="outline"
+          disabled={!enabled.all}
+          onPress={subscribeAll}
+          style={styles.button}
+          testID="subscribe-all"
+        />
+        <SkipLink onPress={leaveFirstStep} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: GUN_METAL_GREY,
+    paddingTop: getStatusBarHeight(),
+    paddingBottom: getSafeBottomPadding(),
+  },
+  close: { alignSelf: 'flex-end', margin: 12, padding: 4 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: PADDING_VERTICAL * 2 },
+  nextBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: {
+    fontFamily: FONT_SEMI_BOLD,
+    fontSize: 24,
+    lineHeight: 30,
+    color: WHITE,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  text: { fontSize: 15, lineHeight: 21, color: FADED_WHITE, textAlign: 'center', marginBottom: 8 },
+  box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 8 },
+  square: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  squareChecked: { backgroundColor: SMASHED_PUMPKIN_ORANGE, borderColor: SMASHED_PUMPKIN_ORANGE },
+  boxText: { flex: 1, fontSize: 14, lineHeight: 19, color: WHITE },
+  button: { alignSelf: 'stretch', marginTop: 12 },
+  bottom: { paddingHorizontal: 24, paddingBottom: PADDING_VERTICAL * 2 },
+  skip: {
+    fontFamily: FONT_MEDIUM,
+    fontSize: 15,
+    color: WHITE,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    marginTop: 18,
+  },
+});
