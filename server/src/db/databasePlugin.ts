@@ -7,6 +7,8 @@ import { FacilitiesRepository } from './facilitiesRepository';
 import { migrateToLatest } from './migrations';
 import { PasswordResetsRepository } from './passwordResetsRepository';
 import { PointsRepository } from './pointsRepository';
+import { PriceAlertsRepository } from './priceAlertsRepository';
+import { ProfilesRepository } from './profilesRepository';
 import { ReviewsRepository } from './reviewsRepository';
 import { SavedSearchesRepository } from './savedSearchesRepository';
 import type { Database } from './schema';
@@ -27,6 +29,8 @@ export interface Repositories {
   reviews: ReviewsRepository;
   adverts: AdvertsRepository;
   vehicles: VehiclesRepository;
+  profiles: ProfilesRepository;
+  priceAlerts: PriceAlertsRepository;
 }
 
 declare module 'fastify' {
@@ -44,6 +48,8 @@ declare module 'fastify' {
     reviews: ReviewsRepository;
     adverts: AdvertsRepository;
     vehicles: VehiclesRepository;
+    profiles: ProfilesRepository;
+    priceAlerts: PriceAlertsRepository;
     /** Runs `work` in one transaction with repositories bound to it. */
     transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   }
@@ -62,6 +68,8 @@ export function repositories(db: Kysely<Database>): Repositories {
     reviews: new ReviewsRepository(db),
     adverts: new AdvertsRepository(db),
     vehicles: new VehiclesRepository(db),
+    profiles: new ProfilesRepository(db),
+    priceAlerts: new PriceAlertsRepository(db),
   };
 }
 
@@ -92,6 +100,8 @@ export async function setupDatabase(
   app.decorate('reviews', repos.reviews);
   app.decorate('adverts', repos.adverts);
   app.decorate('vehicles', repos.vehicles);
+  app.decorate('profiles', repos.profiles);
+  app.decorate('priceAlerts', repos.priceAlerts);
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
     db.transaction().execute((trx) => work(repositories(trx))),
   );

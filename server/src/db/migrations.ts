@@ -477,6 +477,66 @@ function engagement(dialect: DialectName): Migration {
   };
 }
 
+function profile(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('first_name', 'varchar(60)').execute();
+      await db.schema.alterTable('users').addColumn('last_name', 'varchar(60)').execute();
+      await db.schema.alterTable('users').addColumn('phone', 'varchar(20)').execute();
+      await db.schema.alterTable('users').addColumn('date_of_birth', 'varchar(10)').execute();
+
+      await db.schema
+        .createTable('email_subscriptions')
+        .addColumn('user_id', 'integer', (col) =>
+          col.primaryKey().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('frequency', 'integer', notNull)
+        .addColumn('receive_newsletter', 'integer', notNull)
+        .addColumn('receive_surveys', 'integer', notNull)
+        .addColumn('receive_announcements', 'integer', notNull)
+        .addColumn('receive_alerts', 'integer', notNull)
+        .addColumn('alerts_sent_at', millis)
+        .addColumn('updated_at', millis, notNull)
+        .execute();
+      await db.schema
+        .createIndex('email_subscriptions_alerts')
+        .on('email_subscriptions')
+        .column('receive_alerts')
+        .execute();
+
+      await withId(db.schema.createTable('price_alerts'), dialect)
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('name', 'varchar(60)', notNull)
+        .addColumn('postcode', 'varchar(10)', notNull)
+        .addColumn('address1', 'varchar(120)', notNull)
+        .addColumn('address2', 'varchar(120)', notNull)
+        .addColumn('lat', coordinate)
+        .addColumn('lng', coordinate)
+        .addColumn('fuel_type', 'integer', notNull)
+        .addColumn('radius', 'integer', notNull)
+        .addColumn('sort', 'varchar(10)', notNull)
+        .addColumn('brand', 'integer', notNull)
+        .addColumn('created_at', millis, notNull)
+        .addColumn('updated_at', millis, notNull)
+        .execute();
+      await db.schema
+        .createIndex('price_alerts_user_id')
+        .on('price_alerts')
+        .column('user_id')
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('price_alerts').execute();
+      await db.schema.dropTable('email_subscriptions').execute();
+      for (const column of ['date_of_birth', 'phone', 'last_name', 'first_name']) {
+        await db.schema.alterTable('users').dropColumn(column).execute();
+      }
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -485,6 +545,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0003_adverts': adverts(dialect),
     '0004_review_answers': reviewAnswers(),
     '0005_engagement': engagement(dialect),
+    '0006_profile': profile(dialect),
   };
 }
 

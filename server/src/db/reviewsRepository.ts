@@ -12,6 +12,18 @@ export interface ReviewListItem {
   comments?: string;
 }
 
+export interface MemberReview {
+  reviews_id: number;
+  comments: string;
+  rating: number;
+  brand: number;
+  name: string;
+  address1: string;
+  address2: string;
+  postcode: string;
+  station_id: number;
+}
+
 export class ReviewsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -72,6 +84,53 @@ export class ReviewsRepository {
       .where('id', '=', reviewId)
       .executeTakeFirst();
     return row?.user_id;
+  }
+
+  /** A member's own reviews with their stations, newest first. */
+  async ofMember(userId: number): Promise<MemberReview[]> {
+    const rows = await this.db
+      .selectFrom('reviews')
+      .innerJoin('stations', 'stations.id', 'reviews.station_id')
+      .select([
+        'reviews.id',
+        'reviews.rating',
+        'reviews.comment',
+        'reviews.station_id',
+        'stations.brand_id',
+        'stations.name',
+        'stations.address1',
+        'stations.address2',
+        'stations.postcode',
+      ])
+      .where('reviews.user_id', '=', userId)
+      .orderBy('reviews.created_at', 'desc')
+      .orderBy('reviews.id', 'desc')
+      .execute();
+    return rows.map((row) => ({
+      reviews_id: row.id,
+      comments: row.comment ?? '',
+      rating: row.rating,
+      brand: row.brand_id,
+      name: row.name,
+      address1: row.address1,
+      address2: row.address2,
+      postcode: row.postcode,
+      station_id: row.station_id,
+    }));
+  }
+
+  /** Removes the review and its answers when it is the member's; returns its station. */
+  async removeOwn(reviewId: number, userId: number): Promise<number | undefined> {
+    const review = await this.db
+      .selectFrom('reviews')
+      .select('station_id')
+      .where('id', '=', reviewId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!review) return undefined;
+    await this.db.deleteFrom('review_answers').where('review_id', '=', reviewId).execute();
+    await this.db.deleteFrom('reviews').where('id', '=', reviewId).execute();
+    return review.station_id;
   }
 
   /** Stores or replaces the answer to one question. */

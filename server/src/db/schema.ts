@@ -301,6 +301,8 @@ export interface Database {
   station_changes: StationChangesTable;
   adverts: AdvertsTable;
   vehicles: VehiclesTable;
+  email_subscriptions: EmailSubscriptionsTable;
+  price_alerts: PriceAlertsTable;
 }
 
 export type User = Selectable<UsersTable>;

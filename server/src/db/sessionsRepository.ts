@@ -45,6 +45,17 @@ export class SessionsRepository {
       .execute();
   }
 
+  /** Ends every session of the member but the given one. */
+  async revokeAllForUserExcept(userId: number, keepId: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('user_id', '=', userId)
+      .where('id', '!=', keepId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
   async addRefreshToken(token: {
     id: string;
     sessionId: string;

@@ -11,6 +11,8 @@ import { loginRoutes } from './login';
 import { meRoutes } from './me';
 import { passwordResetRoutes } from './passwordReset';
 import { priceRoutes } from './prices';
+import { priceAlertRoutes } from './priceAlerts';
+import { profileRoutes } from './profile';
 import { registerRoutes } from './register';
 import { reviewRoutes } from './reviews';
 import { stationRoutes } from './stations';
@@ -34,4 +36,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(advertRoutes);
   await app.register(leaderboardRoutes);
   await app.register(garageRoutes);
+  await app.register(profileRoutes);
+  await app.register(priceAlertRoutes);
 };

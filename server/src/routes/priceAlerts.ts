@@ -1,0 +1,171 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireMember } from '../auth/authPlugin';
+import type { PriceAlertRow, PriceAlertValues } from '../db/priceAlertsRepository';
+import { parsePostcode } from '../geo/text';
+import { ApiError, badRequest } from '../http/errors';
+import { withErrors } from '../http/schemas';
+import type { TypeBoxTypeProvider } from '../http/typebox';
+import { ALL_BRANDS, FUELS, isBrandKey } from '../stations/vocabulary';
+import { IdParam } from './stations';
+
+export const MAX_ALERTS = 20;
+export const MAX_ALERT_MILES = 50;
+export const NO_SUCH_ALERT = 'There is no such price alert of yours';
+
+const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u001f\\u007f]*$';
+const UserParams = Type.Object({ userId: IdParam('The user id') });
+
+/** A whole number as the app may send it: a number, or its digits. */
+const WholeNumber = (name: string) =>
+  Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{1,9}$' })], {
+    errorMessage: `${name} must be a whole number (got {value})`,
+  });
+const Line = (name: string, max: number) =>
+  Type.String({
+    maxLength: max,
+    pattern: NO_CONTROL_CHARACTERS,
+    errorMessage: `${name} must be text of at most ${max} characters`,
+  });
+
+const AlertBody = Type.Object(
+  {
+    user_id: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], {
+      errorMessage: 'user_id must be your user id',
+    }),
+    alert_name: Line('alert_name', 60),
+    postcode: Type.String({
+      maxLength: 12,
+      pattern: '^[A-Za-z0-9 ]*$',
+      errorMessage: 'postcode {value} is not a postcode',
+    }),
+    address1: Type.Optional(Type.Union([Line('address1', 120), Type.Null()])),
+    address2: Type.Optional(Type.Union([Line('address2', 120), Type.Null()])),
+    fuel_value: WholeNumber('fuel_value'),
+    distance_value: WholeNumber('distance_value'),
+    sort: Type.Union([Type.Literal('price'), Type.Literal('distance')], {
+      errorMessage: 'sort {value} must be price or distance',
+    }),
+    brand_value: WholeNumber('brand_value'),
+    alert_id: Type.Union([Type.Literal(''), WholeNumber('alert_id')], {
+      errorMessage: 'alert_id must be empty for a new alert, else the alert id (got {value})',
+    }),
+  },
+  { additionalProperties: false },
+);
+
+const ServerAlert = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  postcode: Type.String(),
+  address1: Type.String(),
+  address2: Type.String(),
+  lat: Type.Union([Type.Number(), Type.Null()]),
+  lng: Type.Union([Type.Number(), Type.Null()]),
+  fuel_type: Type.Integer(),
+  radius: Type.Integer(),
+  sort: Type.String(),
+  brand: Type.Integer(),
+});
+
+const FUEL_KEYS = new Set<number>(FUELS.map((fuel) => fuel.key));
+const tidy = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+export const alertRecord = (row: PriceAlertRow) => ({
+  id: row.id,
+  name: row.name,
+  postcode: row.postcode,
+  address1: row.address1,
+  address2: row.address2,
+  lat: row.lat === null ? null : Number(row.lat),
+  lng: row.lng === null ? null : Number(row.lng),
+  fuel_type: row.fuel_type,
+  radius: row.radius,
+  sort: row.sort,
+  brand: row.brand,
+});
+
+/** A member's price alerts: named addresses with their search filters. */
+export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/price-alerts/:userId',
+    {
+      config: { auth: 'member' },
+      schema: {
+        params: UserParams,
+        response: withErrors({ 200: Type.Object({ data: Type.Array(ServerAlert) }) }),
+      },
+    },
+    async (request) => {
+      const member = requireMember(request, request.params.userId);
+      return { data: (await app.priceAlerts.ofMember(member)).map(alertRecord) };
+    },
+  );
+
+  app.post(
+    '/price-alerts',
+    {
+      config: { auth: 'member' },
+      schema: {
+        body: AlertBody,
+        response: withErrors({
+          200: Type.Object({
+            success: Type.Literal(true),
+            data: Type.Object({ id: Type.Integer() }),
+          }),
+        }),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const member = requireMember(request, body.user_id);
+
+      const name = tidy(body.alert_name);
+      if (name === '') throw badRequest('Name is required');
+      const written = tidy(body.postcode).toUpperCase();
+      if (written === '') throw badRequest('Postcode is required');
+      const postcode = parsePostcode(written)?.full ?? written;
+      if (postcode.length > 10) throw badRequest('postcode is too long (at most 10 characters)');
+      const fuel = Number(body.fuel_value);
+      if (!FUEL_KEYS.has(fuel))
+        throw badRequest(`fuel_value ${fuel} is not a fuel type: use 2, 1, 5 or 4`);
+      const radius = Number(body.distance_value);
+      if (radius < 1 || radius > MAX_ALERT_MILES)
+        throw badRequest(`distance_value must be from 1 to ${MAX_ALERT_MILES} miles`);
+      const brand = Number(body.brand_value);
+      if (brand !== ALL_BRANDS && !isBrandKey(brand))
+        throw badRequest(`brand_value ${brand} is not a brand`);
+
+      const address1 = tidy(body.address1);
+      const address2 = tidy(body.address2);
+      const position = app.places.locate(postcode, [address1, address2]);
+      const values: PriceAlertValues = {
+        name,
+        postcode,
+        address1,
+        address2,
+        lat: position?.lat ?? null,
+        lng: position?.lng ?? null,
+        fuel_type: fuel,
+        radius,
+        sort: body.sort,
+        brand,
+      };
+      const now = app.config.clock();
+      const id = await app.transaction(async ({ priceAlerts }) => {
+        if (body.alert_id === '') {
+          if ((await priceAlerts.count(member)) >= MAX_ALERTS)
+            throw badRequest(`You can have at most ${MAX_ALERTS} price alerts`);
+          return priceAlerts.add(member, values, now);
+        }
+        const existing = Number(body.alert_id);
+        if (!(await priceAlerts.update(member, existing, values, now)))
+          throw new ApiError(404, NO_SUCH_ALERT);
+        return existing;
+      });
+      return { success: true as const, data: { id } };
+    },
+  );
+};
