@@ -1,0 +1,239 @@
+import { configureMenu } from '../search/filterModel';
+import { addMenu, addMenuOption, clearMenus } from '../search/searchMenuSlice';
+import { stationDetailsLoad } from '../search/stationsSlice';
+import { startSearchKit, until, type SearchKit } from '../search/testKit';
+import * as T from '../store/actionTypes';
+import { createMember } from '../testUtils/realServer';
+import { CONFIRM_PRICE, submitPrice, UPDATE_PRICE } from './priceReport';
+import {
+  reviewListLoad,
+  stationReviewIdStore,
+  stationReviewQuestionSubmit,
+  stationReviewSubmit,
+} from './reviewsSlice';
+import { reviewsOf } from './reviewsWorker';
+
+jest.setTimeout(30_000);
+
+let kit: SearchKit;
+let requests: { url: string; method?: string; body?: any; answered: Promise<unknown> }[];
+
+beforeEach(() => {
+  requests = [];
+  const send = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input: any, init?: RequestInit) => {
+    const answer = send(input, init);
+    requests.push({
+      url: String(input),
+      method: init?.method,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      answered: answer
+        .catch(() => undefined)
+        .then(() => new Promise((resolve) => setTimeout(resolve, 20))),
+    });
+    return answer;
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await kit?.stop();
+});
+
+const sentTo = (path: string) => requests.filter((r) => r.url.includes(path));
+const state = () => kit.t.store.getState();
+
+async function loadReviews(stationId: number) {
+  const before = kit.count(T.REVIEW_LIST_LOADING);
+  kit.t.store.dispatch(reviewListLoad(stationId));
+  await until(() => kit.count(T.REVIEW_LIST_LOADING) === before + 2, 'the review list');
+  return state().reviewsState.reviews;
+}
+
+async function review(stationId: number, rating: number, comments: string) {
+  const before = kit.count(T.REVIEW_SUBMITTING);
+  kit.t.store.dispatch(stationReviewSubmit(stationId, rating, comments));
+  await until(() => kit.count(T.REVIEW_SUBMITTING) === before + 2, 'the review');
+}
+
+describe('reviews against the server', () => {
+  it('lists a station’s reviews for user 0, 50 from offset 0', async () => {
+    kit = await startSearchKit();
+    const reviews = await loadReviews(kit.ids.D);
+    expect(reviews).toBeDefined();
+    expect(reviews).toHaveLength(2);
+    expect(reviews![0]).toMatchObject({ rating: 5, comments: 'Sample review' });
+    expect(sentTo('/mainreviews/')[0].url).toMatch(new RegExp(`/mainreviews/${kit.ids.D}/0/50/0$`));
+    expect(state().reviewsState.isLoading).toBe(false);
+  });
+
+  it('stores an absent list, silently, when the list cannot be loaded', async () => {
+    kit = await startSearchKit();
+    await loadReviews(kit.ids.D);
+    expect(await loadReviews(-1)).toBeUndefined();
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
+  it('stores a review, trims its comment, and reloads the list with it first', async () => {
+    kit = await startSearchKit({ member: true });
+    await review(kit.ids.A, 4, '  Friendly staff \n');
+    const { reviewId, isSubmitting } = state().reviewsState;
+    expect(reviewId).toEqual(expect.any(Number));
+    expect(isSubmitting).toBe(false);
+    expect(sentTo('/reviews/')[0]).toMatchObject({
+      method: 'POST',
+      body: {
+        petrol_station_id: kit.ids.A,
+        user_id: kit.userId,
+        rating: 4,
+        comments: 'Friendly staff',
+      },
+    });
+    await until(() => state().reviewsState.reviews?.length === 2, 'the reloaded list');
+    expect(state().reviewsState.reviews![0]).toMatchObject({
+      id: reviewId,
+      rating: 4,
+      comments: 'Friendly staff',
+    });
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['', undefined],
+    ['   ', ''],
+  ])('a comment of %p goes as %p', async (typed, sent) => {
+    kit = await startSearchKit({ member: true });
+    await review(kit.ids.B, 2, typed);
+    const { body } = sentTo('/reviews/')[0];
+    expect(body.comments).toBe(sent);
+    expect('comments' in body).toBe(sent !== undefined);
+    expect(state().reviewsState.reviewId).toEqual(expect.any(Number));
+  });
+
+  it('alerts a refused review and keeps the form on its first step', async () => {
+    kit = await startSearchKit({ member: true });
+    await review(987654, 3, 'Nowhere');
+    expect(kit.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Oops!', 'An error occured'],
+    ]);
+    expect(state().reviewsState).toMatchObject({ reviewId: undefined, isSubmitting: false });
+  });
+
+  it('sends each answer for the stored review, and drops a failed one silently', async () => {
+    kit = await startSearchKit({ member: true });
+    await review(kit.ids.A, 5, 'Spotless');
+    const { reviewId } = state().reviewsState;
+    for (const [question, rating] of [
+      [1, 5],
+      [3, 4],
+      [4, 2],
+    ]) {
+      kit.t.store.dispatch(stationReviewQuestionSubmit(question, rating));
+    }
+    await until(() => kit.count(T.REVIEW_SUBMITTING) === 2 + 6, 'three answers');
+    const answers = await kit.server.app.db
+      .selectFrom('review_answers')
+      .select(['review_id', 'question_id', 'rating'])
+      .orderBy('question_id')
+      .execute();
+    expect(answers).toEqual([
+      { review_id: reviewId, question_id: 1, rating: 5 },
+      { review_id: reviewId, question_id: 3, rating: 4 },
+      { review_id: reviewId, question_id: 4, rating: 2 },
+    ]);
+    expect(sentTo('/reviewratings/')[0]).toMatchObject({
+      url: expect.stringMatching(new RegExp(`/reviewratings/${reviewId}/1$`)),
+      body: { review_id: reviewId, review_question_id: 1, rating: 5 },
+    });
+
+    // Another member's review cannot be rated: the server refuses, the member hears nothing.
+    kit.t.store.dispatch(stationReviewIdStore(1));
+    kit.t.store.dispatch(stationReviewQuestionSubmit(2, 3));
+    await until(() => kit.count(T.REVIEW_SUBMITTING) === 2 + 8, 'the refused answer');
+    expect(kit.alerts.shown).toEqual([]);
+    expect(state().authentication.authorisationToken).toBeTruthy();
+    expect(state().reviewsState.isSubmitting).toBe(false);
+  });
+});
+
+it('lists reviews newest first, undated ones last, and leaves out what is not a review', () => {
+  const list = reviewsOf([
+    { id: 1, date: '2024-05-01T09:30:00.000Z' },
+    'junk',
+    { id: 2 },
+    { id: 3, date: '2024-06-01T09:30:00.000Z' },
+    null,
+    { id: 4, date: '2023-01-01T00:00:00.000Z' },
+  ]);
+  expect(list!.map((r) => r.id)).toEqual([3, 1, 4, 2]);
+  expect(reviewsOf({ data: [] })).toBeUndefined();
+});
+
+describe('price reports against the server', () => {
+  async function report(...args: Parameters<typeof submitPrice>) {
+    const before = sentTo('/submitprice/').length;
+    kit.t.store.dispatch(submitPrice(...args));
+    await until(() => sentTo('/submitprice/').length === before + 1, 'the report');
+    await sentTo('/submitprice/')[before].answered;
+  }
+
+  async function details(stationId: number) {
+    const { store } = kit.t;
+    configureMenu(
+      () => store.dispatch(clearMenus()),
+      (menu) => store.dispatch(addMenu(menu)),
+      (key, option) => store.dispatch(addMenuOption(key, option)),
+    );
+    const before = kit.count(T.STATION_DETAILS_RESULT);
+    kit.t.store.dispatch(stationDetailsLoad(stationId));
+    await until(() => kit.count(T.STATION_DETAILS_RESULT) === before + 1, 'the details');
+    return state().stationsState.selectedStation!;
+  }
+
+  it('sends an update in tenths with confirm 0, and the station then shows it as the member’s', async () => {
+    kit = await startSearchKit({ member: true });
+    const onFailed = jest.fn();
+    await report(2, kit.ids.A, '146', UPDATE_PRICE, onFailed);
+    expect(sentTo('/submitprice/')[0]).toMatchObject({
+      url: expect.stringMatching(new RegExp(`/submitprice/2/${kit.ids.A}/${kit.userId}$`)),
+      body: { price: '1460', confirm: 0 },
+    });
+    const station = await details(kit.ids.A);
+    expect(station[2].price).toBe(1460);
+    expect(station[2].update.by).toBe('Tankwise member');
+    expect(onFailed).not.toHaveBeenCalled();
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
+  it('sends a confirmation of 145.9 as 1459 with confirm 1', async () => {
+    kit = await startSearchKit({ member: true });
+    await report(5, kit.ids.B, '145.9', CONFIRM_PRICE);
+    expect(sentTo('/submitprice/')[0].body).toEqual({ price: '1459', confirm: 1 });
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a price the server finds implausible', '85', 'A', false],
+    ['a report for another member (403)', '146', 'A', true],
+    ['a missing station (404)', '146', undefined, false],
+  ])(
+    'fails as a price check on %s, without signing out',
+    async (_case, price, key, otherMember) => {
+      kit = await startSearchKit({ member: true });
+      if (otherMember) {
+        const userId = await createMember(kit.server.app, 'sam@example.co.uk', 'another horse');
+        kit.t.store.dispatch({
+          type: T.LOGIN_SUCCESS,
+          payload: { ...state().authentication, userId },
+        });
+      }
+      const stationId = key ? kit.ids[key as 'A'] : 987654;
+      const onFailed = jest.fn();
+      kit.t.store.dispatch(submitPrice(2, stationId, price, UPDATE_PRICE, onFailed));
+      await until(() => onFailed.mock.calls.length === 1, 'the failure');
+      expect(
+        kit.alerts.shown.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)]),
+      ).toEqual([['Validation error', 'Price updated has failed our checks', ['OK']]]);
+      expect(state().authentication.authorisationToken).toBeTruthy();
+    },
+  );
+});
