@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { priceAlertsLoad, priceAlertsSubmit } from '../priceAlertSlice';
+import { profileSubscribeAlerts } from '../profileSlice';
+import { ProfileHeader, ProfileRow } from '../rows';
+import { showAlert } from '../../services/platform/alerts';
+import { openAlertAddressForm, type Navigator } from '../../shell/navigation';
+import type { RootState } from '../../store/rootReducer';
+import { GREY } from '../../ui/colors';
+import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
+import { PageContainer } from '../../ui/PageContainer';
+import { ProgressPanel } from '../../ui/ProgressPanel';
+import { PADDING_VERTICAL } from '../../ui/sizes';
+import { Text } from '../../ui/Text';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
+import { AlertItem } from './AlertItem';
+import {
+  ADD_ADDRESS_ROW,
+  ALERT_EXPLANATION,
+  ALERT_SETTINGS_TITLE,
+  NEW_ALERT_HEADER,
+  NEW_ALERT_SAVED,
+} from './alertTexts';
+
+type ScreenNavigation = BackNavigation & NonNullable<Navigator>;
+
+function NewAlertSection({ navigation }: { navigation: ScreenNavigation }) {
+  return (
+    <>
+      <ProfileHeader title={NEW_ALERT_HEADER} />
+      <ProfileRow title={ADD_ADDRESS_ROW} onPress={() => openAlertAddressForm(navigation)} />
+      <Text style={styles.explanation}>{ALERT_EXPLANATION}</Text>
+    </>
+  );
+}
+
+/** The member's alerts, each with its address and filters, sent together by "SAVE CHANGES". */
+export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigation }) {
+  const dispatch = useDispatch();
+  const alerts = useSelector((s: RootState) => s.priceAlertState.alerts);
+  const isLoading = useSelector((s: RootState) => s.priceAlertState.isLoading);
+  const isSubmitting = useSelector(
+    (s: RootState) => s.priceAlertState.isSubmitting || s.selectedProfile.isSubmitting,
+  );
+  const [itemsShown, setItemsShown] = useState(true);
+
+  useEffect(() => {
+    dispatch(priceAlertsLoad());
+  }, [dispatch]);
+
+  if (isLoading) return <ProgressPanel />;
+
+  const save = () => {
+    dispatch(profileSubscribeAlerts());
+    dispatch(priceAlertsSubmit());
+    showAlert('', NEW_ALERT_SAVED, [{ text: 'OK', onPress: () => setItemsShown(false) }]);
+  };
+
+  return (
+    <PageContainer>
+      <TopNavBar title={ALERT_SETTINGS_TITLE} navigation={navigation} />
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: footerButtonContentPadding() }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View pointerEvents={isSubmitting ? 'none' : 'auto'}>
+          {itemsShown
+            ? Object.keys(alerts ?? {}).map((key) => (
+                <AlertItem key={key} alertKey={key} navigation={navigation} />
+              ))
+            : null}
+          <NewAlertSection navigation={navigation} />
+        </View>
+      </ScrollView>
+      <FooterButton
+        title="SAVE CHANGES"
+        submitting={isSubmitting}
+        onPress={save}
+        testID="save-alerts"
+      />
+    </PageContainer>
+  );
+}
+
+/** Where a member without alerts starts: only the way to add the first one. */
+export function AlertStartScreen({ navigation }: { navigation: ScreenNavigation }) {
+  return (
+    <PageContainer>
+      <TopNavBar title={ALERT_SETTINGS_TITLE} navigation={navigation} />
+      <ScrollView>
+        <NewAlertSection navigation={navigation} />
+      </ScrollView>
+    </PageContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  explanation: {
+    paddingHorizontal: 16,
+    paddingVertical: PADDING_VERTICAL,
+    fontSize: 14,
+    lineHeight: 20,
+    color: GREY,
+  },
+});
