@@ -1,0 +1,178 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { StarRow } from '../search/components/StarRow';
+import type { Station } from '../search/stationModel';
+import { addressUrl, isGuestUser, openUrl } from '../services/helpers';
+import { openReportPrices, openReviewForm, type Navigator } from '../shell/navigation';
+import {
+  BLAND_GREY,
+  GUN_METAL_GREY,
+  LIGHT_GREY,
+  MAP_LINK_GREEN,
+  STANDARD_GREY,
+  WHITE,
+} from '../ui/colors';
+import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMI_BOLD } from '../ui/fonts';
+import { FooterButton, footerButtonContentPadding } from '../ui/FooterButton';
+import { StationLogo } from '../ui/images';
+import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../ui/sizes';
+import { Text } from '../ui/Text';
+import { Touchable } from '../ui/Touchable';
+import { PriceRow } from './PriceRow';
+import { starColor } from './starRules';
+import { addressText, PRICE_LIST_FUELS, todaysHoursText } from './stationTexts';
+
+export const DIRECTIONS_BUTTON_SIZE = 60;
+
+type Props = { station: Station; stationId: unknown; navigation: Navigator };
+
+/** The station's header, its four prices, and the two ways to contribute. */
+export function OverviewPage({ station, stationId, navigation }: Props) {
+  const { width } = useWindowDimensions();
+  const buttonWidth = (width - 3 * PADDING_HORIZONTAL) / 2;
+  const reportPrices = () => {
+    if (isGuestUser()) return;
+    openReportPrices(navigation, stationId);
+  };
+  const reviewStation = () => {
+    if (isGuestUser()) return;
+    openReviewForm(navigation);
+  };
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ paddingBottom: footerButtonContentPadding() }}
+      >
+        <StationHeader station={station} />
+        <SectionStrip title="Fuel prices" />
+        {PRICE_LIST_FUELS.map((fuelKey) => (
+          <PriceRow key={fuelKey} fuelKey={fuelKey} entry={station[fuelKey]} />
+        ))}
+      </ScrollView>
+      <FooterButton
+        title="REPORT PRICES"
+        onPress={reportPrices}
+        testID="report-prices"
+        style={{ left: PADDING_HORIZONTAL, width: buttonWidth }}
+      />
+      <FooterButton
+        title="REVIEW STATION"
+        onPress={reviewStation}
+        testID="review-station"
+        style={{ left: width - PADDING_HORIZONTAL - buttonWidth, width: buttonWidth }}
+      />
+    </View>
+  );
+}
+
+export function SectionStrip({ title }: { title?: string }) {
+  return (
+    <View style={styles.strip}>
+      {title ? <Text style={styles.stripTitle}>{title}</Text> : null}
+    </View>
+  );
+}
+
+function StationHeader({ station }: { station: Station }) {
+  const hours = todaysHoursText(station.openHours);
+  const average = station.rating?.average ?? 0;
+  const hasAddress = !!station.address;
+  const directions = () => {
+    if (!station.address) return;
+    openUrl(addressUrl(station.name, station.address));
+  };
+  return (
+    <View style={styles.header} testID="station-header">
+      <View style={styles.details}>
+        <View style={styles.logoCircle}>
+          <StationLogo brandKey={station.fuel_brand} size={32} />
+        </View>
+        <Text style={styles.name} testID="station-name">
+          {station.name}
+        </Text>
+        <Text style={styles.address} testID="station-address">
+          {addressText(station.address)}
+        </Text>
+        {hours ? (
+          <Text style={styles.hours} testID="station-hours">
+            {hours}
+          </Text>
+        ) : null}
+        <View style={styles.rating}>
+          <StarRow rating={average} height={20} color={starColor(average)} margin={3} />
+          <Text style={styles.count} testID="station-review-count">
+            {`${station.rating?.count ?? 0} reviews`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.directions}>
+        <Touchable
+          borderless
+          disabled={!hasAddress}
+          onPress={directions}
+          accessibilityLabel="GO TO STATION"
+          testID="go-to-station"
+          style={[styles.directionsButton, !hasAddress && styles.disabled]}
+        >
+          <FontAwesome5 name="location-arrow" solid size={22} color={WHITE} />
+        </Touchable>
+        <Text style={styles.directionsCaption}>GO TO STATION</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    paddingHorizontal: PADDING_HORIZONTAL * 2,
+    paddingVertical: PADDING_VERTICAL,
+    backgroundColor: WHITE,
+  },
+  details: { flex: 1, paddingRight: PADDING_HORIZONTAL },
+  logoCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginBottom: 6,
+  },
+  name: { fontFamily: FONT_SEMI_BOLD, fontSize: 18, color: GUN_METAL_GREY },
+  address: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 14,
+    lineHeight: 19,
+    color: STANDARD_GREY,
+    marginTop: 2,
+  },
+  hours: { fontFamily: FONT_MEDIUM, fontSize: 14, color: GUN_METAL_GREY, marginTop: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  count: { fontFamily: FONT_REGULAR, fontSize: 14, color: STANDARD_GREY, marginLeft: 4 },
+  directions: { width: 84, alignItems: 'center', paddingTop: 4 },
+  directionsButton: {
+    width: DIRECTIONS_BUTTON_SIZE,
+    height: DIRECTIONS_BUTTON_SIZE,
+    borderRadius: DIRECTIONS_BUTTON_SIZE / 2,
+    backgroundColor: MAP_LINK_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.4 },
+  directionsCaption: {
+    fontFamily: FONT_MEDIUM,
+    fontSize: 11,
+    color: MAP_LINK_GREEN,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  strip: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: PADDING_HORIZONTAL * 2,
+    backgroundColor: BLAND_GREY,
+  },
+  stripTitle: { fontFamily: FONT_MEDIUM, fontSize: 13, color: LIGHT_GREY },
+});

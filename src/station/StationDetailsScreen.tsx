@@ -1,0 +1,105 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { stationDetailsLoad } from '../search/stationsSlice';
+import type { Station } from '../search/stationModel';
+import { analyticsEventHelper } from '../shell/analyticsSetup';
+import { openReportPrices, type Navigator } from '../shell/navigation';
+import { PARAM_ID, PARAM_NEED_REPORT } from '../shell/routes';
+import type { RootState } from '../store/rootReducer';
+import { TABS_HEIGHT } from '../ui/sizes';
+import { PageContainer } from '../ui/PageContainer';
+import { TabPager } from '../ui/TabStrip';
+import { TopNavBar } from '../ui/TopNavBar';
+import { FacilitiesPage } from './FacilitiesPage';
+import { OverviewPage } from './OverviewPage';
+import { reviewListLoad } from './reviewsSlice';
+import { ReviewsPage } from './reviews/ReviewsPage';
+import { StationDetailsPlaceholder } from './StationDetailsPlaceholder';
+
+export const AUTO_REPORT_DELAY_MS = 2500;
+const TAB_TITLES = ['Overview', 'Facilities', 'Reviews'];
+
+type Props = {
+  navigation: Navigator & { goBack: () => void };
+  route: { params?: { [PARAM_ID]?: unknown; [PARAM_NEED_REPORT]?: unknown } };
+};
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/** One station: its overview, facilities and reviews under a tab bar. */
+export function StationDetailsScreen({ navigation, route }: Props) {
+  const dispatch = useDispatch();
+  const stationId = route.params?.[PARAM_ID];
+  const needReport = !!route.params?.[PARAM_NEED_REPORT];
+  const isStationLoading = useSelector((s: RootState) => s.stationsState.isStationLoading);
+  const station = useSelector((s: RootState) => s.stationsState.selectedStation);
+  // A station still selected from an earlier screen is not this one.
+  const loading = isStationLoading || !station || !sameId(station.id, stationId);
+  const [reportOpened, setReportOpened] = useState(false);
+  const wasLoading = useRef(loading);
+  const reportTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    analyticsEventHelper('View_station', { stationId: String(stationId) });
+    dispatch(stationDetailsLoad(stationId as number));
+    dispatch(reviewListLoad(stationId as number));
+  }, [dispatch, stationId]);
+
+  useEffect(() => {
+    const before = wasLoading.current;
+    wasLoading.current = loading;
+    if (needReport && before && !loading && !reportOpened) {
+      setReportOpened(true);
+      reportTimer.current = setTimeout(() => openReportPrices(navigation), AUTO_REPORT_DELAY_MS);
+    }
+  }, [loading, needReport, reportOpened, navigation]);
+
+  // Leaving the screen withdraws a report screen that has not opened yet.
+  useEffect(() => () => clearTimeout(reportTimer.current), []);
+
+  return (
+    <PageContainer testID="station-details">
+      <TopNavBar title="Station Overview" navigation={navigation} />
+      <View style={styles.body}>
+        {loading || !station ? null : (
+          <StationTabs station={station} stationId={stationId} navigation={navigation} />
+        )}
+        <StationDetailsPlaceholder hidden={!loading} />
+      </View>
+    </PageContainer>
+  );
+}
+
+type TabsProps = { station: Station; stationId: unknown; navigation: Navigator };
+
+// Redraws only for a new page; each page follows the store by itself.
+const StationTabs = memo(function StationTabs({ station, stationId, navigation }: TabsProps) {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const renderPage = (index: number) => (
+    <PageContainer>
+      {index === 0 ? (
+        <OverviewPage station={station} stationId={stationId} navigation={navigation} />
+      ) : index === 1 ? (
+        <FacilitiesPage />
+      ) : (
+        <ReviewsPage station={station} navigation={navigation} />
+      )}
+    </PageContainer>
+  );
+  return (
+    <TabPager
+      items={TAB_TITLES}
+      index={selectedTab}
+      onIndexChange={setSelectedTab}
+      renderPage={renderPage}
+      upperCase={false}
+      allowFontScaling
+      barHeight={TABS_HEIGHT}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ body: { flex: 1 } });
