@@ -1,13 +1,65 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { VehicleRow } from './garage/vehicleRows';
 
-// Handlers come with the screens and workers that use this slice.
-export const defaultGarageState = {
-  vehicleData: [] as any[],
-  isLoading: true,
-  error: undefined as unknown,
+export type GarageState = {
+  vehicleData: VehicleRow[];
+  isLoading: boolean;
+  error?: unknown;
 };
 
-export const garageReducer = makeReducer(defaultGarageState, {});
+export const defaultGarageState: GarageState = {
+  vehicleData: [],
+  isLoading: true,
+  error: undefined,
+};
+
+export const garageReducer = makeReducer(defaultGarageState, {
+  [T.FETCHING_VEHICLE_DATA]: (state, p) => ({ ...state, isLoading: p.isLoading, error: undefined }),
+  [T.EMPTY_GARAGE]: (state, p) => ({
+    ...state,
+    vehicleData: p.vehicleData,
+    isLoading: p.isLoading,
+  }),
+  [T.FETCH_GARAGE_SUCCESS]: (state, p) => ({
+    ...state,
+    vehicleData: p.vehicleData,
+    isLoading: p.isLoading,
+  }),
+  [T.GARAGE_ERROR]: (state, p) => ({
+    ...state,
+    vehicleData: p.vehicleData,
+    isLoading: p.isLoading,
+    error: p.error,
+  }),
+});
 
 export const getGarage = () => ({ type: T.GARAGE_LOAD });
+export const submitGarageData = (registrationNumber?: string) => ({
+  type: T.GARAGE_SUBMIT,
+  payload: { registrationNumber },
+});
+export const fetchingVehicleData = (isLoading: boolean) => ({
+  type: T.FETCHING_VEHICLE_DATA,
+  payload: { isLoading },
+});
+export const emptyGarage = () => ({
+  type: T.EMPTY_GARAGE,
+  payload: { vehicleData: [] as VehicleRow[], isLoading: false },
+});
+export const getGarageSuccess = (vehicleData: VehicleRow[]) => ({
+  type: T.FETCH_GARAGE_SUCCESS,
+  payload: { vehicleData, isLoading: false, error: undefined },
+});
+export const garageError = (error?: unknown) => ({
+  type: T.GARAGE_ERROR,
+  payload: { vehicleData: [] as VehicleRow[], error, isLoading: false },
+});
+export const loadingGarage = (isLoading = true) => ({
+  type: T.LOADING_GARAGE,
+  payload: { isLoading },
+});
+export const storeGarageSuccess = () => ({
+  type: T.STORE_GARAGE_SUCCESS,
+  payload: { storeSuccess: true },
+});

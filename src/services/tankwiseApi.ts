@@ -1,5 +1,6 @@
 import { apiRequest } from './http/request';
 import { coordinateText } from './numberText';
+import { TANKWISE_API } from './servers';
 
 // One function per back-end request, so workers never build paths.
 
@@ -174,3 +175,17 @@ export const submitPrice = (
     'POST',
     body,
   );
+
+// Leaderboards and garage
+export const leaderboard = (name: 'leaderboard' | 'leaderboard-weekly') =>
+  apiRequest(`/${name}/100/0/`, 'GET');
+
+export const garageList = (userId: Id | undefined) =>
+  apiRequest(`/garage/${segment(userId ?? '')}`, 'GET');
+
+export const garageSubmit = (userId: Id | undefined, reg: string | undefined) =>
+  apiRequest(`/garage/${segment(userId ?? '')}`, 'POST', { reg });
+
+/** Sent on its own, without the session headers; only its end matters. */
+export const vehicleLookup = (plate: string) =>
+  fetch(`${TANKWISE_API}/garage/vehicle/getByVrn?vrn=${encodeURIComponent(plate)}`);

@@ -23,7 +23,9 @@ import {
   SCREEN_REPORT_PRICES,
   SCREEN_REVIEW_FORM,
   SCREEN_STATION_DETAILS,
+  SCREEN_VEHICLE_DETAILS,
 } from './routes';
+import { VehicleDetailsScreen } from '../engagement/garage/VehicleDetailsScreen';
 import { BrowserScreen } from './browser/BrowserScreen';
 import { StationDetailsScreen } from '../station/StationDetailsScreen';
 import { ReportPricesScreen } from '../station/report/ReportPricesScreen';
@@ -45,4 +47,5 @@ export const mainStackScreens: Partial<Record<string, ComponentType<any>>> = {
   [SCREEN_ALERT_START]: AlertStartScreen,
   [SCREEN_ALERT_ADDRESS_FORM]: AlertAddressScreen,
   [SCREEN_BROWSER]: BrowserScreen,
+  [SCREEN_VEHICLE_DETAILS]: VehicleDetailsScreen,
 };

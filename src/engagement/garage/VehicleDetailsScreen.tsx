@@ -1,0 +1,58 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../store/rootReducer';
+import { CREAM_WHITE, GUN_METAL_GREY, STANDARD_GREY, WHITE } from '../../ui/colors';
+import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
+import { Separator } from '../../ui/Separator';
+import { PADDING_VERTICAL } from '../../ui/sizes';
+import { Text } from '../../ui/Text';
+import { TopNavBar } from '../../ui/TopNavBar';
+import { detailsValue, getTitle } from './vehicleRows';
+
+/** Every detail of the member's vehicle, one row each. */
+export function VehicleDetailsScreen({ navigation }: { navigation: any }) {
+  const rows = useSelector((s: RootState) => s.garage.vehicleData);
+  const list = Array.isArray(rows) ? rows : [];
+  return (
+    <View style={styles.page}>
+      <TopNavBar title={getTitle(list)} navigation={navigation} />
+      <ScrollView style={styles.page}>
+        <View style={styles.list}>
+          {list.map((row, index) => (
+            <View key={row.title}>
+              {index > 0 ? <Separator /> : null}
+              <View style={styles.row} testID={`vehicle-row-${index}`}>
+                <Text style={styles.title}>{row.title}</Text>
+                <Text style={styles.value} numberOfLines={2}>
+                  {detailsValue(row.value)}
+                </Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CREAM_WHITE },
+  list: { backgroundColor: WHITE, marginTop: PADDING_VERTICAL },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    paddingHorizontal: PADDING_VERTICAL,
+  },
+  title: { color: GUN_METAL_GREY, fontFamily: FONT_SEMI_BOLD, fontSize: 15 },
+  value: {
+    flexShrink: 1,
+    marginLeft: PADDING_VERTICAL,
+    textAlign: 'right',
+    color: STANDARD_GREY,
+    fontFamily: FONT_MEDIUM,
+    fontSize: 15,
+  },
+});
