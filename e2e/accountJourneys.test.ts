@@ -70,7 +70,9 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 
     await page.getByRole('tab', { name: 'Explore' }).click();
-    await button('Sign out').click();
+    await button('Profile').filter({ visible: true }).first().click();
+    await button('App Settings').filter({ visible: true }).click();
+    await page.getByText('Sign Out', { exact: true }).filter({ visible: true }).click();
     await text('Already a member?').waitFor();
     await page.getByText('Sign in', { exact: true }).click();
     await expect(page.getByLabel('Email').inputValue()).resolves.toBe(TEST_DEMO_EMAIL);

@@ -62,7 +62,12 @@ export function ProfileView({ navigation }: { navigation: Navigator }) {
       dispatch(profileContributionsLoad());
       const held = store.getState().selectedProfile;
       const filled = fillEditState(held.profile, held.subscriptions);
-      if (filled) setEdit(filled);
+      // Whatever was typed before the records came keeps its place.
+      if (filled)
+        setEdit((typed) => ({
+          profileFields: { ...filled.profileFields, ...typed.profileFields },
+          subscriptionsFields: { ...filled.subscriptionsFields, ...typed.subscriptionsFields },
+        }));
     }, EDIT_STATE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [dispatch, store]);
