@@ -35,6 +35,8 @@ describe.each([false, true])('with a web build: %s', (withBuild) => {
     expect(res.headers['content-security-policy']).toMatch(
       /^default-src 'none'; style-src 'sha256-/,
     );
+    // The app's own frame may show it; other sites' frames may not.
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(res.body).toContain(`<h1>${title}</h1>`);
     expect(res.body).not.toContain('web app shell');
   });

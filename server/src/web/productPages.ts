@@ -22,9 +22,10 @@ footer { max-width: 46rem; margin: 0 auto 2rem; padding: 0 1.4rem; font-size: .9
 footer a { margin-right: 1rem; color: ${GUN_METAL}; }
 `;
 
+// Only the app itself, served from this origin, may show them in a frame (its in-app browser).
 const CSP =
   `default-src 'none'; style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'; ` +
-  "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+  "base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 function layout(title: string, body: string): string {
   return `<!doctype html>
