@@ -65,6 +65,9 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // Web inputs have a width of their own; the plate decides here.
+    minWidth: 0,
+    width: 0,
     height: HEIGHT - 4,
     fontFamily: FONT_NUMBER_PLATE,
     fontSize: 22,
@@ -72,6 +75,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 0,
     textTransform: 'uppercase',
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as any } : null),
   },
   button: {
     width: HEIGHT - 12,

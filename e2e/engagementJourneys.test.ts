@@ -1,0 +1,124 @@
+import dayjs from 'dayjs';
+
+import {
+  addSampleStations,
+  createMember,
+  setDisplayName,
+  TEST_DEMO_EMAIL,
+  TEST_DEMO_PASSWORD,
+} from '../server/src/testing';
+import { checkPlate } from '../server/src/vehicles/plates';
+import { embeddedVehicle } from '../server/src/vehicles/registry';
+import { describeInBrowser, endJourney, screenshot, startJourney, type Journey } from './harness';
+
+jest.setTimeout(180_000);
+
+describeInBrowser('the garage and the leaderboard of a member', () => {
+  let journey: Journey;
+  let demoId: number;
+  beforeAll(async () => {
+    journey = await startJourney();
+    const { app } = journey.server;
+    demoId = (await app.users.findByEmail(TEST_DEMO_EMAIL))!.id;
+    await setDisplayName(app, demoId, 'Demo D.');
+    const { page } = journey;
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByLabel('Email').fill(TEST_DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(TEST_DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => endJourney(journey));
+
+  const text = (value: string | RegExp) => journey.page.getByText(value).first();
+
+  it('adds a vehicle by its plate and shows its MOT and tax dates', async () => {
+    const { page } = journey;
+    await page.getByRole('tab', { name: 'Garage' }).click();
+    await text('Your garage is empty, add your car details below!').waitFor();
+    await screenshot(page, 'engagement-garage-empty');
+
+    await page.getByLabel('Look up vehicle').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Please, type reg plate').waitFor();
+    await screenshot(page, 'engagement-garage-empty-plate');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    const plate = checkPlate('ab12 cde');
+    if (!plate.ok) throw new Error(plate.message);
+    const vehicle = embeddedVehicle(plate.plate, Date.now());
+    const shown = (date: string | null) => dayjs(date).format('DD/MM/YYYY');
+
+    await page.getByLabel('Registration plate').fill('ab12 cde');
+    await page.getByLabel('Registration plate').press('Enter');
+    await text(`Your ${vehicle.make} ${vehicle.model}`).waitFor({ timeout: 10_000 });
+    await text(`Tax: ${shown(vehicle.tax_expiry_date)}`).waitFor();
+    await text(`MOT: ${shown(vehicle.mot_expiry_date)}`).waitFor();
+    await text('AB12CDE').waitFor();
+    await screenshot(page, 'engagement-garage-vehicle');
+
+    await page.getByText('Expand', { exact: true }).click();
+    const row = (index: number) => page.getByTestId(`vehicle-row-${index}`);
+    await row(3).getByText('2012').waitFor();
+    await row(5).getByText(shown(vehicle.tax_expiry_date)).waitFor();
+    await row(6).getByText(shown(vehicle.mot_expiry_date)).waitFor();
+    await screenshot(page, 'engagement-vehicle-details');
+    await page.getByLabel('Back').click();
+
+    // Emptied on the phone only: the next visit brings the vehicle back.
+    await page.getByText('Change vehicle', { exact: true }).click();
+    await text('Your garage is empty, add your car details below!').waitFor();
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.getByRole('tab', { name: 'Garage' }).click();
+    await text(`MOT: ${shown(vehicle.mot_expiry_date)}`).waitFor();
+  });
+
+  it('shows the member on the leaderboard after a price report', async () => {
+    const { page, server } = journey;
+    const { app } = server;
+    const { ids } = await addSampleStations(app);
+    const now = Date.now();
+    for (const [name, points] of [
+      ['Ann', 120],
+      ['Bob', 90],
+      ['Cat', 60],
+      ['Dev', 3],
+    ] as const) {
+      const id = await createMember(app, `${name.toLowerCase()}@example.com`, 'password-1');
+      await setDisplayName(app, id, name);
+      await app.points.award({ userId: id, kind: 'review', amount: points, stationId: null, now });
+    }
+    // The lists loaded at sign-in, before any points: the weekly page is empty.
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await text('Pull to refresh').waitFor({ timeout: 10_000 });
+    await text('Earn points to join the weekly leaderboard').waitFor();
+    await screenshot(page, 'engagement-leaderboard-weekly-empty');
+
+    const login = await fetch(`${server.baseUrl}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: TEST_DEMO_EMAIL, password: TEST_DEMO_PASSWORD, ssid: 'e2e' }),
+    });
+    const { accessToken } = await login.json();
+    const report = await fetch(`${server.baseUrl}/submitprice/2/${ids.A}/${demoId}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: accessToken },
+      body: JSON.stringify({ price: '1459', confirm: 0 }),
+    });
+    expect(report.status).toBe(200);
+
+    // Within ten minutes of the last load the stored lists show; a new start loads them again.
+    await page.reload();
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    const footer = page.getByTestId('leaderboard-footer').first();
+    await footer.getByText('Demo D.').waitFor({ timeout: 10_000 });
+    await footer.getByText('25').waitFor();
+    await page.getByTestId('leaderboard-weekly').getByText('Demo D.').waitFor();
+    await screenshot(page, 'engagement-leaderboard-after-report');
+    await page.getByRole('tab', { name: 'ALL-TIME' }).click();
+    await page.getByTestId('leaderboard-all-time').getByText('Ann').waitFor();
+    await page.waitForTimeout(600); // the pager's slide, for the picture
+    await screenshot(page, 'engagement-leaderboard-all-time');
+  });
+});
