@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { setupPriceAlerts } from './alerts/priceAlertScheduler';
 import { registerAuth } from './auth/authPlugin';
 import { AuthService } from './auth/authService';
 import { PasswordHasher } from './auth/passwords';
@@ -129,6 +130,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       );
     }
     await loadStations(app);
+    setupPriceAlerts(app);
+    app.priceAlertScheduler.start(config.priceAlertTickSeconds);
     // Ready before the first unknown e-mail signs in, so that answer takes no longer than others.
     void app.passwords.verifyNothing('');
   } catch (error) {

@@ -59,6 +59,10 @@ export interface Config {
   /** Needed with the DVLA registry; never logged. */
   dvlaApiKey: string | undefined;
   dvlaApiUrl: string;
+  /** How often the price-alert e-mails are looked at; 0 turns them off in this process. */
+  priceAlertTickSeconds: number;
+  /** UK hour (0-23) at which a due round of price-alert e-mails goes out. */
+  priceAlertHour: number;
   bodyLimitBytes: number;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
@@ -111,6 +115,8 @@ export function defaultConfig(): Config {
     vehicleRegistry: 'embedded',
     dvlaApiKey: undefined,
     dvlaApiUrl: 'https://driver-vehicle-licensing.api.gov.uk/vehicle-enquiry/v1/vehicles',
+    priceAlertTickSeconds: 300,
+    priceAlertHour: 7,
     bodyLimitBytes: 64 * 1024,
     logger: true,
     clock: Date.now,
@@ -172,6 +178,14 @@ function vehicleRegistrySettings(env: Env): Partial<Config> {
   return { vehicleRegistry: registry, dvlaApiKey, dvlaApiUrl: text(env, 'TANKWISE_DVLA_API_URL') };
 }
 
+function hour(env: Env, name: string): number | undefined {
+  const value = int(env, name);
+  if (value !== undefined && value > 23) {
+    throw new Error(`${name} must be an hour from 0 to 23 (got ${value})`);
+  }
+  return value;
+}
+
 /** Settings given in the environment; anything not set keeps its default. */
 export function loadConfig(env: Env = process.env): Partial<Config> {
   const defaults = defaultConfig();
@@ -207,6 +221,8 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
     reviewPoints: int(env, 'TANKWISE_POINTS_REVIEW'),
     priceReportPoints: int(env, 'TANKWISE_POINTS_PRICE_REPORT'),
     garagePoints: int(env, 'TANKWISE_POINTS_GARAGE'),
+    priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
+    priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
     ...vehicleRegistrySettings(env),
   };
 }

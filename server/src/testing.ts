@@ -35,6 +35,8 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
     publicUrl: 'http://tankwise.test',
     // No big station seed: tests add the few stations they need with `addStations`.
     stationSeedCount: 0,
+    // Tests send price alerts with `app.priceAlertScheduler.runDue(now)`, never on a timer.
+    priceAlertTickSeconds: 0,
     ...overrides,
     dataDir,
   };

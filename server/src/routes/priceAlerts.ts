@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { locateAddress } from '../alerts/locateAddress';
 import { requireMember } from '../auth/authPlugin';
 import type { PriceAlertRow, PriceAlertValues } from '../db/priceAlertsRepository';
 import { parsePostcode } from '../geo/text';
@@ -140,7 +141,7 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
 
       const address1 = tidy(body.address1);
       const address2 = tidy(body.address2);
-      const position = app.places.locate(postcode, [address1, address2]);
+      const position = locateAddress(app, postcode, [address1, address2]);
       const values: PriceAlertValues = {
         name,
         postcode,

@@ -1,0 +1,81 @@
+import type { PriceAlertRow } from '../db/priceAlertsRepository';
+import type { MailMessage } from '../mail/mailer';
+import { escapeHtml } from '../mail/templates';
+import { BRANDS, FUELS } from '../stations/vocabulary';
+import { DEFAULT_FREQUENCY, FREQUENCY_NAMES } from './schedule';
+
+/** What an alert e-mail shows of a listed station. */
+export interface AlertStation {
+  name: string;
+  address1: string;
+  town: string;
+  postcode: string;
+  distance_in_miles_from_given_coords: number;
+  fuel?: { price: number };
+}
+
+const fuelName = (key: number) => FUELS.find((fuel) => fuel.key === key)?.name ?? 'Fuel';
+const brandName = (key: number) => BRANDS.find((brand) => brand.key === key)?.name;
+const pence = (tenths: number) => `${(tenths / 10).toFixed(1)}p`;
+const miles = (value: number) => `${value.toFixed(1)} mile${value.toFixed(1) === '1.0' ? '' : 's'}`;
+
+function place(station: AlertStation): string {
+  return [station.address1, station.town, station.postcode]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(', ');
+}
+
+function lineOf(station: AlertStation): string {
+  const price = station.fuel ? pence(station.fuel.price) : 'no price reported yet';
+  return `${station.name}, ${place(station)}: ${price}, ${miles(station.distance_in_miles_from_given_coords)}`;
+}
+
+export function priceAlertMail(
+  to: string,
+  alert: PriceAlertRow,
+  stations: AlertStation[],
+  frequency: number,
+  when: number,
+): MailMessage {
+  const fuel = fuelName(alert.fuel_type);
+  const brand = alert.brand ? brandName(alert.brand) : undefined;
+  const where = [alert.name, alert.postcode ? `(${alert.postcode})` : ''].filter(Boolean).join(' ');
+  const what = `${alert.sort === 'distance' ? 'nearest' : 'cheapest'} ${fuel.toLowerCase()}${brand ? ` at ${brand}` : ''}`;
+  const date = new Date(when).toLocaleDateString('en-GB', {
+    timeZone: 'Europe/London',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  const heading =
+    stations.length > 0
+      ? `The ${what} within ${alert.radius} miles of ${where}, on ${date}:`
+      : `We found no station for ${fuel.toLowerCase()}${brand ? ` at ${brand}` : ''} within ${alert.radius} miles of ${where} on ${date}.`;
+  const how = FREQUENCY_NAMES[frequency] ?? FREQUENCY_NAMES[DEFAULT_FREQUENCY];
+  const footer = [
+    `You get this e-mail ${how} because price alerts are on in your Tankwise account.`,
+    'To change the alert or switch it off, open Manage Account in the app.',
+  ];
+
+  const text = [
+    'Hello,',
+    '',
+    heading,
+    '',
+    ...stations.map((station, index) => `${index + 1}. ${lineOf(station)}`),
+    ...(stations.length > 0 ? [''] : []),
+    ...footer,
+    '',
+    'The Tankwise team',
+  ].join('\n');
+  const html = `<!doctype html>
+<html><body style="font-family: sans-serif; color: #222">
+<p>Hello,</p>
+<p>${escapeHtml(heading)}</p>
+${stations.length > 0 ? `<ol>\n${stations.map((station) => `<li>${escapeHtml(lineOf(station))}</li>`).join('\n')}\n</ol>` : ''}
+<p>${footer.map(escapeHtml).join('<br>')}</p>
+<p>The Tankwise team</p>
+</body></html>`;
+  return { to, subject: `Tankwise price alert: ${alert.name}`, text, html };
+}
