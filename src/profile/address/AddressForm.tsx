@@ -67,6 +67,8 @@ export function AddressForm({
   const [isSearching, setSearching] = useState(false);
   const [hasSuggestions, setHasSuggestions] = useState(false);
   const [picked, setPicked] = useState<Place | undefined>();
+  // The map starts under the field and rows, so that its own controls stay in sight.
+  const [formHeight, setFormHeight] = useState(0);
 
   const pick = (place: Place) => {
     onFieldsChange(fieldsForPlace(fields, place));
@@ -92,7 +94,12 @@ export function AddressForm({
 
   return (
     <View style={styles.fill} pointerEvents={isSubmitting ? 'none' : 'auto'} testID="address-form">
-      <View style={StyleSheet.absoluteFill}>
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          !isSearching && formHeight > 0 && { top: formHeight + 2 * PADDING_VERTICAL },
+        ]}
+      >
         {isSearching ? (
           <View style={styles.searchPicture} testID="address-search-picture">
             <EmptyResults isMap />
@@ -113,33 +120,35 @@ export function AddressForm({
         keyboardShouldPersistTaps="handled"
         pointerEvents="box-none"
       >
-        <AddressSearchField
-          onFocus={() => {
-            setSearching(true);
-            onShowSaveButton?.(false);
-          }}
-          onBlur={() => onShowSaveButton?.(true)}
-          onSuggestions={setHasSuggestions}
-          onPlaceSelected={pick}
-        />
-        {isSearching || hasSuggestions ? null : (
-          <View style={styles.rows} testID="address-rows">
-            {ROWS.filter((row) => isNameEnabled || row.key !== FIELD_NAME).map((row) => (
-              <ProfileRowCustom
-                key={row.key}
-                title={row.title}
-                view={
-                  <ProfileRowInput
-                    value={fields[row.key] ?? ''}
-                    placeholder={`Add your ${row.title}`}
-                    autoCapitalize={row.capitalise}
-                    onChangeText={(text) => onFieldsChange({ ...fields, [row.key]: text })}
-                  />
-                }
-              />
-            ))}
-          </View>
-        )}
+        <View onLayout={(event) => setFormHeight(event.nativeEvent.layout.height)}>
+          <AddressSearchField
+            onFocus={() => {
+              setSearching(true);
+              onShowSaveButton?.(false);
+            }}
+            onBlur={() => onShowSaveButton?.(true)}
+            onSuggestions={setHasSuggestions}
+            onPlaceSelected={pick}
+          />
+          {isSearching || hasSuggestions ? null : (
+            <View style={styles.rows} testID="address-rows">
+              {ROWS.filter((row) => isNameEnabled || row.key !== FIELD_NAME).map((row) => (
+                <ProfileRowCustom
+                  key={row.key}
+                  title={row.title}
+                  view={
+                    <ProfileRowInput
+                      value={fields[row.key] ?? ''}
+                      placeholder={`Add your ${row.title}`}
+                      autoCapitalize={row.capitalise}
+                      onChangeText={(text) => onFieldsChange({ ...fields, [row.key]: text })}
+                    />
+                  }
+                />
+              ))}
+            </View>
+          )}
+        </View>
       </ScrollView>
     </View>
   );

@@ -7,7 +7,7 @@ import {
   FIELD_POSTCODE,
   type AddressFields,
 } from '../addressFields';
-import { priceAlertsItemCreate } from '../priceAlertSlice';
+import { priceAlertsItemCreate, type PriceAlert } from '../priceAlertSlice';
 import { startSearchKit, until, type SearchKit } from '../../search/testKit';
 import { PARAM_ID, SCREEN_ALERT_ADDRESS_FORM } from '../../shell/routes';
 import * as T from '../../store/actionTypes';
@@ -174,7 +174,7 @@ describe('price alert settings', () => {
     expect(kit.alerts.last()).toMatchObject({ title: '', message: 'New alert saved' });
 
     await until(() => kit.count(T.PRICE_ALERT_LOADING_RESULT) === 2, 'the silent reload');
-    const saved = Object.values(alertsState().alerts);
+    const saved = Object.values(alertsState().alerts) as PriceAlert[];
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({
       address: { [FIELD_NAME]: 'Home', [FIELD_POSTCODE]: 'M3 1AZ', [FIELD_LINE_1]: 'Deansgate' },
