@@ -242,10 +242,9 @@ const styles = StyleSheet.create({
   iconLabel: { fontFamily: FONT_BOLD, fontSize: 13, color: WHITE },
   name: {
     marginTop: 6,
-    paddingHorizontal: 2,
     fontFamily: FONT_MEDIUM,
-    fontSize: 10,
-    lineHeight: 12,
+    fontSize: 9,
+    lineHeight: 11,
     textAlign: 'center',
     color: GUN_METAL_GREY,
   },

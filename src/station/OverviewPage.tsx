@@ -5,14 +5,7 @@ import { StarRow } from '../search/components/StarRow';
 import type { Station } from '../search/stationModel';
 import { addressUrl, isGuestUser, openUrl } from '../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../shell/navigation';
-import {
-  BLAND_GREY,
-  GUN_METAL_GREY,
-  LIGHT_GREY,
-  MAP_LINK_GREEN,
-  STANDARD_GREY,
-  WHITE,
-} from '../ui/colors';
+import { BLAND_GREY, GUN_METAL_GREY, MAP_LINK_GREEN, STANDARD_GREY, WHITE } from '../ui/colors';
 import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMI_BOLD } from '../ui/fonts';
 import { FooterButton, footerButtonContentPadding } from '../ui/FooterButton';
 import { StationLogo } from '../ui/images';
@@ -174,5 +167,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: PADDING_HORIZONTAL * 2,
     backgroundColor: BLAND_GREY,
   },
-  stripTitle: { fontFamily: FONT_MEDIUM, fontSize: 13, color: LIGHT_GREY },
+  stripTitle: { fontFamily: FONT_MEDIUM, fontSize: 13, color: STANDARD_GREY },
 });

@@ -97,6 +97,7 @@ const StationTabs = memo(function StationTabs({ station, stationId, navigation }
       renderPage={renderPage}
       upperCase={false}
       allowFontScaling
+      overScrollMode="never"
       barHeight={TABS_HEIGHT}
     />
   );

@@ -139,6 +139,8 @@ export type TabPagerProps = TabStripLook & {
   renderPage: (index: number) => ReactNode;
   swipeEnabled?: boolean;
   lazy?: boolean;
+  /** "never" keeps the pager from bouncing or glowing at its ends. */
+  overScrollMode?: 'auto' | 'always' | 'never';
 };
 
 /** Swipeable pages under a `TabStrip`-styled bar. */
@@ -149,6 +151,7 @@ export function TabPager({
   renderPage,
   swipeEnabled = true,
   lazy,
+  overScrollMode,
   ...look
 }: TabPagerProps) {
   const { width } = useWindowDimensions();
@@ -162,6 +165,7 @@ export function TabPager({
       initialLayout={{ width }}
       swipeEnabled={swipeEnabled}
       lazy={lazy}
+      overScrollMode={overScrollMode}
       renderTabBar={(props) => (
         <Bar
           items={routes}
