@@ -100,14 +100,12 @@ test('an alert is created, placed from its postcode, and then updated by its id'
 test('another member’s alert id is not theirs to change', async () => {
   const theirs = (await save({ alert_name: 'Theirs' }, otherToken, otherId)).json().data.id;
   const res = await save({ alert_id: theirs, alert_name: 'Taken' });
-  expect(res.statusCode).toBe(404);
+  expect(res.json()).toEqual({ error: true, message: 'There is no such price alert of yours' });
   expect(await list()).toEqual([]);
   expect((await list(otherId, otherToken))[0].name).toBe('Theirs');
 });
 
 test.each<[string, object, RegExp]>([
-  ['no name', { alert_name: '  ' }, /Name is required/],
-  ['no postcode', { postcode: '' }, /Postcode is required/],
   ['a postcode with symbols', { postcode: 'M1;DROP' }, /is not a postcode/],
   ['fuel 3', { fuel_value: 3 }, /not a fuel type/],
   ['a radius of 0', { distance_value: 0 }, /from 1 to 50 miles/],
@@ -125,12 +123,21 @@ test.each<[string, object, RegExp]>([
   expect(await list()).toEqual([]);
 });
 
+test.each([
+  ['no name', { alert_name: '  ' }, 'Name is required'],
+  ['no postcode', { postcode: ' ' }, 'Postcode is required'],
+])('refuses an alert with %s in words the app shows', async (_, fields, message) => {
+  const res = await save(fields);
+  expect(res.statusCode).toBe(200);
+  expect(res.json()).toEqual({ error: true, message });
+  expect(await list()).toEqual([]);
+});
+
 test('at most twenty alerts; the twenty-first is refused and existing ones still update', async () => {
   for (let i = 0; i < 20; i++)
     expect((await save({ alert_name: `Alert ${i}` })).statusCode).toBe(200);
   const refused = await save({ alert_name: 'One too many' });
-  expect(refused.statusCode).toBe(400);
-  expect(refused.json().message).toMatch(/at most 20/);
+  expect(refused.json()).toEqual({ error: true, message: 'You can have at most 20 price alerts' });
   const first = (await list())[0];
   expect((await save({ alert_id: first.id, alert_name: 'Renamed' })).statusCode).toBe(200);
   expect(await list()).toHaveLength(20);

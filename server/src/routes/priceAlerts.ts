@@ -4,8 +4,9 @@ import { locateAddress } from '../alerts/locateAddress';
 import { requireMember } from '../auth/authPlugin';
 import type { PriceAlertRow, PriceAlertValues } from '../db/priceAlertsRepository';
 import { parsePostcode } from '../geo/text';
-import { ApiError, badRequest } from '../http/errors';
-import { withErrors } from '../http/schemas';
+import { badRequest } from '../http/errors';
+import { answerRefusals, refuse } from '../http/refusal';
+import { ErrorEnvelope, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { ALL_BRANDS, FUELS, isBrandKey } from '../stations/vocabulary';
 import { IdParam } from './stations';
@@ -88,6 +89,7 @@ export const alertRecord = (row: PriceAlertRow) => ({
 
 /** A member's price alerts: named addresses with their search filters. */
 export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
+  answerRefusals(instance);
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get(
@@ -112,10 +114,10 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
       schema: {
         body: AlertBody,
         response: withErrors({
-          200: Type.Object({
-            success: Type.Literal(true),
-            data: Type.Object({ id: Type.Integer() }),
-          }),
+          200: Type.Union([
+            Type.Object({ success: Type.Literal(true), data: Type.Object({ id: Type.Integer() }) }),
+            ErrorEnvelope,
+          ]),
         }),
       },
     },
@@ -124,11 +126,11 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
       const member = requireMember(request, body.user_id);
 
       const name = tidy(body.alert_name);
-      if (name === '') throw badRequest('Name is required');
+      if (name === '') throw refuse('Name is required');
       const written = tidy(body.postcode).toUpperCase();
-      if (written === '') throw badRequest('Postcode is required');
+      if (written === '') throw refuse('Postcode is required');
       const postcode = parsePostcode(written)?.full ?? written;
-      if (postcode.length > 10) throw badRequest('postcode is too long (at most 10 characters)');
+      if (postcode.length > 10) throw refuse('postcode is too long (at most 10 characters)');
       const fuel = Number(body.fuel_value);
       if (!FUEL_KEYS.has(fuel))
         throw badRequest(`fuel_value ${fuel} is not a fuel type: use 2, 1, 5 or 4`);
@@ -158,12 +160,11 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
       const id = await app.transaction(async ({ priceAlerts }) => {
         if (body.alert_id === '') {
           if ((await priceAlerts.count(member)) >= MAX_ALERTS)
-            throw badRequest(`You can have at most ${MAX_ALERTS} price alerts`);
+            throw refuse(`You can have at most ${MAX_ALERTS} price alerts`);
           return priceAlerts.add(member, values, now);
         }
         const existing = Number(body.alert_id);
-        if (!(await priceAlerts.update(member, existing, values, now)))
-          throw new ApiError(404, NO_SUCH_ALERT);
+        if (!(await priceAlerts.update(member, existing, values, now))) throw refuse(NO_SUCH_ALERT);
         return existing;
       });
       return { success: true as const, data: { id } };

@@ -126,11 +126,11 @@ describe('refusals write nothing', () => {
   });
 
   test.each<[string, unknown, number, RegExp]>([
-    ['a short phone number', { user_first_name: 'Ann', user_phone: '0770' }, 400, /Phone number/],
-    ['letters in the phone number', { user_phone: '0770090012x' }, 400, /Phone number/],
-    ['31 February', { user_first_name: 'Ann', user_dob: '31.02.1990' }, 400, /not a date/],
-    ['a birthday in the future', { user_dob: '20300101' }, 400, /between 1900 and today/],
-    ['a date in words', { user_dob: 'May 17th' }, 400, /not a date/],
+    ['a short phone number', { user_first_name: 'Ann', user_phone: '0770' }, 200, /Phone number/],
+    ['letters in the phone number', { user_phone: '0770090012x' }, 200, /Phone number/],
+    ['31 February', { user_first_name: 'Ann', user_dob: '31.02.1990' }, 200, /not a date/],
+    ['a birthday in the future', { user_dob: '20300101' }, 200, /between 1900 and today/],
+    ['a date in words', { user_dob: 'May 17th' }, 200, /not a date/],
     [
       'an unknown key',
       { user_first_name: 'Ann', is_admin: true },
@@ -252,11 +252,12 @@ describe('password change', () => {
 
   test('needs the current password and a long enough new one', async () => {
     const wrong = await change({ pass: 'new-password-1', pass_confirmation: 'not-my-password' });
-    expect(wrong.statusCode).toBe(400);
-    expect(wrong.json().message).toBe('Your current password is not correct');
+    expect(wrong.json()).toEqual({ error: true, message: 'Your current password is not correct' });
     const short = await change({ pass: 'x', pass_confirmation: 'password-1' });
-    expect(short.statusCode).toBe(400);
-    expect(short.json().message).toMatch(/at least 8 characters/);
+    expect(short.json()).toEqual({
+      error: true,
+      message: expect.stringMatching(/at least 8 characters/),
+    });
     expect((await signIn('driver@example.com')).statusCode).toBe(200);
   });
 
@@ -281,21 +282,21 @@ describe('e-mail change', () => {
     [
       'a wrong password',
       { new_email: 'new@example.com', password: 'nope-nope' },
-      400,
+      200,
       /password is not correct/,
     ],
     [
       'an address in use',
       { new_email: ' OTHER@example.com ', password: 'password-1' },
-      409,
+      200,
       /already registered/,
     ],
-    ['no address', { new_email: 'not-an-address', password: 'password-1' }, 400, /valid email/],
+    ['no address', { new_email: 'not-an-address', password: 'password-1' }, 200, /valid email/],
     ['an empty password', { new_email: 'new@example.com', password: '' }, 400, /must not be empty/],
   ])('refuses %s', async (_, body, status, message) => {
     const res = await change(body);
     expect(res.statusCode).toBe(status);
-    expect(res.json().message).toMatch(message);
+    expect(res.json()).toEqual({ error: true, message: expect.stringMatching(message) });
     expect((await profile()).user_email).toBe('driver@example.com');
   });
 
@@ -398,7 +399,7 @@ describe('own reviews', () => {
     expect((await rating(ids.H)).count).toBe(before.count + 2);
 
     const refused = await post('/api/your-contributions', { user_id: memberId, post_id: theirs });
-    expect(refused.statusCode).toBe(404);
+    expect(refused.json()).toEqual({ error: true, message: 'There is no such review of yours' });
     expect((await rating(ids.H)).count).toBe(before.count + 2);
 
     const res = await post('/api/your-contributions', { user_id: memberId, post_id: String(mine) });
@@ -411,7 +412,7 @@ describe('own reviews', () => {
     );
     expect((await get(`/api/your-contributions/${memberId}`)).json().data).toEqual([]);
     expect(
-      (await post('/api/your-contributions', { user_id: memberId, post_id: mine })).statusCode,
-    ).toBe(404);
+      (await post('/api/your-contributions', { user_id: memberId, post_id: mine })).json(),
+    ).toMatchObject({ error: true });
   });
 });

@@ -5,7 +5,8 @@ import { hasAcceptedTerms } from '../auth/authService';
 import { INVALID_EMAIL, isValidEmail, normaliseEmail } from '../auth/email';
 import type { ProfileChanges, Subscriptions } from '../db/profilesRepository';
 import type { User } from '../db/schema';
-import { ApiError, badRequest } from '../http/errors';
+import { ApiError } from '../http/errors';
+import { answerRefusals, refuse } from '../http/refusal';
 import {
   MIN_PASSWORD_LENGTH,
   NewPasswordField,
@@ -13,6 +14,7 @@ import {
   Success,
   TypedEmailField,
   withErrors,
+  ErrorEnvelope,
 } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { IdParam } from './stations';
@@ -138,9 +140,9 @@ export function dateOfBirth(value: string | null, today: Date): string | null {
     date.getUTCFullYear() === year &&
     date.getUTCMonth() === month - 1 &&
     date.getUTCDate() === day;
-  if (!real) throw badRequest(`Date of birth ${JSON.stringify(text)} is not a date`);
+  if (!real) throw refuse(`Date of birth ${JSON.stringify(text)} is not a date`);
   if (year < 1900 || date.getTime() > today.getTime())
-    throw badRequest('Date of birth must be a date between 1900 and today');
+    throw refuse('Date of birth must be a date between 1900 and today');
   return date.toISOString().slice(0, 10);
 }
 
@@ -162,6 +164,7 @@ const flag = (value: 0 | 1 | boolean | '0' | '1') =>
 
 /** The member's profile, credentials, terms, e-mail choices and reviews. */
 export const profileRoutes: FastifyPluginAsync = async (instance) => {
+  answerRefusals(instance);
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = app;
 
@@ -195,7 +198,10 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
         params: UserParams,
         body: ProfileBody,
         response: withErrors({
-          200: Type.Object({ success: Type.Literal(true), message: Type.String() }),
+          200: Type.Union([
+            Type.Object({ success: Type.Literal(true), message: Type.String() }),
+            ErrorEnvelope,
+          ]),
         }),
       },
     },
@@ -210,7 +216,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
       if (body.user_phone !== undefined) {
         const phone = (body.user_phone ?? '').replace(/[\s-]/g, '');
         if (phone !== '' && !/^[0-9]{11,15}$/.test(phone))
-          throw badRequest('Phone number format is invalid');
+          throw refuse('Phone number format is invalid');
         changes.phone = phone || null;
       }
       if (body.user_dob !== undefined)
@@ -245,20 +251,17 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Success }),
+        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
       },
     },
     async (request) => {
       const member = requireMember(request, request.body.user_id);
       const { pass, pass_confirmation: current } = request.body;
       if (pass.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(
-          `Your new password must be at least ${MIN_PASSWORD_LENGTH} characters long`,
-        );
+        throw refuse(`Your new password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
       }
       const user = await userOf(member);
-      if (!(await app.passwords.verify(current, user.password_hash)))
-        throw badRequest(WRONG_PASSWORD);
+      if (!(await app.passwords.verify(current, user.password_hash))) throw refuse(WRONG_PASSWORD);
       const passwordHash = await app.passwords.hash(pass);
       const sessionId = request.identity!.sessionId;
       await app.transaction(async (repos) => {
@@ -286,24 +289,24 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Success }),
+        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
       },
     },
     async (request) => {
       const member = requireMember(request, request.body.user_id);
       const email = normaliseEmail(request.body.new_email);
-      if (!isValidEmail(email)) throw badRequest(INVALID_EMAIL);
+      if (!isValidEmail(email)) throw refuse(INVALID_EMAIL);
       const user = await userOf(member);
       if (!(await app.passwords.verify(request.body.password, user.password_hash)))
-        throw badRequest(WRONG_PASSWORD);
+        throw refuse(WRONG_PASSWORD);
       if (email === user.email) return { success: true as const };
       const taken = await app.users.findByEmail(email);
-      if (taken) throw new ApiError(409, EMAIL_TAKEN);
+      if (taken) throw refuse(EMAIL_TAKEN);
       try {
         await app.profiles.setEmail(member, email, config.clock());
       } catch (error) {
         // Taken by someone else between the check and the write.
-        if (await app.users.findByEmail(email)) throw new ApiError(409, EMAIL_TAKEN);
+        if (await app.users.findByEmail(email)) throw refuse(EMAIL_TAKEN);
         throw error;
       }
       return { success: true as const };
@@ -402,7 +405,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
           { user_id: MemberIdField('user_id'), post_id: NumberOrDigits('post_id') },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Success }),
+        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
       },
     },
     async (request) => {
@@ -414,7 +417,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
         if (stationId !== undefined) await stations.recordChanges([stationId], now);
         return stationId !== undefined;
       });
-      if (!removed) throw new ApiError(404, NO_SUCH_REVIEW);
+      if (!removed) throw refuse(NO_SUCH_REVIEW);
       app.stationIndex.markStale();
       return { success: true as const };
     },
