@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { startSearchKit, until, type SearchKit } from '../search/testKit';
 import { configureMenu } from '../search/filterModel';
@@ -14,6 +14,8 @@ import {
 import * as T from '../store/actionTypes';
 import { YET_ANOTHER_GREY } from '../ui/colors';
 import { addStations, createMember, setDisplayName, SAMPLE_CENTRE } from '../../server/src/testing';
+import type { Station } from '../search/stationModel';
+import { OverviewPage } from './OverviewPage';
 import { StationDetailsScreen } from './StationDetailsScreen';
 
 jest.setTimeout(30_000);
@@ -134,6 +136,29 @@ describe('a member on a station', () => {
       [1, 2, 3, 4, 5].map((n) => `star-${n}-empty`),
     );
     expect(StyleSheet.flatten(stars[0].props.style).color).toBe(YET_ANOTHER_GREY);
+  });
+
+  it('starts directions to the station, and cannot without an address record', async () => {
+    const { priced } = await addCraftedStations(kit);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show(priced);
+    await until(shown, 'the station');
+    fireEvent.press(screen.getByLabelText('GO TO STATION'));
+    const { latitude, longitude } =
+      kit.t.store.getState().stationsState.selectedStation!.address.location;
+    // Driving directions in the phone's maps application (the tests run as iOS).
+    expect(openURL).toHaveBeenCalledWith(`maps:0,0?dirflg=d&daddr=${latitude},${longitude}`);
+
+    openURL.mockClear();
+    const { address: _none, ...homeless } = kit.t.store.getState().stationsState.selectedStation!;
+    screen.unmount();
+    kit.render(
+      <OverviewPage station={homeless as Station} stationId={priced} navigation={kit.navigation} />,
+    );
+    fireEvent.press(screen.getByLabelText('GO TO STATION'));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByTestId('station-address').props.children).toBe(', , , \n');
+    openURL.mockRestore();
   });
 
   it('reports prices for this station and reviews the selected one', async () => {
