@@ -106,7 +106,6 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     paddingHorizontal: PADDING_HORIZONTAL * 2,
     paddingVertical: 14,
-    minHeight: 96,
     borderBottomWidth: 1,
     borderBottomColor: BLAND_GREY,
   },
@@ -114,5 +113,6 @@ const styles = StyleSheet.create({
   fuelName: { color: GUN_METAL_GREY, fontFamily: FONT_MEDIUM, fontSize: 14 },
   price: { color: GUN_METAL_GREY, fontFamily: FONT_BOLD, fontSize: 24, lineHeight: 30 },
   perLitre: { color: LIGHT_GREY, fontSize: 13 },
-  right: { flexShrink: 0 },
+  // As tall as the tallest panel state, so a row keeps its height as its panel changes.
+  right: { flexShrink: 0, minHeight: 72, justifyContent: 'center' },
 });

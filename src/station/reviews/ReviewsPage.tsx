@@ -7,6 +7,7 @@ import { openReviewForm, type Navigator } from '../../shell/navigation';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
+import { Card } from '../../ui/Card';
 import { Separator } from '../../ui/Separator';
 import { BORDER_RADIUS_CARD, PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
@@ -26,7 +27,7 @@ function LeaveAReview() {
   const star = selectStarForRating(4);
   const draw = styledIcon(36, starColor(4));
   return (
-    <View style={styles.bubble} testID="leave-a-review">
+    <Card style={styles.bubble} testID="leave-a-review">
       <Text style={styles.bubbleTitle}>Leave a review</Text>
       <View style={styles.bubbleStars}>
         {STAR_INDEXES.map((index) => {
@@ -38,7 +39,7 @@ function LeaveAReview() {
       <View style={styles.line} />
       <View style={[styles.line, styles.shortLine]} />
       {Platform.OS === 'ios' ? <View style={styles.tail} /> : null}
-    </View>
+    </Card>
   );
 }
 

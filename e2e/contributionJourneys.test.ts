@@ -1,0 +1,202 @@
+import type { Page } from 'playwright-core';
+
+import {
+  addSampleStations,
+  addStations,
+  milesNorth,
+  SAMPLE_CENTRE,
+  setDisplayName,
+  TEST_DEMO_EMAIL,
+  TEST_DEMO_PASSWORD,
+} from '../server/src/testing';
+import {
+  describeInBrowser,
+  endJourney,
+  restartAsNewUser,
+  screenshot,
+  startJourney,
+  type Journey,
+} from './harness';
+
+jest.setTimeout(240_000);
+
+describeInBrowser('a member’s contributions in the browser', () => {
+  let journey: Journey;
+  let stationId: number;
+  const page = (): Page => journey.page;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+    const { app } = journey.server;
+    await addSampleStations(app);
+    // The cheapest unleaded around, so it heads the results; no reviews yet.
+    [stationId] = await addStations(app, [
+      {
+        brand: 4,
+        name: 'Texaco Piccadilly',
+        address1: '20 London Road',
+        town: 'Manchester',
+        county: 'Greater Manchester',
+        postcode: 'M1 2PF',
+        ...milesNorth(SAMPLE_CENTRE, 0.3),
+        hours: '24 hours',
+        prices: { 2: 1289, 5: 1379 },
+      },
+    ]);
+    const demo = await app.users.findByEmail(TEST_DEMO_EMAIL);
+    await setDisplayName(app, demo!.id, 'Demo Driver');
+  });
+  afterAll(() => endJourney(journey));
+  beforeEach(() => restartAsNewUser(journey));
+
+  const button = (name: string) => page().getByRole('button', { name, exact: true });
+  /** Waits until an element stands still, wholly inside the window (pages slide in). */
+  async function inView(locator: ReturnType<Page['getByTestId']>) {
+    const element = await locator.elementHandle();
+    await page().waitForFunction(
+      (el) => {
+        const box = (el as HTMLElement).getBoundingClientRect();
+        const before = (el as any).lastLeft;
+        (el as any).lastLeft = box.left;
+        return box.left >= 0 && box.right <= window.innerWidth && before === box.left;
+      },
+      element,
+      { polling: 100 },
+    );
+  }
+
+  async function signInAsDemo() {
+    await page().getByText('Sign in', { exact: true }).click();
+    await page().getByLabel('Email').fill(TEST_DEMO_EMAIL);
+    await page().getByLabel('Password', { exact: true }).fill(TEST_DEMO_PASSWORD);
+    await button('Sign in').click();
+    await page().getByRole('tablist').waitFor({ timeout: 30_000 });
+  }
+
+  async function openStationFromResults() {
+    await page().getByRole('tab', { name: 'Search' }).click();
+    await page()
+      .getByText(/^Showing \d+ cheapest results for unleaded within 5 miles$/)
+      .waitFor({ timeout: 20_000 });
+    await page().getByTestId(`station-${stationId}`).click();
+    await page().getByTestId('station-name').waitFor({ timeout: 20_000 });
+  }
+
+  /** Waits until an element is gone or fully faded out. */
+  async function faded(testID: string) {
+    await page().waitForFunction((id) => {
+      let node = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+      if (!node) return true;
+      let opacity = 1;
+      for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity === 0;
+    }, testID);
+  }
+
+  const text = (testID: string) => page().getByTestId(testID).innerText();
+
+  it('reports a new unleaded price that the details and the results then show', async () => {
+    await signInAsDemo();
+    await openStationFromResults();
+    await button('REPORT PRICES').click();
+    await page().getByText('Report Price', { exact: true }).waitFor();
+    await page().getByText('UNLEADED', { exact: true }).waitFor({ timeout: 20_000 });
+    await screenshot(page(), 'report-options');
+
+    await button('Update Unleaded price').click();
+    const field = page().getByLabel('New Unleaded price');
+    await field.pressSequentially('131,9');
+    await expect(field.inputValue()).resolves.toBe('131.9');
+    await screenshot(page(), 'report-entry');
+    await button('Send Unleaded price').click();
+    await page().getByText('UPDATED').waitFor();
+    await expect(text('fuel-panel-2')).resolves.toMatch(/UPDATED\s+131\.9 p\s+per litre/);
+    await screenshot(page(), 'report-updated');
+
+    // A price that our checks refuse comes back to its entry field.
+    await button('Update Diesel price').click();
+    await page().getByLabel('New Diesel price').pressSequentially('85');
+    await button('Send Diesel price').click();
+    await expect(page().getByRole('alertdialog').innerText()).resolves.toMatch(
+      /Validation error\s+Price updated has failed our checks/,
+    );
+    await screenshot(page(), 'report-refused');
+    await page().getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page().getByLabel('New Diesel price').inputValue()).resolves.toBe('85');
+
+    await page().getByTestId('top-nav-back').last().click();
+    await page().getByTestId('price-2').filter({ hasText: '131.9p' }).waitFor({ timeout: 20_000 });
+    await expect(text('price-age-2')).resolves.toBe('1 minute ago');
+    await expect(text('price-by-2')).resolves.toBe('Demo Driver');
+    await faded('station-details-placeholder');
+    await screenshot(page(), 'report-details-after');
+
+    await page().getByTestId('top-nav-back').last().click();
+    const card = page().getByTestId(`station-${stationId}`);
+    await card.filter({ hasText: '131.9p' }).waitFor({ timeout: 20_000 });
+    await expect(card.innerText()).resolves.toMatch(/131\.9p\s+1 minute ago\s+Demo Driver/);
+    await screenshot(page(), 'report-results-after');
+  });
+
+  it('writes a four-star review with a comment, answers with two skips, and the Reviews tab shows it', async () => {
+    await signInAsDemo();
+    await openStationFromResults();
+    await page().getByRole('tab', { name: 'Reviews' }).click();
+    await inView(page().getByTestId('leave-a-review'));
+    await screenshot(page(), 'reviews-empty');
+
+    await page().getByTestId('review-station-button').click();
+    await page().getByText('Write a review').waitFor();
+    await screenshot(page(), 'review-form-start');
+    await button('4 stars').click();
+    const comment = page().getByPlaceholder('Start typing here...(max 500 characters)');
+    await comment.fill('x'.repeat(460));
+    await expect(text('review-counter')).resolves.toBe('40');
+    await screenshot(page(), 'review-form-few-left');
+    await comment.fill('Quick and friendly, clean pumps');
+    await expect(text('review-counter')).resolves.toBe('469');
+    await screenshot(page(), 'review-form-filled');
+    await button('NEXT STEP').click();
+
+    await page().getByText('How clean was the petrol station?').waitFor();
+    await screenshot(page(), 'review-question-1');
+    const answers: (number | 'skip')[] = [5, 'skip', 4, 3, 4, 'skip'];
+    const questions = [
+      'How clean was the petrol station?',
+      'Rate the hot drinks (if applicable)',
+      'How was the customer service at this station?',
+      'How was the lighting (in-store and at the pump)?',
+      'Rate the waiting time at the pump and in-store',
+      'Rate the station toilets (if applicable)',
+    ];
+    for (const [i, answer] of answers.entries()) {
+      const current = page().getByTestId(`review-question-${i + 1}`);
+      await current.getByText(questions[i]).waitFor();
+      await inView(current);
+      if (i === 1) await screenshot(page(), 'review-question-skippable');
+      if (answer === 'skip') await current.getByText('Skip question').click();
+      else await current.getByRole('button', { name: `${answer} stars`, exact: true }).click();
+    }
+
+    await page().getByTestId('station-name').waitFor({ timeout: 20_000 });
+    await page().getByRole('tab', { name: 'Reviews' }).click();
+    const card = page().getByTestId('review-card').first();
+    await card.waitFor({ timeout: 20_000 });
+    await expect(card.innerText()).resolves.toMatch(
+      /"Quick and friendly, clean pumps"[\s\S]*Demo Driver\s+1 minute ago/,
+    );
+    await screenshot(page(), 'reviews-with-one');
+
+    const stored = await journey.server.app.db
+      .selectFrom('review_answers')
+      .select(['question_id', 'rating'])
+      .orderBy('question_id')
+      .execute();
+    expect(stored).toEqual([
+      { question_id: 1, rating: 5 },
+      { question_id: 3, rating: 4 },
+      { question_id: 4, rating: 3 },
+      { question_id: 5, rating: 4 },
+    ]);
+  });
+});
