@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
 
 import {
   FIELD_LATITUDE,
@@ -131,6 +131,13 @@ describe('map region', () => {
 
 describe('address form', () => {
   let kit: SearchKit;
+
+  /** Renders with the store, then lets the icon fonts finish loading. */
+  async function show(ui: ReactElement) {
+    const view = kit.render(ui);
+    await act(async () => undefined);
+    return view;
+  }
   beforeEach(async () => {
     kit = await startSearchKit();
   });
@@ -159,15 +166,15 @@ describe('address form', () => {
     );
   }
 
-  it('has rows for the lines, a name row only when asked, and edits a row in place', () => {
+  it('has rows for the lines, a name row only when asked, and edits a row in place', async () => {
     const seen: AddressFields[] = [];
-    const { unmount } = kit.render(<Host seen={seen} />);
+    const { unmount } = await show(<Host seen={seen} />);
     expect(screen.getByText('Postcode')).toBeTruthy();
     expect(screen.getByText('Address Line 1')).toBeTruthy();
     expect(screen.getByText('Address Line 2')).toBeTruthy();
     expect(screen.queryByText('Alert name')).toBeNull();
     unmount();
-    kit.render(<Host seen={seen} isNameEnabled />);
+    await show(<Host seen={seen} isNameEnabled />);
     fireEvent.press(screen.getByText('Add your Alert name'));
     fireEvent.changeText(screen.getByLabelText('Add your Alert name'), 'Home');
     expect(seen.at(-1)).toEqual({ [FIELD_POSTCODE]: 'OL1 1AA', [FIELD_NAME]: 'Home' });
@@ -176,7 +183,7 @@ describe('address form', () => {
   it('keeps searching after the field is left without a pick, and ends with a pick', async () => {
     const seen: AddressFields[] = [];
     const saveButton: boolean[] = [];
-    kit.render(<Host seen={seen} saveButton={saveButton} />);
+    await show(<Host seen={seen} saveButton={saveButton} />);
     expect(screen.getByTestId('station-map')).toBeTruthy();
     expect(screen.queryByLabelText('Position')).toBeNull();
 

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   FIELD_LINE_1,
@@ -21,6 +22,13 @@ jest.mock('../../search/components/StationMap', () =>
 jest.setTimeout(30_000);
 
 let kit: SearchKit;
+
+/** Renders with the store, then lets the icon fonts finish loading. */
+async function show(ui: ReactElement) {
+  const view = kit.render(ui);
+  await act(async () => undefined);
+  return view;
+}
 /** Our server and a real store signed in as a member, for each test of the block. */
 function withMember() {
   beforeEach(async () => {
@@ -52,9 +60,9 @@ describe('alert address screen', () => {
     ['only a postcode', { Postcode: 'M3 1AZ' }, 'Name is required'],
     ['only a name', { 'Alert name': 'Home' }, 'Postcode is required'],
     ['a blank name', { 'Alert name': '   ', Postcode: 'M3 1AZ' }, 'Name is required'],
-  ])('refuses %s', (_, rows: Record<string, string>, message) => {
+  ])('refuses %s', async (_, rows: Record<string, string>, message) => {
     const nav = navigation();
-    kit.render(<AlertAddressScreen navigation={nav} />);
+    await show(<AlertAddressScreen navigation={nav} />);
     for (const [title, text] of Object.entries(rows)) fill(title, text);
     fireEvent.press(screen.getByTestId('save-alert-address'));
     expect(kit.alerts.last()?.message).toBe(message);
@@ -62,9 +70,9 @@ describe('alert address screen', () => {
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 
-  it('adds a new alert on the phone only and goes back', () => {
+  it('adds a new alert on the phone only and goes back', async () => {
     const nav = navigation();
-    kit.render(<AlertAddressScreen navigation={nav} />);
+    await show(<AlertAddressScreen navigation={nav} />);
     expect(screen.getByText('Change your address')).toBeTruthy();
     fill('Alert name', 'Home');
     fill('Postcode', 'M3 1AZ');
@@ -87,13 +95,13 @@ describe('alert address screen', () => {
     expect(kit.count(T.PRICE_ALERT_SUBMIT)).toBe(0);
   });
 
-  it('edits the address of the alert it was opened with', () => {
+  it('edits the address of the alert it was opened with', async () => {
     kit.t.store.dispatch(
       priceAlertsItemCreate({ [FIELD_NAME]: 'Office', [FIELD_POSTCODE]: 'M1 1AA' }),
     );
     const key = Object.keys(alertsState().alerts)[0];
     const nav = navigation();
-    kit.render(<AlertAddressScreen navigation={nav} route={{ params: { [PARAM_ID]: key } }} />);
+    await show(<AlertAddressScreen navigation={nav} route={{ params: { [PARAM_ID]: key } }} />);
     expect(screen.getByText('Office')).toBeTruthy();
     expect(screen.getByText('M1 1AA')).toBeTruthy();
     fireEvent.press(screen.getByText('Office'));
@@ -124,7 +132,7 @@ describe('price alert settings', () => {
   withMember();
   it('lists the alerts, sends them all with the e-mails switched on and lists what the server keeps', async () => {
     const nav = navigation();
-    kit.render(<AlertSettingsScreen navigation={nav} />);
+    await show(<AlertSettingsScreen navigation={nav} />);
     expect(screen.getByTestId('progress-panel')).toBeTruthy();
     await until(
       () => kit.count(T.PRICE_ALERT_LOADING_RESULT) === 1 && !alertsState().isLoading,
@@ -138,14 +146,16 @@ describe('price alert settings', () => {
     fireEvent.press(screen.getByText('Add a new address'));
     expect(nav.push).toHaveBeenCalledWith(SCREEN_ALERT_ADDRESS_FORM, { [PARAM_ID]: undefined });
 
-    kit.t.store.dispatch(
-      priceAlertsItemCreate({
-        [FIELD_NAME]: 'Home',
-        [FIELD_POSTCODE]: 'M3 1AZ',
-        [FIELD_LINE_1]: 'Deansgate',
-        [FIELD_LINE_2]: 'undefined',
-      }),
-    );
+    act(() => {
+      kit.t.store.dispatch(
+        priceAlertsItemCreate({
+          [FIELD_NAME]: 'Home',
+          [FIELD_POSTCODE]: 'M3 1AZ',
+          [FIELD_LINE_1]: 'Deansgate',
+          [FIELD_LINE_2]: 'undefined',
+        }),
+      );
+    });
     const key = Object.keys(alertsState().alerts)[0];
     const item = within(await screen.findByTestId(`alert-${key}`));
     expect(item.getByText('HOME')).toBeTruthy();
@@ -183,15 +193,15 @@ describe('price alert settings', () => {
     expect(Object.keys(alertsState().alerts)).toEqual([String(saved[0].id)]);
     expect(screen.queryAllByTestId(/^alert-/)).toHaveLength(1);
 
-    kit.alerts.press('OK');
+    act(() => kit.alerts.press('OK'));
     await until(() => screen.queryAllByTestId(/^alert-/).length === 0, 'the items to go');
     expect(screen.getByText('Add a new address')).toBeTruthy();
     expect(screen.getByTestId('save-alerts')).toBeTruthy();
   });
 
-  it('starts with only the way to a first alert', () => {
+  it('starts with only the way to a first alert', async () => {
     const nav = navigation();
-    kit.render(<AlertStartScreen navigation={nav} />);
+    await show(<AlertStartScreen navigation={nav} />);
     expect(screen.getByText('Price Alert Settings')).toBeTruthy();
     expect(screen.getByText('SET UP A NEW ALERT')).toBeTruthy();
     expect(screen.queryByTestId('save-alerts')).toBeNull();
