@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { addSampleStations, TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../server/src/testing';
+import {
+  addSampleStations,
+  readOutbox,
+  TEST_DEMO_EMAIL,
+  TEST_DEMO_PASSWORD,
+} from '../server/src/testing';
 import {
   describeInBrowser,
   endJourney,
@@ -129,6 +134,14 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     const diesel = page.getByRole('button', { name: 'Diesel', exact: true }).first();
     await expect(diesel.getAttribute('aria-selected')).resolves.toBe('true');
     await screenshot(page, 'alerts-settings-reopened');
+
+    // Saving switched the member's alert e-mails on: the next round sends this alert.
+    const { app } = journey.server;
+    await expect(app.priceAlertScheduler.runDue()).resolves.toMatchObject({ sent: 1 });
+    const mail = (await readOutbox(app)).filter((message) => message.to === TEST_DEMO_EMAIL);
+    expect(mail).toHaveLength(1);
+    expect(mail[0].subject).toBe('Tankwise price alert: Home');
+    expect(mail[0].text).toMatch(/cheapest diesel within 10 miles of .*M3 1AZ/);
   });
 
   it('keeps a changed default fuel after a reload', async () => {
