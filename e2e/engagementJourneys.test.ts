@@ -71,6 +71,20 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     await page.getByRole('tab', { name: 'Explore' }).click();
     await page.getByRole('tab', { name: 'Garage' }).click();
     await text(`MOT: ${shown(vehicle.mot_expiry_date)}`).waitFor();
+
+    // A plate in another member's garage.
+    const { app } = journey.server;
+    const other = await createMember(app, 'owner@example.com', 'password-1');
+    const claimed = checkPlate('XY66ABC');
+    if (!claimed.ok) throw new Error(claimed.message);
+    await app.vehicles.save(other, embeddedVehicle(claimed.plate, Date.now()), Date.now());
+    await page.getByText('Change vehicle', { exact: true }).click();
+    await page.getByLabel('Registration plate').fill('XY66 ABC');
+    await page.getByLabel('Look up vehicle').click();
+    await dialog.getByText('Hey! Somebody has already claimed this vehicle.').waitFor();
+    await screenshot(page, 'engagement-garage-claimed');
+    await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    await text('Your garage is empty, add your car details below!').waitFor();
   });
 
   it('shows the member on the leaderboard after a price report', async () => {

@@ -150,6 +150,13 @@ describe('vehicle lookup by plate', () => {
     expect((await lookup('LM15RST')).json()).toEqual(first.json());
   });
 
+  it('answers 60 lookups a minute per address, then refuses', async () => {
+    for (let i = 0; i < 60; i += 1) expect((await lookup('AB12CDE')).statusCode).toBe(200);
+    const refused = await lookup('AB12CDE');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ error: true });
+  });
+
   it.each([[undefined], [''], ['AB-12'], ['QQQQQQQ']])(
     'refuses %j with a clear 400',
     async (vrn) => {
