@@ -155,6 +155,10 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     await expect(button('APPLY').count()).resolves.toBe(0);
 
     await text('SUPER UNLEADED').click();
+    await page.getByRole('button', { name: 'SHELL', exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: 'SHELL', exact: true }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
     await screenshot(page, 'search-preferences-changed');
     await button('APPLY').click();
     await page
@@ -168,5 +172,8 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     await text('FUEL TYPE').waitFor();
     const superUnleaded = page.getByRole('button', { name: 'Super unleaded', exact: true }).first();
     await expect(superUnleaded.getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(
+      page.getByRole('button', { name: 'SHELL', exact: true }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
   });
 });
