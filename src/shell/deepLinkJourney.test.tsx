@@ -1,50 +1,115 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { loginGuest } from '../account/authenticationSlice';
-import { linkRouting } from '../services/platform/linkRouting';
+import { until } from '../search/testKit';
+import { getFilterParams } from '../search/filterModel';
+import { linkRouting, type LinkParams } from '../services/platform/linkRouting';
 import { location } from '../services/platform/location';
+import * as T from '../store/actionTypes';
 import { recordAlerts } from '../testUtils/fakes';
 import { startRealServer } from '../testUtils/realServer';
-import { makeTestStore } from '../testUtils/testStore';
+import { flushWrites, makeTestStore } from '../testUtils/testStore';
+import { addSampleStations, type TestServer } from '../../server/src/testing';
+import { AWAITING_SESSION } from './deepLinks';
 import { Root } from './Root';
 
-jest.setTimeout(20_000);
+jest.setTimeout(30_000);
 
-test('a station link opened before the tabs show opens that station once they do, and only once', async () => {
-  const server = await startRealServer();
+const CLICKED = 1700000000000;
+const realSubscribe = linkRouting.subscribe;
+let server: TestServer;
+let alerts: ReturnType<typeof recordAlerts>;
+
+beforeEach(async () => {
+  server = await startRealServer();
   location.port = {
     checkPermission: async () => true,
     requestPermission: async () => true,
-    latestPosition: async () => undefined,
+    latestPosition: async () => ({ latitude: 53.48, longitude: -2.24 }),
   };
-  const realSubscribe = linkRouting.subscribe;
+  alerts = recordAlerts();
+});
+afterEach(async () => {
+  linkRouting.subscribe = realSubscribe;
+  alerts.restore();
+  await server.close();
+});
+
+/** Starts the app on the given phone storage, opened with a link (a copy each time). */
+async function openApp(
+  link: LinkParams,
+  storage?: Awaited<ReturnType<typeof makeTestStore>>['storage'],
+) {
   linkRouting.subscribe = (onLink) => {
-    onLink({ '~feature': 'view_station', station_id: '42', '+click_timestamp': 1700000000000 });
+    onLink({ ...link });
     return () => undefined;
   };
-  const alerts = recordAlerts();
-  const t = await makeTestStore();
+  const t = await makeTestStore(storage);
+  const view = render(<Root store={t.store} persistor={t.persistor} />);
+  return { t, view };
+}
+
+test('a station link opened before the tabs show opens that station once, even when it comes again at the next start', async () => {
+  const { ids } = await addSampleStations(server.app);
+  const link = {
+    '~feature': 'view_station',
+    station_id: String(ids.A),
+    '+click_timestamp': CLICKED,
+  };
+
+  const first = await openApp(link);
+  act(() => {
+    first.t.store.dispatch(loginGuest());
+  });
+  expect(await screen.findByText('Shell Deansgate', {}, { timeout: 15_000 })).toBeTruthy();
+  await until(
+    () => first.t.store.getState().deepLinking.redeemedTimestamp === CLICKED,
+    'the link redeemed',
+  );
+  expect(first.t.store.getState().deepLinking.timestamp).toBeUndefined();
+  await flushWrites(first.t.persistor);
+  first.view.unmount();
+  first.t.stop();
+
+  // The next start: the routing service hands over the same click again.
+  const second = await openApp(link, first.t.storage);
   try {
-    t.store.dispatch(loginGuest());
-    await t.waitFor('LOGIN_GUEST_SUCCESS');
-    render(<Root store={t.store} persistor={t.persistor} />);
-    expect(await screen.findByText('SCREEN_STATION_DETAILS', {}, { timeout: 10_000 })).toBeTruthy();
-    await waitFor(() =>
-      expect(t.store.getState().deepLinking).toMatchObject({
-        timestamp: undefined,
-        redeemedTimestamp: 1700000000000,
-      }),
-    );
-    // The same click delivered again is not saved.
-    t.store.dispatch({
-      type: 'DEEP_LINKING_SAVE',
-      payload: { timestamp: 1700000000000, type: 'view_station', params: { station_id: '42' } },
+    await screen.findByRole('tab', { name: 'Explore' }, { timeout: 15_000 });
+    await until(() => second.t.types().includes(T.DEEP_LINKING_SAVE), 'the second delivery');
+    expect(second.t.store.getState().deepLinking).toMatchObject({
+      timestamp: undefined,
+      redeemedTimestamp: CLICKED,
     });
-    expect(t.store.getState().deepLinking.timestamp).toBeUndefined();
+    expect(screen.queryByText('Shell Deansgate')).toBeNull();
+    expect(second.t.types()).not.toContain(T.DEEP_LINKING_REDEEM);
   } finally {
-    linkRouting.subscribe = realSubscribe;
-    alerts.restore();
+    second.t.stop();
+  }
+});
+
+test('a search link opened while signed out waits for a session, then opens its saved search on the map', async () => {
+  const { t } = await openApp({
+    '~feature': 'view_map',
+    search_id: '1',
+    '+click_timestamp': CLICKED,
+  });
+  try {
+    await until(() => t.store.getState().deepLinking.timestamp === CLICKED, 'the link kept');
+    expect(t.store.getState().deepLinking.params).toMatchObject({ [AWAITING_SESSION]: true });
+
+    act(() => {
+      t.store.dispatch(loginGuest());
+    });
+    await screen.findByRole('tab', { name: 'Search', selected: true }, { timeout: 15_000 });
+    const state = t.store.getState();
+    expect(state.deepLinking).toMatchObject({ timestamp: undefined, redeemedTimestamp: CLICKED });
+    expect(state.suggestionsState.selectedSuggestion).toEqual({
+      display_name: 'Manchester, Greater Manchester, England, United Kingdom',
+      center: { latitude: 53.4794, longitude: -2.2453 },
+    });
+    expect(state.searchMenu.mapActive).toBe(true);
+    expect(getFilterParams(state.searchMenu.menus)).toMatchObject({ fuel: 5, distanceRange: 10 });
+  } finally {
     t.stop();
-    await server.close();
   }
 });

@@ -33,7 +33,8 @@ export function filtersFromSavedSearch(search: Record<string, any>) {
           (brand: unknown) => typeof brand === 'number' && Number.isInteger(brand),
         )
       : [wholeNumber(search.brand)].filter((brand) => brand !== undefined);
-    filters.brands = brands;
+    // Nothing readable leaves the brand filter as it is rather than excluding every brand.
+    if (brands.length) filters.brands = brands;
   }
   const fuel = wholeNumber(search.fuel_type);
   if (present(search.fuel_type) && fuel !== undefined) filters.fuel = fuel;
@@ -43,21 +44,32 @@ export function filtersFromSavedSearch(search: Record<string, any>) {
   return filters;
 }
 
+/**
+ * Marks a search link received before there was a session to ask the server with: it is kept
+ * pending as it is and resolved once the user is signed in or a guest.
+ */
+export const AWAITING_SESSION = 'awaitingSession';
+
+/** A search link needs the server, which needs a session. */
+export const needsSession = (params?: Record<string, any> | null) =>
+  params?.['~feature'] === DEEP_LINK_TYPE_SEARCH;
+
 /** Resolves a link's parameter record; a search link gains its filters, centre and address. */
 export async function handleDeepLink(params?: Record<string, any> | null) {
   if (!params) return undefined;
-  if (params['~feature'] !== DEEP_LINK_TYPE_SEARCH) return params;
+  if (!needsSession(params)) return params;
+  const { [AWAITING_SESSION]: _waiting, ...link } = params;
   try {
-    const answer = await api.savedSearch(params.search_id);
+    const answer = await api.savedSearch(link.search_id);
     const search = (Array.isArray(answer?.data) && answer.data[0]) || {};
     return {
-      ...params,
+      ...link,
       filters: filtersFromSavedSearch(search),
       coordinate: { latitude: Number(search.lat) || 0, longitude: Number(search.lng) || 0 },
       address: search.address,
     };
   } catch {
-    return params;
+    return link;
   }
 }
 
@@ -72,6 +84,7 @@ export function checkDeepLink(
 ) {
   if (deepLink?.timestamp === undefined || deepLink.timestamp === null) return;
   const params = deepLink.params ?? {};
+  if (params[AWAITING_SESSION]) return;
   const toFirstScreen = () => navigation?.popToTop?.();
   switch (deepLink.type) {
     case DEEP_LINK_TYPE_SEARCH:
@@ -98,7 +111,8 @@ export function checkDeepLink(
       openStationDetails(navigation, params.station_id);
       break;
     default:
-      return;
+      // A type we do not know: nothing to do, and nothing left pending.
+      break;
   }
   dispatch(deepLinkingRedeem(deepLink.timestamp));
 }

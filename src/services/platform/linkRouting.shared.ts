@@ -12,8 +12,9 @@ export function linkParamsFromUrl(url: string | null | undefined): LinkParams | 
   const feature = query.get('~feature');
   if (!feature) return undefined;
   const params: LinkParams = {};
-  for (const [key, value] of query) params[key] = value;
-  const clicked = Number(query.get('+click_timestamp'));
+  // A "+" written as it is in a query reads as a space: "+click_timestamp" arrives as " click_timestamp".
+  for (const [key, value] of query) params[key.replace(/^ /, '+')] = value;
+  const clicked = Number(params['+click_timestamp']);
   params['+click_timestamp'] = Number.isFinite(clicked) && clicked > 0 ? clicked : Date.now();
   return params;
 }
