@@ -416,3 +416,22 @@ describe('own reviews', () => {
     ).toMatchObject({ error: true });
   });
 });
+
+test('password checks are limited per member like sign-in', async () => {
+  await close();
+  ({ app, close } = await buildTestServer({
+    loginRateLimit: { windowMs: 60_000, perAddress: 100, perEmail: 3 },
+  }));
+  const id = await createMember(app, 'guessed@example.com', 'password-1');
+  const auth = await tokenOf('guessed@example.com');
+  const guess = (password: string) =>
+    post('/api/change-email', { new_email: 'x@example.com', password, user_id: id }, auth);
+  for (const password of ['guess-1', 'guess-2', 'guess-3']) {
+    expect((await guess(password)).json().message).toBe('Your current password is not correct');
+  }
+  const limited = await guess('password-1');
+  expect(limited.statusCode).toBe(429);
+  expect((await get(`/api/user/${id}`, auth)).json().data[0].user_email).toBe(
+    'guessed@example.com',
+  );
+});

@@ -6,6 +6,7 @@ import { INVALID_EMAIL, isValidEmail, normaliseEmail } from '../auth/email';
 import type { ProfileChanges, Subscriptions } from '../db/profilesRepository';
 import type { User } from '../db/schema';
 import { ApiError } from '../http/errors';
+import { addressAndEmailLimits } from '../http/rateLimit';
 import { answerRefusals, refuse } from '../http/refusal';
 import {
   MIN_PASSWORD_LENGTH,
@@ -168,6 +169,13 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = app;
 
+  // Password checks, like sign-in: a limit per client address and per member.
+  const limits = addressAndEmailLimits(app, 'credentials', config.loginRateLimit, (request) =>
+    request.identity?.userId === null || request.identity?.userId === undefined
+      ? undefined
+      : String(request.identity.userId),
+  );
+
   const userOf = async (id: number) => {
     const user = await app.users.findById(id);
     // A token outliving its member: treat as signed out.
@@ -242,6 +250,8 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
     '/change-password',
     {
       config: { auth: 'member' },
+      onRequest: limits.onRequest,
+      preHandler: limits.preHandler,
       schema: {
         body: Type.Object(
           {
@@ -279,6 +289,8 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
     '/change-email',
     {
       config: { auth: 'member' },
+      onRequest: limits.onRequest,
+      preHandler: limits.preHandler,
       schema: {
         body: Type.Object(
           {
