@@ -200,6 +200,8 @@ describe('price reports against the server', () => {
     const station = await details(kit.ids.A);
     expect(station[2].price).toBe(1460);
     expect(station[2].update.by).toBe('Tankwise member');
+    // Stored, so the results load again.
+    expect(kit.count(T.STATION_LIST_LOAD)).toBe(1);
     expect(onFailed).not.toHaveBeenCalled();
     expect(kit.alerts.shown).toEqual([]);
   });
@@ -208,6 +210,7 @@ describe('price reports against the server', () => {
     kit = await startSearchKit({ member: true });
     await report(5, kit.ids.B, '145.9', CONFIRM_PRICE);
     expect(sentTo('/submitprice/')[0].body).toEqual({ price: '1459', confirm: 1 });
+    expect(kit.count(T.STATION_LIST_LOAD)).toBe(0);
     expect(kit.alerts.shown).toEqual([]);
   });
 
@@ -234,6 +237,7 @@ describe('price reports against the server', () => {
         kit.alerts.shown.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)]),
       ).toEqual([['Validation error', 'Price updated has failed our checks', ['OK']]]);
       expect(state().authentication.authorisationToken).toBeTruthy();
+      expect(kit.count(T.STATION_LIST_LOAD)).toBe(0);
     },
   );
 });

@@ -1,10 +1,12 @@
-import { call, select, takeEvery } from 'redux-saga/effects';
+import { call, put, select, takeEvery } from 'redux-saga/effects';
 
+import { getStationsQualifiers } from '../search/stationModel';
+import { stationListLoad } from '../search/stationsSlice';
 import { ERROR_PRICE_VALIDATION_CODE, handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
 import type { AppAction } from '../store/types';
-import { CONFIRM_PRICE, tenthsOfPenny, type PriceSubmitPayload } from './priceReport';
+import { CONFIRM_PRICE, tenthsOfPenny, UPDATE_PRICE, type PriceSubmitPayload } from './priceReport';
 
 export function* sendPrice(action: AppAction<PriceSubmitPayload>): Generator<any, void, any> {
   const { fuelType, stationId, price, confirm, onFailed } = action.payload ?? ({} as any);
@@ -18,6 +20,13 @@ export function* sendPrice(action: AppAction<PriceSubmitPayload>): Generator<any
     // Whatever went wrong, the member hears that the price failed the checks (never a sign-out).
     handleError({ ...(error as any), code: ERROR_PRICE_VALIDATION_CODE });
     if (typeof onFailed === 'function') onFailed();
+    return;
+  }
+  if (confirm === UPDATE_PRICE) {
+    // The results reload that the report screen starts at once can overtake the report itself:
+    // once the server has the new price, the results load it again.
+    const { searchMenu, stationsState, suggestionsState } = yield select();
+    yield put(stationListLoad(getStationsQualifiers(searchMenu, stationsState, suggestionsState)));
   }
 }
 

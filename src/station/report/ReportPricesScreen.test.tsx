@@ -104,7 +104,11 @@ describe('report price screen', () => {
 
     // The server has it: the station reloads with the member's price.
     const details = kit.count(T.STATION_DETAILS_RESULT);
-    await until(() => kit.count(T.STATION_LIST_RESULT) > 0, 'the results reload');
+    // Once the server has the price, the results load it again.
+    await until(() => kit.count(T.STATION_LIST_LOAD) === lists + 2, 'the reload after the report');
+    const listed = () =>
+      kit.t.store.getState().stationsState.stations.find((s: any) => s.id === kit.ids.A);
+    await until(() => listed()?.priceInfo.price === 1460, 'the new price in the results');
     fireEvent.press(screen.getByTestId('top-nav-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await until(() => kit.count(T.STATION_DETAILS_RESULT) === details + 1, 'the reload');
