@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  SAMPLE_CENTRE,
   addSampleStations,
   buildTestServer,
   createMember,
@@ -370,6 +371,14 @@ describe('own reviews', () => {
     ).json().data.insertId as number;
   const rating = async (station: number) =>
     (await get(`/api/petrolstation/${station}`)).json().data[0].reviews;
+  const searchedRating = async (station: number) =>
+    (
+      await get(
+        `/api/petrolstationsgeo/2/0/50/0/5/price?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
+      )
+    )
+      .json()
+      .data.find((listed: any) => listed.idstation === station).reviews;
 
   beforeEach(async () => {
     ({ ids } = await addSampleStations(app));
@@ -406,6 +415,7 @@ describe('own reviews', () => {
     expect(res.statusCode).toBe(200);
     const after = await rating(ids.H);
     expect(after.count).toBe(before.count + 1);
+    expect(await searchedRating(ids.H)).toEqual(after);
     expect(after.avg_rating).toBeCloseTo(
       (before.avg_rating * before.count + 5) / (before.count + 1),
       1,
