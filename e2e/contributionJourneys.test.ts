@@ -153,6 +153,14 @@ describeInBrowser('a member’s contributions in the browser', () => {
     await comment.fill('x'.repeat(460));
     await expect(text('review-counter')).resolves.toBe('40');
     await screenshot(page(), 'review-form-few-left');
+    await comment.fill('y'.repeat(600));
+    await expect(page().getByRole('alertdialog').innerText()).resolves.toMatch(
+      /Oh dear that didn’t work\s+Unfortunately we can only accept written reviews up to 500 characters\./,
+    );
+    await screenshot(page(), 'review-form-too-long');
+    await page().getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(comment.inputValue()).resolves.toBe('y'.repeat(500));
+    await expect(text('review-counter')).resolves.toBe('0');
     await comment.fill('Quick and friendly, clean pumps');
     await expect(text('review-counter')).resolves.toBe('469');
     await screenshot(page(), 'review-form-filled');
