@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startSearchKit, until, type SearchKit } from '../../search/testKit';
 import { PARAM_ID } from '../../shell/routes';
 import * as T from '../../store/actionTypes';
 import { ERROR_RED } from '../../ui/colors';
-import { stationReviewIdStore } from '../reviewsSlice';
+import { stationReviewIdStore, stationReviewSubmitting } from '../reviewsSlice';
 import { ReviewFormScreen } from './ReviewFormScreen';
 
 jest.setTimeout(30_000);
@@ -80,6 +80,23 @@ describe('review form, first step', () => {
         'Unfortunately we can only accept written reviews up to 500 characters.',
       ],
     ]);
+  });
+
+  it('shows a spinner and takes no touches while sending', async () => {
+    await openForm();
+    fireEvent.press(screen.getByLabelText('2 stars'));
+    act(() => {
+      kit.t.store.dispatch(stationReviewSubmitting(true));
+    });
+    expect(screen.getByTestId('review-next-step-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('5 stars'));
+    fireEvent.press(screen.getByTestId('review-next-step'));
+    expect(kit.count(T.REVIEW_SUBMIT)).toBe(0);
+    act(() => {
+      kit.t.store.dispatch(stationReviewSubmitting(false));
+    });
+    fireEvent.press(nextStep());
+    expect(kit.last(T.REVIEW_SUBMIT).payload.rating).toBe(2);
   });
 
   it('opens on its first step even after an earlier review', async () => {
