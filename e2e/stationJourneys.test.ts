@@ -143,6 +143,13 @@ describeInBrowser('a station in the browser', () => {
         name,
       );
     }
+    // Focusing the tapped cells leaves the pager where it was, lined up with the window.
+    await expect(
+      page
+        .getByRole('tab', { name: 'Overview' })
+        .boundingBox()
+        .then((box) => box?.x),
+    ).resolves.toBe(0);
     await screenshot(page, 'station-facilities-editing');
     await button('SAVE CHANGES').click();
     await page.getByText('Available facilities').waitFor();

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
   StyleSheet,
   useWindowDimensions,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -157,30 +158,52 @@ export function TabPager({
   const { width } = useWindowDimensions();
   const routes = useMemo(() => itemsOf(items), [items]);
   const navigationState: NavigationState<Item> = { index, routes };
+  const frame = useRef<View>(null);
+  useEffect(() => keepClippedBoxesUnscrolled(frame.current), []);
   return (
-    <TabView<Item>
-      navigationState={navigationState}
-      onIndexChange={onIndexChange}
-      renderScene={({ route }) => renderPage(Number(route.key))}
-      initialLayout={{ width }}
-      swipeEnabled={swipeEnabled}
-      lazy={lazy}
-      overScrollMode={overScrollMode}
-      renderTabBar={(props) => (
-        <Bar
-          items={routes}
-          index={props.navigationState.index}
-          onIndexChange={onIndexChange}
-          position={props.position}
-          layoutWidth={props.layout.width}
-          look={look}
-        />
-      )}
-    />
+    <View ref={frame} style={styles.frame}>
+      <TabView<Item>
+        navigationState={navigationState}
+        onIndexChange={onIndexChange}
+        renderScene={({ route }) => renderPage(Number(route.key))}
+        initialLayout={{ width }}
+        swipeEnabled={swipeEnabled}
+        lazy={lazy}
+        overScrollMode={overScrollMode}
+        renderTabBar={(props) => (
+          <Bar
+            items={routes}
+            index={props.navigationState.index}
+            onIndexChange={onIndexChange}
+            position={props.position}
+            layoutWidth={props.layout.width}
+            look={look}
+          />
+        )}
+      />
+    </View>
   );
 }
 
+/**
+ * In a browser, focusing a control on a page (a click does) scrolls the pager's clipped frame
+ * sideways to "reveal" it, which shifts bar and pages off the window; put such boxes back.
+ */
+function keepClippedBoxesUnscrolled(node: unknown): (() => void) | undefined {
+  if (Platform.OS !== 'web' || !node || typeof (node as any).addEventListener !== 'function')
+    return undefined;
+  const element = node as HTMLElement;
+  const onScroll = (event: Event) => {
+    const box = event.target as HTMLElement | null;
+    if (!box || typeof box.scrollLeft !== 'number' || box.scrollLeft === 0) return;
+    if (getComputedStyle(box).overflowX === 'hidden') box.scrollLeft = 0;
+  };
+  element.addEventListener('scroll', onScroll, true);
+  return () => element.removeEventListener('scroll', onScroll, true);
+}
+
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   bar: { elevation: 0, shadowOpacity: 0 },
   title: { fontFamily: FONT_MEDIUM, fontSize: 14, textAlign: 'center' },
 });
