@@ -72,18 +72,27 @@ export class PriceAlertScheduler {
     if (due.length === 0) return round;
     await app.stationIndex.ensureFresh();
     for (const member of due) {
-      if (!(await app.profiles.claimAlertRound(member.user_id, member.alerts_sent_at, now)))
-        continue;
-      round.members += 1;
-      const { sent, attempted, unplaced } = await this.sendRound(member, now);
-      round.sent += sent;
-      round.unplaced += unplaced;
-      // Nothing got through: give the round back for the next tick.
-      if (attempted > 0 && sent === 0) {
-        await app.profiles.releaseAlertRound(member.user_id, now, member.alerts_sent_at);
+      try {
+        await this.runMember(member, now, round);
+      } catch (error) {
+        // One member's failure must not hold back everyone after them.
+        app.log.error({ err: error, member: member.user_id }, 'Sending price alerts failed');
       }
     }
     return round;
+  }
+
+  private async runMember(member: AlertRecipient, now: number, round: AlertRound) {
+    const { profiles } = this.app;
+    if (!(await profiles.claimAlertRound(member.user_id, member.alerts_sent_at, now))) return;
+    round.members += 1;
+    const { sent, attempted, unplaced } = await this.sendRound(member, now);
+    round.sent += sent;
+    round.unplaced += unplaced;
+    // Nothing got through: give the round back for the next tick.
+    if (attempted > 0 && sent === 0) {
+      await profiles.releaseAlertRound(member.user_id, now, member.alerts_sent_at);
+    }
   }
 
   private async sendRound(member: AlertRecipient, now: number) {
