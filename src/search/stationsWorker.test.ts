@@ -150,26 +150,31 @@ describe('a member’s saved filters and facilities', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it('ticks a facility at the selected station, and the server keeps it', async () => {
+  it('ticks facilities at the selected station, quick taps included, and the server keeps them', async () => {
     await start();
     await signIn();
     t.store.dispatch(stationDetailsLoad(ids.B));
     await until(() => t.store.getState().stationsState.selectedStation?.id === ids.B, 'details');
     t.store.dispatch(getStationFacilities());
     await until(() => t.store.getState().facilitiesState.loaded, 'facilities');
-    const before = t.store
-      .getState()
-      .facilitiesState.stationFacilities.find((f: { key: number }) => f.key === 3)!.exists;
+    const ticks = () =>
+      Object.fromEntries(
+        t.store
+          .getState()
+          .facilitiesState.stationFacilities.filter((f: { key: number }) => [3, 4].includes(f.key))
+          .map((f: { key: number; exists: boolean }) => [f.key, f.exists]),
+      );
+    const before = ticks();
 
+    // A second tap before the first answer must not lose the first change.
     t.store.dispatch(stationFacilitySubmit(3));
-    await until(() => count(T.FACILITIES_STATION_SUBMITTING_RESULT) === 1, 'the change');
+    t.store.dispatch(stationFacilitySubmit(4));
+    await until(() => count(T.FACILITIES_STATION_SUBMITTING_RESULT) === 2, 'the changes');
+    const flipped = { 3: !before[3], 4: !before[4] };
+    expect(ticks()).toEqual(flipped);
     t.store.dispatch(getStationFacilities());
     await until(() => count(T.STORE_FACILITIES) === 2, 'the reload');
-    expect(
-      t.store
-        .getState()
-        .facilitiesState.stationFacilities.find((f: { key: number }) => f.key === 3)!.exists,
-    ).toBe(!before);
+    expect(ticks()).toEqual(flipped);
   });
 
   it('is signed out when it writes for another member', async () => {

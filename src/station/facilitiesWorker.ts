@@ -1,4 +1,4 @@
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { markUpdatedFacilityList } from '../search/resourcesSlice';
 import { handleError } from '../services/helpers';
@@ -55,5 +55,6 @@ export function* submitStationFacility(action: AppAction): Generator<any, void, 
 export function* facilitiesWorker() {
   yield takeLatest(T.FACILITIES_LIST_LOAD, loadFacilities);
   yield takeLatest(T.FACILITIES_STATION_LOAD, loadStationFacilities);
-  yield takeLatest(T.FACILITIES_STATION_SUBMIT, submitStationFacility);
+  // Every tap is a toggle on the server, so none may be dropped.
+  yield takeEvery(T.FACILITIES_STATION_SUBMIT, submitStationFacility);
 }
