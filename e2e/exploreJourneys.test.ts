@@ -126,6 +126,21 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
     await expect(
       page.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
+
+    // A typed place turns the cards into suggestions; picking one searches there.
+    await page.getByLabel('Search by location').fill('Stockport');
+    const suggestion = page.getByText(/^Stockport, Greater Manchester/).first();
+    await suggestion.waitFor();
+    await expect(card(page, ALWAYS[0]).count()).resolves.toBe(0);
+    await screenshot(page, 'explore-suggestions');
+    await suggestion.click();
+    await page
+      .locator('input[placeholder^="Stockport, Greater Manchester"]')
+      .waitFor({ timeout: 20_000 });
+    await expect(
+      page.getByRole('tab', { name: 'Search' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await screenshot(page, 'explore-picked-place');
   });
 
   it('opens the station of a station link once the member is in', async () => {

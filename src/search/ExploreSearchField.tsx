@@ -20,6 +20,8 @@ import {
 /** Height of the explore home's search field, which its layout leans on. */
 export const SEARCH_FIELD_HEIGHT = 74;
 const BUTTON_SIZE = 54;
+// A browser draws its focus ring whatever the outline's width.
+const NO_FOCUS_RING: object = { outlineStyle: 'none' };
 
 /** The large search field of the explore home; with nothing typed it leads to the search tab. */
 export function ExploreSearchField({
@@ -102,6 +104,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: GUN_METAL_GREY,
     outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
   buttonShadow: {
     borderRadius: BUTTON_SIZE / 2,

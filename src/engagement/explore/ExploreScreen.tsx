@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Linking, StyleSheet, View } from 'react-native';
+import { Animated, Linking, Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { ExploreSearchField, SEARCH_FIELD_HEIGHT } from '../../search/ExploreSearchField';
@@ -16,7 +16,7 @@ import {
   type Centre,
   type Place,
 } from '../../services/places/suggestionsSlice';
-import { readLocationFlag } from '../../shell/locationPermission';
+import { readLocationFlag, requestPermissionAndGeLocation } from '../../shell/locationPermission';
 import { openProfile, openSubscriptionPopup } from '../../shell/navigation';
 import { PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH, type Page } from '../../shell/routes';
 import type { RootState } from '../../store/rootReducer';
@@ -56,7 +56,12 @@ async function refreshLocation(dispatch: (action: any) => unknown) {
   if (position) dispatch(updateGeoLocation(position));
 }
 
-function openAppSettings() {
+/** This app's page in the phone's settings; a browser has none, so it asks for the position again. */
+function askForLocation(dispatch: (action: any) => unknown) {
+  if (Platform.OS === 'web') {
+    requestPermissionAndGeLocation(dispatch).catch(() => undefined);
+    return;
+  }
   Linking.openSettings().catch((error) => logInfo('Could not open the settings', error?.message));
 }
 
@@ -181,7 +186,7 @@ export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreP
               <ExploreCard
                 image={IC_EXPLORE_CARD_SHARE}
                 title="Give access to your location to automate the search"
-                onPress={openAppSettings}
+                onPress={() => askForLocation(dispatch)}
                 testID="explore-location-card"
               />
             ) : null}
