@@ -16,6 +16,7 @@ import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
 import { placeSearchRoutes } from './routes/placeSearch';
 import { loadStations, setupStations } from './stations/stationsPlugin';
+import { accountDataPages } from './web/accountDataPages';
 import { advertImages } from './web/advertImages';
 import { productPages } from './web/productPages';
 import { resetPasswordPage } from './web/resetPasswordPage';
@@ -115,6 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(apiRoutes, { prefix: '/api' });
     await app.register(placeSearchRoutes, { prefix: '/locationiq/v1' });
     await app.register(resetPasswordPage);
+    await app.register(accountDataPages);
     await app.register(advertImages);
     await app.register(productPages);
     await registerWebApp(app, config.webDir);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { accountDataRoutes } from './accountData';
 import { advertRoutes } from './adverts';
 import { appUpdateRoutes } from './appUpdate';
 import { checkEmailRoutes } from './checkEmail';
@@ -38,4 +39,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(garageRoutes);
   await app.register(profileRoutes);
   await app.register(priceAlertRoutes);
+  await app.register(accountDataRoutes);
 };
