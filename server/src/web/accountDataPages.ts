@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 const STYLE = `
-body { font-family: system-ui, sans-serif; background: #f4f4f4; color: #222; margin: 0; }
+body { font-family: system-ui, sans-serif; background: #f4f4f4; color: #222; margin: 0; padding: 0 .75rem; }
 main { max-width: 26rem; margin: 3rem auto; background: #fff; padding: 2rem; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
 h1 { font-size: 1.4rem; margin-top: 0; color: #f26b21; }
 label { display: block; margin: 1rem 0 .3rem; font-weight: 600; }
