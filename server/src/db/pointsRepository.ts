@@ -34,6 +34,21 @@ export class PointsRepository {
       .execute();
   }
 
+  /** Takes back one award, found by what it was for and when it was earned. */
+  async revoke(award: { userId: number; kind: PointsKind; stationId: number; at: number }) {
+    const row = await this.db
+      .selectFrom('points')
+      .select('id')
+      .where('user_id', '=', award.userId)
+      .where('kind', '=', award.kind)
+      .where('station_id', '=', award.stationId)
+      .where('created_at', '=', award.at)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    if (row) await this.db.deleteFrom('points').where('id', '=', row.id).execute();
+  }
+
   async total(userId: number): Promise<number> {
     const row = await this.db
       .selectFrom('points')

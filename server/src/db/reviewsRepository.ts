@@ -119,18 +119,21 @@ export class ReviewsRepository {
     }));
   }
 
-  /** Removes the review and its answers when it is the member's; returns its station. */
-  async removeOwn(reviewId: number, userId: number): Promise<number | undefined> {
+  /** Removes the review and its answers when it is the member's; returns its station and time. */
+  async removeOwn(
+    reviewId: number,
+    userId: number,
+  ): Promise<{ stationId: number; createdAt: number } | undefined> {
     const review = await this.db
       .selectFrom('reviews')
-      .select('station_id')
+      .select(['station_id', 'created_at'])
       .where('id', '=', reviewId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!review) return undefined;
     await this.db.deleteFrom('review_answers').where('review_id', '=', reviewId).execute();
     await this.db.deleteFrom('reviews').where('id', '=', reviewId).execute();
-    return review.station_id;
+    return { stationId: review.station_id, createdAt: Number(review.created_at) };
   }
 
   /** Stores or replaces the answer to one question. */

@@ -401,8 +401,12 @@ describe('own reviews', () => {
     });
   });
 
-  test('removing one takes it off the station, whose rating follows', async () => {
+  test('removing one takes it off the station, whose rating follows, and its points go too', async () => {
+    const points = async () =>
+      (await get('/api/leaderboard/10/0/')).json().currentUser.points as number;
     const before = await rating(ids.H);
+    const pointsBefore = await points();
+    const kept = await write(ids.G, 4);
     const mine = await write(ids.H, 1);
     const theirs = await write(ids.H, 5, otherToken, otherId);
     expect((await rating(ids.H)).count).toBe(before.count + 2);
@@ -420,10 +424,14 @@ describe('own reviews', () => {
       (before.avg_rating * before.count + 5) / (before.count + 1),
       1,
     );
-    expect((await get(`/api/your-contributions/${memberId}`)).json().data).toEqual([]);
+    expect(
+      (await get(`/api/your-contributions/${memberId}`)).json().data.map((r: any) => r.reviews_id),
+    ).toEqual([kept]);
+    expect(await points()).toBe(pointsBefore + 10);
     expect(
       (await post('/api/your-contributions', { user_id: memberId, post_id: mine })).json(),
     ).toMatchObject({ error: true });
+    expect(await points()).toBe(pointsBefore + 10);
   });
 });
 

@@ -424,10 +424,18 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
       const member = requireMember(request, request.body.user_id);
       const reviewId = Number(request.body.post_id);
       const now = config.clock();
-      const removed = await app.transaction(async ({ reviews, stations }) => {
-        const stationId = await reviews.removeOwn(reviewId, member);
-        if (stationId !== undefined) await stations.recordChanges([stationId], now);
-        return stationId !== undefined;
+      const removed = await app.transaction(async ({ reviews, stations, points }) => {
+        const review = await reviews.removeOwn(reviewId, member);
+        if (!review) return false;
+        // A removed review's points go with it, or posting again would earn them twice.
+        await points.revoke({
+          userId: member,
+          kind: 'review',
+          stationId: review.stationId,
+          at: review.createdAt,
+        });
+        await stations.recordChanges([review.stationId], now);
+        return true;
       });
       if (!removed) throw refuse(NO_SUCH_REVIEW);
       app.stationIndex.markStale();
