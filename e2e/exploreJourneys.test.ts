@@ -154,6 +154,22 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
     await expect(page.evaluate(() => window.location.search)).resolves.toBe('');
   });
 
+  it('opens the saved search of a search link on the map once a guest is in', async () => {
+    const { page, server } = journey;
+    // The "+" as a campaign tool writes it, not escaped.
+    await page.goto(`${server.url}/?~feature=view_map&search_id=1&+click_timestamp=1700000000003`);
+    await enterAsGuest(page);
+    await page
+      .locator('input[placeholder^="Manchester, Greater Manchester"]')
+      .waitFor({ timeout: 30_000 });
+    await expect(
+      page.getByRole('tab', { name: 'Search' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await page.getByRole('button', { name: /^Show the list/ }).waitFor();
+    await page.getByRole('button', { name: stationName }).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'link-saved-search');
+  });
+
   it('shows a guest with a lottery link the account alert and the lottery page, whose back steps through its pages', async () => {
     const { page, server } = journey;
     await page.goto(`${server.url}/?~feature=view_rpl&%2Bclick_timestamp=1700000000002`);

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { loginGuest } from '../account/authenticationSlice';
 import { until } from '../search/testKit';
 import { getFilterParams } from '../search/filterModel';
+import { saveSearchCoords } from '../search/stationsSlice';
 import { linkRouting, type LinkParams } from '../services/platform/linkRouting';
 import { location } from '../services/platform/location';
 import * as T from '../store/actionTypes';
@@ -16,6 +17,7 @@ import { Root } from './Root';
 jest.setTimeout(30_000);
 
 const CLICKED = 1700000000000;
+const MANCHESTER_SEARCH = { latitude: 53.4794, longitude: -2.2453 };
 const realSubscribe = linkRouting.subscribe;
 let server: TestServer;
 let alerts: ReturnType<typeof recordAlerts>;
@@ -97,15 +99,21 @@ test('a search link opened while signed out waits for a session, then opens its 
     await until(() => t.store.getState().deepLinking.timestamp === CLICKED, 'the link kept');
     expect(t.store.getState().deepLinking.params).toMatchObject({ [AWAITING_SESSION]: true });
 
+    // An earlier search elsewhere gives way to the saved search's place.
+    t.store.dispatch(saveSearchCoords({ latitude: 51.5073, longitude: -0.1276 }));
     act(() => {
       t.store.dispatch(loginGuest());
     });
     await screen.findByRole('tab', { name: 'Search', selected: true }, { timeout: 15_000 });
+    const searches = t.actions.filter((a) => a.type === T.STATION_LIST_LOAD);
+    expect(searches.length).toBeGreaterThan(0);
+    for (const search of searches) expect(search.payload.coords).toEqual(MANCHESTER_SEARCH);
+    expect(t.store.getState().stationsState.searchCoords).toEqual(MANCHESTER_SEARCH);
     const state = t.store.getState();
     expect(state.deepLinking).toMatchObject({ timestamp: undefined, redeemedTimestamp: CLICKED });
     expect(state.suggestionsState.selectedSuggestion).toEqual({
       display_name: 'Manchester, Greater Manchester, England, United Kingdom',
-      center: { latitude: 53.4794, longitude: -2.2453 },
+      center: MANCHESTER_SEARCH,
     });
     expect(state.searchMenu.mapActive).toBe(true);
     expect(getFilterParams(state.searchMenu.menus)).toMatchObject({ fuel: 5, distanceRange: 10 });

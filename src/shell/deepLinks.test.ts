@@ -5,6 +5,7 @@ import {
   defaultDeepLinkingState,
 } from './deepLinkingSlice';
 import { activateMap, resetMenuSelections } from '../search/searchMenuSlice';
+import { saveSearchCoords } from '../search/stationsSlice';
 import { selectSuggestion } from '../services/places/suggestionsSlice';
 import { URL_LOTTERY } from '../services/settings';
 import {
@@ -91,6 +92,7 @@ describe('acting on a pending link', () => {
       { coordinate: MANCHESTER, address: 'Manchester', filters: { fuel: 5 } },
       [
         selectSuggestion({ display_name: 'Manchester', center: MANCHESTER }),
+        saveSearchCoords(MANCHESTER),
         activateMap(true),
         resetMenuSelections(false, { fuel: 5 }),
         'to first screen',
@@ -104,6 +106,7 @@ describe('acting on a pending link', () => {
       { coordinate: MANCHESTER, filters: {} },
       [
         selectSuggestion({ display_name: 'Location', center: MANCHESTER }),
+        saveSearchCoords(MANCHESTER),
         activateMap(true),
         resetMenuSelections(false, {}),
         'to first screen',

@@ -1,4 +1,5 @@
 import { activateMap, resetMenuSelections } from '../search/searchMenuSlice';
+import { saveSearchCoords } from '../search/stationsSlice';
 import { selectSuggestion } from '../services/places/suggestionsSlice';
 import { URL_LOTTERY } from '../services/settings';
 import * as api from '../services/tankwiseApi';
@@ -95,6 +96,8 @@ export function checkDeepLink(
             center: params.coordinate,
           }),
         );
+        // The menus' search and the map start at the saved search's place, not at an earlier one.
+        dispatch(saveSearchCoords({ ...params.coordinate }));
       }
       dispatch(activateMap(true));
       dispatch(resetMenuSelections(false, params.filters));
