@@ -1,4 +1,9 @@
-import { TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../server/src/testing';
+import {
+  addStations,
+  createMember,
+  TEST_DEMO_EMAIL,
+  TEST_DEMO_PASSWORD,
+} from '../server/src/testing';
 import {
   describeInBrowser,
   endJourney,
@@ -24,11 +29,11 @@ describeInBrowser('the member profile and settings in the browser', () => {
     journey.page.getByText(value, { exact: true }).filter({ visible: true }).first();
   const button = (name: string) => journey.page.getByRole('button', { name, exact: true });
 
-  async function signIn(password = TEST_DEMO_PASSWORD) {
+  async function signIn(password = TEST_DEMO_PASSWORD, email = TEST_DEMO_EMAIL) {
     const { page } = journey;
     await page.getByText('Sign in', { exact: true }).click();
     await text('Sign into your account').waitFor();
-    await page.getByLabel('Email').fill(TEST_DEMO_EMAIL);
+    await page.getByLabel('Email').fill(email);
     await page.getByLabel('Password', { exact: true }).fill(password);
     await button('Sign in').click();
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
@@ -131,5 +136,100 @@ describeInBrowser('the member profile and settings in the browser', () => {
     await screenshot(page, 'settings-member');
     await text('Sign Out').click();
     await text(/^Already a member\?/).waitFor();
+  });
+
+  it('offers a newly registered member the subscriptions, then price alerts', async () => {
+    const { page } = journey;
+    await button('GET STARTED').click();
+    await page.getByRole('checkbox').click();
+    await button('CONTINUE').click();
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await openManageAccount();
+    await button('CREATE AN ACCOUNT').click();
+    await text('Step 1 of 3').waitFor();
+    await page.getByLabel('Type your email').fill('new.subscriber@example.co.uk');
+    await button('Next').click();
+    await page.getByLabel('Minimum eight characters').fill('a long password');
+    await button('Next').click();
+    await page.getByRole('checkbox').click();
+    await button('Create your free account').click();
+
+    await text('Subscribe all').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'subscriptions-first-step');
+    await page.getByRole('checkbox', { name: /Newsletter/ }).click();
+    await page.getByRole('checkbox', { name: /Partner Promotions/ }).click();
+    await screenshot(page, 'subscriptions-both-checked');
+    await text('Subscribe all').click();
+    await text('Set up Price Alerts').waitFor();
+    await screenshot(page, 'subscriptions-second-step');
+    await text('Skip this at the moment').click();
+    await expect(page.getByText('Set up Price Alerts').count()).resolves.toBe(0);
+
+    await openManageAccount();
+    await page.getByRole('tab', { name: 'PREFERENCES' }).click();
+    const switchOf = (row: string) =>
+      page.getByLabel(row, { exact: true }).filter({ visible: true }).getByRole('switch');
+    // The rows take the records a moment after the page shows.
+    await page
+      .getByLabel('Newsletter', { exact: true })
+      .filter({ visible: true })
+      .locator('input:checked')
+      .waitFor({ timeout: 5000 });
+    await expect(
+      switchOf('Partner Promotions from selected third parties').isChecked(),
+    ).resolves.toBe(true);
+    await screenshot(page, 'profile-subscribed');
+
+    // Without a price alert the switch stays off and offers to add one.
+    await switchOf('Price alerts').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Please, add your first alert').waitFor();
+    await screenshot(page, 'profile-first-alert');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(switchOf('Price alerts').isChecked()).resolves.toBe(false);
+  });
+
+  it('shows a failed load in a panel, and after a tap the profile with the reviews', async () => {
+    const { page, server } = journey;
+    const id = await createMember(server.app, 'reviewer@example.co.uk', 'correct horse', {
+      acceptTerms: true,
+    });
+    await addStations(server.app, [
+      {
+        brand: 1,
+        name: 'Hilltop Service Station',
+        address1: '12 Oldham Road',
+        postcode: 'M4 5EA',
+        lat: 53.485,
+        lng: -2.23,
+        reviews: [{ userId: id, rating: 4, comment: 'Quick and friendly, clean toilets too.' }],
+      },
+    ]);
+    await signIn('correct horse', 'reviewer@example.co.uk');
+
+    // The first load is held back so that the placeholder shows, then fails.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/user\/\d+$/, async (route) => {
+      await held;
+      await route.abort();
+    });
+    await openManageAccount();
+    await page.getByTestId('pulse-wrapper').filter({ visible: true }).first().waitFor();
+    await screenshot(page, 'profile-loading');
+    release();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('error-panel').filter({ visible: true }).waitFor();
+    await screenshot(page, 'profile-error');
+
+    await page.unroute(/\/api\/user\/\d+$/);
+    await page.getByTestId('error-panel').filter({ visible: true }).click();
+    await text('Quick and friendly, clean toilets too.').waitFor();
+    await page.waitForTimeout(400); // the placeholder fades out
+    await screenshot(page, 'profile-contributions');
+    await text('Delete review').click();
+    await expect(
+      page.getByText('Quick and friendly, clean toilets too.').filter({ visible: true }).count(),
+    ).resolves.toBe(0);
   });
 });

@@ -29,8 +29,6 @@ export function ProfileRowSwitch({ value, onValueChange }: SwitchProps) {
       thumbColor={Platform.OS === 'android' ? WHITE : undefined}
       {...(Platform.OS === 'web' ? { activeThumbColor: WHITE } : null)}
       ios_backgroundColor={BLAND_GREY}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
     />
   );
 }

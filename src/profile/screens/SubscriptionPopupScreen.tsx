@@ -173,7 +173,6 @@ export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
         />
         <Button
           title="Subscribe all"
-          variant="outline"
           disabled={!enabled.all}
           onPress={subscribeAll}
           style={styles.button}
