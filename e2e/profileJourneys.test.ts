@@ -69,6 +69,14 @@ describeInBrowser('the member profile and settings in the browser', () => {
     await text('Create an account').waitFor();
     await expect(page.getByText('Sign Out').count()).resolves.toBe(0);
     await screenshot(page, 'settings-guest');
+    await text('Receive Notifications').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText(/browser's settings/).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    const [help] = await Promise.all([journey.context.waitForEvent('page'), text('FAQs').click()]);
+    await help.waitForLoadState();
+    expect(new URL(help.url()).pathname).toBe('/help');
+    await help.close();
     await text('Sign In').click();
     await text('Sign into your account').waitFor();
   });

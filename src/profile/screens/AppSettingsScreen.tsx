@@ -29,8 +29,17 @@ export const deleteAccountUrl = () => `${memberSite()}/delete-your-data?`;
 
 export const DELETE_ACCOUNT_QUESTION = 'Are you sure you want to permanently delete your account?';
 
-const openNotificationSettings = () =>
+export const BROWSER_NOTIFICATIONS_MESSAGE =
+  "Notifications for this site are switched on and off in your browser's settings.";
+
+// A browser has no page of ours in its settings to open.
+const openNotificationSettings = () => {
+  if (typeof Linking.openSettings !== 'function') {
+    showAlert('', BROWSER_NOTIFICATIONS_MESSAGE, [{ text: 'OK' }]);
+    return;
+  }
   Linking.openSettings().catch((error) => logInfo('Could not open the settings', error?.message));
+};
 
 export function AppSettingsScreen({ navigation }: { navigation: any }) {
   const dispatch = useDispatch();

@@ -12,7 +12,7 @@ import { recordAlerts } from '../../testUtils/fakes';
 import { createMember, startRealServer } from '../../testUtils/realServer';
 import { makeTestStore } from '../../testUtils/testStore';
 import { addStations } from '../../../server/src/testing';
-import { profileSubmit } from '../profileSlice';
+import { profileSubmit, profileSubmitting } from '../profileSlice';
 import { AppSettingsScreen, DELETE_ACCOUNT_QUESTION } from './AppSettingsScreen';
 import { EmailSettingsScreen, PasswordSettingsScreen } from './CredentialsScreens';
 import { ManageAccountScreen } from './ManageAccountScreen';
@@ -226,6 +226,25 @@ describe('credential screens', () => {
     } finally {
       unsubscribe();
     }
+  });
+
+  it('ignores touches and shows the button busy while a change is under way', async () => {
+    await signInMember();
+    show(<PasswordSettingsScreen navigation={navigation} />);
+    act(() => {
+      t.store.dispatch(profileSubmitting(true));
+    });
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.queryByText('SAVE CHANGES')).toBeNull();
+    const rows = screen.getByText('CHANGE YOUR PASSWORD').parent;
+    let box = rows;
+    while (box && box.props.pointerEvents === undefined) box = box.parent;
+    expect(box?.props.pointerEvents).toBe('none');
+    act(() => {
+      t.store.dispatch(profileSubmitting(false));
+    });
+    expect(screen.getByText('SAVE CHANGES')).toBeTruthy();
+    expect(box?.props.pointerEvents).toBe('auto');
   });
 
   it('keeps the values when the server refuses an e-mail change', async () => {
