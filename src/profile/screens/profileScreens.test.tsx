@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
@@ -12,7 +15,7 @@ import { recordAlerts } from '../../testUtils/fakes';
 import { createMember, startRealServer } from '../../testUtils/realServer';
 import { makeTestStore } from '../../testUtils/testStore';
 import { addStations } from '../../../server/src/testing';
-import { profileSubmit, profileSubmitting } from '../profileSlice';
+import { profileLoadingResult, profileSubmit, profileSubmitting } from '../profileSlice';
 import { AppSettingsScreen, DELETE_ACCOUNT_QUESTION } from './AppSettingsScreen';
 import { EmailSettingsScreen, PasswordSettingsScreen } from './CredentialsScreens';
 import { ManageAccountScreen } from './ManageAccountScreen';
@@ -56,6 +59,41 @@ async function signInMember(password = 'correct horse') {
 
 async function settle(type: string, flag: string) {
   await waitFor(() => expect(payloadsOf(type).at(-1)?.[flag]).toBe(false));
+}
+
+/**
+ * A pass-through to the real server that holds back the requests of matching paths until
+ * `open` is called.
+ */
+async function startGate(target: string, held: (path: string) => boolean) {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const gate = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', async () => {
+      if (held(req.url ?? '')) await opened;
+      const answer = await fetch(`${target}${(req.url ?? '').replace(/^\/api/, '')}`, {
+        method: req.method,
+        headers: Object.fromEntries(
+          Object.entries(req.headers).filter(([key]) => key !== 'host' && key !== 'content-length'),
+        ) as Record<string, string>,
+        body: chunks.length ? Buffer.concat(chunks) : undefined,
+      });
+      res.writeHead(answer.status, Object.fromEntries(answer.headers.entries()));
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    });
+  });
+  await new Promise<void>((resolve) => gate.listen(0, '127.0.0.1', resolve));
+  const { port } = gate.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/api`,
+    open,
+    close: () => {
+      open();
+      return new Promise<void>((resolve) => gate.close(() => resolve()));
+    },
+  };
 }
 
 async function signInAsGuest() {
@@ -126,6 +164,29 @@ describe('Manage Account', () => {
       expect(t.store.getState().selectedProfile.profile?.user_first_name).toBe('Kim'),
     );
     expect((await screen.findAllByText('Kim ')).length).toBeGreaterThan(0);
+  });
+
+  it('leaves the rows empty and saves nothing when the profile comes after the fill', async () => {
+    await signInMember();
+    t.store.dispatch(profileSubmit({ user_name: 'kimmy' }));
+    await settle(T.PROFILE_SUBMITTING, 'isSubmitting');
+    await waitFor(() => expect(t.store.getState().selectedProfile.profile).toBeDefined());
+    t.store.dispatch(profileLoadingResult({})); // as when the screen is first opened
+    // Profile answers come well after the rows are filled.
+    const gate = await startGate(server.baseUrl, (path) => /\/user\/\d+$/.test(path));
+    try {
+      configureServers({ tankwiseApi: gate.base });
+      show(<ManageAccountScreen navigation={navigation} />);
+      await act(() => t.waitFor(T.PROFILE_CONTRIBUTIONS_LOAD));
+      gate.open();
+      await screen.findByText('@kimmy', {}, { timeout: 5000 });
+      expect(screen.getAllByText('Add your Username').length).toBeGreaterThan(0);
+      fireEvent.press(screen.getByText('SAVE CHANGES'));
+      expect(payloadsOf(T.PROFILE_SUBMIT)).toHaveLength(1);
+      expect(alerts.shown.filter((a) => a.title === 'Validation error')).toEqual([]);
+    } finally {
+      await gate.close();
+    }
   });
 
   it('shows the failure of a load in a panel that loads both again when tapped', async () => {
