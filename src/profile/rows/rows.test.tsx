@@ -151,6 +151,17 @@ describe('ProfileDatePicker', () => {
     expect(picked).toEqual(['09.05.2001']);
   });
 
+  it('takes a day from the browser’s date field, and ignores a cleared one', () => {
+    const { DateWheel } = require('./DateWheel.web') as typeof import('./DateWheel.web');
+    const days: Date[] = [];
+    render(<DateWheel value={new Date(1990, 0, 31)} onChange={(day) => days.push(day)} />);
+    const field = screen.getByLabelText('Date');
+    expect(field.props.value).toBe('1990-01-31');
+    fireEvent(field, 'change', { target: { value: '2001-05-09' } });
+    fireEvent(field, 'change', { target: { value: '' } });
+    expect(days.map((day) => day.toDateString())).toEqual([new Date(2001, 4, 9).toDateString()]);
+  });
+
   it('reads both forms to the same day', () => {
     expect(parseProfileDate('05.06.2000')?.toDateString()).toBe(
       parseProfileDate('2000-06-05 01:00:00 PM +01:00')?.toDateString(),
