@@ -170,8 +170,10 @@ describeInBrowser('the member profile and settings in the browser', () => {
     await text('Subscribe all').click();
     await text('Set up Price Alerts').waitFor();
     await screenshot(page, 'subscriptions-second-step');
-    await text('Skip this at the moment').click();
+    await button('Set up').click();
+    await text('Price Alert Settings').waitFor();
     await expect(page.getByText('Set up Price Alerts').count()).resolves.toBe(0);
+    await button('Back').filter({ visible: true }).first().click();
 
     await openManageAccount();
     await page.getByRole('tab', { name: 'PREFERENCES' }).click();

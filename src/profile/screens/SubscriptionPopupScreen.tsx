@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { skipSubscription } from '../../account/authenticationSlice';
-import { openAlertSettings } from '../../shell/navigation';
+import { SCREEN_ALERT_SETTINGS } from '../../shell/routes';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { Button } from '../../ui/Button';
 import { FADED_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
@@ -117,6 +117,8 @@ export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
     leaveFirstStep();
   };
   const close = () => navigation.goBack();
+  // The pop-up lives in the root stack: it closes and the main stack opens the alert settings.
+  const setUpAlerts = () => navigation.popTo('Main', { screen: SCREEN_ALERT_SETTINGS });
   const enabled = subscribeButtons(newsConfirmed, promotionsConfirmed);
 
   if (loading) {
@@ -139,7 +141,7 @@ export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
           </Text>
         </View>
         <View style={styles.bottom}>
-          <Button title="Set up" onPress={() => openAlertSettings(navigation)} />
+          <Button title="Set up" onPress={setUpAlerts} />
           <SkipLink onPress={close} />
         </View>
       </View>
