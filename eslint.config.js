@@ -5,7 +5,17 @@ const prettier = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'data/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'test-results/*',
+      'data/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/Text.tsx'],

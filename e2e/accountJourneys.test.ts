@@ -122,7 +122,7 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
     await button('GET STARTED').click();
     await page.getByRole('checkbox').click();
     await button('CONTINUE').click();
-    await text('SCREEN_STATION_DETAILS').waitFor({ timeout: 20_000 });
+    await button('REPORT PRICES').waitFor({ timeout: 20_000 });
     await expect(page.evaluate(() => window.location.search)).resolves.toBe('');
   });
 });
