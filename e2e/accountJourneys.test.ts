@@ -1,4 +1,9 @@
-import { createMember, TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../server/src/testing';
+import {
+  addSampleStations,
+  createMember,
+  TEST_DEMO_EMAIL,
+  TEST_DEMO_PASSWORD,
+} from '../server/src/testing';
 import {
   describeInBrowser,
   endJourney,
@@ -116,13 +121,15 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
 
   it('keeps a station link opened while signed out and acts on it once the tabs show', async () => {
     const { page, server } = journey;
+    const { ids } = await addSampleStations(server.app);
     await page.goto(
-      `${server.url}/?~feature=view_station&station_id=7&%2Bclick_timestamp=1700000000000`,
+      `${server.url}/?~feature=view_station&station_id=${ids.A}&%2Bclick_timestamp=1700000000000`,
     );
     await button('GET STARTED').click();
     await page.getByRole('checkbox').click();
     await button('CONTINUE').click();
-    await button('REPORT PRICES').waitFor({ timeout: 20_000 });
+    await text('Shell Deansgate').waitFor({ timeout: 20_000 });
+    await button('REPORT PRICES').waitFor();
     await expect(page.evaluate(() => window.location.search)).resolves.toBe('');
   });
 });

@@ -176,4 +176,13 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
       page.getByRole('button', { name: 'SHELL', exact: true }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
   });
+
+  it('reaches the default address from the preferences page', async () => {
+    const { page } = journey;
+    await signIn();
+    await openPreferencesPage();
+    await text('Change your address').click();
+    await page.getByText('Address Line 1').first().waitFor();
+    await screenshot(page, 'address-settings-from-profile');
+  });
 });

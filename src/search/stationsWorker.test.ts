@@ -104,6 +104,17 @@ describe('station search against the server', () => {
     expect(details.rating).toEqual({ average: 5, count: 2 });
   });
 
+  it('loads a station opened before any menus are built, priced for unleaded', async () => {
+    server = await startRealServer();
+    ({ ids } = await addSampleStations(server.app));
+    t = await makeTestStore();
+    await enterAsGuest();
+    expect(t.store.getState().searchMenu.menus).toEqual([]);
+    t.store.dispatch(stationDetailsLoad(ids.D));
+    await until(() => t.store.getState().stationsState.selectedStation?.id === ids.D, 'details');
+    expect(t.store.getState().stationsState.selectedStation!.priceInfo.price).toBe(1399);
+  });
+
   it('shows Out of Searches on every other answer while the quota is used up', async () => {
     await start({ dailySearchLimit: 1 });
     await enterAsGuest();

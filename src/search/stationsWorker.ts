@@ -6,7 +6,7 @@ import { LINK_HELP } from '../services/settings';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
 import type { AppAction } from '../store/types';
-import { getFilterParams } from './filterModel';
+import { getDefaultFilterParams, getFilterParams } from './filterModel';
 import {
   getStationsQualifiers,
   mapStation,
@@ -76,7 +76,10 @@ export function* loadStationDetails(action: AppAction): Generator<any, void, any
   yield put(stationDetailsLoading(true));
   try {
     const answer = yield call(api.stationDetails, stationId);
-    const fuel = getFilterParams(searchMenu.menus).fuel;
+    // A station opened from a link at first start comes before any menus are built.
+    const fuel = searchMenu.menus?.length
+      ? getFilterParams(searchMenu.menus).fuel
+      : getDefaultFilterParams().fuel;
     const [station] = fuel === 0 ? [] : mapStation(answer?.data, fuel);
     if (station) {
       station.id = stationId;

@@ -1,4 +1,5 @@
 import {
+  openAddressSettings,
   openAlertSettings,
   openEmailSettings,
   openFilters,
@@ -78,7 +79,11 @@ export const EMAIL_SUBSCRIPTIONS: Section = {
 
 export const PREFERRED_FILTERS: Section = {
   title: 'PREFERRED FILTERS',
-  fields: [{ title: 'Manage search preferences', type: TYPE_NAVIGATION, open: openFilters }],
+  fields: [
+    { title: 'Manage search preferences', type: TYPE_NAVIGATION, open: openFilters },
+    // The only way to the default address.
+    { title: 'Change your address', type: TYPE_NAVIGATION, open: openAddressSettings },
+  ],
 };
 
 export const PROFILE_TABS = ['PROFILE', 'SECURITY', 'PREFERENCES'];
