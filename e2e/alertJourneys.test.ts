@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import {
-  addSampleStations,
-  readOutbox,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-} from '../server/src/testing';
+import { addSampleStations, readOutbox, TEST_DEMO_EMAIL } from '../server/src/testing';
 import {
   describeInBrowser,
   endJourney,
+  type Journey,
   restartAsNewUser,
   screenshot,
+  signInAsMember,
   startJourney,
-  type Journey,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -34,16 +30,6 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     journey.page.getByText(value, { exact: true }).filter({ visible: true }).first();
   const button = (name: string) =>
     journey.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-  async function signIn() {
-    const { page } = journey;
-    await page.getByText('Sign in', { exact: true }).click();
-    await text('Sign into your account').waitFor();
-    await page.getByLabel('Email').fill(TEST_DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(TEST_DEMO_PASSWORD);
-    await button('Sign in').click();
-    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  }
 
   async function openPreferencesPage() {
     await button('Profile').click();
@@ -78,7 +64,7 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
 
   it('sets up a price alert for a Manchester postcode and finds it again', async () => {
     const { page } = journey;
-    await signIn();
+    await signInAsMember(journey.page);
     await openPreferencesPage();
     await text('Price alerts').click();
     await text('SET UP A NEW ALERT').waitFor();
@@ -146,7 +132,7 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
 
   it('keeps a changed default fuel after a reload', async () => {
     const { page } = journey;
-    await signIn();
+    await signInAsMember(journey.page);
     await openPreferencesPage();
     await text('Manage search preferences').click();
     await text('Search preferences').waitFor();
@@ -179,7 +165,7 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
 
   it('reaches the default address from the preferences page', async () => {
     const { page } = journey;
-    await signIn();
+    await signInAsMember(journey.page);
     await openPreferencesPage();
     await text('Change your address').click();
     await page.getByText('Address Line 1').first().waitFor();

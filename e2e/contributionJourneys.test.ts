@@ -7,15 +7,15 @@ import {
   SAMPLE_CENTRE,
   setDisplayName,
   TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
 } from '../server/src/testing';
 import {
   describeInBrowser,
   endJourney,
+  type Journey,
   restartAsNewUser,
   screenshot,
+  signInAsMember,
   startJourney,
-  type Journey,
 } from './harness';
 
 jest.setTimeout(240_000);
@@ -65,14 +65,6 @@ describeInBrowser('a member’s contributions in the browser', () => {
     );
   }
 
-  async function signInAsDemo() {
-    await page().getByText('Sign in', { exact: true }).click();
-    await page().getByLabel('Email').fill(TEST_DEMO_EMAIL);
-    await page().getByLabel('Password', { exact: true }).fill(TEST_DEMO_PASSWORD);
-    await button('Sign in').click();
-    await page().getByRole('tablist').waitFor({ timeout: 30_000 });
-  }
-
   async function openStationFromResults() {
     await page().getByRole('tab', { name: 'Search' }).click();
     await page()
@@ -96,7 +88,7 @@ describeInBrowser('a member’s contributions in the browser', () => {
   const text = (testID: string) => page().getByTestId(testID).innerText();
 
   it('reports a new unleaded price that the details and the results then show', async () => {
-    await signInAsDemo();
+    await signInAsMember(page());
     await openStationFromResults();
     await button('REPORT PRICES').click();
     await page().getByText('Report Price', { exact: true }).waitFor();
@@ -139,7 +131,7 @@ describeInBrowser('a member’s contributions in the browser', () => {
   });
 
   it('writes a four-star review with a comment, answers with two skips, and the Reviews tab shows it', async () => {
-    await signInAsDemo();
+    await signInAsMember(page());
     await openStationFromResults();
     await page().getByRole('tab', { name: 'Reviews' }).click();
     await inView(page().getByTestId('leave-a-review'));

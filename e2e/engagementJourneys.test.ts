@@ -9,7 +9,14 @@ import {
 } from '../server/src/testing';
 import { checkPlate } from '../server/src/vehicles/plates';
 import { embeddedVehicle } from '../server/src/vehicles/registry';
-import { describeInBrowser, endJourney, screenshot, startJourney, type Journey } from './harness';
+import {
+  describeInBrowser,
+  endJourney,
+  type Journey,
+  screenshot,
+  signInAsMember,
+  startJourney,
+} from './harness';
 
 jest.setTimeout(180_000);
 
@@ -22,11 +29,7 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     demoId = (await app.users.findByEmail(TEST_DEMO_EMAIL))!.id;
     await setDisplayName(app, demoId, 'Demo D.');
     const { page } = journey;
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByLabel('Email').fill(TEST_DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(TEST_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await signInAsMember(page);
   });
   afterAll(() => endJourney(journey));
 

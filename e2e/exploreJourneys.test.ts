@@ -4,10 +4,11 @@ import { addSampleStations, TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../serve
 import {
   describeInBrowser,
   endJourney,
+  type Journey,
   restartAsNewUser,
   screenshot,
+  signInAsMember,
   startJourney,
-  type Journey,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -45,14 +46,6 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
   const card = (page: Page, title: string | RegExp) =>
     page.getByRole('button', { name: title, exact: typeof title === 'string' });
 
-  async function signInAsDemo(page: Page) {
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByLabel('Email').fill(TEST_DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(TEST_DEMO_PASSWORD);
-    await button(page, 'Sign in').click();
-    await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-  }
-
   async function enterAsGuest(page: Page) {
     await button(page, 'GET STARTED').click();
     await page.getByRole('checkbox').click();
@@ -62,7 +55,7 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
   it("shows the demo member's cards, greets by the hour and drops the garage card once a vehicle is in", async () => {
     const { page, server } = journey;
     await page.clock.setFixedTime(new Date(2026, 11, 23, 9, 15));
-    await signInAsDemo(page);
+    await signInAsMember(page);
     await page.getByRole('heading', { name: 'Good morning!' }).waitFor();
     for (const title of [GARAGE_CARD, ...ALWAYS]) await card(page, title).waitFor();
     await expect(card(page, GUEST_CARD).count()).resolves.toBe(0);
@@ -145,7 +138,7 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
 
   it('opens the station of a station link once the member is in', async () => {
     const { page, server } = journey;
-    await signInAsDemo(page);
+    await signInAsMember(page);
     await page.goto(
       `${server.url}/?~feature=view_station&station_id=${stationId}&%2Bclick_timestamp=1700000000001`,
     );

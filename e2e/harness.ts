@@ -3,7 +3,12 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../server/src/testing';
+import {
+  startTestServer,
+  TEST_DEMO_EMAIL,
+  TEST_DEMO_PASSWORD,
+  type TestServer,
+} from '../server/src/testing';
 
 const { findChromium } = require('./chromium.cjs');
 
@@ -70,4 +75,25 @@ export async function endJourney(journey?: Journey) {
 /** A screenshot for people to look at, under test-results/. */
 export function screenshot(page: Page, name: string) {
   return page.screenshot({ path: path.join(root, 'test-results', `${name}.png`) });
+}
+
+/** From the welcome screen: signs in (the demo member unless told otherwise) and waits for the tabs. */
+export async function signInAsMember(
+  page: Page,
+  email = TEST_DEMO_EMAIL,
+  password = TEST_DEMO_PASSWORD,
+) {
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+}
+
+/** From the welcome screen: accepts the terms as a guest and waits for the tabs. */
+export async function enterAsGuest(page: Page) {
+  await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
 }

@@ -7,10 +7,11 @@ import {
 import {
   describeInBrowser,
   endJourney,
+  type Journey,
   restartAsNewUser,
   screenshot,
+  signInAsMember,
   startJourney,
-  type Journey,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -28,16 +29,6 @@ describeInBrowser('the member profile and settings in the browser', () => {
   const text = (value: string | RegExp) =>
     journey.page.getByText(value, { exact: true }).filter({ visible: true }).first();
   const button = (name: string) => journey.page.getByRole('button', { name, exact: true });
-
-  async function signIn(password = TEST_DEMO_PASSWORD, email = TEST_DEMO_EMAIL) {
-    const { page } = journey;
-    await page.getByText('Sign in', { exact: true }).click();
-    await text('Sign into your account').waitFor();
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await button('Sign in').click();
-    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  }
 
   async function openManageAccount() {
     await button('Profile').filter({ visible: true }).first().click();
@@ -83,7 +74,7 @@ describeInBrowser('the member profile and settings in the browser', () => {
 
   it('saves an edited first name, which stays after a reload', async () => {
     const { page } = journey;
-    await signIn();
+    await signInAsMember(journey.page);
     await openManageAccount();
     await text('PERSONAL INFO').waitFor();
     await screenshot(page, 'profile-member');
@@ -115,7 +106,7 @@ describeInBrowser('the member profile and settings in the browser', () => {
 
   it('changes the password, signs out, and signs in with the new one', async () => {
     const { page } = journey;
-    await signIn();
+    await signInAsMember(journey.page);
     await openManageAccount();
     await page.getByRole('tab', { name: 'SECURITY' }).click();
     await text('Change your email address').click();
@@ -215,7 +206,7 @@ describeInBrowser('the member profile and settings in the browser', () => {
         reviews: [{ userId: id, rating: 4, comment: 'Quick and friendly, clean toilets too.' }],
       },
     ]);
-    await signIn('correct horse', 'reviewer@example.co.uk');
+    await signInAsMember(journey.page, 'reviewer@example.co.uk', 'correct horse');
 
     // The first load is held back so that the placeholder shows, then fails.
     let release: () => void = () => undefined;

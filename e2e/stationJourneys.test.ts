@@ -1,20 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  addSampleStations,
-  addStations,
-  milesNorth,
-  SAMPLE_CENTRE,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-} from '../server/src/testing';
+import { addSampleStations, addStations, milesNorth, SAMPLE_CENTRE } from '../server/src/testing';
 import {
   describeInBrowser,
   endJourney,
+  enterAsGuest,
+  type Journey,
   MANCHESTER,
   screenshot,
+  signInAsMember,
   startJourney,
-  type Journey,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -59,21 +54,6 @@ describeInBrowser('a station in the browser', () => {
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const dialog = () => page.getByRole('alertdialog');
 
-  async function signInAsDemo() {
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByLabel('Email').fill(TEST_DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(TEST_DEMO_PASSWORD);
-    await button('Sign in').click();
-    await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-  }
-
-  async function enterAsGuest() {
-    await button('GET STARTED').click();
-    await page.getByRole('checkbox').click();
-    await button('CONTINUE').click();
-    await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-  }
-
   /** From the main tabs: search at Manchester and open the station from the results. */
   async function openStation() {
     await page.getByRole('tab', { name: 'Search' }).click();
@@ -89,7 +69,7 @@ describeInBrowser('a station in the browser', () => {
   const textOf = (testID: string) => page.getByTestId(testID).innerText();
 
   it('shows a member the station from the results with its four prices', async () => {
-    await signInAsDemo();
+    await signInAsMember(page);
     // Hold the station's answer back a little to see the page's outline while it loads.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -122,7 +102,7 @@ describeInBrowser('a station in the browser', () => {
   });
 
   it('keeps two facilities that a member ticks after the page reloads', async () => {
-    await signInAsDemo();
+    await signInAsMember(page);
     await openStation();
     await page.getByRole('tab', { name: 'Facilities' }).click();
     await page.getByText('Oh... where are the facilities?').waitFor();
@@ -170,7 +150,7 @@ describeInBrowser('a station in the browser', () => {
   });
 
   it('asks a guest for an account on REPORT PRICES and opens nothing', async () => {
-    await enterAsGuest();
+    await enterAsGuest(page);
     await openStation();
     await button('REPORT PRICES').click();
     await dialog().getByText("You'll need an account first").waitFor();
