@@ -198,4 +198,84 @@ describePostgres('on PostgreSQL', () => {
       await close();
     }
   });
+
+  it('keeps members’ contributions, points, garage, profile and price alerts', async () => {
+    now = Date.UTC(2026, 0, 7, 12);
+    // A database of its own: the sample stations bring their reviewers with them.
+    await admin(`create database ${name}_members`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}_members`;
+    const { app, close } = await buildTestServer({ databaseUrl: url.toString(), clock: () => now });
+    try {
+      const { ids } = await addSampleStations(app);
+      const memberId = await createMember(app, 'ray@example.com', 'password-1');
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: 'ray@example.com', password: 'password-1', ssid: 'minbk' },
+      });
+      const headers = { authorization: login.json().accessToken };
+      const get = async (url: string) => (await app.inject({ method: 'GET', url, headers })).json();
+      const post = async (url: string, payload: object) => {
+        const res = await app.inject({ method: 'POST', url, headers, payload });
+        expect(res.statusCode).toBe(200);
+        return res.json();
+      };
+
+      await post(`/api/submitprice/2/${ids.A}/${memberId}`, { price: '1459', confirm: 0 });
+      const [details] = (await get(`/api/petrolstation/${ids.A}`)).data;
+      expect(details.unleaded.price).toBe(1459);
+      const { insertId } = (
+        await post(`/api/reviews/${ids.A}/${memberId}`, { rating: 4, comments: 'Tidy' })
+      ).data;
+      await post(`/api/reviewratings/${insertId}/1`, { rating: 5 });
+      expect((await get(`/api/mainreviews/${ids.A}/${memberId}/10/0`)).data[0]).toMatchObject({
+        rating: 4,
+        comments: 'Tidy',
+      });
+      await post('/api/garage/' + memberId, { reg: 'ab12 cde' });
+      expect((await get(`/api/garage/${memberId}`)).data).toHaveLength(1);
+
+      const points = 5 + 10 + 20;
+      expect((await get('/api/leaderboard-weekly/10/0/')).currentUser).toMatchObject({
+        points,
+        position: 1,
+      });
+      await post('/api/your-contributions', { user_id: memberId, post_id: insertId });
+      expect((await get('/api/leaderboard/10/0/')).currentUser.points).toBe(points - 10);
+      expect((await get(`/api/your-contributions/${memberId}`)).data).toEqual([]);
+
+      await post(`/api/user/${memberId}`, { user_first_name: 'Ray', user_dob: '19900517' });
+      expect((await get(`/api/user/${memberId}`)).data[0]).toMatchObject({
+        user_first_name: 'Ray',
+        user_dob: '1990-05-17',
+      });
+
+      await post('/api/price-alerts', {
+        user_id: memberId,
+        alert_name: 'Home',
+        postcode: 'M1 1AE',
+        address1: '',
+        address2: '',
+        fuel_value: 2,
+        distance_value: 5,
+        sort: 'price',
+        brand_value: 0,
+        alert_id: '',
+      });
+      await post('/api/email-subscriptions', {
+        user_id: memberId,
+        receive_alerts: 1,
+        frequency: 1,
+      });
+      expect(await app.priceAlertScheduler.runDue(now)).toMatchObject({ members: 1, sent: 1 });
+      expect(await app.priceAlertScheduler.runDue(now)).toMatchObject({ members: 0 });
+      expect((await readOutbox(app)).map((mail) => mail.subject)).toEqual([
+        'Tankwise price alert: Home',
+      ]);
+    } finally {
+      await close();
+      await admin(`drop database if exists ${name}_members`);
+    }
+  });
 });
