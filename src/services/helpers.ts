@@ -26,6 +26,17 @@ export const SERVICE_DOWN_MESSAGE =
 const SERVICE_DOWN_CODES = [500, 501, 502, 503];
 
 /** Turns any failure into the user's alert; a 403 signs out instead. */
+export const NETWORK_ERROR_MESSAGE =
+  'Looks like there was a network error, please check your network connection and try again.';
+
+/** The words a panel shows for a failed load: ours for an unreachable server, else the server's. */
+export function failureMessage(failure: unknown): string | undefined {
+  const { code, message } = (failure ?? {}) as { code?: unknown; message?: unknown };
+  // The platform's own words for an unreachable server ("Failed to fetch") mean nothing to a driver.
+  if (code === ERROR_CODE_NO_RESPONSE) return NETWORK_ERROR_MESSAGE;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
 export function handleError(failure?: Failure | null): void {
   if (!failure) return;
   const code = failure.code;
@@ -37,11 +48,7 @@ export function handleError(failure?: Failure | null): void {
       showAlert(undefined, 'Invalid email and password combination', [{ text: 'OK' }]);
       return;
     case code === ERROR_CODE_NO_RESPONSE:
-      showAlert(
-        'We can’t sign you in',
-        'Looks like there was a network error, please check your network connection and try again.',
-        [{ text: 'OK' }],
-      );
+      showAlert('We can’t sign you in', NETWORK_ERROR_MESSAGE, [{ text: 'OK' }]);
       return;
     case code === ERROR_PRICE_VALIDATION_CODE:
       showAlert('Validation error', 'Price updated has failed our checks', [{ text: 'OK' }]);

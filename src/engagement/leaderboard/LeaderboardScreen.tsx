@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { failureMessage } from '../../services/helpers';
 import type { RootState } from '../../store/rootReducer';
 import {
   CREAM_WHITE,
@@ -126,12 +127,8 @@ export function LeaderboardScreen({ navigation }: { navigation: any }) {
   if (state.isLoading) {
     body = <ProgressPanel />;
   } else if (state.error) {
-    const message = (state.error as { message?: unknown })?.message;
     body = (
-      <ErrorPanel
-        title={typeof message === 'string' && message ? message : undefined}
-        onPress={() => dispatch(leaderboardLoad())}
-      />
+      <ErrorPanel title={failureMessage(state.error)} onPress={() => dispatch(leaderboardLoad())} />
     );
   } else {
     body = (

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AuthenticationState } from '../../account/authenticationSlice';
-import { isGuestUser } from '../../services/helpers';
+import { failureMessage, isGuestUser } from '../../services/helpers';
 import { openSettings } from '../../shell/navigation';
 import { ErrorPanel } from '../../ui/ErrorPanel';
 import { IconButton } from '../../ui/IconButton';
@@ -13,11 +13,6 @@ import { GuestWelcomeCard } from './GuestWelcomeCard';
 import { ProfileView } from './ProfileView';
 
 type State = { authentication: AuthenticationState; selectedProfile: SelectedProfileState };
-
-const messageOf = (failure: unknown): string | undefined => {
-  const message = (failure as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' ? message : undefined;
-};
 
 function MemberAccount({ navigation }: { navigation: any }) {
   const dispatch = useDispatch();
@@ -32,7 +27,7 @@ function MemberAccount({ navigation }: { navigation: any }) {
   useEffect(load, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const failure = error ?? subscriptionsError;
-  if (failure) return <ErrorPanel title={messageOf(failure)} onPress={load} />;
+  if (failure) return <ErrorPanel title={failureMessage(failure)} onPress={load} />;
   return <ProfileView navigation={navigation} />;
 }
 

@@ -195,6 +195,7 @@ describe('Manage Account', () => {
     show(<ManageAccountScreen navigation={navigation} />);
     const panel = await screen.findByTestId('error-panel', {}, { timeout: 5000 });
     expect(alerts.shown.length).toBeGreaterThan(0);
+    expect(screen.getByText(/network error, please check your network connection/)).toBeTruthy();
 
     configureServers({ tankwiseApi: server.baseUrl });
     fireEvent.press(panel);
