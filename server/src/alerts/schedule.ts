@@ -1,3 +1,5 @@
+import { type UkDate, ukClock, ukTime } from '../time/ukClock';
+
 /**
  * When price-alert e-mails are due. Each frequency has send days at one hour of UK time; a
  * member is due when the latest send time up to now is later than their last round.
@@ -18,43 +20,6 @@ const DAY = 24 * 60 * 60 * 1000;
 const WEEK = 7 * DAY;
 /** A Monday (5 January 1970): fortnights count from it. */
 const FIRST_MONDAY = Date.UTC(1970, 0, 5);
-
-const london = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/London',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  hourCycle: 'h23',
-});
-
-interface UkDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
-function ukParts(time: number) {
-  const parts = Object.fromEntries(
-    london.formatToParts(new Date(time)).map((part) => [part.type, part.value]),
-  );
-  return {
-    year: Number(parts.year),
-    month: Number(parts.month),
-    day: Number(parts.day),
-    hour: Number(parts.hour),
-    minute: Number(parts.minute),
-  };
-}
-
-/** The instant of the given UK wall-clock hour on a UK date. */
-export function ukTime(date: UkDate, hour: number): number {
-  const guess = Date.UTC(date.year, date.month - 1, date.day, hour);
-  const shown = ukParts(guess);
-  const shownAsUtc = Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute);
-  return guess - (shownAsUtc - guess);
-}
 
 function isSendDay(frequency: number, date: UkDate): boolean {
   const midnight = Date.UTC(date.year, date.month - 1, date.day);
@@ -77,7 +42,7 @@ function isSendDay(frequency: number, date: UkDate): boolean {
 
 /** The latest send time of the frequency at or before `now`. */
 export function latestSendTime(frequency: number, now: number, hour: number): number {
-  const today = ukParts(now);
+  const today = ukClock(now);
   for (let back = 0; back <= 62; back++) {
     const noon = new Date(Date.UTC(today.year, today.month - 1, today.day - back, 12));
     const date = {
