@@ -1,16 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { inputTextPadding } from '../services/settings';
 import { PAGE_SEARCH, type Page } from '../shell/routes';
-import { GUN_METAL_GREY, LIGHT_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../ui/colors';
-import { FONT_REGULAR } from '../ui/fonts';
-import { nonEmojiKeyboardType } from '../ui/keyboard';
+import { SMASHED_PUMPKIN_ORANGE, WHITE } from '../ui/colors';
 import { softShadow } from '../ui/shadow';
 import { PADDING_HORIZONTAL } from '../ui/sizes';
-import { TextInput } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
-import { useFocusFromKeyboard } from './useFocusFromKeyboard';
+import { PlaceInput } from './PlaceInput';
 import {
   CURRENT_LOCATION_PLACEHOLDER,
   SEARCH_BY_LOCATION_PLACEHOLDER,
@@ -20,8 +16,6 @@ import {
 /** Height of the explore home's search field, which its layout leans on. */
 export const SEARCH_FIELD_HEIGHT = 74;
 const BUTTON_SIZE = 54;
-// A browser draws its focus ring whatever the outline's width.
-const NO_FOCUS_RING: object = { outlineStyle: 'none' };
 
 /** The large search field of the explore home; with nothing typed it leads to the search tab. */
 export function ExploreSearchField({
@@ -35,7 +29,6 @@ export function ExploreSearchField({
   selectTab: (page: Page) => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  const keyboard = useFocusFromKeyboard();
   const { searchText, onChangeText } = controller;
   const go = () => {
     if (searchText) onChangeText(searchText, true);
@@ -46,25 +39,13 @@ export function ExploreSearchField({
     : SEARCH_BY_LOCATION_PLACEHOLDER;
   return (
     <View style={[styles.field, style]}>
-      <TextInput
-        value={searchText}
-        placeholder={keyboard.visible ? '' : placeholder}
-        placeholderTextColor={LIGHT_GREY}
+      <PlaceInput
+        searchText={searchText}
+        placeholder={placeholder}
         onChangeText={(text) => onChangeText(text)}
-        onSubmitEditing={() => {
+        onSubmit={() => {
           if (searchText) go();
         }}
-        blurOnSubmit={!searchText}
-        submitBehavior={searchText ? 'submit' : 'blurAndSubmit'}
-        onFocus={keyboard.onFocus}
-        onBlur={keyboard.onBlur}
-        autoCapitalize="none"
-        autoCorrect={false}
-        multiline={false}
-        numberOfLines={1}
-        keyboardType={nonEmojiKeyboardType(false)}
-        returnKeyType="search"
-        accessibilityLabel="Search by location"
         testID="explore-search-input"
         style={styles.input}
       />
@@ -97,14 +78,8 @@ const styles = StyleSheet.create({
     ...softShadow(8, 0.14, 4),
   },
   input: {
-    flex: 1,
     height: SEARCH_FIELD_HEIGHT - 10,
-    paddingVertical: inputTextPadding,
-    fontFamily: FONT_REGULAR,
     fontSize: 17,
-    color: GUN_METAL_GREY,
-    outlineWidth: 0,
-    ...NO_FOCUS_RING,
   },
   buttonShadow: {
     borderRadius: BUTTON_SIZE / 2,

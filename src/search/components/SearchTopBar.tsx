@@ -2,19 +2,15 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { inputTextPadding } from '../../services/settings';
 import { openProfile, type Navigator } from '../../shell/navigation';
 import type { RootState } from '../../store/rootReducer';
-import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
-import { FONT_REGULAR } from '../../ui/fonts';
+import { GUN_METAL_GREY, WHITE } from '../../ui/colors';
 import { IconButton } from '../../ui/IconButton';
-import { nonEmojiKeyboardType } from '../../ui/keyboard';
 import { NAV_BAR_HEIGHT, PADDING_HORIZONTAL } from '../../ui/sizes';
-import { TextInput } from '../../ui/Text';
 import { TopBarContainer } from '../../ui/TopBarContainer';
 import { Touchable } from '../../ui/Touchable';
 import { activateMap } from '../searchMenuSlice';
-import { useFocusFromKeyboard } from '../useFocusFromKeyboard';
+import { PlaceInput } from '../PlaceInput';
 import type { SearchFieldController } from '../useSearchFieldController';
 
 const FIELD_HEIGHT = 38;
@@ -29,33 +25,20 @@ export function SearchTopBar({
 }) {
   const dispatch = useDispatch();
   const mapActive = useSelector((s: RootState) => s.searchMenu.mapActive);
-  const keyboard = useFocusFromKeyboard();
   const { searchText, placeholder, onChangeText } = controller;
 
   return (
     <TopBarContainer>
       <View style={styles.row}>
         <View style={styles.field}>
-          <TextInput
-            value={searchText}
-            placeholder={keyboard.visible ? '' : placeholder}
-            placeholderTextColor={LIGHT_GREY}
+          <PlaceInput
+            searchText={searchText}
+            placeholder={placeholder}
             onChangeText={(text) => onChangeText(text)}
-            onSubmitEditing={() => {
+            onSubmit={() => {
               if (searchText) onChangeText(searchText, true);
               else Keyboard.dismiss();
             }}
-            blurOnSubmit={!searchText}
-            submitBehavior={searchText ? 'submit' : 'blurAndSubmit'}
-            onFocus={keyboard.onFocus}
-            onBlur={keyboard.onBlur}
-            autoCapitalize="none"
-            autoCorrect={false}
-            multiline={false}
-            numberOfLines={1}
-            keyboardType={nonEmojiKeyboardType(false)}
-            returnKeyType="search"
-            accessibilityLabel="Search by location"
             testID="search-input"
             style={styles.input}
           />
@@ -107,13 +90,8 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
   },
   input: {
-    flex: 1,
     height: FIELD_HEIGHT,
-    paddingVertical: inputTextPadding,
-    fontFamily: FONT_REGULAR,
     fontSize: 15,
-    color: GUN_METAL_GREY,
-    outlineWidth: 0,
   },
   searchButton: {
     width: FIELD_HEIGHT,
