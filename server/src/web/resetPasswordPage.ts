@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { sha256 } from '../auth/tokens';
@@ -6,18 +5,7 @@ import { MIN_PASSWORD_LENGTH } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { escapeHtml } from '../mail/templates';
 import { RESET_LINK_INVALID, RESET_TOKEN_PATTERN } from '../routes/passwordReset';
-
-const STYLE = `
-body { font-family: system-ui, sans-serif; background: #f4f4f4; color: #222; margin: 0; }
-main { max-width: 24rem; margin: 3rem auto; background: #fff; padding: 2rem; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
-h1 { font-size: 1.4rem; margin-top: 0; color: #f26b21; }
-label { display: block; margin: 1rem 0 .3rem; font-weight: 600; }
-input { width: 100%; box-sizing: border-box; padding: .7rem; font-size: 1rem; border: 1px solid #bbb; border-radius: 8px; }
-button { margin-top: 1.5rem; width: 100%; padding: .8rem; font-size: 1rem; border: 0; border-radius: 8px; background: #f26b21; color: #fff; cursor: pointer; }
-button:disabled { opacity: .6; }
-#message { min-height: 1.5rem; margin-top: 1rem; }
-.error { color: #b00020; } .done { color: #1b7f3b; }
-`;
+import { formPage, pageNonce, sendFormPage } from './formPage';
 
 const SCRIPT = `
 var form = document.getElementById('reset-form');
@@ -53,25 +41,6 @@ form.addEventListener('submit', function (event) {
 });
 `;
 
-function page(nonce: string, content: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>Reset your Tankwise password</title>
-<style nonce="${nonce}">${STYLE}</style>
-</head>
-<body>
-<main>
-<h1>Reset your password</h1>
-${content}
-</main>
-</body>
-</html>`;
-}
-
 function form(nonce: string, token: string): string {
   return `<form id="reset-form" data-minimum="${MIN_PASSWORD_LENGTH}" novalidate>
 <input type="hidden" name="token" value="${escapeHtml(token)}">
@@ -97,7 +66,7 @@ export const resetPasswordPage: FastifyPluginAsync = async (instance) => {
       },
     },
     async (request, reply) => {
-      const nonce = randomBytes(16).toString('base64');
+      const nonce = pageNonce();
       const { token = '' } = request.query;
       let usable = new RegExp(RESET_TOKEN_PATTERN).test(token);
       if (usable) {
@@ -107,17 +76,13 @@ export const resetPasswordPage: FastifyPluginAsync = async (instance) => {
       const content = usable
         ? form(nonce, token)
         : `<p class="error">${escapeHtml(RESET_LINK_INVALID)}.</p><p>Ask for a new link from the Tankwise app's sign-in screen.</p>`;
-      return reply
-        .type('text/html; charset=utf-8')
-        .header(
-          'content-security-policy',
-          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; ` +
-            "form-action 'none'; base-uri 'none'; frame-ancestors 'none'",
-        )
-        .header('referrer-policy', 'no-referrer')
-        .header('cache-control', 'no-store')
-        .header('x-content-type-options', 'nosniff')
-        .send(page(nonce, content));
+      const html = formPage({
+        nonce,
+        title: 'Reset your Tankwise password',
+        heading: 'Reset your password',
+        content,
+      });
+      return sendFormPage(reply, nonce, html);
     },
   );
 };
