@@ -3,18 +3,7 @@ import type { Database, PriceAlertsTable } from './schema';
 
 export type PriceAlertRow = Selectable<PriceAlertsTable>;
 
-export interface PriceAlertValues {
-  name: string;
-  postcode: string;
-  address1: string;
-  address2: string;
-  lat: number | null;
-  lng: number | null;
-  fuel_type: number;
-  radius: number;
-  sort: string;
-  brand: number;
-}
+export type PriceAlertValues = Omit<PriceAlertRow, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
 
 export class PriceAlertsRepository {
   constructor(private readonly db: Kysely<Database>) {}

@@ -229,11 +229,13 @@ export interface VehiclesTable {
   colour: string;
   /** The app's fuel key (2 unleaded, 5 diesel), null for others. */
   fuel_type: number | null;
+  /** As the registry names it: "PETROL", "DIESEL", "ELECTRICITY"... */
   fuel_name: string;
   year_of_manufacture: number | null;
+  /** Cubic centimetres. */
   engine_capacity: number | null;
   tax_status: string;
-  /** "YYYY-MM-DDT00:00:00" (UK date) or null. */
+  /** "YYYY-MM-DDT00:00:00", a UK calendar date; null when unknown. */
   tax_expiry_date: string | null;
   mot_status: string;
   mot_expiry_date: string | null;

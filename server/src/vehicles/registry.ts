@@ -1,25 +1,13 @@
+import type { Selectable } from 'kysely';
+import type { VehiclesTable } from '../db/schema';
 import { ApiError } from '../http/errors';
 import type { Plate } from './plates';
 
 /** What the garage keeps and shows about a vehicle. */
-export interface VehicleDetails {
-  vrm: string;
-  make: string;
-  model: string;
-  colour: string;
-  /** The app's fuel key: 2 unleaded, 5 diesel; null for fuels the app has no key for. */
-  fuel_type: number | null;
-  /** As the registry names it: "PETROL", "DIESEL", "ELECTRICITY"... */
-  fuel_name: string;
-  year_of_manufacture: number | null;
-  /** Cubic centimetres. */
-  engine_capacity: number | null;
-  tax_status: string;
-  /** "YYYY-MM-DDT00:00:00", a UK calendar date; null when unknown. */
-  tax_expiry_date: string | null;
-  mot_status: string;
-  mot_expiry_date: string | null;
-}
+export type VehicleDetails = Omit<
+  Selectable<VehiclesTable>,
+  'id' | 'user_id' | 'created_at' | 'updated_at'
+>;
 
 export interface VehicleRegistry {
   /** The vehicle with this plate; an `ApiError` (404 when there is none) otherwise. */
