@@ -25,6 +25,15 @@ const ALWAYS = [
 ];
 
 /** The user id inside an access token. */
+/**
+ * Today at the given hour on the page's clock: hours away from the server's clock, which decides
+ * whether tokens are valid, so signing in must not depend on the two agreeing.
+ */
+const todayAt = (hours: number, minutes: number) => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes);
+};
+
 const tokenUserId = (token: string) =>
   JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).user.id as number;
 
@@ -54,7 +63,7 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
 
   it("shows the demo member's cards, greets by the hour and drops the garage card once a vehicle is in", async () => {
     const { page, server } = journey;
-    await page.clock.setFixedTime(new Date(2026, 11, 23, 9, 15));
+    await page.clock.setFixedTime(todayAt(9, 15));
     await signInAsMember(page);
     await page.getByRole('heading', { name: 'Good morning!' }).waitFor();
     for (const title of [GARAGE_CARD, ...ALWAYS]) await card(page, title).waitFor();
@@ -78,7 +87,7 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
     });
     expect(added.json()).toMatchObject({ success: true });
 
-    await page.clock.setFixedTime(new Date(2026, 11, 23, 19, 40));
+    await page.clock.setFixedTime(todayAt(19, 40));
     await page.reload();
     await page.getByRole('heading', { name: 'Good evening!' }).waitFor({ timeout: 30_000 });
     await card(page, ALWAYS[0]).waitFor();

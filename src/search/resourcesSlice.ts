@@ -1,3 +1,4 @@
+import { runTime } from '../services/runTime';
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 
@@ -10,6 +11,6 @@ export const markUpdatedDefaultFilters = () => ({ type: T.RESOURCES_UPDATED_DEFA
 export const markUpdatedFacilityList = () => ({ type: T.RESOURCES_UPDATED_FACILITY_LIST });
 
 export const resourcesReducer = makeReducer<ResourcesState>(defaultResourcesState, {
-  [T.RESOURCES_UPDATED_DEFAULT_FILTERS]: (s) => ({ ...s, filtersUpdated: Date.now() }),
-  [T.RESOURCES_UPDATED_FACILITY_LIST]: (s) => ({ ...s, facilitiesUpdated: Date.now() }),
+  [T.RESOURCES_UPDATED_DEFAULT_FILTERS]: (s) => ({ ...s, filtersUpdated: runTime() }),
+  [T.RESOURCES_UPDATED_FACILITY_LIST]: (s) => ({ ...s, facilitiesUpdated: runTime() }),
 });

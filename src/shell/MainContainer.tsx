@@ -9,6 +9,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { SignInNavigation, SignUpNavigation } from '../account/accountNavigation';
 import { getUpdateAppPopupText } from '../account/authenticationSlice';
 import { openUrl } from '../services/helpers';
+import { runTime } from '../services/runTime';
 import { showAlert } from '../services/platform/alerts';
 import { storeVersion } from '../services/platform/storeVersion';
 import { getStore } from '../store/storeRef';
@@ -44,7 +45,7 @@ async function offerUpdate(popupText: string) {
 
 export function MainContainer() {
   const dispatch = useDispatch();
-  const [startTime] = useState(() => Date.now());
+  const [startTime] = useState(runTime);
   const view = useSelector((state: any) => chooseMainView(state, startTime));
   const navigationState = useRef<NavigationState | undefined>(undefined);
   const navigationRef = useNavigationContainerRef();

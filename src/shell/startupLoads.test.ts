@@ -1,3 +1,9 @@
+import {
+  markUpdatedDefaultFilters,
+  markUpdatedFacilityList,
+  resourcesReducer,
+} from '../search/resourcesSlice';
+import { runTime } from '../services/runTime';
 import { chooseMainView } from './startupLoads';
 
 const start = 1000;
@@ -39,4 +45,18 @@ test.each([
   ],
 ])('%s', (_name, given, view) => {
   expect(chooseMainView(given as any, start)).toBe(view);
+});
+
+test('a phone clock set back by hours after the start does not hold the loading screen', () => {
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 11, 24, 22, 30));
+  try {
+    const startTime = runTime();
+    clock.mockReturnValue(Date.UTC(2026, 11, 23, 9, 15));
+    let resources = resourcesReducer(undefined, markUpdatedDefaultFilters());
+    resources = resourcesReducer(resources, markUpdatedFacilityList());
+    const member = { authorisationToken: 't', signUpRequired: false, userId: 4 };
+    expect(chooseMainView({ authentication: member, resources }, startTime)).toBe('main');
+  } finally {
+    clock.mockRestore();
+  }
 });
