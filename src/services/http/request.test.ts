@@ -54,6 +54,17 @@ describe('request failures', () => {
     if (message !== undefined) expect(failure.message).toBe(message);
   });
 
+  it.each([
+    ['/missing', 404, 'gone'],
+    ['/refused-html', 429, undefined],
+    ['/refused-odd', 409, undefined],
+    ['/down-with-words', 503, undefined],
+  ])("%s (status %s) carries the server's reason %p", async (path, code, reason) => {
+    const failure = await apiRequest(path, 'GET').catch((e) => e);
+    expect(failure).toMatchObject({ code, message: '' });
+    expect(failure.serverMessage).toBe(reason);
+  });
+
   it('fails with 999 when nothing answers', async () => {
     configureServers({ tankwiseApi: closedBase });
     await expect(apiRequest('/ok', 'GET')).rejects.toMatchObject({ code: 999 });

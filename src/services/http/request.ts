@@ -53,6 +53,17 @@ function takeFreshTokens(response: Response): void {
   if (token && refresh) getStore().dispatch(updateToken(token, refresh));
 }
 
+/** The `message` of a refusal's JSON body, if it has a readable one. */
+async function refusalReason(response: Response): Promise<string | undefined> {
+  if (response.status < 400 || response.status > 499) return undefined;
+  try {
+    const message = JSON.parse(await response.text())?.message;
+    return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function request(description: RequestDescription, envelope = true): Promise<any> {
   const { server, path, method, body, params } = description;
   const url = buildUrl(server, path, params);
@@ -69,7 +80,7 @@ export async function request(description: RequestDescription, envelope = true):
       throw new RequestFailure((error as Error)?.message ?? 'Network request failed');
     }
     if (response.status < 200 || response.status > 299) {
-      throw new RequestFailure('', response.status);
+      throw new RequestFailure('', response.status, undefined, await refusalReason(response));
     }
     takeFreshTokens(response);
     let parsed: any;

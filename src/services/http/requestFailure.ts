@@ -6,13 +6,26 @@ export const ERROR_REG_NUMBER_CLAIMED = 997;
 export class RequestFailure extends Error {
   code?: number;
   fields?: Record<string, any>;
+  /** The server's own words for a refused request (a 4xx answer whose JSON has a `message`). */
+  serverMessage?: string;
 
-  constructor(message: string, code?: number, fields?: Record<string, any>) {
+  constructor(
+    message: string,
+    code?: number,
+    fields?: Record<string, any>,
+    serverMessage?: string,
+  ) {
     super(message);
     this.name = 'RequestFailure';
     this.code = code;
     this.fields = fields;
+    this.serverMessage = serverMessage;
   }
 }
 
-export type Failure = { code?: number | string; message?: string; fields?: Record<string, any> };
+export type Failure = {
+  code?: number | string;
+  message?: string;
+  fields?: Record<string, any>;
+  serverMessage?: string;
+};
