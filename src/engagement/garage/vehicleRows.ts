@@ -18,9 +18,17 @@ const FUEL_NAMES: Record<number, string> = {
   5: 'Diesel',
 };
 
-export function fuelName(fuelType: unknown): string {
+/** "HYBRID ELECTRIC" → "Hybrid electric". */
+function readableName(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  const text = name.replace(/\s+/g, ' ').trim().toLowerCase();
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The name of a fuel we sell; for others (electric, hybrid) the registry's own name. */
+export function fuelName(fuelType: unknown, registryName?: unknown): string {
   const key = typeof fuelType === 'number' ? fuelType : Number.NaN;
-  return FUEL_NAMES[key] ?? 'Not found';
+  return FUEL_NAMES[key] ?? (readableName(registryName) || 'Not found');
 }
 
 /** Longer texts are read as dates and written DD/MM/YYYY; short ones stay as they are. */
@@ -46,7 +54,7 @@ export function vehicleRowsOf(vehicle: any): VehicleRow[] {
     { title: ROW_BRAND, value: plain(record.make) },
     { title: ROW_MODEL, value: plain(record.model) },
     { title: ROW_YEAR, value: plain(record.year_of_manufacture) },
-    { title: ROW_FUEL, value: fuelName(record.fuel_type) },
+    { title: ROW_FUEL, value: fuelName(record.fuel_type, record.fuel_name) },
     { title: ROW_TAX, value: dateText(record.tax_expiry_date) },
     { title: ROW_MOT, value: dateText(record.mot_expiry_date) },
   ];
