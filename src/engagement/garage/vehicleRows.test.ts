@@ -27,7 +27,8 @@ describe('vehicle texts', () => {
     [null, 'HYBRID ELECTRIC', 'Hybrid electric'],
     [null, 'ELECTRICITY', 'Electricity'],
     [null, '  ELECTRIC   DIESEL ', 'Electric diesel'],
-    [3, 'GAS BI-FUEL', 'Gas bi-fuel'],
+    [undefined, 'GAS BI-FUEL', 'Gas bi-fuel'],
+    [3, 'GAS BI-FUEL', 'Not found'], // a number we do not know is no registry answer
     [5, 'DIESEL', 'Diesel'], // a fuel we sell keeps our name
     [2, 'PETROL', 'Unleaded'],
     [null, '', 'Not found'],

@@ -25,10 +25,14 @@ function readableName(name: unknown): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** The name of a fuel we sell; for others (electric, hybrid) the registry's own name. */
+/**
+ * The name of a fuel we sell. A vehicle on no such fuel (electric, hybrid) comes without a
+ * fuel number and shows the registry's own name; an unknown number is not found.
+ */
 export function fuelName(fuelType: unknown, registryName?: unknown): string {
+  if (fuelType === null || fuelType === undefined) return readableName(registryName) || 'Not found';
   const key = typeof fuelType === 'number' ? fuelType : Number.NaN;
-  return FUEL_NAMES[key] ?? (readableName(registryName) || 'Not found');
+  return FUEL_NAMES[key] ?? 'Not found';
 }
 
 /** Longer texts are read as dates and written DD/MM/YYYY; short ones stay as they are. */
