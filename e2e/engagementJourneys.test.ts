@@ -57,19 +57,26 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     await text(`Your ${vehicle.make} ${vehicle.model}`).waitFor({ timeout: 10_000 });
     await text(`Tax: ${shown(vehicle.tax_expiry_date)}`).waitFor();
     await text(`MOT: ${shown(vehicle.mot_expiry_date)}`).waitFor();
-    await text('AB12CDE').waitFor();
+    await text('AB12 CDE').waitFor();
     await screenshot(page, 'engagement-garage-vehicle');
 
     await page.getByText('Expand', { exact: true }).click();
     const row = (index: number) => page.getByTestId(`vehicle-row-${index}`);
+    await row(0).getByText('AB12 CDE').waitFor();
     await row(3).getByText('2012').waitFor();
     await row(5).getByText(shown(vehicle.tax_expiry_date)).waitFor();
     await row(6).getByText(shown(vehicle.mot_expiry_date)).waitFor();
     await screenshot(page, 'engagement-vehicle-details');
     await page.getByLabel('Back').click();
 
-    // Emptied on the phone only: the next visit brings the vehicle back.
+    // Asked first; then emptied on the phone only: the next visit brings the vehicle back.
     await page.getByText('Change vehicle', { exact: true }).click();
+    await dialog.getByText(/Until you do, your garage keeps AB12 CDE\.$/).waitFor();
+    await screenshot(page, 'engagement-garage-change-question');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await text(`MOT: ${shown(vehicle.mot_expiry_date)}`).waitFor();
+    await page.getByText('Change vehicle', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Change', exact: true }).click();
     await text('Your garage is empty, add your car details below!').waitFor();
     await page.getByRole('tab', { name: 'Explore' }).click();
     await page.getByRole('tab', { name: 'Garage' }).click();
@@ -82,12 +89,28 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     if (!claimed.ok) throw new Error(claimed.message);
     await app.vehicles.save(other, embeddedVehicle(claimed.plate, Date.now()), Date.now());
     await page.getByText('Change vehicle', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Change', exact: true }).click();
     await page.getByLabel('Registration plate').fill('XY66 ABC');
     await page.getByLabel('Look up vehicle').click();
     await dialog.getByText('Hey! Somebody has already claimed this vehicle.').waitFor();
     await screenshot(page, 'engagement-garage-claimed');
     await dialog.getByRole('button', { name: 'CLOSE' }).click();
     await text('Your garage is empty, add your car details below!').waitFor();
+
+    // A hybrid on a prefix plate: the registry's fuel name, and the plate spaced as printed.
+    const hybrid = checkPlate('Y123ABC');
+    if (!hybrid.ok) throw new Error(hybrid.message);
+    const details = embeddedVehicle(hybrid.plate, Date.now());
+    await app.vehicles.save(
+      demoId,
+      { ...details, fuel_type: null, fuel_name: 'HYBRID ELECTRIC' },
+      Date.now(),
+    );
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.getByRole('tab', { name: 'Garage' }).click();
+    await text('Fuel type: Hybrid electric').waitFor({ timeout: 10_000 });
+    await text('Y123 ABC').waitFor();
+    await screenshot(page, 'engagement-garage-hybrid');
   });
 
   it('shows the member on the leaderboard after a price report', async () => {

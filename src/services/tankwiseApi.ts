@@ -143,6 +143,9 @@ export type PriceAlertBody = {
 
 export const savePriceAlert = (body: PriceAlertBody) => apiRequest('/price-alerts', 'POST', body);
 
+export const deletePriceAlert = (userId: Id, alertId: Id) =>
+  apiRequest(`/price-alerts/${segment(userId ?? '')}/${segment(alertId ?? '')}`, 'DELETE');
+
 // Reviews and price reports
 export const REVIEW_PAGE_SIZE = 50;
 

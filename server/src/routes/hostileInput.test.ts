@@ -3,7 +3,7 @@ import { addSampleStations, buildTestServer, createMember } from '../testSupport
 
 // Every API route, fed odd paths and bodies by a signed-in member, answers with a 2xx-4xx and
 // a JSON body, never a server error.
-const routes: [method: 'GET' | 'POST', path: string][] = [
+const routes: [method: 'GET' | 'POST' | 'DELETE', path: string][] = [
   ['POST', '/guest-mode/:id'],
   ['POST', '/login'],
   ['POST', '/register'],
@@ -41,6 +41,7 @@ const routes: [method: 'GET' | 'POST', path: string][] = [
   ['POST', '/your-contributions'],
   ['GET', '/price-alerts/:member'],
   ['POST', '/price-alerts'],
+  ['DELETE', '/price-alerts/:member/:id'],
   ['POST', '/personal-data'],
   ['POST', '/delete-account'],
 ];

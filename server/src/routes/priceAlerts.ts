@@ -6,7 +6,7 @@ import type { PriceAlertRow, PriceAlertValues } from '../db/priceAlertsRepositor
 import { parsePostcode } from '../geo/text';
 import { badRequest } from '../http/errors';
 import { answerRefusals, refuse } from '../http/refusal';
-import { ErrorEnvelope, withErrors } from '../http/schemas';
+import { ErrorEnvelope, Success, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { ALL_BRANDS, FUELS, isBrandKey } from '../stations/vocabulary';
 import { IdParam } from './stations';
@@ -17,6 +17,10 @@ export const NO_SUCH_ALERT = 'There is no such price alert of yours';
 
 const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u001f\\u007f]*$';
 const UserParams = Type.Object({ userId: IdParam('The user id') });
+const AlertParams = Type.Object({
+  userId: IdParam('The user id'),
+  alertId: IdParam('The alert id'),
+});
 
 /** A whole number as the app may send it: a number, or its digits. */
 const WholeNumber = (name: string) =>
@@ -168,6 +172,23 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
         return existing;
       });
       return { success: true as const, data: { id } };
+    },
+  );
+
+  app.delete(
+    '/price-alerts/:userId/:alertId',
+    {
+      config: { auth: 'member' },
+      schema: {
+        params: AlertParams,
+        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
+      },
+    },
+    async (request) => {
+      const member = requireMember(request, request.params.userId);
+      if (!(await app.priceAlerts.remove(member, request.params.alertId)))
+        throw refuse(NO_SUCH_ALERT);
+      return { success: true as const };
     },
   );
 };

@@ -168,8 +168,10 @@ describe('refusals write nothing', () => {
   });
 });
 
+type HttpMethodName = 'GET' | 'POST' | 'DELETE';
+
 describe('only the token’s own member', () => {
-  const routes: [string, 'GET' | 'POST', (other: number) => string, (other: number) => unknown][] =
+  const routes: [string, HttpMethodName, (other: number) => string, (other: number) => unknown][] =
     [
       ['profile', 'GET', (id) => `/api/user/${id}`, () => undefined],
       ['profile save', 'POST', (id) => `/api/user/${id}`, () => ({ user_first_name: 'Eve' })],
@@ -218,6 +220,7 @@ describe('only the token’s own member', () => {
           alert_id: '',
         }),
       ],
+      ['price alert removal', 'DELETE', (id) => `/api/price-alerts/${id}/1`, () => undefined],
     ];
 
   test.each(routes)('%s: another member’s id, a guest, no token', async (_, method, url, body) => {

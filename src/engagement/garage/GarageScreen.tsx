@@ -16,6 +16,7 @@ import { emptyGarage, garageError, getGarage } from '../garageSlice';
 import { PageHeader } from '../PageHeader';
 import { lookUpPlate, plateTyped } from './plateLookup';
 import { PlateEntry } from './PlateEntry';
+import { confirmChangeVehicle } from './changeVehicle';
 import { VehicleCard } from './VehicleCard';
 import { ROW_REG, rowValue } from './vehicleRows';
 
@@ -78,10 +79,12 @@ export function GarageScreen({ navigation }: { navigation: any }) {
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         <VehicleCard
           rows={vehicleData}
-          onChange={() => {
-            dispatch(garageError());
-            dispatch(emptyGarage());
-          }}
+          onChange={() =>
+            confirmChangeVehicle(rowValue(vehicleData, ROW_REG), () => {
+              dispatch(garageError());
+              dispatch(emptyGarage());
+            })
+          }
           onUpdate={() => lookUp(String(rowValue(vehicleData, ROW_REG) ?? ''))}
           onExpand={() => openVehicleDetails(navigation)}
         />

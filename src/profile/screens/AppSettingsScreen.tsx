@@ -1,12 +1,7 @@
 import { Linking, ScrollView } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  guestToLogin,
-  guestToRegister,
-  logout,
-  type AuthenticationState,
-} from '../../account/authenticationSlice';
+import { guestToLogin, guestToRegister, logout } from '../../account/authenticationSlice';
 import { logInfo } from '../../services/devLog';
 import { isGuestUser, openUrl } from '../../services/helpers';
 import { showAlert } from '../../services/platform/alerts';
@@ -17,6 +12,7 @@ import {
   URL_LOTTERY,
   URL_TERMS,
 } from '../../services/settings';
+import type { RootState } from '../../store/rootReducer';
 import { ERROR_RED } from '../../ui/colors';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar } from '../../ui/TopNavBar';
@@ -43,7 +39,7 @@ const openNotificationSettings = () => {
 
 export function AppSettingsScreen({ navigation }: { navigation: any }) {
   const dispatch = useDispatch();
-  useSelector((state: { authentication: AuthenticationState }) => state.authentication.userId);
+  useSelector((state: RootState) => state.authentication.userId);
   const guest = isGuestUser({ silent: true });
 
   const deleteAccount = () =>
