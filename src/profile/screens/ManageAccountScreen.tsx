@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AuthenticationState } from '../../account/authenticationSlice';
@@ -6,6 +7,7 @@ import { failureMessage, isGuestUser } from '../../services/helpers';
 import { openSettings } from '../../shell/navigation';
 import { ErrorPanel } from '../../ui/ErrorPanel';
 import { IconButton } from '../../ui/IconButton';
+import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar } from '../../ui/TopNavBar';
 import { profileLoad, profileSubscriptionsLoad, type SelectedProfileState } from '../profileSlice';
@@ -49,7 +51,11 @@ export function ManageAccountScreen({ navigation }: { navigation: any }) {
           />
         }
       />
-      {guest ? <GuestWelcomeCard /> : <MemberAccount navigation={navigation} />}
+      <KeyboardAvoidingContainer style={styles.fill}>
+        {guest ? <GuestWelcomeCard /> : <MemberAccount navigation={navigation} />}
+      </KeyboardAvoidingContainer>
     </PageContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
