@@ -5,6 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import { termsAccept } from '../profile/profileSlice';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
+import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
 import { PRIVACY_POLICY } from './legal/privacyPolicy';
@@ -19,6 +20,7 @@ import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
  * once. Until then the screen stays (going back is refused); the member may sign out instead.
  */
 export function AcceptNewTermsScreen({ navigation }: { navigation: any }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const [confirmed, setConfirmed] = useState(false);
   const accepted = useRef(false);

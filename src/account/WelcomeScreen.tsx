@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Button } from '../ui/Button';
+import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { openSignIn, openTerms, openTutorial } from './accountOperations';
@@ -11,6 +12,7 @@ import { guestToLogin, type AuthenticationState } from './authenticationSlice';
 type State = { authentication: AuthenticationState };
 
 export function WelcomeScreen({ navigation }: { navigation: any }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const signInRequired = useSelector((state: State) => state.authentication.signInRequired);
 

@@ -39,6 +39,14 @@ export const manageKey = 'manage';
 
 export const defaultSearchRange = 5;
 
+/** The radii a search widens through when it finds nothing, within the sliders' 1 to 20 miles. */
+export const widerRadiusSteps = [1, 2, 5, 10, 15, 20];
+
+/** The next wider radius than `miles`, or nothing at the widest. */
+export function widerRadius(miles: number): number | undefined {
+  return widerRadiusSteps.find((step) => step > miles);
+}
+
 export type MenuDefinition = {
   key: string;
   name: string;
@@ -227,3 +235,17 @@ export function presetChoice(menu: MenuDefinition, preset: FilterPreset | undefi
 
 export const isSortOption = (key: unknown) =>
   key === sortByTypePriceKey || key === sortByTypeDistanceKey;
+
+/** The menus with the radius set on both sort options (the radius travels with the sort order). */
+export function menusWithRadius(menus: FilterMenu[], miles: number): FilterMenu[] {
+  return menus.map((menu) =>
+    menu.key === sortByKey
+      ? {
+          ...menu,
+          options: menu.options.map((option) =>
+            isSortOption(option.key) ? { ...option, data: { distanceRange: miles } } : option,
+          ),
+        }
+      : menu,
+  );
+}

@@ -7,6 +7,7 @@ import { openVehicleDetails } from '../../shell/navigation';
 import type { RootState } from '../../store/rootReducer';
 import { CREAM_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
+import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { ProgressPanel } from '../../ui/ProgressPanel';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
@@ -111,7 +112,7 @@ export function GarageScreen({ navigation }: { navigation: any }) {
   return (
     <View style={styles.page}>
       <PageHeader title="Garage" navigation={navigation} />
-      <View style={styles.fill}>{body}</View>
+      <KeyboardAvoidingContainer style={styles.fill}>{body}</KeyboardAvoidingContainer>
     </View>
   );
 }

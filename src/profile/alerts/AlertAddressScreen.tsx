@@ -15,6 +15,7 @@ import { selectSelectedProfile } from '../profileSlice';
 import { showAlert } from '../../services/platform/alerts';
 import { PARAM_ID } from '../../shell/routes';
 import type { RootState } from '../../store/rootReducer';
+import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
@@ -36,6 +37,7 @@ export function AlertAddressScreen({
   navigation: BackNavigation;
   route?: { params?: { [PARAM_ID]?: Key } };
 }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const key = route?.params?.[PARAM_ID];

@@ -14,6 +14,7 @@ import { showAlert } from '../../services/platform/alerts';
 import { openAlertAddressForm, type Navigator } from '../../shell/navigation';
 import type { RootState } from '../../store/rootReducer';
 import { GREY } from '../../ui/colors';
+import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { PageContainer } from '../../ui/PageContainer';
 import { ProgressPanel } from '../../ui/ProgressPanel';
@@ -43,6 +44,7 @@ function NewAlertSection({ navigation }: { navigation: ScreenNavigation }) {
 
 /** The member's alerts, each with its address and filters, sent together by "SAVE CHANGES". */
 export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigation }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const alerts = useSelector(selectPriceAlerts);
   const isLoading = useSelector((s: RootState) => selectPriceAlertState(s).isLoading);
@@ -89,6 +91,7 @@ export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigati
 
 /** Where a member without alerts starts: only the way to add the first one. */
 export function AlertStartScreen({ navigation }: { navigation: ScreenNavigation }) {
+  useFocusAwareScreen({ navigation });
   return (
     <PageContainer>
       <TopNavBar title={ALERT_SETTINGS_TITLE} navigation={navigation} />

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { failureMessage, isGuestUser } from '../../services/helpers';
@@ -6,6 +7,7 @@ import { openSettings } from '../../shell/navigation';
 import type { RootState } from '../../store/rootReducer';
 import { ErrorPanel } from '../../ui/ErrorPanel';
 import { IconButton } from '../../ui/IconButton';
+import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar } from '../../ui/TopNavBar';
 import { profileLoad, profileSubscriptionsLoad, selectSelectedProfile } from '../profileSlice';
@@ -47,7 +49,11 @@ export function ManageAccountScreen({ navigation }: { navigation: any }) {
           />
         }
       />
-      {guest ? <GuestWelcomeCard /> : <MemberAccount navigation={navigation} />}
+      <KeyboardAvoidingContainer style={styles.fill}>
+        {guest ? <GuestWelcomeCard /> : <MemberAccount navigation={navigation} />}
+      </KeyboardAvoidingContainer>
     </PageContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
