@@ -146,7 +146,7 @@ async function main(): Promise<void> {
     ).accessToken as string;
 
     /** Searches until `work` ends; latency percentiles of the searches in that time. */
-    const searchWhile = async (work: () => Promise<unknown>) => {
+    const searchWhile = async <T>(work: () => Promise<T>) => {
       let stop = () => undefined as unknown;
       const result = new Promise<autocannon.Result>((resolve, reject) => {
         const instance = autocannon(
