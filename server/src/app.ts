@@ -11,6 +11,7 @@ import { type Config, type ResolvedConfig, resolveConfig } from './config';
 import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
+import { setupImports } from './imports/importScheduler';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
@@ -134,6 +135,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await loadStations(app);
     setupPriceAlerts(app);
     app.priceAlertScheduler.start(config.priceAlertTickSeconds);
+    setupImports(app);
+    app.importScheduler.start(config.importMinutes);
     // Ready before the first unknown e-mail signs in, so that answer takes no longer than others.
     void app.passwords.verifyNothing('');
   } catch (error) {

@@ -63,6 +63,17 @@ export interface Config {
   priceAlertTickSeconds: number;
   /** UK hour (0-23) at which a due round of price-alert e-mails goes out. */
   priceAlertHour: number;
+  /** `demo`: made-up stations, members and reviews on an empty database; `none`: nothing made up. */
+  seed: 'demo' | 'none';
+  /** Base of the official fuel-finder API; used only with both credentials below. */
+  fuelFinderUrl: string;
+  /** Never logged. */
+  fuelFinderClientId: string | undefined;
+  fuelFinderClientSecret: string | undefined;
+  /** Retailer price files (addresses or paths) in the interim scheme's shape. */
+  retailerFeeds: string[];
+  /** How often the configured sources are imported again; 0 turns scheduled imports off here. */
+  importMinutes: number;
   bodyLimitBytes: number;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
@@ -73,6 +84,8 @@ export type ResolvedConfig = Config & { publicUrl: string };
 
 export const DEFAULT_UPDATE_POPUP_TEXT =
   'A new version of Tankwise is available. Update the app to get the latest prices and features.';
+
+export const DEFAULT_FUEL_FINDER_URL = 'https://www.fuel-finder.service.gov.uk/api/v1';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
@@ -117,6 +130,12 @@ export function defaultConfig(): Config {
     dvlaApiUrl: 'https://driver-vehicle-licensing.api.gov.uk/vehicle-enquiry/v1/vehicles',
     priceAlertTickSeconds: 300,
     priceAlertHour: 7,
+    seed: 'demo',
+    fuelFinderUrl: DEFAULT_FUEL_FINDER_URL,
+    fuelFinderClientId: undefined,
+    fuelFinderClientSecret: undefined,
+    retailerFeeds: [],
+    importMinutes: 30,
     bodyLimitBytes: 64 * 1024,
     logger: true,
     clock: Date.now,
@@ -186,6 +205,25 @@ function hour(env: Env, name: string): number | undefined {
   return value;
 }
 
+function importSettings(env: Env): Partial<Config> {
+  const seed = text(env, 'TANKWISE_SEED')?.toLowerCase();
+  if (seed !== undefined && seed !== 'demo' && seed !== 'none') {
+    throw new Error(`TANKWISE_SEED must be demo or none (got "${seed}")`);
+  }
+  const feeds = text(env, 'TANKWISE_RETAILER_FEEDS');
+  return {
+    seed,
+    fuelFinderUrl: text(env, 'TANKWISE_FUEL_FINDER_URL'),
+    fuelFinderClientId: text(env, 'TANKWISE_FUEL_FINDER_CLIENT_ID'),
+    fuelFinderClientSecret: text(env, 'TANKWISE_FUEL_FINDER_CLIENT_SECRET'),
+    retailerFeeds: feeds
+      ?.split(',')
+      .map((feed) => feed.trim())
+      .filter(Boolean),
+    importMinutes: int(env, 'TANKWISE_IMPORT_MINUTES'),
+  };
+}
+
 /** Settings given in the environment; anything not set keeps its default. */
 export function loadConfig(env: Env = process.env): Partial<Config> {
   const defaults = defaultConfig();
@@ -224,5 +262,6 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
     priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
     priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
     ...vehicleRegistrySettings(env),
+    ...importSettings(env),
   };
 }

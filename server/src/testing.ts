@@ -37,6 +37,8 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
     stationSeedCount: 0,
     // Tests send price alerts with `app.priceAlertScheduler.runDue(now)`, never on a timer.
     priceAlertTickSeconds: 0,
+    // Imports run when a test calls `app.importScheduler.runNow()` or `runDue(now, interval)`.
+    importMinutes: 0,
     ...overrides,
     dataDir,
   };

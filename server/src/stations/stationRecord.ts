@@ -8,6 +8,8 @@ export const PriceEntrySchema = Type.Object({
   date: Type.String(),
   /** Who reported it; absent for our own data. */
   user: Type.Optional(Type.String()),
+  /** Where an imported price came from: the official scheme or a retailer's file; absent otherwise. */
+  source: Type.Optional(Type.Union([Type.Literal('official'), Type.Literal('retailer')])),
 });
 
 export const ReviewsSchema = Type.Object({ avg_rating: Type.Number(), count: Type.Integer() });
@@ -33,6 +35,8 @@ const stationFields = {
   /** 1 when the station sells the fuel asked for (details: any fuel) and takes price reports for it. */
   price: Type.Integer(),
   reviews: ReviewsSchema,
+  /** "Temporarily closed" or "Permanently closed"; absent while open. */
+  status: Type.Optional(Type.String()),
 };
 
 export const ListedStationSchema = Type.Object({
@@ -49,10 +53,13 @@ export const StationDetailsSchema = Type.Object({
   premium_diesel: Type.Optional(PriceEntrySchema),
 });
 
+export type PriceSource = 'official' | 'retailer';
+
 export interface PriceEntry {
   price: number;
   date: string;
   user?: string;
+  source?: PriceSource;
 }
 
 export interface Reviews {
@@ -72,7 +79,10 @@ export type StationBase = {
   postcode: string;
   lat: number;
   lng: number;
-} & Record<DayName, string>;
+} & Record<DayName, string> & { status?: string };
+
+export const TEMPORARILY_CLOSED = 'Temporarily closed';
+export const PERMANENTLY_CLOSED = 'Permanently closed';
 
 const HOURS_COLUMNS = {
   Sunday: 'hours_sunday',
@@ -88,7 +98,7 @@ export const hoursColumn = (day: DayName) => HOURS_COLUMNS[day];
 
 /** Written out field by field: search answers copy these objects many times a second. */
 export function stationBase(row: Station): StationBase {
-  return {
+  const base: StationBase = {
     idstation: row.id,
     name: row.name,
     fuel_brand: row.brand_id,
@@ -107,16 +117,31 @@ export function stationBase(row: Station): StationBase {
     Friday: row.hours_friday,
     Saturday: row.hours_saturday,
   };
+  if (row.closed_at !== null && row.closed_at !== undefined) base.status = PERMANENTLY_CLOSED;
+  else if (Number(row.temporarily_closed) === 1) base.status = TEMPORARILY_CLOSED;
+  return base;
 }
 
 export function priceEntry(
   price: number,
   reportedAt: number,
   reporter: string | null | undefined,
+  source?: string | null,
 ): PriceEntry {
   const entry: PriceEntry = { price, date: new Date(Number(reportedAt)).toISOString() };
   if (reporter) entry.user = reporter;
+  if (source === 'official' || source === 'retailer') entry.source = source;
   return entry;
+}
+
+/** Who a current price is shown as coming from: the member, or the outside source's name. */
+export function priceReporter(row: {
+  reporter_id: number | null;
+  display_name: string | null;
+  source_name?: string | null;
+}): string | null {
+  if (row.reporter_id !== null) return row.display_name ?? UNNAMED_MEMBER;
+  return row.source_name ?? null;
 }
 
 export function reviewsSummary(sum: number, count: number): Reviews {

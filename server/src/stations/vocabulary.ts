@@ -49,7 +49,9 @@ export const BRANDS = [
 ] as const;
 
 export const ALL_BRANDS = 0;
-const BRAND_KEYS = new Set<number>(BRANDS.map((brand) => brand.key));
+/** Independents and brands we have no logo for: imported stations that match no brand above. */
+export const OTHER_BRAND = { key: 200, name: 'OTHER' } as const;
+const BRAND_KEYS = new Set<number>([...BRANDS.map((brand) => brand.key), OTHER_BRAND.key]);
 
 export function isBrandKey(value: number): boolean {
   return BRAND_KEYS.has(value);
