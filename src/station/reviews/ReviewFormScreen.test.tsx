@@ -188,6 +188,21 @@ describe('review form, one review per submission', () => {
   });
 });
 
+describe('review form, sent again', () => {
+  it('goes on to the questions when the server answers with the review already stored', async () => {
+    await openForm();
+    await sendReview('4 stars', 'Tidy');
+    const first = kit.t.store.getState().reviewsState.reviewId;
+    screen.unmount();
+    kit.render(
+      <ReviewFormScreen navigation={navigation} route={{ params: { [PARAM_ID]: kit.ids.A } }} />,
+    );
+    expect(screen.getByText('NEXT STEP')).toBeTruthy();
+    await sendReview('4 stars', 'Tidy');
+    expect(kit.t.store.getState().reviewsState.reviewId).toBe(first);
+  });
+});
+
 describe('review form, leaving it', () => {
   type Routes = { station: undefined; review: { [PARAM_ID]: number } };
   const Stack = createStackNavigator<Routes>();

@@ -216,24 +216,26 @@ export function ReviewFormScreen({ navigation, route }: Props) {
   const store = useStore<State>();
   const selectedId = useSelector((s: State) => s.stationsState.selectedStation?.id);
   const reviewId = useSelector((s: State) => s.reviewsState.reviewId);
-  // A review left over from an earlier form does not count: the form is cleared as it opens.
-  const [leftOver] = useState(() => store.getState().reviewsState.reviewId);
   const stationId = route?.params?.[PARAM_ID] ?? selectedId;
-
   useEffect(() => {
     dispatch(stationReviewPrepare());
   }, [dispatch]);
+  // Only a review this form has sent moves it on: one left over from an earlier form does not
+  // (and a review sent again comes back with the id it had then).
+  const [sent, setSent] = useState(false);
 
   const [overallRating, setOverallRating] = useState(0);
   const [overallComment, setOverallComment] = useState('');
   const isSubmitting = useSelector((s: State) => s.reviewsState.isSubmitting);
-  const reviewed = reviewId !== undefined && reviewId !== null && reviewId !== leftOver;
+  const stored = (id: unknown) => sent && id !== undefined && id !== null;
+  const reviewed = stored(reviewId);
 
   // One review per submission, however fast the taps come: the store knows before the screen.
   const next = () => {
     if (stationId === undefined || stationId === null) return;
     const now = store.getState().reviewsState;
-    if (now.isSubmitting || (now.reviewId !== undefined && now.reviewId !== leftOver)) return;
+    if (now.isSubmitting || stored(now.reviewId)) return;
+    setSent(true);
     dispatch(stationReviewSubmit(stationId, overallRating, overallComment));
   };
 
