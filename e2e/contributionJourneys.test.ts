@@ -96,12 +96,12 @@ describeInBrowser('a member’s contributions in the browser', () => {
   async function onOneWholeCard(id: number) {
     await page().waitForFunction(
       (shown) => {
-        const strip = document.querySelector('[data-testid="review-question-strip"]');
+        // The cards sit in a row inside the strip's clipping frame.
+        const strip = document.querySelector('[data-testid="review-question-1"]')?.parentElement
+          ?.parentElement as (HTMLElement & { lastSeen?: string }) | undefined;
         if (!strip) return false;
         const frame = strip.getBoundingClientRect();
-        const cards = [...strip.querySelectorAll('[data-testid^="review-question-"]')].filter(
-          (card) => card !== strip,
-        );
+        const cards = [...strip.querySelectorAll('[data-testid^="review-question-"]')];
         const whole = cards.filter((card) => {
           const box = card.getBoundingClientRect();
           return Math.abs(box.left - frame.left) < 1 && Math.abs(box.right - frame.right) < 1;
@@ -111,8 +111,8 @@ describeInBrowser('a member’s contributions in the browser', () => {
           return box.right > frame.left + 1 && box.left < frame.right - 1;
         });
         const at = `${Math.round(frame.left)}:${Math.round(whole[0]?.getBoundingClientRect().left ?? -1)}`;
-        const still = (strip as any).lastSeen === at;
-        (strip as any).lastSeen = at;
+        const still = strip.lastSeen === at;
+        strip.lastSeen = at;
         return (
           still &&
           frame.left >= 0 &&

@@ -61,7 +61,7 @@ export function QuestionStrip({ index, count, renderPage }: Props) {
   };
 
   return (
-    <View ref={frame} style={styles.frame} onLayout={onLayout} testID="review-question-strip">
+    <View ref={frame} style={styles.frame} onLayout={onLayout}>
       <Animated.View
         style={[styles.row, { width: pageWidth * count, transform: [{ translateX: offset }] }]}
       >
