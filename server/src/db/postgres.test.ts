@@ -157,7 +157,7 @@ describePostgres('on PostgreSQL', () => {
         url: `/api/userfacilities/1/${ids.A}/${memberId}`,
         headers,
       });
-      expect(toggle.json()).toEqual({ success: true, exists: true });
+      expect(toggle.json()).toEqual({ success: true, exists: true, points: 1 });
 
       const saved = await app.inject({
         method: 'POST',
@@ -233,6 +233,16 @@ describePostgres('on PostgreSQL', () => {
         await post(`/api/reviews/${ids.A}/${memberId}`, { rating: 4, comments: 'Tidy' })
       ).data;
       await post(`/api/reviewratings/${insertId}/1`, { rating: 5 });
+      // The same review sent six times at once, on several connections: stored and paid for once.
+      const resent = await Promise.all(
+        [1, 2, 3, 4, 5, 6].map(() => post(`/api/reviews/${ids.B}/${memberId}`, { rating: 2 })),
+      );
+      expect(new Set(resent.map((answer) => answer.data.insertId)).size).toBe(1);
+      expect(resent.map((answer) => answer.points).sort()).toEqual([0, 0, 0, 0, 0, 10]);
+      await post('/api/your-contributions', {
+        user_id: memberId,
+        post_id: resent[0].data.insertId,
+      });
       expect((await get(`/api/mainreviews/${ids.A}/${memberId}/10/0`)).data[0]).toMatchObject({
         rating: 4,
         comments: 'Tidy',

@@ -15,6 +15,7 @@ let memberId: number;
 let token: string;
 let otherId: number;
 let otherToken: string;
+let now: number;
 
 const login = async (email: string) =>
   (
@@ -26,10 +27,11 @@ const login = async (email: string) =>
   ).json().accessToken as string;
 
 beforeEach(async () => {
+  now = Date.UTC(2024, 4, 1, 9, 30);
   ({ app, close } = await buildTestServer({
     reviewPoints: 10,
     priceReportPoints: 5,
-    clock: () => Date.UTC(2024, 4, 1, 9, 30),
+    clock: () => now,
   }));
   ({ ids } = await addSampleStations(app));
   memberId = await createMember(app, 'writer@example.com', 'password-1');
@@ -173,6 +175,7 @@ it('stores a review, lists it first and moves the station average in the search'
   expect(response.statusCode).toBe(200);
   const { insertId } = response.json().data;
   expect(insertId).toEqual(expect.any(Number));
+  expect(response.json().points).toBe(10);
 
   expect(await search()).toEqual({ avg_rating: 4, count: 2 });
   expect(await changesOf(ids.A)).toBe(changesBefore + 1);
@@ -190,6 +193,71 @@ it('stores a review, lists it first and moves the station average in the search'
   });
   expect((await get(`/api/mainreviews/${ids.A}/0/1/1`)).json().data).toHaveLength(1);
   expect((await get('/api/mainreviews/999999/0/50/0')).json()).toEqual({ data: [] });
+});
+
+describe('a review sent again', () => {
+  const MINUTE = 60_000;
+  const reviewRows = async () =>
+    (await app.db.selectFrom('reviews').select('id').where('user_id', '=', memberId).execute())
+      .length;
+
+  beforeEach(async () => {
+    expect((await review(ids.A, { rating: 4, comments: 'Clean pumps' })).json().points).toBe(10);
+  });
+
+  it.each([
+    ['at once', 0, { rating: 4, comments: 'Clean pumps' }],
+    ['four minutes later', 4, { rating: 4, comments: 'Clean pumps' }],
+    ['with the comment padded', 1, { rating: 4, comments: '  Clean pumps \n' }],
+  ])('%s is the review already stored, earning nothing', async (_name, minutes, body) => {
+    const [first] = (await get(`/api/mainreviews/${ids.A}/0/50/0`)).json().data;
+    const changesBefore = await changesOf(ids.A);
+    now += minutes * MINUTE;
+    const again = await review(ids.A, body);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ data: { insertId: first.id }, points: 0 });
+    expect(await reviewRows()).toBe(1);
+    expect(await app.points.total(memberId)).toBe(10);
+    expect(await changesOf(ids.A)).toBe(changesBefore);
+  });
+
+  it.each([
+    ['six minutes later', 6, (ids) => [ids.A, { rating: 4, comments: 'Clean pumps' }]],
+    ['with other stars', 0, (ids) => [ids.A, { rating: 5, comments: 'Clean pumps' }]],
+    ['with another comment', 0, (ids) => [ids.A, { rating: 4, comments: 'Clean pumps!' }]],
+    ['without the comment', 0, (ids) => [ids.A, { rating: 4 }]],
+    ['for another station', 0, (ids) => [ids.B, { rating: 4, comments: 'Clean pumps' }]],
+  ] as [string, number, (ids: Record<SampleKey, number>) => [number, object]][])(
+    '%s is a new review',
+    async (_name, minutes, what) => {
+      now += minutes * MINUTE;
+      const [station, body] = what(ids);
+      expect((await review(station, body)).json().points).toBe(10);
+      expect(await reviewRows()).toBe(2);
+      expect(await app.points.total(memberId)).toBe(20);
+    },
+  );
+
+  it('by another member is theirs', async () => {
+    const theirs = await review(ids.A, { rating: 4, comments: 'Clean pumps' }, otherId, otherToken);
+    expect(theirs.json().points).toBe(10);
+    expect(await app.points.total(otherId)).toBe(10);
+  });
+
+  it('twice at the same moment is stored once', async () => {
+    const body = { rating: 2, comments: 'Queue out the door' };
+    const answers = await Promise.all([review(ids.B, body), review(ids.B, body)]);
+    const ids_ = answers.map((answer) => answer.json().data.insertId);
+    expect(ids_[0]).toBe(ids_[1]);
+    expect(answers.map((answer) => answer.json().points).sort()).toEqual([0, 10]);
+    expect(await reviewRows()).toBe(2);
+  });
+
+  it('without a comment, after one without, is the same review', async () => {
+    const blank = (await review(ids.B, { rating: 3, comments: '  ' })).json();
+    const none = (await review(ids.B, { rating: 3 })).json();
+    expect(none).toEqual({ data: { insertId: blank.data.insertId }, points: 0 });
+  });
 });
 
 it('leaves out a blank comment', async () => {
@@ -219,7 +287,7 @@ it.each([
 ])('makes %s the current price with its reporter and time', async (_name, fuel, price, confirm) => {
   const changesBefore = await changesOf(ids.A);
   const response = await report(fuel, ids.A, { price, confirm });
-  expect(response.json()).toEqual({ success: true });
+  expect(response.json()).toEqual({ success: true, points: 5 });
 
   const [station] = (await get(`/api/petrolstation/${ids.A}`)).json().data;
   const field = fuel === 5 ? 'diesel' : 'unleaded';

@@ -62,11 +62,11 @@ it("lists a station's facilities, and none for a station that does not exist", a
 it('turns a facility on, then off again with the same request, recording each change', async () => {
   const on = await toggle(1, ids.A, memberId);
   expect(on.statusCode).toBe(200);
-  expect(on.json()).toEqual({ success: true, exists: true });
+  expect(on.json()).toEqual({ success: true, exists: true, points: 5 });
   expect(await stationFacilities(ids.A)).toEqual([1, 2, 4, 7, 11]);
 
   const off = await toggle(1, ids.A, memberId);
-  expect(off.json()).toEqual({ success: true, exists: false });
+  expect(off.json()).toEqual({ success: true, exists: false, points: 0 });
   expect(await stationFacilities(ids.A)).toEqual([2, 4, 7, 11]);
 
   expect(
@@ -83,15 +83,20 @@ it('turns a facility on, then off again with the same request, recording each ch
 });
 
 it('takes away a facility the station has', async () => {
-  expect((await toggle(7, ids.A, memberId)).json()).toEqual({ success: true, exists: false });
+  expect((await toggle(7, ids.A, memberId)).json()).toEqual({
+    success: true,
+    exists: false,
+    points: 5,
+  });
   expect(await stationFacilities(ids.A)).toEqual([2, 4, 11]);
 });
 
 it('awards points once per member, station and facility, however often it is toggled', async () => {
-  await toggle(1, ids.A, memberId);
-  await toggle(1, ids.A, memberId);
-  await toggle(1, ids.A, memberId);
-  await toggle(5, ids.A, memberId);
+  const answers = [];
+  for (const facility of [1, 1, 1, 5])
+    answers.push((await toggle(facility, ids.A, memberId)).json());
+  // Each answer says what that tick earned.
+  expect(answers.map((answer) => answer.points)).toEqual([5, 0, 0, 5]);
   expect(await app.points.total(memberId)).toBe(10);
 });
 

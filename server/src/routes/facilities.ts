@@ -49,7 +49,11 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
           userId: IdParam('The user id'),
         }),
         response: withErrors({
-          200: Type.Object({ success: Type.Literal(true), exists: Type.Boolean() }),
+          200: Type.Object({
+            success: Type.Literal(true),
+            exists: Type.Boolean(),
+            points: Type.Integer(),
+          }),
         }),
       },
     },
@@ -61,21 +65,20 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
       if (!(await app.stations.exists(stationId)))
         throw new ApiError(404, 'There is no such station');
       const now = app.config.clock();
-      const { exists } = await app.transaction(async ({ facilities, points }) => {
+      const { exists, earned } = await app.transaction(async ({ facilities, points }) => {
         const change = await facilities.toggle({ userId: member, stationId, facilityId, now });
         // Points once per member, station and facility, so toggling back and forth earns nothing more.
-        if (change.firstByMember) {
-          await points.award({
-            userId: member,
-            kind: 'facility_change',
-            amount: app.config.facilityChangePoints,
-            stationId,
-            now,
-          });
-        }
-        return change;
+        const earned = change.firstByMember ? app.config.facilityChangePoints : 0;
+        await points.award({
+          userId: member,
+          kind: 'facility_change',
+          amount: earned,
+          stationId,
+          now,
+        });
+        return { exists: change.exists, earned };
       });
-      return { success: true as const, exists };
+      return { success: true as const, exists, points: earned };
     },
   );
 };

@@ -67,10 +67,11 @@ describe('the garage', () => {
   });
 
   it('earns the garage points for the first vehicle only, with the write', async () => {
-    await add('AB12CDE');
+    expect((await add('AB12CDE')).json().points).toBe(20);
     expect(await pointsOf(memberId)).toBe(20);
-    await add('AB12CDE'); // refreshed, not added again
-    await add('XY66ABC'); // a second vehicle
+    // Refreshed, not added again; then a second vehicle.
+    expect((await add('AB12CDE')).json().points).toBe(0);
+    expect((await add('XY66ABC')).json().points).toBe(0);
     expect(await pointsOf(memberId)).toBe(20);
     const { data } = (await garage()).json();
     // The one touched last comes last: that is the one the app shows.

@@ -105,7 +105,10 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
           { additionalProperties: false },
         ),
         response: withErrors({
-          200: Type.Union([Type.Object({ success: Type.Literal(true), data: Vehicle }), Refusal]),
+          200: Type.Union([
+            Type.Object({ success: Type.Literal(true), data: Vehicle, points: Type.Integer() }),
+            Refusal,
+          ]),
         }),
       },
     },
@@ -127,22 +130,22 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
         throw error;
       }
       const now = config.clock();
-      const saved = await app.transaction(async ({ vehicles, points }) => {
-        if (!(await vehicles.save(member, vehicle, now))) return false;
-        if (!(await points.hasAward(member, 'garage'))) {
-          await points.award({
-            userId: member,
-            kind: 'garage',
-            amount: config.garagePoints,
-            stationId: null,
-            now,
-          });
-        }
-        return true;
+      const earned = await app.transaction(async ({ vehicles, points }) => {
+        if (!(await vehicles.save(member, vehicle, now))) return undefined;
+        if (await points.hasAward(member, 'garage')) return 0;
+        await points.award({
+          userId: member,
+          kind: 'garage',
+          amount: config.garagePoints,
+          stationId: null,
+          now,
+        });
+        return config.garagePoints;
       });
       // Another member took the plate while we were looking it up.
-      if (!saved) return { error: true as const, message: VEHICLE_CLAIMED, vehicleWarn: true };
-      return { success: true as const, data: vehicle };
+      if (earned === undefined)
+        return { error: true as const, message: VEHICLE_CLAIMED, vehicleWarn: true };
+      return { success: true as const, data: vehicle, points: earned };
     },
   );
 

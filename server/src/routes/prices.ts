@@ -45,7 +45,9 @@ export const priceRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Type.Object({ success: Type.Literal(true) }) }),
+        response: withErrors({
+          200: Type.Object({ success: Type.Literal(true), points: Type.Integer() }),
+        }),
       },
     },
     async (request) => {
@@ -73,7 +75,7 @@ export const priceRoutes: FastifyPluginAsync = async (instance) => {
         await stations.recordChanges([stationId], now);
       });
       app.stationIndex.markStale();
-      return { success: true as const };
+      return { success: true as const, points: app.config.priceReportPoints };
     },
   );
 };

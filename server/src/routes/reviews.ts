@@ -7,6 +7,8 @@ import type { TypeBoxTypeProvider } from '../http/typebox';
 import { IdParam } from './stations';
 
 export const MAX_COMMENT = 500;
+/** The same review sent again within this time is the one already stored (a resend, not a new one). */
+export const REPEAT_WINDOW_MS = 5 * 60_000;
 
 const Rating = (name: string) =>
   Type.Integer({
@@ -79,7 +81,10 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           { additionalProperties: false },
         ),
         response: withErrors({
-          200: Type.Object({ data: Type.Object({ insertId: Type.Integer() }) }),
+          200: Type.Object({
+            data: Type.Object({ insertId: Type.Integer() }),
+            points: Type.Integer(),
+          }),
         }),
       },
     },
@@ -94,7 +99,16 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
         throw new ApiError(404, 'There is no such station');
       const comment = body.comments?.trim() || null;
       const now = app.config.clock();
-      const insertId = await app.transaction(async ({ reviews, points, stations }) => {
+      const answer = await app.transaction(async ({ reviews, points, stations }) => {
+        if (app.dbDialect === 'postgres') await reviews.lockAuthor(member);
+        const repeat = await reviews.findRepeat({
+          stationId,
+          userId: member,
+          rating: body.rating,
+          comment,
+          since: now - REPEAT_WINDOW_MS,
+        });
+        if (repeat !== undefined) return { insertId: repeat, points: 0, stored: false };
         const id = await reviews.add({
           stationId,
           userId: member,
@@ -110,10 +124,10 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           now,
         });
         await stations.recordChanges([stationId], now);
-        return id;
+        return { insertId: id, points: app.config.reviewPoints, stored: true };
       });
-      app.stationIndex.markStale();
-      return { data: { insertId } };
+      if (answer.stored) app.stationIndex.markStale();
+      return { data: { insertId: answer.insertId }, points: answer.points };
     },
   );
 
