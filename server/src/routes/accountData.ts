@@ -5,7 +5,9 @@ import { AccountDataRepository } from '../db/accountDataRepository';
 import { StationsRepository } from '../db/stationsRepository';
 import { ApiError, badRequest } from '../http/errors';
 import { addressAndEmailLimits } from '../http/rateLimit';
-import { EmailField, PasswordField, Success, withErrors } from '../http/schemas';
+import { PersonalDataReply } from '../../../contract/accountData';
+import { Success } from '../../../contract/envelopes';
+import { EmailField, PasswordField, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { INVALID_CREDENTIALS } from './login';
 
@@ -44,7 +46,7 @@ export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
     {
       schema: {
         body: Type.Object(Credentials, { additionalProperties: false }),
-        response: withErrors({ 200: Type.Object({ data: Type.Unknown() }) }),
+        response: withErrors({ 200: PersonalDataReply }),
       },
       onRequest: limits.onRequest,
       preHandler: limits.preHandler,

@@ -5,41 +5,31 @@ import { hasAcceptedTerms } from '../auth/authService';
 import { INVALID_EMAIL, isValidEmail, normaliseEmail } from '../auth/email';
 import type { ProfileChanges, Subscriptions } from '../db/profilesRepository';
 import type { User } from '../db/schema';
+import { ContributionsReply } from '../../../contract/contributions';
+import { Success, SuccessOrRefusal } from '../../../contract/envelopes';
+import { ProfileReply, ProfileSavedReply } from '../../../contract/profiles';
+import { SubscriptionsReply } from '../../../contract/subscriptions';
 import { ApiError } from '../http/errors';
 import { addressAndEmailLimits } from '../http/rateLimit';
 import { answerRefusals, refuse } from '../http/refusal';
 import {
+  LineOrNull,
   MIN_PASSWORD_LENGTH,
+  MemberIdField,
   NewPasswordField,
   PasswordField,
-  Success,
   TypedEmailField,
+  UserParams,
+  WholeNumber,
   withErrors,
-  ErrorEnvelope,
 } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { IdParam } from './stations';
 
 export const PROFILE_SAVED = 'Your profile has been saved';
 export const WRONG_PASSWORD = 'Your current password is not correct';
 export const EMAIL_TAKEN = 'This email address is already registered';
 export const NO_SUCH_REVIEW = 'There is no such review of yours';
 
-const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u001f\\u007f]*$';
-const UserParams = Type.Object({ userId: IdParam('The user id') });
-/** A member id as the app sends it in a body: a number, or its digits. */
-const MemberIdField = (name: string) =>
-  Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], {
-    errorMessage: `${name} must be your user id`,
-  });
-const NumberOrDigits = (name: string) =>
-  Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{1,15}$' })], {
-    errorMessage: `${name} must be a whole number (got {value})`,
-  });
-const Text = (max: number) =>
-  Type.Union([Type.String({ maxLength: max, pattern: NO_CONTROL_CHARACTERS }), Type.Null()], {
-    errorMessage: `{value} is not accepted here: text of at most ${max} characters`,
-  });
 const Flag = (name: string) =>
   Type.Union(
     [Type.Literal(0), Type.Literal(1), Type.Boolean(), Type.Literal('0'), Type.Literal('1')],
@@ -53,42 +43,22 @@ const FrequencyField = Type.Union(
   { errorMessage: 'frequency {value} must be one of 1, 5, 2, 3, 6 or 4' },
 );
 
-const ProfileRecord = Type.Object({
-  id: Type.Integer(),
-  user_name: Type.String(),
-  user_first_name: Type.String(),
-  user_last_name: Type.String(),
-  user_email: Type.String(),
-  user_phone: Type.String(),
-  user_dob: Type.String(),
-  terms_conditions: Type.Boolean(),
-});
-
 const ProfileBody = Type.Object(
   {
     id: Type.Optional(MemberIdField('id')),
-    user_name: Type.Optional(Text(60)),
-    user_first_name: Type.Optional(Text(60)),
-    user_last_name: Type.Optional(Text(60)),
-    user_phone: Type.Optional(Text(30)),
-    user_dob: Type.Optional(Text(40)),
+    user_name: Type.Optional(LineOrNull(60)),
+    user_first_name: Type.Optional(LineOrNull(60)),
+    user_last_name: Type.Optional(LineOrNull(60)),
+    user_phone: Type.Optional(LineOrNull(30)),
+    user_dob: Type.Optional(LineOrNull(40)),
     // Sent back as loaded; they change elsewhere (change-email, terms).
-    user_email: Type.Optional(Text(400)),
+    user_email: Type.Optional(LineOrNull(400)),
     terms_conditions: Type.Optional(
       Type.Union([Type.Boolean(), Type.Integer(), Type.String({ maxLength: 5 }), Type.Null()]),
     ),
   },
   { additionalProperties: false },
 );
-
-const SubscriptionsRecord = Type.Object({
-  frequency: Type.Integer(),
-  receive_newsletter: Type.Integer(),
-  receive_surveys: Type.Integer(),
-  receive_announcements: Type.Integer(),
-  receive_alerts: Type.Integer(),
-  user_email: Type.String(),
-});
 
 const SubscriptionsBody = Type.Object(
   {
@@ -99,22 +69,10 @@ const SubscriptionsBody = Type.Object(
     receive_announcements: Type.Optional(Flag('receive_announcements')),
     receive_alerts: Type.Optional(Flag('receive_alerts')),
     // The record as loaded carries the address; it changes through change-email only.
-    user_email: Type.Optional(Text(400)),
+    user_email: Type.Optional(LineOrNull(400)),
   },
   { additionalProperties: false },
 );
-
-const ContributionRecord = Type.Object({
-  reviews_id: Type.Integer(),
-  comments: Type.String(),
-  rating: Type.Integer(),
-  brand: Type.Integer(),
-  name: Type.String(),
-  address1: Type.String(),
-  address2: Type.String(),
-  postcode: Type.String(),
-  station_id: Type.Integer(),
-});
 
 const tidy = (text: string) => text.replace(/\s+/g, ' ').trim();
 const orNull = (text: string | null | undefined) => (text ? tidy(text) || null : null);
@@ -189,7 +147,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         params: UserParams,
-        response: withErrors({ 200: Type.Object({ data: Type.Array(ProfileRecord) }) }),
+        response: withErrors({ 200: ProfileReply }),
       },
     },
     async (request) => {
@@ -205,12 +163,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
       schema: {
         params: UserParams,
         body: ProfileBody,
-        response: withErrors({
-          200: Type.Union([
-            Type.Object({ success: Type.Literal(true), message: Type.String() }),
-            ErrorEnvelope,
-          ]),
-        }),
+        response: withErrors({ 200: ProfileSavedReply }),
       },
     },
     async (request) => {
@@ -261,7 +214,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
+        response: withErrors({ 200: SuccessOrRefusal }),
       },
     },
     async (request) => {
@@ -301,7 +254,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
+        response: withErrors({ 200: SuccessOrRefusal }),
       },
     },
     async (request) => {
@@ -354,7 +307,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         params: UserParams,
-        response: withErrors({ 200: Type.Object({ data: Type.Array(SubscriptionsRecord) }) }),
+        response: withErrors({ 200: SubscriptionsReply }),
       },
     },
     async (request) => {
@@ -400,7 +353,7 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         params: UserParams,
-        response: withErrors({ 200: Type.Object({ data: Type.Array(ContributionRecord) }) }),
+        response: withErrors({ 200: ContributionsReply }),
       },
     },
     async (request) => ({
@@ -414,10 +367,10 @@ export const profileRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         body: Type.Object(
-          { user_id: MemberIdField('user_id'), post_id: NumberOrDigits('post_id') },
+          { user_id: MemberIdField('user_id'), post_id: WholeNumber('post_id', 15) },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
+        response: withErrors({ 200: SuccessOrRefusal }),
       },
     },
     async (request) => {

@@ -1,7 +1,7 @@
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app';
-import { StationListReply } from './stations';
+import { StationListReply } from '../../../contract/stations';
 import {
   SAMPLE_CENTRE,
   type SampleKey,
