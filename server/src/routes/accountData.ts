@@ -1,8 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { normaliseEmail } from '../auth/email';
-import { AccountDataRepository } from '../db/accountDataRepository';
-import { StationsRepository } from '../db/stationsRepository';
 import { ApiError, badRequest } from '../http/errors';
 import { addressAndEmailLimits } from '../http/rateLimit';
 import { PersonalDataReply } from '../../../contract/accountData';
@@ -54,7 +52,7 @@ export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
     async (request, reply) => {
       const userId = await signIn(request.body.email, request.body.password);
       reply.header('cache-control', 'no-store');
-      return { data: await new AccountDataRepository(app.db).export(userId) };
+      return { data: await app.accountData.export(userId) };
     },
   );
 
@@ -76,12 +74,11 @@ export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
         throw badRequest('Tick the box to confirm that your account should be deleted');
       const userId = await signIn(request.body.email, request.body.password);
       const now = app.config.clock();
-      await app.db.transaction().execute(async (trx) => {
-        const data = new AccountDataRepository(trx);
-        const stations = await data.stationsShowing(userId);
-        await data.remove(userId);
+      await app.transaction(async ({ accountData, stations }) => {
+        const shown = await accountData.stationsShowing(userId);
+        await accountData.remove(userId);
         // Their ratings and reporter name leave these stations' search records.
-        await new StationsRepository(trx).recordChanges(stations, now);
+        await stations.recordChanges(shown, now);
       });
       app.stationIndex.markStale();
       return { success: true as const };
