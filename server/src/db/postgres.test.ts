@@ -6,6 +6,7 @@ import {
   addSampleStations,
   buildTestServer,
   createMember,
+  memberToken,
   readOutbox,
 } from '../testSupport';
 
@@ -119,12 +120,7 @@ describePostgres('on PostgreSQL', () => {
       expect(await app.stations.count()).toBe(300);
       const { ids } = await addSampleStations(app);
       const memberId = await createMember(app, 'lee@example.com', 'password-1');
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: 'lee@example.com', password: 'password-1', ssid: 'minbk' },
-      });
-      const headers = { authorization: login.json().accessToken };
+      const headers = { authorization: await memberToken(app, 'lee@example.com') };
       const search = () =>
         app.inject({
           method: 'GET',
@@ -209,12 +205,7 @@ describePostgres('on PostgreSQL', () => {
     try {
       const { ids } = await addSampleStations(app);
       const memberId = await createMember(app, 'ray@example.com', 'password-1');
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: 'ray@example.com', password: 'password-1', ssid: 'minbk' },
-      });
-      const headers = { authorization: login.json().accessToken };
+      const headers = { authorization: await memberToken(app, 'ray@example.com') };
       const get = async (url: string) => (await app.inject({ method: 'GET', url, headers })).json();
       const post = async (url: string, payload: object) => {
         const res = await app.inject({ method: 'POST', url, headers, payload });
