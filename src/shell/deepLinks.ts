@@ -62,7 +62,8 @@ export async function handleDeepLink(params?: Record<string, any> | null) {
   const { [AWAITING_SESSION]: _waiting, ...link } = params;
   try {
     const answer = await api.savedSearch(link.search_id);
-    const search = (Array.isArray(answer?.data) && answer.data[0]) || {};
+    const search: Partial<api.AnswerOf<typeof api.savedSearch>['data'][number]> =
+      (Array.isArray(answer?.data) && answer.data[0]) || {};
     return {
       ...link,
       filters: filtersFromSavedSearch(search),

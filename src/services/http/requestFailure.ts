@@ -5,9 +5,9 @@ export const ERROR_REG_NUMBER_CLAIMED = 997;
 /** Every failed request ends with one of these: `code` says what went wrong. */
 export class RequestFailure extends Error {
   code?: number;
-  fields?: Record<string, any>;
+  fields?: Record<string, unknown>;
 
-  constructor(message: string, code?: number, fields?: Record<string, any>) {
+  constructor(message: string, code?: number, fields?: Record<string, unknown>) {
     super(message);
     this.name = 'RequestFailure';
     this.code = code;
@@ -15,4 +15,4 @@ export class RequestFailure extends Error {
   }
 }
 
-export type Failure = { code?: number | string; message?: string; fields?: Record<string, any> };
+export type Failure = { code?: number | string; message?: string; fields?: Record<string, unknown> };
