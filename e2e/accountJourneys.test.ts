@@ -7,6 +7,7 @@ import {
 import {
   describeInBrowser,
   endJourney,
+  locators,
   restartAsNewUser,
   screenshot,
   startJourney,
@@ -24,8 +25,7 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
 
   beforeEach(() => restartAsNewUser(journey));
 
-  const text = (value: string | RegExp) => journey.page.getByText(value).first();
-  const button = (name: string) => journey.page.getByRole('button', { name, exact: true });
+  const { text, button } = locators(() => journey.page);
 
   it('goes from the welcome screen through the terms into the main tabs as a guest', async () => {
     const { page } = journey;

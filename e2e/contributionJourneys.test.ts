@@ -12,6 +12,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   restartAsNewUser,
   screenshot,
   signInAsMember,
@@ -49,7 +50,7 @@ describeInBrowser('a member’s contributions in the browser', () => {
   afterAll(() => endJourney(journey));
   beforeEach(() => restartAsNewUser(journey));
 
-  const button = (name: string) => page().getByRole('button', { name, exact: true });
+  const { button, textOf: text } = locators(page);
   /** Waits until an element stands still, wholly inside the window (pages slide in). */
   async function inView(locator: ReturnType<Page['getByTestId']>) {
     const element = await locator.elementHandle();
@@ -84,8 +85,6 @@ describeInBrowser('a member’s contributions in the browser', () => {
       return opacity === 0;
     }, testID);
   }
-
-  const text = (testID: string) => page().getByTestId(testID).innerText();
 
   it('reports a new unleaded price that the details and the results then show', async () => {
     await signInAsMember(page());
