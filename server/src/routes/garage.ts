@@ -4,7 +4,7 @@ import { requireMember } from '../auth/authPlugin';
 import { ErrorEnvelope } from '../../../contract/envelopes';
 import { GarageReply, VehicleAddedReply, VehicleLookupReply } from '../../../contract/garage';
 import { ApiError, badRequest } from '../http/errors';
-import { IdParam, withErrors } from '../http/schemas';
+import { UserParams, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import type { VehicleRow } from '../db/vehiclesRepository';
 import { checkPlate, type Plate } from '../vehicles/plates';
@@ -57,7 +57,7 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
     {
       config: { auth: 'member' },
       schema: {
-        params: Type.Object({ userId: IdParam('The user id') }),
+        params: UserParams,
         response: withErrors({ 200: GarageReply }),
       },
     },
@@ -72,7 +72,7 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
     {
       config: { auth: 'member' },
       schema: {
-        params: Type.Object({ userId: IdParam('The user id') }),
+        params: UserParams,
         body: Type.Object(
           {
             reg: Type.String({

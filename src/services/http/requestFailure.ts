@@ -15,4 +15,8 @@ export class RequestFailure extends Error {
   }
 }
 
-export type Failure = { code?: number | string; message?: string; fields?: Record<string, unknown> };
+export type Failure = {
+  code?: number | string;
+  message?: string;
+  fields?: Record<string, unknown>;
+};
