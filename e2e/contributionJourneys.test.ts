@@ -13,6 +13,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   restartAsNewUser,
   screenshot,
   signInAsMember,
@@ -50,7 +51,7 @@ describeInBrowser('a member’s contributions in the browser', () => {
   afterAll(() => endJourney(journey));
   beforeEach(() => restartAsNewUser(journey));
 
-  const button = (name: string) => page().getByRole('button', { name, exact: true });
+  const { button, textOf: text } = locators(page);
   /** Waits until an element stands still, wholly inside the window (pages slide in). */
   async function inView(locator: ReturnType<Page['getByTestId']>) {
     const element = await locator.elementHandle();
@@ -86,7 +87,6 @@ describeInBrowser('a member’s contributions in the browser', () => {
     }, testID);
   }
 
-  const text = (testID: string) => page().getByTestId(testID).innerText();
   const notice = () => page().getByRole('status');
 
   /**

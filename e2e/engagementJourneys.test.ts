@@ -13,6 +13,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   screenshot,
   signInAsMember,
   startJourney,
@@ -33,7 +34,7 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
   });
   afterAll(() => endJourney(journey));
 
-  const text = (value: string | RegExp) => journey.page.getByText(value).first();
+  const { text } = locators(() => journey.page);
 
   it('adds a vehicle by its plate and shows its MOT and tax dates', async () => {
     const { page } = journey;

@@ -10,6 +10,7 @@ import {
   addSampleStations,
   buildTestServer,
   createMember,
+  memberToken,
   readOutbox,
 } from '../testSupport';
 
@@ -123,12 +124,7 @@ describePostgres('on PostgreSQL', () => {
       expect(await app.stations.count()).toBe(300);
       const { ids } = await addSampleStations(app);
       const memberId = await createMember(app, 'lee@example.com', 'password-1');
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: 'lee@example.com', password: 'password-1', ssid: 'minbk' },
-      });
-      const headers = { authorization: login.json().accessToken };
+      const headers = { authorization: await memberToken(app, 'lee@example.com') };
       const search = () =>
         app.inject({
           method: 'GET',
@@ -213,12 +209,7 @@ describePostgres('on PostgreSQL', () => {
     try {
       const { ids } = await addSampleStations(app);
       const memberId = await createMember(app, 'ray@example.com', 'password-1');
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: 'ray@example.com', password: 'password-1', ssid: 'minbk' },
-      });
-      const headers = { authorization: login.json().accessToken };
+      const headers = { authorization: await memberToken(app, 'ray@example.com') };
       const get = async (url: string) => (await app.inject({ method: 'GET', url, headers })).json();
       const post = async (url: string, payload: object) => {
         const res = await app.inject({ method: 'POST', url, headers, payload });

@@ -5,6 +5,9 @@ import {
   addSampleStations,
   buildTestServer,
   createMember,
+  guestToken,
+  injectAs,
+  memberToken,
   setDisplayName,
 } from '../testSupport';
 
@@ -17,15 +20,6 @@ let otherId: number;
 let otherToken: string;
 let now: number;
 
-const login = async (email: string) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email, password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken as string;
-
 beforeEach(async () => {
   now = Date.UTC(2024, 4, 1, 9, 30);
   ({ app, close } = await buildTestServer({
@@ -36,17 +30,15 @@ beforeEach(async () => {
   ({ ids } = await addSampleStations(app));
   memberId = await createMember(app, 'writer@example.com', 'password-1');
   await setDisplayName(app, memberId, 'Jo W.');
-  token = await login('writer@example.com');
+  token = await memberToken(app, 'writer@example.com');
   otherId = await createMember(app, 'other@example.com', 'password-1');
-  otherToken = await login('other@example.com');
+  otherToken = await memberToken(app, 'other@example.com');
 });
 afterEach(() => close());
 
-const guestToken = async () =>
-  (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json().accessToken;
-const get = (url: string) => app.inject({ method: 'GET', url, headers: { authorization: token } });
+const get = (url: string) => injectAs(app, token, { method: 'GET', url });
 const post = (url: string, payload: object, auth = token) =>
-  app.inject({ method: 'POST', url, payload, headers: { authorization: auth } });
+  injectAs(app, auth, { method: 'POST', url, payload });
 
 const review = (station: number, payload: object, user = memberId, auth = token) =>
   post(`/api/reviews/${station}/${user}`, payload, auth);
@@ -88,7 +80,11 @@ describe('refusals write nothing', () => {
 
   const cases: [string, () => Promise<{ statusCode: number; json: () => any }>, number][] = [
     ['a review for another member', () => review(ids.A, { rating: 4 }, otherId), 403],
-    ['a review by a guest', async () => review(ids.A, { rating: 4 }, 0, await guestToken()), 403],
+    [
+      'a review by a guest',
+      async () => review(ids.A, { rating: 4 }, 0, await guestToken(app)),
+      403,
+    ],
     [
       'a review naming another member in the body',
       () => review(ids.A, { rating: 4, user_id: otherId }),
@@ -105,7 +101,7 @@ describe('refusals write nothing', () => {
     ],
     [
       'an answer by a guest',
-      async () => post(`/api/reviewratings/${reviewId}/1`, { rating: 4 }, await guestToken()),
+      async () => post(`/api/reviewratings/${reviewId}/1`, { rating: 4 }, await guestToken(app)),
       403,
     ],
     ['an answer of 6', () => post(`/api/reviewratings/${reviewId}/1`, { rating: 6 }), 400],
@@ -124,7 +120,7 @@ describe('refusals write nothing', () => {
     [
       'a price by a guest',
       async () =>
-        post(`/api/submitprice/2/${ids.A}/0`, { price: '1459', confirm: 0 }, await guestToken()),
+        post(`/api/submitprice/2/${ids.A}/0`, { price: '1459', confirm: 0 }, await guestToken(app)),
       403,
     ],
     ['a price of "abc"', () => report(2, ids.A, { price: 'abc', confirm: 0 }), 400],

@@ -1,10 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth/authPlugin';
+import {
+  FacilityListReply,
+  FacilityToggleReply,
+  StationFacilitiesReply,
+} from '../../../contract/facilities';
 import { ApiError } from '../http/errors';
-import { withErrors } from '../http/schemas';
+import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { IdParam } from './stations';
 
 export const facilityRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -14,11 +18,7 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
     {
       config: { auth: 'token' },
       schema: {
-        response: withErrors({
-          200: Type.Object({
-            data: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
-          }),
-        }),
+        response: withErrors({ 200: FacilityListReply }),
       },
     },
     async () => ({ data: await app.facilities.catalogue() }),
@@ -30,9 +30,7 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'token' },
       schema: {
         params: Type.Object({ stationId: IdParam('The station id') }),
-        response: withErrors({
-          200: Type.Object({ data: Type.Array(Type.Object({ facility_id: Type.Integer() })) }),
-        }),
+        response: withErrors({ 200: StationFacilitiesReply }),
       },
     },
     async (request) => ({ data: await app.facilities.ofStation(request.params.stationId) }),
@@ -48,13 +46,7 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
           stationId: IdParam('The station id'),
           userId: IdParam('The user id'),
         }),
-        response: withErrors({
-          200: Type.Object({
-            success: Type.Literal(true),
-            exists: Type.Boolean(),
-            points: Type.Integer(),
-          }),
-        }),
+        response: withErrors({ 200: FacilityToggleReply }),
       },
     },
     async (request) => {

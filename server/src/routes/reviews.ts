@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { memberId, requireMember } from '../auth/authPlugin';
+import { ReviewAddedReply, ReviewAnswerReply, ReviewListReply } from '../../../contract/reviews';
 import { ApiError, badRequest, forbidden } from '../http/errors';
-import { withErrors } from '../http/schemas';
+import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { IdParam } from './stations';
 
 export const MAX_COMMENT = 500;
 /** The same review sent again within this time is the one already stored (a resend, not a new one). */
@@ -16,15 +16,6 @@ const Rating = (name: string) =>
     maximum: 5,
     errorMessage: `${name} must be a whole number of stars from 1 to 5 (got {value})`,
   });
-
-const ReviewSchema = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  username: Type.String(),
-  date: Type.String(),
-  rating: Type.Integer(),
-  comments: Type.Optional(Type.String()),
-});
 
 export const reviewRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -48,7 +39,7 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
             errorMessage: 'offset {value} must be a whole number from 0 to 10000',
           }),
         }),
-        response: withErrors({ 200: Type.Object({ data: Type.Array(ReviewSchema) }) }),
+        response: withErrors({ 200: ReviewListReply }),
       },
     },
     async (request) => {
@@ -80,12 +71,7 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({
-          200: Type.Object({
-            data: Type.Object({ insertId: Type.Integer() }),
-            points: Type.Integer(),
-          }),
-        }),
+        response: withErrors({ 200: ReviewAddedReply }),
       },
     },
     async (request) => {
@@ -152,7 +138,7 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Type.Object({ success: Type.Literal(true) }) }),
+        response: withErrors({ 200: ReviewAnswerReply }),
       },
     },
     async (request) => {

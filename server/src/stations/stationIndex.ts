@@ -328,7 +328,7 @@ export class StationIndex {
 
   /**
    * One page of the stations within the radius, in the asked order, as the JSON text of a
-   * list of station records (see ListedStationSchema).
+   * list of station records (see ListedStation in contract/stations.ts).
    */
   searchJson(query: StationQuery): string {
     const { lat, lng, miles, brand, limit, offset } = query;

@@ -1,71 +1,10 @@
-import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { PriceEntry as PriceEntrySchema, ReviewsSummary } from '../../../contract/stations';
 import type { Station } from '../db/schema';
 import type { DayName } from './vocabulary';
 
-export const PriceEntrySchema = Type.Object({
-  price: Type.Integer(),
-  /** When it was reported, ISO-8601. */
-  date: Type.String(),
-  /** Who reported it; absent for our own data. */
-  user: Type.Optional(Type.String()),
-  /** Where an imported price came from: the official scheme or a retailer's file; absent otherwise. */
-  source: Type.Optional(Type.Union([Type.Literal('official'), Type.Literal('retailer')])),
-});
-
-export const ReviewsSchema = Type.Object({ avg_rating: Type.Number(), count: Type.Integer() });
-
-const stationFields = {
-  idstation: Type.Integer(),
-  name: Type.String(),
-  fuel_brand: Type.Integer(),
-  address1: Type.String(),
-  address2: Type.String(),
-  town: Type.String(),
-  county: Type.String(),
-  postcode: Type.String(),
-  lat: Type.Number(),
-  lng: Type.Number(),
-  Sunday: Type.String(),
-  Monday: Type.String(),
-  Tuesday: Type.String(),
-  Wednesday: Type.String(),
-  Thursday: Type.String(),
-  Friday: Type.String(),
-  Saturday: Type.String(),
-  /** 1 when the station sells the fuel asked for (details: any fuel) and takes price reports for it. */
-  price: Type.Integer(),
-  reviews: ReviewsSchema,
-  /** "Temporarily closed" or "Permanently closed"; absent while open. */
-  status: Type.Optional(Type.String()),
-};
-
-export const ListedStationSchema = Type.Object({
-  ...stationFields,
-  distance_in_miles_from_given_coords: Type.Number(),
-  fuel: Type.Optional(PriceEntrySchema),
-});
-
-export const StationDetailsSchema = Type.Object({
-  ...stationFields,
-  unleaded: Type.Optional(PriceEntrySchema),
-  super_unleaded: Type.Optional(PriceEntrySchema),
-  diesel: Type.Optional(PriceEntrySchema),
-  premium_diesel: Type.Optional(PriceEntrySchema),
-});
-
-export type PriceSource = 'official' | 'retailer';
-
-export interface PriceEntry {
-  price: number;
-  date: string;
-  user?: string;
-  source?: PriceSource;
-}
-
-export interface Reviews {
-  avg_rating: number;
-  count: number;
-}
+export type PriceEntry = Static<typeof PriceEntrySchema>;
+export type Reviews = Static<typeof ReviewsSummary>;
 
 /** The fields of a station record that come from the station row alone. */
 export type StationBase = {
