@@ -4,6 +4,7 @@ import { advertRoutes } from './adverts';
 import { appUpdateRoutes } from './appUpdate';
 import { checkEmailRoutes } from './checkEmail';
 import { defaultFilterRoutes } from './defaultFilters';
+import { eventRoutes } from './events';
 import { facilityRoutes } from './facilities';
 import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
@@ -40,4 +41,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(profileRoutes);
   await app.register(priceAlertRoutes);
   await app.register(accountDataRoutes);
+  await app.register(eventRoutes);
 };
