@@ -1,8 +1,5 @@
 import type { ErrorInfo } from './analytics';
-import {
-  installCrashHandlers,
-  installCrashHandlers as installWebCrashHandlers,
-} from './crashHandlers';
+import { installCrashHandlers } from './crashHandlers';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
