@@ -603,6 +603,47 @@ function imports(): Migration {
   };
 }
 
+function clientReports(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await withId(db.schema.createTable('analytics_events'), dialect)
+        .addColumn('name', 'varchar(40)', notNull)
+        .addColumn('params', 'text', notNull)
+        .addColumn('platform', 'varchar(10)', notNull)
+        .addColumn('app_version', 'varchar(20)', notNull)
+        .addColumn('occurred_at', millis, notNull)
+        .addColumn('received_at', millis, notNull)
+        .addColumn('day', 'varchar(10)', notNull)
+        .execute();
+      await db.schema
+        .createIndex('analytics_events_day_name')
+        .on('analytics_events')
+        .columns(['day', 'name'])
+        .execute();
+
+      await withId(db.schema.createTable('client_errors'), dialect)
+        .addColumn('source', 'varchar(20)', notNull)
+        .addColumn('fatal', 'integer', notNull)
+        .addColumn('name', 'varchar(100)', notNull)
+        .addColumn('message', 'text', notNull)
+        .addColumn('stack', 'text')
+        .addColumn('component_stack', 'text')
+        .addColumn('log', 'text', notNull)
+        .addColumn('platform', 'varchar(10)', notNull)
+        .addColumn('app_version', 'varchar(20)', notNull)
+        .addColumn('occurred_at', millis, notNull)
+        .addColumn('received_at', millis, notNull)
+        .addColumn('day', 'varchar(10)', notNull)
+        .execute();
+      await db.schema.createIndex('client_errors_day').on('client_errors').column('day').execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('client_errors').execute();
+      await db.schema.dropTable('analytics_events').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -613,6 +654,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0005_engagement': engagement(dialect),
     '0006_profile': profile(dialect),
     '0007_imports': imports(),
+    '0008_client_reports': clientReports(dialect),
   };
 }
 

@@ -322,6 +322,40 @@ export interface ImportStateTable {
   updated_at: number;
 }
 
+/** A usage event the app sent. Only the event's own parameters are kept: no address, no device. */
+export interface AnalyticsEventsTable {
+  id: Generated<number>;
+  name: string;
+  /** The event's parameters as JSON text. */
+  params: string;
+  platform: string;
+  app_version: string;
+  /** The phone's clock when the event happened. */
+  occurred_at: number;
+  received_at: number;
+  /** UK date of arrival, "YYYY-MM-DD": what reports count by. */
+  day: string;
+}
+
+/** An uncaught error the app reported. */
+export interface ClientErrorsTable {
+  id: Generated<number>;
+  /** "boundary", "global" or "unhandledrejection". */
+  source: string;
+  fatal: number;
+  name: string;
+  message: string;
+  stack: string | null;
+  component_stack: string | null;
+  /** The crash-log lines written before the error, as a JSON list. */
+  log: string;
+  platform: string;
+  app_version: string;
+  occurred_at: number;
+  received_at: number;
+  day: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -350,6 +384,8 @@ export interface Database {
   station_sources: StationSourcesTable;
   imported_prices: ImportedPricesTable;
   import_state: ImportStateTable;
+  analytics_events: AnalyticsEventsTable;
+  client_errors: ClientErrorsTable;
 }
 
 export type User = Selectable<UsersTable>;

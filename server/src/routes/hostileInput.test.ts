@@ -44,6 +44,8 @@ const routes: [method: 'GET' | 'POST' | 'DELETE', path: string][] = [
   ['DELETE', '/price-alerts/:member/:id'],
   ['POST', '/personal-data'],
   ['POST', '/delete-account'],
+  ['POST', '/events'],
+  ['POST', '/client-errors'],
 ];
 
 const oddSegments = [

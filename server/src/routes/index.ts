@@ -6,6 +6,7 @@ import { checkEmailRoutes } from './checkEmail';
 import { credentialRoutes } from './credentials';
 import { defaultFilterRoutes } from './defaultFilters';
 import { emailSubscriptionRoutes } from './emailSubscriptions';
+import { eventRoutes } from './events';
 import { facilityRoutes } from './facilities';
 import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
@@ -48,4 +49,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(yourContributionRoutes);
   await app.register(priceAlertRoutes);
   await app.register(accountDataRoutes);
+  await app.register(eventRoutes);
 };

@@ -1,11 +1,16 @@
-import { StyleSheet } from 'react-native';
-import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import Constants from 'expo-constants';
+import { Platform, StyleSheet } from 'react-native';
+import MapView, { Circle, Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type { StationMapProps } from './mapLayerTypes';
 
 const PIN_ANCHOR = { x: 0.5, y: 1 };
 
-/** The phone's map layer: Google maps with custom markers and circles. */
+// Google's map needs its key built into the app; on iOS without one, Apple's map is drawn.
+const iosProvider = Constants.expoConfig?.extra?.mapProvider?.ios === 'google';
+const provider = Platform.OS === 'ios' && !iosProvider ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+
+/** The phone's map layer with custom markers and circles. */
 export default function GoogleMapLayer({
   initialRegion,
   onRegionChangeComplete,
@@ -15,7 +20,7 @@ export default function GoogleMapLayer({
 }: StationMapProps) {
   return (
     <MapView
-      provider={PROVIDER_GOOGLE}
+      provider={provider}
       style={[styles.fill, style]}
       initialRegion={initialRegion}
       onRegionChangeComplete={(region) => onRegionChangeComplete?.(region)}
