@@ -1,8 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { StarRow } from '../search/components/StarRow';
-import type { Station } from '../search/stationModel';
+import { StarRow } from '../ui/StarRow';
+import type { Station } from './stationModel';
 import { addressUrl, isGuestUser, openUrl } from '../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../shell/navigation';
 import { BLAND_GREY, GUN_METAL_GREY, MAP_LINK_GREEN, STANDARD_GREY, WHITE } from '../ui/colors';

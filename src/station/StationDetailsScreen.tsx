@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { stationDetailsLoad } from '../search/stationsSlice';
-import type { Station } from '../search/stationModel';
+import type { Station } from './stationModel';
 import { analyticsEventHelper } from '../shell/analyticsSetup';
 import { openReportPrices, type Navigator } from '../shell/navigation';
 import { PARAM_ID, PARAM_NEED_REPORT } from '../shell/routes';

@@ -1,6 +1,6 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import { getStationsQualifiers } from '../search/stationModel';
+import { getStationsQualifiers } from './stationModel';
 import { stationListLoad } from '../search/stationsSlice';
 import { ERROR_PRICE_VALIDATION_CODE, handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';

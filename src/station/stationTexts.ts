@@ -1,4 +1,4 @@
-import type { PriceEntry, Station } from '../search/stationModel';
+import type { PriceEntry, Station } from './stationModel';
 import { dieselKey, premiumDieselKey, superUnleadedKey, unleadedKey } from '../search/filterModel';
 import { getTimeFromNow, truncate } from '../services/helpers';
 import { days } from '../services/settings';

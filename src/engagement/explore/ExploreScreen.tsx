@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { ExploreSearchField, SEARCH_FIELD_HEIGHT } from '../../search/ExploreSearchField';
-import { withLatestPosition } from '../../search/components/SuggestionList';
+import { ExploreSearchField, SEARCH_FIELD_HEIGHT } from '../../ui/ExploreSearchField';
+import { withLatestPosition } from '../../ui/SuggestionList';
 import { activateMap, resetMenuSelections } from '../../search/searchMenuSlice';
 import { getGeolocationStatus, updateGeoLocation } from '../../search/stationsSlice';
 import { useSearchFieldController } from '../../search/useSearchFieldController';

@@ -3,8 +3,8 @@ import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { fuelTypes } from '../../search/filterModel';
-import { constructPrice } from '../../search/priceText';
-import type { Station } from '../../search/stationModel';
+import { constructPrice } from '../priceText';
+import type { Station } from '../stationModel';
 import { stationDetailsLoad } from '../../search/stationsSlice';
 import { PARAM_ID } from '../../shell/routes';
 import { BusyIndicator } from '../../ui/BusyIndicator';
