@@ -11,8 +11,7 @@ import {
 
 import { BLAND_GREY, GUN_METAL_GREY } from './colors';
 import { Separator } from './Separator';
-import { PADDING_HORIZONTAL } from './sizes';
-import { MENU_TAB_CONTAINER_HEIGHT } from '../search/components/menuSizes';
+import { MENU_TAB_CONTAINER_HEIGHT, PADDING_HORIZONTAL } from './sizes';
 
 const useNativeDriver = Platform.OS !== 'web';
 const PULSE_LOW = 0.3;
