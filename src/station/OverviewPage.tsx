@@ -5,6 +5,7 @@ import { StarRow } from '../ui/StarRow';
 import type { Station } from './stationModel';
 import { addressUrl, isGuestUser, openUrl } from '../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../shell/navigation';
+import type { RouteId } from '../shell/routes';
 import { BLAND_GREY, GUN_METAL_GREY, MAP_LINK_GREEN, STANDARD_GREY, WHITE } from '../ui/colors';
 import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMI_BOLD } from '../ui/fonts';
 import { FooterButton, footerButtonContentPadding } from '../ui/FooterButton';
@@ -18,7 +19,7 @@ import { addressText, PRICE_LIST_FUELS, todaysHoursText } from './stationTexts';
 
 export const DIRECTIONS_BUTTON_SIZE = 60;
 
-type Props = { station: Station; stationId: unknown; navigation: Navigator };
+type Props = { station: Station; stationId: RouteId; navigation: Navigator };
 
 /** The station's header, its four prices, and the two ways to contribute. */
 export function OverviewPage({ station, stationId, navigation }: Props) {

@@ -15,7 +15,9 @@ import {
 import type { RootState } from '../../store/rootReducer';
 import { ERROR_RED } from '../../ui/colors';
 import { PageContainer } from '../../ui/PageContainer';
-import { TopNavBar } from '../../ui/TopNavBar';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import type { SCREEN_SETTINGS } from '../../shell/routes';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { ProfileHeader, SettingsRow } from '../rows';
 
 /** The member web site: the host of the lottery page. */
@@ -37,7 +39,9 @@ const openNotificationSettings = () => {
   Linking.openSettings().catch((error) => logInfo('Could not open the settings', error?.message));
 };
 
-export function AppSettingsScreen({ navigation }: { navigation: any }) {
+export function AppSettingsScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_SETTINGS, BackNavigation>) {
   const dispatch = useDispatch();
   useSelector((state: RootState) => state.authentication.userId);
   const guest = isGuestUser({ silent: true });

@@ -4,7 +4,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { StarRow } from '../../ui/StarRow';
 import { showAlert } from '../../services/platform/alerts';
-import { PARAM_ID } from '../../shell/routes';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import { PARAM_ID, type SCREEN_REVIEW_FORM } from '../../shell/routes';
 import { Card } from '../../ui/Card';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
@@ -14,7 +15,7 @@ import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { BORDER_RADIUS_CARD, PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text, TextInput } from '../../ui/Text';
-import { TopNavBar } from '../../ui/TopNavBar';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { Touchable } from '../../ui/Touchable';
 import {
   stationReviewPrepare,
@@ -34,10 +35,7 @@ import {
   type ReviewQuestion,
 } from './reviewRules';
 
-type Props = {
-  navigation: { goBack: () => void };
-  route?: { params?: { [PARAM_ID]?: number | string } };
-};
+type Props = MainStackScreenProps<typeof SCREEN_REVIEW_FORM, BackNavigation>;
 
 type State = {
   reviewsState: ReviewsState;
