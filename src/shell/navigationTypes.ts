@@ -1,5 +1,5 @@
 import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type {
   MainStackParamList,
@@ -58,12 +58,6 @@ export type SignUpStackScreenProps<
   Name extends keyof SignUpStackParamList,
   Uses = Pick<StackNavigationProp<SignUpStackParamList>, 'navigate'>,
 > = StackProps<SignUpStackParamList, Name, Uses, ScreenRoute<SignUpStackParamList, Name>>;
-
-/** What a navigator hands each of its screens. */
-export type StackScreenOf<List extends ParamListBase, Name extends keyof List> = StackScreenProps<
-  List,
-  Name
->;
 
 /** What the tab pages use of the main stack's navigator: its operations, and the root stack above. */
 export type PageNavigation = Pick<MainStackNavigation, 'navigate'> &
