@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import type { SignInStackScreenProps } from '../shell/navigationTypes';
+import type { SCREEN_FORGOT } from '../shell/routes';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { restorePassword, type AuthenticationState } from './authenticationSlice';
@@ -11,7 +13,9 @@ import { emailField } from './validatedForm';
 
 type State = { authentication: AuthenticationState };
 
-export function ForgotPasswordScreen({ navigation }: { navigation: any }) {
+export function ForgotPasswordScreen({
+  navigation,
+}: SignInStackScreenProps<typeof SCREEN_FORGOT, FocusNavigation>) {
   useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const auth = useSelector((state: State) => state.authentication);

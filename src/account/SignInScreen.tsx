@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import type { SignInStackScreenProps } from '../shell/navigationTypes';
+import type { SCREEN_SIGN_IN } from '../shell/routes';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
-import { openForgot } from './accountOperations';
+import { openForgot, type AccountNavigation } from './accountOperations';
 import { loginAction, type AuthenticationState } from './authenticationSlice';
 import { FormTextField } from './FormTextField';
 import { useValidatedForm } from './useValidatedForm';
@@ -12,7 +14,9 @@ import { emailField, passwordField } from './validatedForm';
 
 type State = { authentication: AuthenticationState };
 
-export function SignInScreen({ navigation }: { navigation: any }) {
+export function SignInScreen({
+  navigation,
+}: SignInStackScreenProps<typeof SCREEN_SIGN_IN, FocusNavigation & AccountNavigation>) {
   useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const auth = useSelector((state: State) => state.authentication);

@@ -10,11 +10,13 @@ import {
 } from '../services/settings';
 import { Button } from '../ui/Button';
 import { CREAM_WHITE, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import type { SignUpStackScreenProps } from '../shell/navigationTypes';
+import type { SignUpStackParamList } from '../shell/routes';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
-import { openSignUp2, openSignUp3 } from './accountOperations';
+import { openSignUp2, openSignUp3, type AccountNavigation } from './accountOperations';
 import { isValidEmailFormat } from './authenticationModel';
 import {
   checkEmail,
@@ -28,7 +30,10 @@ import { StepFrame } from './StepFrame';
 import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
 
 type State = { authentication: AuthenticationState };
-type ScreenProps = { navigation: any };
+type ScreenProps = SignUpStackScreenProps<
+  keyof SignUpStackParamList,
+  FocusNavigation & AccountNavigation
+>;
 
 export function SignUpStep1Screen(props: ScreenProps) {
   const dispatch = useDispatch();

@@ -3,15 +3,19 @@ import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Button } from '../ui/Button';
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import type { SignInStackScreenProps } from '../shell/navigationTypes';
+import type { SCREEN_WELCOME } from '../shell/routes';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
-import { openSignIn, openTerms, openTutorial } from './accountOperations';
+import { openSignIn, openTerms, openTutorial, type AccountNavigation } from './accountOperations';
 import { guestToLogin, type AuthenticationState } from './authenticationSlice';
 
 type State = { authentication: AuthenticationState };
 
-export function WelcomeScreen({ navigation }: { navigation: any }) {
+export function WelcomeScreen({
+  navigation,
+}: SignInStackScreenProps<typeof SCREEN_WELCOME, FocusNavigation & AccountNavigation>) {
   useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const signInRequired = useSelector((state: State) => state.authentication.signInRequired);

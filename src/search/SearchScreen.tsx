@@ -6,13 +6,13 @@ import { MAP_CLUSTERING_ENABLED } from '../services/settings';
 import { openStationDetails, type Navigator } from '../shell/navigation';
 import type { RootState } from '../store/rootReducer';
 import { CREAM_WHITE } from '../ui/colors';
-import { EmptyResults } from './components/EmptyResults';
+import { EmptyResults } from '../ui/EmptyResults';
 import { FilterMenuFrame } from './components/FilterMenuPanel';
-import { LoadingPlaceholder } from './components/LoadingPlaceholder';
+import { LoadingPlaceholder } from '../ui/LoadingPlaceholder';
 import { ResultsMap } from './components/ResultsMap';
 import { SearchTopBar } from './components/SearchTopBar';
 import { StationList } from './components/StationList';
-import { SuggestionList } from './components/SuggestionList';
+import { SuggestionList } from '../ui/SuggestionList';
 import { useSearchFieldController } from './useSearchFieldController';
 
 const FADE_IN_MS = 200;

@@ -14,7 +14,7 @@ import {
 } from './filterModel';
 import { saveMenuSelections, type SavedSelections } from './savedMenuSlice';
 import { activateMap, resetMenuSelectionsTo } from './searchMenuSlice';
-import { getStationsQualifiers } from './stationModel';
+import { getStationsQualifiers } from '../station/stationModel';
 import { stationListLoad } from './stationsSlice';
 
 const sameBrand = (key: unknown, wanted: unknown) =>

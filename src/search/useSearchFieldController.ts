@@ -19,7 +19,7 @@ import {
   getStationsQualifiers,
   isStationListUpdateRequired,
   type Coordinates,
-} from './stationModel';
+} from '../station/stationModel';
 import { saveSearchCoords, stationListClear, stationListLoad } from './stationsSlice';
 
 /** A lookup needs more characters than this, unless it is forced. */

@@ -1,10 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { StarRow } from '../search/components/StarRow';
-import type { Station } from '../search/stationModel';
+import { StarRow } from '../ui/StarRow';
+import type { Station } from './stationModel';
 import { addressUrl, isGuestUser, openUrl } from '../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../shell/navigation';
+import type { RouteId } from '../shell/routes';
 import {
   BLAND_GREY,
   ERROR_RED,
@@ -25,7 +26,7 @@ import { addressText, PRICE_LIST_FUELS, priceSourcesText, todaysHoursText } from
 
 export const DIRECTIONS_BUTTON_SIZE = 60;
 
-type Props = { station: Station; stationId: unknown; navigation: Navigator };
+type Props = { station: Station; stationId: RouteId; navigation: Navigator };
 
 /** The station's header, its four prices, and the two ways to contribute. */
 export function OverviewPage({ station, stationId, navigation }: Props) {

@@ -14,7 +14,7 @@ import {
 import * as T from '../store/actionTypes';
 import { YET_ANOTHER_GREY } from '../ui/colors';
 import { addStations, createMember, setDisplayName, SAMPLE_CENTRE } from '../../server/src/testing';
-import type { Station } from '../search/stationModel';
+import type { Station } from './stationModel';
 import { ImportApplier } from '../../server/src/imports/applyImport';
 import { ImportSummary } from '../../server/src/imports/importModel';
 import { OverviewPage } from './OverviewPage';

@@ -1,6 +1,6 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import { getStationsQualifiers } from '../search/stationModel';
+import { getStationsQualifiers } from './stationModel';
 import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
 import { stationListLoad } from '../search/stationsSlice';
 import { ERROR_PRICE_VALIDATION_CODE, handleError } from '../services/helpers';

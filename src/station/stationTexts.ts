@@ -1,6 +1,6 @@
-import type { PriceEntry, Station } from '../search/stationModel';
+import type { PriceEntry, Station } from './stationModel';
 import { dieselKey, premiumDieselKey, superUnleadedKey, unleadedKey } from '../search/filterModel';
-import { reporterLabel } from '../search/priceText';
+import { reporterLabel } from './priceText';
 import { getTimeFromNow } from '../services/helpers';
 import { days } from '../services/settings';
 

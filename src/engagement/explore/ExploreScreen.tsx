@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { ExploreSearchField, SEARCH_FIELD_HEIGHT } from '../../search/ExploreSearchField';
-import { withLatestPosition } from '../../search/components/SuggestionList';
+import { ExploreSearchField, SEARCH_FIELD_HEIGHT } from '../../ui/ExploreSearchField';
+import { withLatestPosition } from '../../ui/SuggestionList';
 import { activateMap, resetMenuSelections } from '../../search/searchMenuSlice';
 import { getGeolocationStatus, updateGeoLocation } from '../../search/stationsSlice';
 import { useSearchFieldController } from '../../search/useSearchFieldController';
@@ -18,7 +18,8 @@ import {
 } from '../../services/places/suggestionsSlice';
 import { readLocationFlag, requestPermissionAndGeLocation } from '../../shell/locationPermission';
 import { openProfile, openSubscriptionPopup } from '../../shell/navigation';
-import { PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH, type Page } from '../../shell/routes';
+import type { PageProps } from '../../shell/navigationTypes';
+import { PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH } from '../../shell/routes';
 import type { RootState } from '../../store/rootReducer';
 import { CREAM_WHITE, WHITE } from '../../ui/colors';
 import {
@@ -71,7 +72,7 @@ const rowPlace = (place: Place) => ({
   lon: place.lon === undefined ? undefined : String(place.lon),
 });
 
-type ExploreProps = { navigation: any; onTabSelected: (page: Page) => void };
+type ExploreProps = PageProps;
 
 /** The home page: a greeting, the place field and the cards that lead to the app's activities. */
 export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreProps) {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { openVehicleDetails } from '../../shell/navigation';
+import type { PageProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../store/rootReducer';
 import { CREAM_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
@@ -33,7 +34,7 @@ function Benefit({ text }: { text: string }) {
 }
 
 /** The member's vehicle with its renewal dates, or the plate entry when there is none. */
-export function GarageScreen({ navigation }: { navigation: any }) {
+export function GarageScreen({ navigation }: Pick<PageProps, 'navigation'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const { vehicleData, isLoading } = useSelector((s: RootState) => s.garage);

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { failureMessage } from '../../services/helpers';
+import type { PageProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../store/rootReducer';
 import {
   CREAM_WHITE,
@@ -100,7 +101,7 @@ function ListPage({
 }
 
 /** The weekly and all-time rankings, with the member's own place under each. */
-export function LeaderboardScreen({ navigation }: { navigation: any }) {
+export function LeaderboardScreen({ navigation }: Pick<PageProps, 'navigation'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const state = useSelector((s: RootState) => s.leaderboard);

@@ -18,9 +18,7 @@ import { addressLines, addressMapRegion, fieldsForPlace } from './addressModel';
 jest.setTimeout(30_000);
 
 // The phone's map needs its native module: these tests draw our browser map, which has the same props.
-jest.mock('../../search/components/StationMap', () =>
-  require('../../search/components/StationMap.web'),
-);
+jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
 
 const postcodePlace: Place = {
   display_name: 'M3 1AZ, Manchester, Greater Manchester, England, United Kingdom',

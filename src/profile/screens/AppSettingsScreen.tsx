@@ -20,9 +20,11 @@ import type { RootState } from '../../store/rootReducer';
 import { ERROR_RED, STANDARD_GREY } from '../../ui/colors';
 import { FONT_REGULAR } from '../../ui/fonts';
 import { PageContainer } from '../../ui/PageContainer';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import type { SCREEN_SETTINGS } from '../../shell/routes';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
-import { TopNavBar } from '../../ui/TopNavBar';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { ProfileHeader, SettingsRow } from '../rows';
 
 /** The member web site: the host of the lottery page. */
@@ -44,7 +46,9 @@ const openNotificationSettings = () => {
   Linking.openSettings().catch((error) => logInfo('Could not open the settings', error?.message));
 };
 
-export function AppSettingsScreen({ navigation }: { navigation: any }) {
+export function AppSettingsScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_SETTINGS, BackNavigation>) {
   const dispatch = useDispatch();
   useSelector((state: RootState) => state.authentication.userId);
   const guest = isGuestUser({ silent: true });

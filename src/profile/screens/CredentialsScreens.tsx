@@ -5,7 +5,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
-import { TopNavBar } from '../../ui/TopNavBar';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import type { SCREEN_EMAIL_SETTINGS, SCREEN_PASSWORD_SETTINGS } from '../../shell/routes';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import type { RootState } from '../../store/rootReducer';
 import { profileEmailSubmit, profilePasswordSubmit, selectSelectedProfile } from '../profileSlice';
 import { ProfileHeader, ProfileRowCustom, ProfileRowInput, ProfileRowText } from '../rows';
@@ -28,7 +30,7 @@ function CredentialsForm({
   rows,
   submit,
 }: {
-  navigation: any;
+  navigation: BackNavigation;
   title: string;
   section: string;
   before?: React.ReactNode;
@@ -77,7 +79,9 @@ function CredentialsForm({
   );
 }
 
-export function EmailSettingsScreen({ navigation }: { navigation: any }) {
+export function EmailSettingsScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_EMAIL_SETTINGS, BackNavigation>) {
   const email = useSelector((state: RootState) => selectSelectedProfile(state).profile?.user_email);
   return (
     <CredentialsForm
@@ -96,7 +100,9 @@ export function EmailSettingsScreen({ navigation }: { navigation: any }) {
   );
 }
 
-export function PasswordSettingsScreen({ navigation }: { navigation: any }) {
+export function PasswordSettingsScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_PASSWORD_SETTINGS, BackNavigation>) {
   return (
     <CredentialsForm
       navigation={navigation}

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { skipSubscription } from '../../account/authenticationSlice';
-import { SCREEN_ALERT_SETTINGS } from '../../shell/routes';
+import type { RootStackNavigation, RootStackScreenProps } from '../../shell/navigationTypes';
+import { SCREEN_ALERT_SETTINGS, type SCREEN_SUBSCRIPTION_POPUP } from '../../shell/routes';
 import type { RootState } from '../../store/rootReducer';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { Button } from '../../ui/Button';
@@ -90,7 +91,12 @@ function SkipLink({ onPress }: { onPress: () => void }) {
 }
 
 /** The newly registered member's offer of newsletters and promotions, then of price alerts. */
-export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
+export function SubscriptionPopupScreen({
+  navigation,
+}: RootStackScreenProps<
+  typeof SCREEN_SUBSCRIPTION_POPUP,
+  Pick<RootStackNavigation, 'goBack'> & Partial<Pick<RootStackNavigation, 'popTo'>>
+>) {
   const dispatch = useDispatch();
   const loading = useSelector(
     (state: RootState) => selectSelectedProfile(state).isSubscriptionsLoading,
@@ -118,7 +124,7 @@ export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
   };
   const close = () => navigation.goBack();
   // The pop-up lives in the root stack: it closes and the main stack opens the alert settings.
-  const setUpAlerts = () => navigation.popTo('Main', { screen: SCREEN_ALERT_SETTINGS });
+  const setUpAlerts = () => navigation.popTo?.('Main', { screen: SCREEN_ALERT_SETTINGS });
   const enabled = subscribeButtons(newsConfirmed, promotionsConfirmed);
 
   if (loading) {

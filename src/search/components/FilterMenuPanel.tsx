@@ -37,7 +37,7 @@ import {
   selectMenu,
   selectMenuOption,
 } from '../searchMenuSlice';
-import { getDefaultStationsQualifiers, getStationsQualifiers } from '../stationModel';
+import { getDefaultStationsQualifiers, getStationsQualifiers } from '../../station/stationModel';
 import { stationListLoad } from '../stationsSlice';
 import { MenuButton, Option, OptionIconButton } from './MenuControls';
 import {

@@ -10,7 +10,7 @@ import { NAV_BAR_HEIGHT, PADDING_HORIZONTAL } from '../../ui/sizes';
 import { TopBarContainer } from '../../ui/TopBarContainer';
 import { Touchable } from '../../ui/Touchable';
 import { activateMap } from '../searchMenuSlice';
-import { PlaceInput } from '../PlaceInput';
+import { PlaceInput } from '../../ui/PlaceInput';
 import type { SearchFieldController } from '../useSearchFieldController';
 
 const FIELD_HEIGHT = 38;

@@ -20,9 +20,9 @@ import { StationLogo } from '../../ui/images';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
-import { constructPrice, distanceText, reporterLabel } from '../priceText';
-import type { Station } from '../stationModel';
-import { StarRow } from './StarRow';
+import { constructPrice, distanceText, reporterLabel } from '../../station/priceText';
+import type { Station } from '../../station/stationModel';
+import { StarRow } from '../../ui/StarRow';
 
 export const SWIPE_BUTTON_WIDTH = 101;
 const REPORTER_MAX = 12;

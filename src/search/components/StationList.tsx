@@ -25,7 +25,7 @@ import {
   sortByTypeDistanceKey,
   type FilterParams,
 } from '../filterModel';
-import type { Station } from '../stationModel';
+import type { Station } from '../../station/stationModel';
 import { stationListLoadMore } from '../stationsSlice';
 import { StationCard, type ItemPress } from './StationCard';
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { constructPriceNoP, NO_PRICE } from '../../search/priceText';
-import { getStationsQualifiers } from '../../search/stationModel';
+import { constructPriceNoP, NO_PRICE } from '../priceText';
+import { getStationsQualifiers } from '../stationModel';
 import { saveSearchCoords, stationListLoad } from '../../search/stationsSlice';
 import {
   GUN_METAL_GREY,

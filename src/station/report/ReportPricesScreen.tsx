@@ -3,10 +3,11 @@ import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { fuelTypes } from '../../search/filterModel';
-import { constructPrice } from '../../search/priceText';
-import type { Station } from '../../search/stationModel';
+import { constructPrice } from '../priceText';
+import type { Station } from '../stationModel';
 import { stationDetailsLoad } from '../../search/stationsSlice';
-import { PARAM_ID } from '../../shell/routes';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import { PARAM_ID, type SCREEN_REPORT_PRICES } from '../../shell/routes';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
@@ -17,10 +18,10 @@ import { Text } from '../../ui/Text';
 import { TopNavBar } from '../../ui/TopNavBar';
 import { FuelPanel } from './FuelPanel';
 
-type Props = {
-  navigation: { goBack: () => void; popToTop?: () => void };
-  route?: { params?: { [PARAM_ID]?: number | string } };
-};
+type Props = MainStackScreenProps<
+  typeof SCREEN_REPORT_PRICES,
+  { goBack: () => void; popToTop?: () => void }
+>;
 
 type State = { stationsState: { selectedStation?: Station; isStationLoading: boolean } };
 

@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { StarRow } from '../../search/components/StarRow';
+import { StarRow } from '../../ui/StarRow';
 import { showAlert } from '../../services/platform/alerts';
-import { PARAM_ID } from '../../shell/routes';
+import type { MainStackNavigation, MainStackScreenProps } from '../../shell/navigationTypes';
+import { PARAM_ID, type SCREEN_REVIEW_FORM } from '../../shell/routes';
 import { Card } from '../../ui/Card';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
@@ -14,7 +15,7 @@ import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { BORDER_RADIUS_CARD, PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text, TextInput } from '../../ui/Text';
-import { TopNavBar } from '../../ui/TopNavBar';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { Touchable } from '../../ui/Touchable';
 import {
   stationReviewPrepare,
@@ -35,16 +36,11 @@ import {
   type ReviewQuestion,
 } from './reviewRules';
 
-type LeaveEvent = { preventDefault: () => void; data: { action: unknown } };
+/** Besides going back, the form asks before a leave that would drop unsent answers. */
+type ReviewFormNavigation = BackNavigation &
+  Partial<Pick<MainStackNavigation, 'addListener' | 'dispatch'>>;
 
-type Props = {
-  navigation: {
-    goBack: () => void;
-    addListener?: (event: 'beforeRemove', listener: (event: LeaveEvent) => void) => () => void;
-    dispatch?: (action: any) => void;
-  };
-  route?: { params?: { [PARAM_ID]?: number | string } };
-};
+type Props = MainStackScreenProps<typeof SCREEN_REVIEW_FORM, ReviewFormNavigation>;
 
 type State = {
   reviewsState: ReviewsState;

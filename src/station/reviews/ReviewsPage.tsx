@@ -1,7 +1,7 @@
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { StarRow } from '../../search/components/StarRow';
+import { StarRow } from '../../ui/StarRow';
 import { isGuestUser } from '../../services/helpers';
 import { openReviewForm, type Navigator } from '../../shell/navigation';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';

@@ -9,10 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BLAND_GREY, GUN_METAL_GREY } from '../../ui/colors';
-import { Separator } from '../../ui/Separator';
-import { PADDING_HORIZONTAL } from '../../ui/sizes';
-import { MENU_TAB_CONTAINER_HEIGHT } from './menuSizes';
+import { BLAND_GREY, GUN_METAL_GREY } from './colors';
+import { Separator } from './Separator';
+import { MENU_TAB_CONTAINER_HEIGHT, PADDING_HORIZONTAL } from './sizes';
 
 const useNativeDriver = Platform.OS !== 'web';
 const PULSE_LOW = 0.3;

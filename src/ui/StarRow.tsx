@@ -1,9 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GUN_METAL_GREY } from '../../ui/colors';
-import { Touchable } from '../../ui/Touchable';
-import { getIcon } from '../ratingStars';
+import { GUN_METAL_GREY } from './colors';
+import { Touchable } from './Touchable';
+import { getIcon } from '../station/ratingStars';
 
 export type StarRowProps = {
   rating?: number;

@@ -1,19 +1,19 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { openUrl } from '../../services/helpers';
-import { LINK_HELP } from '../../services/settings';
-import type { RootState } from '../../store/rootReducer';
-import { Button } from '../../ui/Button';
-import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from '../../ui/colors';
-import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
-import { AppImage, IM_SPYGLASS_LARGE } from '../../ui/images';
-import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL } from '../../ui/sizes';
-import { Text } from '../../ui/Text';
-import { getFilterParams, menusWithRadius, widerRadius } from '../filterModel';
-import { resetMenuSelectionsTo } from '../searchMenuSlice';
-import { getStationsQualifiers, type Coordinates } from '../stationModel';
-import { stationListLoad } from '../stationsSlice';
+import { openUrl } from '../services/helpers';
+import { LINK_HELP } from '../services/settings';
+import type { RootState } from '../store/rootReducer';
+import { Button } from './Button';
+import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from './colors';
+import { FONT_MEDIUM, FONT_SEMI_BOLD } from './fonts';
+import { AppImage, IM_SPYGLASS_LARGE } from './images';
+import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL } from './sizes';
+import { Text } from './Text';
+import { getFilterParams, menusWithRadius, widerRadius } from '../search/filterModel';
+import { resetMenuSelectionsTo } from '../search/searchMenuSlice';
+import { getStationsQualifiers, type Coordinates } from '../station/stationModel';
+import { stationListLoad } from '../search/stationsSlice';
 
 export const LOCATING_TITLE = ' Currently trying to find your location';
 export const LOCATING_TEXT =

@@ -12,9 +12,9 @@ import {
   LIGHT_GREEN,
   PLATE_YELLOW,
   WHITE,
-} from '../../ui/colors';
-import { softShadow } from '../../ui/shadow';
-import { Touchable } from '../../ui/Touchable';
+} from '../colors';
+import { softShadow } from '../shadow';
+import { Touchable } from '../Touchable';
 import {
   panBy,
   pointsPerMetre,

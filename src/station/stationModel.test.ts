@@ -6,7 +6,7 @@ import {
   stationListLoading,
   stationListResult,
   stationsReducer,
-} from './stationsSlice';
+} from '../search/stationsSlice';
 
 const record = {
   idstation: 7,

@@ -2,16 +2,16 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PAGE_SEARCH, type Page } from '../shell/routes';
-import { SMASHED_PUMPKIN_ORANGE, WHITE } from '../ui/colors';
-import { softShadow } from '../ui/shadow';
-import { PADDING_HORIZONTAL } from '../ui/sizes';
-import { Touchable } from '../ui/Touchable';
+import { SMASHED_PUMPKIN_ORANGE, WHITE } from './colors';
+import { softShadow } from './shadow';
+import { PADDING_HORIZONTAL } from './sizes';
+import { Touchable } from './Touchable';
 import { PlaceInput } from './PlaceInput';
 import {
   CURRENT_LOCATION_PLACEHOLDER,
   SEARCH_BY_LOCATION_PLACEHOLDER,
   type SearchFieldController,
-} from './useSearchFieldController';
+} from '../search/useSearchFieldController';
 
 /** Height of the explore home's search field, which its layout leans on. */
 export const SEARCH_FIELD_HEIGHT = 74;

@@ -8,7 +8,7 @@ import {
   unleadedKey,
   type FilterMenu,
   type FilterParams,
-} from './filterModel';
+} from '../search/filterModel';
 
 export const SEARCH_PAGE_SIZE = 50;
 const FRESH_FOR_MS = 10 * 60 * 1000;

@@ -1,10 +1,10 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { inputTextPadding } from '../services/settings';
-import { GUN_METAL_GREY, LIGHT_GREY } from '../ui/colors';
-import { FONT_REGULAR } from '../ui/fonts';
-import { nonEmojiKeyboardType } from '../ui/keyboard';
-import { TextInput } from '../ui/Text';
+import { GUN_METAL_GREY, LIGHT_GREY } from './colors';
+import { FONT_REGULAR } from './fonts';
+import { nonEmojiKeyboardType } from './keyboard';
+import { TextInput } from './Text';
 import { useFocusFromKeyboard } from './useFocusFromKeyboard';
 
 // A browser draws its focus ring whatever the outline's width.

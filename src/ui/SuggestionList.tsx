@@ -1,11 +1,11 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { location } from '../../services/platform/location';
-import { CURRENT_LOCATION, type Place } from '../../services/places/suggestionsSlice';
-import type { RootState } from '../../store/rootReducer';
-import { WHITE } from '../../ui/colors';
-import { SuggestionRow, type Place as RowPlace } from '../../ui/SuggestionRow';
+import { location } from '../services/platform/location';
+import { CURRENT_LOCATION, type Place } from '../services/places/suggestionsSlice';
+import type { RootState } from '../store/rootReducer';
+import { WHITE } from './colors';
+import { SuggestionRow, type Place as RowPlace } from './SuggestionRow';
 
 export const CURRENT_LOCATION_TIMEOUT_MS = 1000;
 
