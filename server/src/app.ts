@@ -37,14 +37,14 @@ function loggedUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
 }
 
-/** A console line for every tenth of the stations seeded. */
-function printSeedProgress(): (done: number, total: number) => void {
+/** A log line for every tenth of the stations seeded. */
+function logSeedProgress(app: FastifyInstance): (done: number, total: number) => void {
   let shown = -1;
   return (done, total) => {
     const tenth = Math.floor((done / total) * 10);
     if (tenth === shown) return;
     shown = tenth;
-    process.stdout.write(`Seeding stations: ${done} of ${total}\n`);
+    app.log.info({ done, total }, 'Seeding stations');
   };
 }
 
@@ -122,7 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await registerWebApp(app, config.webDir);
 
     const seeded = await seed(app, {
-      onStationProgress: config.logger === false ? undefined : printSeedProgress(),
+      onStationProgress: logSeedProgress(app),
     });
     if (seeded.generatedDemoPassword) {
       // Printed once, on the console rather than the log; it is not kept anywhere.

@@ -52,7 +52,13 @@ export function openDatabase(
     ? databaseUrl.replace(/^sqlite:(\/\/)?/i, '')
     : path.join(dataDir, 'tankwise.db');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const sqlite = new SQLite(file);
+  let sqlite: SQLite.Database;
+  try {
+    sqlite = new SQLite(file);
+  } catch (error) {
+    const where = file === ':memory:' ? file : path.resolve(file);
+    throw new Error(`Cannot open the SQLite database ${where}: ${(error as Error).message}`);
+  }
   sqlite.pragma('journal_mode = WAL');
   // WAL defaults to NORMAL, which can lose a committed write on power loss.
   sqlite.pragma('synchronous = FULL');
