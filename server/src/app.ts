@@ -10,10 +10,12 @@ import { TokenSigner } from './auth/tokens';
 import { type Config, type ResolvedConfig, resolveConfig } from './config';
 import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
+import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
+import { healthRoutes } from './routes/health';
 import { placeSearchRoutes } from './routes/placeSearch';
 import { loadStations, setupStations } from './stations/stationsPlugin';
 import { accountDataPages } from './web/accountDataPages';
@@ -73,12 +75,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   try {
     app.setValidatorCompiler(typeBoxValidatorCompiler);
     app.decorate('config', config);
+    app.decorate('readiness', new Readiness());
+    app.addHook('preClose', async () => app.readiness.close());
+    const migrated = app.readiness.begin('migrations');
     registerErrorHandling(app);
     registerJsonParser(app);
 
     await app.register(rateLimit, { global: false });
 
     await setupDatabase(app, config);
+    migrated();
     setupStations(app);
     app.decorate('passwords', new PasswordHasher(config.scryptN));
     const mailer = createMailer(config, app.log);
@@ -114,6 +120,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
 
     await app.register(apiRoutes, { prefix: '/api' });
+    // The probes at the root too, where a load balancer may look for them.
+    await app.register(healthRoutes, { hidden: true });
     await app.register(placeSearchRoutes, { prefix: '/locationiq/v1' });
     await app.register(resetPasswordPage);
     await app.register(accountDataPages);
@@ -131,7 +139,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           'Set TANKWISE_DEMO_PASSWORD to choose it yourself. This password is not shown again.\n\n',
       );
     }
+    const indexed = app.readiness.begin('station index');
     await loadStations(app);
+    indexed();
     setupPriceAlerts(app);
     app.priceAlertScheduler.start(config.priceAlertTickSeconds);
     // Ready before the first unknown e-mail signs in, so that answer takes no longer than others.

@@ -7,6 +7,7 @@ import { defaultFilterRoutes } from './defaultFilters';
 import { facilityRoutes } from './facilities';
 import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
+import { healthRoutes } from './health';
 import { leaderboardRoutes } from './leaderboard';
 import { loginRoutes } from './login';
 import { meRoutes } from './me';
@@ -21,6 +22,7 @@ import { userSearchRoutes } from './userSearch';
 
 /** Everything under /api. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(healthRoutes);
   await app.register(guestModeRoutes);
   await app.register(loginRoutes);
   await app.register(registerRoutes);
