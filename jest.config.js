@@ -17,7 +17,9 @@ module.exports = {
       testMatch: ['<rootDir>/server/src/**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': 'babel-jest' },
       // Packages published only as ES modules.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(content-disposition|cookie|@apidevtools/json-schema-ref-parser)/)',
+      ],
     },
     {
       displayName: 'e2e',

@@ -12,6 +12,7 @@ import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
 import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
+import { registerApiDocs } from './http/openapi';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
@@ -119,6 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return payload;
     });
 
+    await registerApiDocs(app);
     await app.register(apiRoutes, { prefix: '/api' });
     // The probes at the root too, where a load balancer may look for them.
     await app.register(healthRoutes, { hidden: true });
