@@ -278,4 +278,22 @@ describePostgres('on PostgreSQL', () => {
       await admin(`drop database if exists ${name}_members`);
     }
   });
+
+  it('is healthy on its database, and says so no longer once the database is gone', async () => {
+    await admin(`create database ${name}_gone`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}_gone`;
+    const { app, close } = await buildTestServer({ databaseUrl: url.toString() });
+    try {
+      const health = () => app.inject({ method: 'GET', url: '/api/health' });
+      expect((await health()).json()).toMatchObject({ status: 'ok', database: 'ok' });
+      await admin(`drop database ${name}_gone with (force)`);
+      const res = await health();
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toMatchObject({ status: 'error', database: 'unreachable' });
+    } finally {
+      await close();
+      await admin(`drop database if exists ${name}_gone`);
+    }
+  });
 });
