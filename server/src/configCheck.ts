@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { type Config, SettingsError, loadConfig, resolveConfig } from './config';
+import { sqliteFileOf } from './db/database';
 
 type Env = Record<string, string | undefined>;
 
@@ -49,7 +50,7 @@ export async function checkSettings(env: Env): Promise<SettingsCheck> {
       `TANKWISE_DATA_DIR must be a folder this server can write to (got "${config.dataDir}": ${folder})`,
     );
   }
-  const file = sqliteFile(config.databaseUrl, config.dataDir);
+  const file = sqliteFileOf(config.databaseUrl, config.dataDir);
   const fileProblem = file && !folder ? sqliteFileProblem(file) : undefined;
   if (fileProblem) {
     const setting = config.databaseUrl ? 'DATABASE_URL' : 'TANKWISE_DATA_DIR';
@@ -60,12 +61,6 @@ export async function checkSettings(env: Env): Promise<SettingsCheck> {
   const listening = await listenProblem(config.host, config.port);
   if (listening) problems.push(listening);
   return { settings, problems, ignored };
-}
-
-function sqliteFile(databaseUrl: string | undefined, dataDir: string): string | undefined {
-  if (!databaseUrl) return path.join(dataDir, 'tankwise.db');
-  if (databaseUrl === ':memory:' || /^postgres(ql)?:/i.test(databaseUrl)) return undefined;
-  return path.resolve(databaseUrl.replace(/^sqlite:(\/\/)?/i, ''));
 }
 
 /** Nothing when the folder exists and is writable, or could be created; else why not. */
