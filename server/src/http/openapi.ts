@@ -18,6 +18,12 @@ declare module 'fastify' {
 
 const DOCUMENTED = /^\/(api|locationiq)\//;
 
+/** Routes are grouped by their first segment: "/api/garage/vehicle/getByVrn" → "garage". */
+function tagOf(url: string): string {
+  const [first, second] = url.split('/').filter(Boolean);
+  return first === 'api' && second ? second : first;
+}
+
 function describedStatus(status: string): string {
   if (status.startsWith('2')) return 'Success';
   if (status.startsWith('4')) return 'Refused, with the error envelope';
@@ -78,6 +84,7 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
         ? {
             ...schema,
             response: describedReplies(schema?.response),
+            tags: schema?.tags ?? [tagOf(url)],
             ...(route.config?.auth ? { security: [{ accessToken: [] }] } : {}),
           }
         : { ...schema, hide: true },
@@ -86,8 +93,13 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
   });
   await app.register(swaggerUi, {
     routePrefix: '/api/docs',
-    staticCSP: true,
-    uiConfig: { docExpansion: 'list', deepLinking: true },
+    // Everything from this server; Swagger UI sets a few styles inline.
+    staticCSP:
+      "default-src 'self'; base-uri 'self'; connect-src 'self'; font-src 'self' data:; " +
+      "frame-ancestors 'self'; img-src 'self' data:; object-src 'none'; script-src 'self'; " +
+      "script-src-attr 'none'; style-src 'self' 'unsafe-inline'",
+    theme: { title: 'Tankwise API' },
+    uiConfig: { docExpansion: 'list', deepLinking: true, validatorUrl: null },
   });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 }
