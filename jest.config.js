@@ -7,6 +7,8 @@ module.exports = {
       testEnvironment: '<rootDir>/src/testUtils/appTestEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/src/testUtils/setupTests.ts'],
+      // The in-process server's document writer needs yaml's Node build, not its browser one.
+      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|jwt-decode|immer|@reduxjs/toolkit|redux|reselect|react-redux|redux-saga|@redux-saga/.*|redux-persist|content-disposition|cookie))',
       ],
