@@ -29,6 +29,7 @@ describe('health and readiness', () => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['cache-control']).toBe('no-store');
     expect(res.json()).toEqual({ status: 'ok', database: 'ok', version });
   });
 

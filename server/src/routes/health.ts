@@ -22,6 +22,11 @@ const DATABASE_TIMEOUT_MS = 3000;
 export const healthRoutes: FastifyPluginAsync<{ hidden?: boolean }> = async (instance, options) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const version = serverVersion();
+  // A probe's answer is about this moment only, at the root paths too.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
 
   app.get(
     '/health',
