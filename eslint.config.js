@@ -36,6 +36,42 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testUtils/**'],
+    rules: {
+      // Reply schemas are the server's: the app takes their types, so TypeBox stays out of its bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*', '!**/contract/vocabulary'],
+              allowTypeImports: true,
+              message: 'Import reply schemas with `import type`; only contract/vocabulary is data.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      // Shared by the app and the server: TypeBox schemas and plain data, nothing from either side.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!@sinclair/typebox$|\\./[A-Za-z]+$)',
+              message: 'contract/ imports only @sinclair/typebox and its own files.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'src/testUtils/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

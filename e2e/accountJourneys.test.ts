@@ -7,8 +7,11 @@ import {
 import {
   describeInBrowser,
   endJourney,
+  enterAsGuest,
+  locators,
   restartAsNewUser,
   screenshot,
+  signInAsMember,
   startJourney,
   type Journey,
 } from './harness';
@@ -24,8 +27,7 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
 
   beforeEach(() => restartAsNewUser(journey));
 
-  const text = (value: string | RegExp) => journey.page.getByText(value).first();
-  const button = (name: string) => journey.page.getByRole('button', { name, exact: true });
+  const { text, button } = locators(() => journey.page);
 
   it('goes from the welcome screen through the terms into the main tabs as a guest', async () => {
     const { page } = journey;
@@ -117,6 +119,88 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Garage' }).click();
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
+
+  it('offers the tutorial under GET STARTED, and its NEXT STEP leads on to the terms', async () => {
+    const { page } = journey;
+    await page.getByText('How it works', { exact: true }).click();
+    await text('Find fuel prices near you').waitFor();
+    await screenshot(page, 'tutorial');
+    await button('NEXT STEP').click();
+    await text('The important stuff').waitFor();
+  });
+
+  it('signs nobody in from a member left in another tab, and a guest there is only a guest', async () => {
+    const { page, context, server } = journey;
+    await signInAsMember(page);
+
+    // A new tab shares the stored record but not the tokens.
+    const tab = await context.newPage();
+    await tab.goto(server.url);
+    await tab.getByText('Already a member?').first().waitFor();
+    await screenshot(tab, 'new-tab-welcome');
+
+    await enterAsGuest(tab);
+    await tab.getByRole('button', { name: /^Create a free account to update prices/ }).waitFor();
+    await tab.getByRole('tab', { name: 'Garage' }).click();
+    const dialog = tab.getByRole('alertdialog');
+    await dialog.getByText("You'll need an account first").waitFor();
+    await screenshot(tab, 'new-tab-guest');
+    await dialog.getByRole('button', { name: 'Not now' }).click();
+    await expect(
+      tab.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await expect(
+      tab.evaluate(() => JSON.parse(window.localStorage.getItem('root') ?? '{}').authentication),
+    ).resolves.not.toHaveProperty('userId');
+  });
+
+  it('puts changed terms before a member, who accepts them once for good', async () => {
+    const { page, server } = journey;
+    const email = 'old.terms@example.co.uk';
+    const password = 'a long password';
+    const id = await createMember(server.app, email, password);
+    await server.app.db
+      .updateTable('users')
+      .set({ terms_version: 0 })
+      .where('id', '=', id)
+      .execute();
+    const termsVersion = () =>
+      server.app.db
+        .selectFrom('users')
+        .select('terms_version')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+        .then((row) => row.terms_version);
+    // Screens under the one in front stay in the page, hidden.
+    const heading = page
+      .getByText('Updated Terms & Conditions and Privacy Policy below:')
+      .filter({ visible: true });
+
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await button('Sign in').click();
+    await heading.waitFor({ timeout: 30_000 });
+    await screenshot(page, 'accept-new-terms');
+
+    const accepted = page.waitForResponse(
+      (answer) =>
+        answer.request().method() === 'POST' &&
+        new URL(answer.url()).pathname === `/api/terms/${id}`,
+    );
+    await page.getByRole('checkbox').filter({ visible: true }).click();
+    expect((await accepted).status()).toBe(200);
+    await page.getByRole('tablist').waitFor();
+    await expect(heading.count()).resolves.toBe(0);
+    await expect(termsVersion()).resolves.toBe(server.app.config.termsVersion);
+
+    await page.reload();
+    await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    await button('Profile').filter({ visible: true }).first().click();
+    await page.getByText('PERSONAL INFO', { exact: true }).filter({ visible: true }).waitFor();
+    await expect(heading.count()).resolves.toBe(0);
+    await screenshot(page, 'accepted-terms-after-reload');
   });
 
   it('keeps a station link opened while signed out and acts on it once the tabs show', async () => {

@@ -5,6 +5,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   restartAsNewUser,
   screenshot,
   signInAsMember,
@@ -25,11 +26,7 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
 
   beforeEach(() => restartAsNewUser(journey));
 
-  // The screens under the one in front stay in the page, hidden: only visible texts count.
-  const text = (value: string | RegExp) =>
-    journey.page.getByText(value, { exact: true }).filter({ visible: true }).first();
-  const button = (name: string) =>
-    journey.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  const { shownText: text, shownButton: button } = locators(() => journey.page);
 
   async function openPreferencesPage() {
     await button('Profile').click();
@@ -108,7 +105,11 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     await page.getByRole('alertdialog').getByText('New alert saved').waitFor();
     await screenshot(page, 'alerts-saved');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expect(text('HOME').isVisible()).resolves.toBe(false);
+    await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
+    // The saved alert stays on screen, with its filters.
+    await expect(text('HOME').isVisible()).resolves.toBe(true);
+    await expect(text('10 miles').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'alerts-saved-kept');
 
     await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
@@ -128,6 +129,22 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     expect(mail).toHaveLength(1);
     expect(mail[0].subject).toBe('Tankwise price alert: Home');
     expect(mail[0].text).toMatch(/cheapest diesel within 10 miles of .*M3 1AZ/);
+
+    await button('Delete alert').click();
+    const question = page.getByRole('alertdialog');
+    await question.getByText('Do you want to delete the price alert "Home"?').waitFor();
+    await screenshot(page, 'alerts-delete-question');
+    await question.getByRole('button', { name: 'Delete', exact: true }).click();
+    await text('HOME').waitFor({ state: 'hidden', timeout: 10_000 });
+    await screenshot(page, 'alerts-deleted');
+
+    await page.reload();
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await openPreferencesPage();
+    await text('Price alerts').click();
+    await text('SET UP A NEW ALERT').waitFor({ timeout: 10_000 });
+    await expect(text('HOME').count()).resolves.toBe(0);
+    await expect(button('Delete alert').count()).resolves.toBe(0);
   });
 
   it('keeps a changed default fuel after a reload', async () => {

@@ -13,6 +13,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   screenshot,
   signInAsMember,
   startJourney,
@@ -33,7 +34,7 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
   });
   afterAll(() => endJourney(journey));
 
-  const text = (value: string | RegExp) => journey.page.getByText(value).first();
+  const { text } = locators(() => journey.page);
 
   it('adds a vehicle by its plate and shows its MOT and tax dates', async () => {
     const { page } = journey;
@@ -57,19 +58,26 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     await text(`Your ${vehicle.make} ${vehicle.model}`).waitFor({ timeout: 10_000 });
     await text(`Tax: ${shown(vehicle.tax_expiry_date)}`).waitFor();
     await text(`MOT: ${shown(vehicle.mot_expiry_date)}`).waitFor();
-    await text('AB12CDE').waitFor();
+    await text('AB12 CDE').waitFor();
     await screenshot(page, 'engagement-garage-vehicle');
 
     await page.getByText('Expand', { exact: true }).click();
     const row = (index: number) => page.getByTestId(`vehicle-row-${index}`);
+    await row(0).getByText('AB12 CDE').waitFor();
     await row(3).getByText('2012').waitFor();
     await row(5).getByText(shown(vehicle.tax_expiry_date)).waitFor();
     await row(6).getByText(shown(vehicle.mot_expiry_date)).waitFor();
     await screenshot(page, 'engagement-vehicle-details');
     await page.getByLabel('Back').click();
 
-    // Emptied on the phone only: the next visit brings the vehicle back.
+    // Asked first; then emptied on the phone only: the next visit brings the vehicle back.
     await page.getByText('Change vehicle', { exact: true }).click();
+    await dialog.getByText(/Until you do, your garage keeps AB12 CDE\.$/).waitFor();
+    await screenshot(page, 'engagement-garage-change-question');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await text(`MOT: ${shown(vehicle.mot_expiry_date)}`).waitFor();
+    await page.getByText('Change vehicle', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Change', exact: true }).click();
     await text('Your garage is empty, add your car details below!').waitFor();
     await page.getByRole('tab', { name: 'Explore' }).click();
     await page.getByRole('tab', { name: 'Garage' }).click();
@@ -82,12 +90,28 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     if (!claimed.ok) throw new Error(claimed.message);
     await app.vehicles.save(other, embeddedVehicle(claimed.plate, Date.now()), Date.now());
     await page.getByText('Change vehicle', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Change', exact: true }).click();
     await page.getByLabel('Registration plate').fill('XY66 ABC');
     await page.getByLabel('Look up vehicle').click();
     await dialog.getByText('Hey! Somebody has already claimed this vehicle.').waitFor();
     await screenshot(page, 'engagement-garage-claimed');
     await dialog.getByRole('button', { name: 'CLOSE' }).click();
     await text('Your garage is empty, add your car details below!').waitFor();
+
+    // A hybrid on a prefix plate: the registry's fuel name, and the plate spaced as printed.
+    const hybrid = checkPlate('Y123ABC');
+    if (!hybrid.ok) throw new Error(hybrid.message);
+    const details = embeddedVehicle(hybrid.plate, Date.now());
+    await app.vehicles.save(
+      demoId,
+      { ...details, fuel_type: null, fuel_name: 'HYBRID ELECTRIC' },
+      Date.now(),
+    );
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.getByRole('tab', { name: 'Garage' }).click();
+    await text('Fuel type: Hybrid electric').waitFor({ timeout: 10_000 });
+    await text('Y123 ABC').waitFor();
+    await screenshot(page, 'engagement-garage-hybrid');
   });
 
   it('shows the member on the leaderboard after a price report', async () => {
@@ -105,11 +129,12 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
       await setDisplayName(app, id, name);
       await app.points.award({ userId: id, kind: 'review', amount: points, stationId: null, now });
     }
-    // The lists loaded at sign-in, before any points: the weekly page is empty.
+    // The lists loaded at sign-in, before any points, load again for the vehicle's points.
     await page.getByRole('tab', { name: 'Leaderboard' }).click();
-    await text('Pull to refresh').waitFor({ timeout: 10_000 });
-    await text('Earn points to join the weekly leaderboard').waitFor();
-    await screenshot(page, 'engagement-leaderboard-weekly-empty');
+    const footer = page.getByTestId('leaderboard-footer').first();
+    await footer.getByText('Demo D.').waitFor({ timeout: 10_000 });
+    await expect(footer.innerText()).resolves.toMatch(/Demo D\.\s+20$/);
+    await screenshot(page, 'engagement-leaderboard-after-vehicle');
 
     const login = await fetch(`${server.baseUrl}/login`, {
       method: 'POST',
@@ -124,11 +149,14 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     });
     expect(report.status).toBe(200);
 
-    // Within ten minutes of the last load the stored lists show; a new start loads them again.
+    // A report from elsewhere: within ten minutes of the last load the stored lists show, and a
+    // new start loads them again.
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await expect(footer.innerText()).resolves.toMatch(/Demo D\.\s+20$/);
     await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Leaderboard' }).click();
-    const footer = page.getByTestId('leaderboard-footer').first();
     await footer.getByText('Demo D.').waitFor({ timeout: 10_000 });
     await footer.getByText('25').waitFor();
     await page.getByTestId('leaderboard-weekly').getByText('Demo D.').waitFor();

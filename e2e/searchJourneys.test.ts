@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   describeInBrowser,
   endJourney,
-  MANCHESTER,
+  locators,
+  phoneContext,
   screenshot,
   startJourney,
   type Journey,
@@ -13,6 +14,8 @@ jest.setTimeout(180_000);
 
 // A spot in the North Sea, well away from any station.
 const OFFSHORE = { latitude: 54.9, longitude: 2.6 };
+// The Highlands west of Loch Ness: in the seed the nearest stations are 10 to 15 miles away.
+const HIGHLANDS = { latitude: 57.0, longitude: -4.9 };
 const SLIDER_THUMB = 20;
 
 describeInBrowser('the search tab in the browser', () => {
@@ -26,20 +29,14 @@ describeInBrowser('the search tab in the browser', () => {
   let context: BrowserContext;
   let page: Page;
   beforeEach(async () => {
-    context = await journey.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      geolocation: MANCHESTER,
-      permissions: ['geolocation'],
-    });
+    context = await phoneContext(journey.browser);
     page = await context.newPage();
     await page.goto(journey.server.url);
   });
   afterEach(() => context?.close());
 
   const header = () => page.getByText(/^Showing \d+ (cheapest|nearest) results for /);
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name, exact: typeof name === 'string' });
+  const { button } = locators(() => page);
 
   async function enterAsGuest(page: Page) {
     await button('GET STARTED').click();
@@ -187,10 +184,14 @@ describeInBrowser('the search tab in the browser', () => {
     await expect(button('SEARCH HERE').count()).resolves.toBe(0);
   });
 
-  it('shows the empty view far from any station, even at the smallest radius', async () => {
+  it('far from any station says so for the radius, even at the smallest, and offers a wider one', async () => {
     await context.setGeolocation(OFFSHORE);
     await enterAsGuest(page);
-    await page.getByText('Currently trying to find your location').waitFor({ timeout: 20_000 });
+    await page
+      .getByText('No stations within 5 miles', { exact: true })
+      .waitFor({ timeout: 20_000 });
+    await button('Search within 10 miles').waitFor();
+    await expect(page.getByText('Currently trying to find your location').count()).resolves.toBe(0);
     await page.getByText('SORT BY', { exact: true }).click();
     await slideTo(page, 1);
     await page.getByText('1 miles', { exact: true }).waitFor();
@@ -199,8 +200,28 @@ describeInBrowser('the search tab in the browser', () => {
     await page
       .locator('[data-testid="pulse-wrapper"][aria-hidden="true"]')
       .waitFor({ state: 'attached' });
-    await page.getByText('Currently trying to find your location').waitFor();
+    await page.getByText('No stations within 1 mile', { exact: true }).waitFor();
+    await button('Search within 2 miles').waitFor();
     await expect(header().count()).resolves.toBe(0);
     await screenshot(page, 'search-empty');
+  });
+
+  it('in the Highlands widens the search step by step until stations turn up', async () => {
+    await context.setGeolocation(HIGHLANDS);
+    await enterAsGuest(page);
+    await page
+      .getByText('No stations within 5 miles', { exact: true })
+      .waitFor({ timeout: 20_000 });
+    await button('Search within 10 miles').click();
+    await page.getByText('No stations within 10 miles', { exact: true }).waitFor();
+    await button('Search within 15 miles').click();
+    await page
+      .getByText(/^Showing \d+ cheapest results for unleaded within 15 miles$/)
+      .waitFor({ timeout: 20_000 });
+    const listed = await cardsWhen(page, (shown) => shown.length > 0, 'the stations found');
+    expect(
+      listed.every((c) => c.distance === undefined || (c.distance > 10 && c.distance <= 15)),
+    ).toBe(true);
+    await screenshot(page, 'search-widened');
   });
 });

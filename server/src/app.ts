@@ -13,6 +13,7 @@ import { seed } from './db/seed';
 import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
 import { registerApiDocs } from './http/openapi';
+import { setupImports } from './imports/importScheduler';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
@@ -146,6 +147,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     indexed();
     setupPriceAlerts(app);
     app.priceAlertScheduler.start(config.priceAlertTickSeconds);
+    setupImports(app);
+    app.importScheduler.start(config.importMinutes);
+    if (app.importScheduler.configured && config.importMinutes > 0) {
+      const imported = app.readiness.begin('first import');
+      // start() queues the first round at once; ready when it has run, whatever its outcome.
+      setImmediate(() => void app.importScheduler.idle().then(imported));
+    }
     // Ready before the first unknown e-mail signs in, so that answer takes no longer than others.
     void app.passwords.verifyNothing('');
   } catch (error) {

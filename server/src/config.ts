@@ -67,6 +67,17 @@ export interface Config {
   priceAlertTickSeconds: number;
   /** UK hour (0-23) at which a due round of price-alert e-mails goes out. */
   priceAlertHour: number;
+  /** `demo`: made-up stations, members and reviews on an empty database; `none`: nothing made up. */
+  seed: 'demo' | 'none';
+  /** Base of the official fuel-finder API; used only with both credentials below. */
+  fuelFinderUrl: string;
+  /** Never logged. */
+  fuelFinderClientId: string | undefined;
+  fuelFinderClientSecret: string | undefined;
+  /** Retailer price files (addresses or paths) in the interim scheme's shape. */
+  retailerFeeds: string[];
+  /** How often the configured sources are imported again; 0 turns scheduled imports off here. */
+  importMinutes: number;
   bodyLimitBytes: number;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
@@ -77,6 +88,8 @@ export type ResolvedConfig = Config & { publicUrl: string };
 
 export const DEFAULT_UPDATE_POPUP_TEXT =
   'A new version of Tankwise is available. Update the app to get the latest prices and features.';
+
+export const DEFAULT_FUEL_FINDER_URL = 'https://www.fuel-finder.service.gov.uk/api/v1';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
@@ -121,6 +134,12 @@ export function defaultConfig(): Config {
     dvlaApiUrl: 'https://driver-vehicle-licensing.api.gov.uk/vehicle-enquiry/v1/vehicles',
     priceAlertTickSeconds: 300,
     priceAlertHour: 7,
+    seed: 'demo',
+    fuelFinderUrl: DEFAULT_FUEL_FINDER_URL,
+    fuelFinderClientId: undefined,
+    fuelFinderClientSecret: undefined,
+    retailerFeeds: [],
+    importMinutes: 30,
     bodyLimitBytes: 64 * 1024,
     logger: true,
     clock: Date.now,
@@ -330,6 +349,40 @@ function smtpSettings(env: Env): Partial<Config> {
   };
 }
 
+function importSettings(env: Env): Partial<Config> {
+  let seed = text(env, 'TANKWISE_SEED')?.toLowerCase();
+  if (seed !== undefined && seed !== 'demo' && seed !== 'none') {
+    seed = refuse(`TANKWISE_SEED must be demo or none (got "${seed}")`);
+  }
+  const clientId = text(env, 'TANKWISE_FUEL_FINDER_CLIENT_ID');
+  const clientSecret = text(env, 'TANKWISE_FUEL_FINDER_CLIENT_SECRET');
+  if (clientId && !clientSecret) {
+    refuse('TANKWISE_FUEL_FINDER_CLIENT_ID needs TANKWISE_FUEL_FINDER_CLIENT_SECRET');
+  } else if (clientSecret && !clientId) {
+    refuse('TANKWISE_FUEL_FINDER_CLIENT_SECRET needs TANKWISE_FUEL_FINDER_CLIENT_ID');
+  }
+  const feeds = text(env, 'TANKWISE_RETAILER_FEEDS')
+    ?.split(',')
+    .map((feed) => feed.trim())
+    .filter(Boolean);
+  for (const feed of feeds ?? []) {
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(feed) && !/^https?:\/\/[^/]/i.test(feed)) {
+      refuse(
+        `TANKWISE_RETAILER_FEEDS must list http:// or https:// addresses or file paths, ` +
+          `separated by commas (got "${feed}")`,
+      );
+    }
+  }
+  return {
+    seed: seed as Config['seed'] | undefined,
+    fuelFinderUrl: webAddress(env, 'TANKWISE_FUEL_FINDER_URL'),
+    fuelFinderClientId: clientId,
+    fuelFinderClientSecret: clientSecret,
+    retailerFeeds: feeds,
+    importMinutes: int(env, 'TANKWISE_IMPORT_MINUTES'),
+  };
+}
+
 /**
  * Settings given in the environment; anything not set keeps its default. Throws a
  * `SettingsError` naming every bad value.
@@ -370,6 +423,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
       priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
       ...vehicleRegistrySettings(env),
+      ...importSettings(env),
     };
     if (problems.length > 0) throw new SettingsError(problems);
     return settings;

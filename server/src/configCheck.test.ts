@@ -94,6 +94,18 @@ describe('each bad setting', () => {
       '24',
       'TANKWISE_PRICE_ALERT_HOUR must be an hour from 0 to 23 (got "24")',
     ],
+    ['TANKWISE_SEED', 'real', 'TANKWISE_SEED must be demo or none (got "real")'],
+    [
+      'TANKWISE_FUEL_FINDER_CLIENT_ID',
+      'tankwise',
+      'TANKWISE_FUEL_FINDER_CLIENT_ID needs TANKWISE_FUEL_FINDER_CLIENT_SECRET',
+    ],
+    [
+      'TANKWISE_RETAILER_FEEDS',
+      'https://retailer.example.com/prices.json, ftp://retailer.example.com/prices.json',
+      'TANKWISE_RETAILER_FEEDS must list http:// or https:// addresses or file paths, separated ' +
+        'by commas (got "ftp://retailer.example.com/prices.json")',
+    ],
   ])('%s=%s gets one line naming it, its value and what is accepted', async (name, value, line) => {
     const check = await checkSettings({ ...base(), [name]: value });
     expect(check.problems).toEqual([line]);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { type ServerOptions, buildServer } from './app';
 import { createMember as createMemberRow } from './auth/members';
@@ -39,6 +39,8 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
     stationSeedCount: 0,
     // Tests send price alerts with `app.priceAlertScheduler.runDue(now)`, never on a timer.
     priceAlertTickSeconds: 0,
+    // Imports run when a test calls `app.importScheduler.runNow()` or `runDue(now, interval)`.
+    importMinutes: 0,
     ...overrides,
     dataDir,
   };
@@ -128,6 +130,42 @@ export function createMember(
   options: { acceptTerms?: boolean } = {},
 ): Promise<number> {
   return createMemberRow(app, email, password, options);
+}
+
+/** The password tests give their members. */
+export const TEST_PASSWORD = 'password-1';
+
+/** Signs in as a member, as the app does, and returns the access token. */
+export async function memberToken(
+  app: FastifyInstance,
+  email: string,
+  password = TEST_PASSWORD,
+): Promise<string> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { email, password, ssid: 'minbk' },
+  });
+  const token: unknown = answer.json().accessToken;
+  if (typeof token !== 'string') {
+    throw new Error(`Signing in as ${email} failed: ${answer.statusCode} ${answer.body}`);
+  }
+  return token;
+}
+
+/** Enters guest mode, as the app does, and returns the access token. */
+export async function guestToken(app: FastifyInstance, deviceId = 'minbk'): Promise<string> {
+  const answer = await app.inject({ method: 'POST', url: `/api/guest-mode/${deviceId}` });
+  const token: unknown = answer.json().accessToken;
+  if (typeof token !== 'string') {
+    throw new Error(`Guest mode failed: ${answer.statusCode} ${answer.body}`);
+  }
+  return token;
+}
+
+/** `app.inject` with the access token in the header the app sends it in. */
+export function injectAs(app: FastifyInstance, token: string, options: InjectOptions) {
+  return app.inject({ ...options, headers: { ...options.headers, authorization: token } });
 }
 
 /** Mail the server has written to its outbox so far, oldest first. */

@@ -1,22 +1,38 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { termsAccept } from '../profile/profileSlice';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
+import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
 import { PRIVACY_POLICY } from './legal/privacyPolicy';
 import { TERMS_AND_CONDITIONS } from './legal/termsAndConditions';
+import { FooterLink } from '../ui/LinkedText';
+import { logout } from './authenticationSlice';
 import { LegalDocument } from './LegalDocument';
 import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
 
-/** The updated legal texts in full; confirming records the acceptance and closes the screen at once. */
+/**
+ * The updated legal texts in full; confirming records the acceptance and closes the screen at
+ * once. Until then the screen stays (going back is refused); the member may sign out instead.
+ */
 export function AcceptNewTermsScreen({ navigation }: { navigation: any }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const [confirmed, setConfirmed] = useState(false);
+  const accepted = useRef(false);
   const insets = useSafeAreaInsets();
+
+  useEffect(
+    () =>
+      navigation?.addListener?.('beforeRemove', (event: { preventDefault(): void }) => {
+        if (!accepted.current) event.preventDefault();
+      }),
+    [navigation],
+  );
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -29,10 +45,18 @@ export function AcceptNewTermsScreen({ navigation }: { navigation: any }) {
         <TermsConfirmationCheckBox
           confirmed={confirmed}
           onConfirm={() => {
+            if (accepted.current) return;
+            accepted.current = true;
             setConfirmed(true);
             dispatch(termsAccept());
             navigation.goBack();
           }}
+        />
+        <FooterLink
+          text="Not now? "
+          underline="Sign Out"
+          onPress={() => dispatch(logout())}
+          style={styles.signOut}
         />
       </View>
     </View>
@@ -49,6 +73,7 @@ const styles = StyleSheet.create({
     marginVertical: PADDING_VERTICAL,
   },
   gap: { height: PADDING_VERTICAL },
+  signOut: { marginTop: PADDING_VERTICAL },
   panel: {
     backgroundColor: WHITE,
     paddingHorizontal: PADDING_VERTICAL,

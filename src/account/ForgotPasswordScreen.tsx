@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { restorePassword, type AuthenticationState } from './authenticationSlice';
@@ -11,6 +12,7 @@ import { emailField } from './validatedForm';
 type State = { authentication: AuthenticationState };
 
 export function ForgotPasswordScreen({ navigation }: { navigation: any }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const auth = useSelector((state: State) => state.authentication);
   const form = useValidatedForm(() => [emailField(auth.email)]);

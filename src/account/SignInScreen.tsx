@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { openForgot } from './accountOperations';
@@ -12,6 +13,7 @@ import { emailField, passwordField } from './validatedForm';
 type State = { authentication: AuthenticationState };
 
 export function SignInScreen({ navigation }: { navigation: any }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const auth = useSelector((state: State) => state.authentication);
   const form = useValidatedForm(() => [emailField(auth.email), passwordField(auth.password)]);

@@ -10,6 +10,7 @@ import {
 } from '../services/settings';
 import { Button } from '../ui/Button';
 import { CREAM_WHITE, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
+import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
@@ -33,6 +34,14 @@ export function SignUpStep1Screen(props: ScreenProps) {
   const dispatch = useDispatch();
   const auth = useSelector((state: State) => state.authentication);
   const [email, setEmail] = useState(auth.email);
+  // The phone's back key does what "Go back" does: there is no earlier step.
+  useFocusAwareScreen({
+    navigation: props.navigation,
+    onBackButtonPress: () => {
+      dispatch(guestToRegister(false));
+      return true;
+    },
+  });
   return (
     <StepFrame
       step="Step 1 of 3"
@@ -49,6 +58,7 @@ export function SignUpStep1Screen(props: ScreenProps) {
 }
 
 export function SignUpStep2Screen({ navigation }: ScreenProps) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const held = useSelector((state: State) => state.authentication.password);
   const [password, setPassword] = useState(held ?? '');
@@ -71,6 +81,7 @@ export function SignUpStep2Screen({ navigation }: ScreenProps) {
 }
 
 export function SignUpStep3Screen({ navigation }: ScreenProps) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const idle = useSelector((state: State) => state.authentication.idle);
   const [confirmed, setConfirmed] = useState(false);

@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { LINK_PRIVACY_POLICY, LINK_TERMS_AND_CONDITIONS } from '../services/settings';
 import { Button } from '../ui/Button';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
@@ -16,7 +17,8 @@ export const AGREE_TEXT =
   'I agree that I have read and agree to the Terms & Conditions and Privacy Policy stated above.';
 
 /** First start: agree to the terms, then browse as a guest. */
-export function TermsScreen() {
+export function TermsScreen({ navigation }: { navigation?: FocusNavigation }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const idle = useSelector(
     (state: { authentication: AuthenticationState }) => state.authentication.idle,

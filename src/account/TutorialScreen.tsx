@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
+import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { FONT_DISPLAY, FONT_SEMI_BOLD } from '../ui/fonts';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL } from '../ui/sizes';
@@ -49,6 +50,7 @@ export const tutorialPages = [
 
 /** Four pages that turn by swiping or by themselves every 16 seconds. */
 export function TutorialScreen({ navigation }: { navigation: any }) {
+  useFocusAwareScreen({ navigation });
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [currentPage, setCurrentPage] = useState(0);

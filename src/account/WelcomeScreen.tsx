@@ -3,14 +3,16 @@ import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Button } from '../ui/Button';
+import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
-import { openSignIn, openTerms } from './accountOperations';
+import { openSignIn, openTerms, openTutorial } from './accountOperations';
 import { guestToLogin, type AuthenticationState } from './authenticationSlice';
 
 type State = { authentication: AuthenticationState };
 
 export function WelcomeScreen({ navigation }: { navigation: any }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const signInRequired = useSelector((state: State) => state.authentication.signInRequired);
 
@@ -30,6 +32,11 @@ export function WelcomeScreen({ navigation }: { navigation: any }) {
     >
       <Button title="GET STARTED" variant="primary" onPress={() => openTerms(navigation)} />
       <FooterLink
+        underline="How it works"
+        onPress={() => openTutorial(navigation)}
+        style={styles.tutorial}
+      />
+      <FooterLink
         text="Already a member? "
         underline="Sign in"
         onPress={() => openSignIn(navigation)}
@@ -39,4 +46,4 @@ export function WelcomeScreen({ navigation }: { navigation: any }) {
   );
 }
 
-const styles = StyleSheet.create({ footer: {} });
+const styles = StyleSheet.create({ tutorial: { marginTop: 16 }, footer: {} });

@@ -94,6 +94,14 @@ describe('terms and tutorial', () => {
     expect(t.types()).toContain(T.LOGIN_GUEST);
   });
 
+  it('offers the tutorial from the welcome screen, and its "NEXT STEP" leads to the terms', async () => {
+    await show();
+    fireEvent.press(screen.getByText('How it works'));
+    expect(await screen.findByText('Find fuel prices near you')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT STEP' }));
+    expect(await screen.findByText('The important stuff')).toBeTruthy();
+  });
+
   it('turns the tutorial pages every 16 seconds and stops on the last', async () => {
     jest.useFakeTimers();
     const { TutorialScreen } = require('./TutorialScreen');

@@ -5,6 +5,7 @@ import {
   defaultAuthenticationState,
   guestToLogin,
   loginFailed,
+  loginGuestSuccess,
   storeEmailAddress,
 } from './authenticationSlice';
 
@@ -38,6 +39,17 @@ describe('authentication reducer', () => {
       authorisationToken: undefined,
       refreshToken: undefined,
       signInRequired: true,
+    });
+  });
+
+  it('names no member once guest mode starts, whoever held the slice before', () => {
+    expect(
+      authenticationReducer(signedIn, loginGuestSuccess('guest-acc', 'guest-ref')),
+    ).toMatchObject({
+      userId: undefined,
+      authorisationToken: 'guest-acc',
+      refreshToken: 'guest-ref',
+      idle: true,
     });
   });
 

@@ -111,8 +111,10 @@ export const authenticationReducer = makeReducer<AuthenticationState>(defaultAut
     idle: true,
     signUpRequired: false,
   }),
+  // A guest session never carries the id of a member who used the app before.
   [T.LOGIN_GUEST_SUCCESS]: (s, p) => ({
     ...s,
+    userId: undefined,
     authorisationToken: p.authorisationToken,
     refreshToken: p.refreshToken,
     idle: true,

@@ -1,9 +1,9 @@
 import { handleError } from '../services/helpers';
-import { apiRequest } from '../services/http/request';
 import * as T from '../store/actionTypes';
 import { recordAlerts } from '../testUtils/fakes';
 import { createMember, readOutbox, startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
+import { apiRequest } from '../testUtils/untypedApi';
 import {
   checkEmail,
   getUpdateAppPopupText,
@@ -102,10 +102,29 @@ test('a registration refused by the server says so and steps back', async () => 
   await settle(T.REGISTRATION_FAILED);
   expect(onError).toHaveBeenCalledTimes(1);
   expect(auth().password).toBe('');
-  expect(alerts.last()).toMatchObject({
-    title: 'Sign up failed',
-    message: expect.stringMatching(/^Error \d+$/),
+  expect(alerts.shown).toEqual([
+    {
+      title: 'Sign up failed',
+      message: 'This email address is already registered',
+      buttons: [{ text: 'OK' }],
+    },
+  ]);
+});
+
+test("a sign-in lock-out shows the server's reason", async () => {
+  await server.close();
+  server = await startRealServer({
+    loginRateLimit: { windowMs: 10 * 60_000, perAddress: 100, perEmail: 2 },
   });
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    t.store.dispatch(loginAction('kim@example.co.uk', 'guess'));
+    await settle(T.LOGIN_FAILURE, attempt);
+  }
+  expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([
+    ['Sign in failed', 'Invalid email and password combination'],
+    ['Sign in failed', 'Invalid email and password combination'],
+    ['Sign in failed', 'Too many attempts. Please wait 10 minutes and try again.'],
+  ]);
 });
 
 test('the e-mail check sends the address as typed and keeps it trimmed', async () => {

@@ -22,6 +22,8 @@ import {
 } from './authenticationSlice';
 
 const failureCode = (error: any) => error?.code ?? error?.message;
+const serverMessage = (error: any) =>
+  typeof error?.serverMessage === 'string' ? error.serverMessage : undefined;
 
 function* loginGuest(): Generator<any, void, any> {
   yield put(authenticationIdle(false));
@@ -30,7 +32,7 @@ function* loginGuest(): Generator<any, void, any> {
     yield put(loginGuestSuccess(answer?.accessToken, answer?.refreshToken));
   } catch (error) {
     yield put(loginFailed());
-    handleLoginError(failureCode(error));
+    handleLoginError(failureCode(error), serverMessage(error));
   }
   yield put(authenticationIdle(true));
 }
@@ -44,7 +46,7 @@ function* login(action: AppAction): Generator<any, void, any> {
     yield put(loginSuccess(userId, answer?.accessToken, answer?.refreshToken, email));
   } catch (error) {
     yield put(loginFailed());
-    handleLoginError(failureCode(error));
+    handleLoginError(failureCode(error), serverMessage(error));
   }
   yield put(authenticationIdle(true));
 }
@@ -58,7 +60,7 @@ function* register(action: AppAction): Generator<any, void, any> {
     yield put(loginAction(email, password));
   } catch (error) {
     yield put(registrationFailed());
-    handleRegistrationError(failureCode(error));
+    handleRegistrationError(failureCode(error), serverMessage(error));
     action.payload?.onError?.();
   }
   yield put(authenticationIdle(true));

@@ -5,6 +5,7 @@ import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
 import type { AppAction } from '../store/types';
 import { vehicleRowsOf } from './garage/vehicleRows';
+import { leaderboardPointsEarned, pointsEarnedBy } from './leaderboardSlice';
 import {
   emptyGarage,
   fetchingVehicleData,
@@ -37,8 +38,14 @@ export function* submit(action: AppAction): Generator<any, void, any> {
   yield put(fetchingVehicleData(true));
   yield put(loadingGarage());
   try {
-    yield call(api.garageSubmit, yield select(memberId), action.payload?.registrationNumber);
+    const answer = yield call(
+      api.garageSubmit,
+      yield select(memberId),
+      action.payload?.registrationNumber,
+    );
     yield put(storeGarageSuccess());
+    const points = pointsEarnedBy(answer);
+    if (points > 0) yield put(leaderboardPointsEarned(points));
     yield put(getGarage());
   } catch (error: any) {
     // The plate is in another member's garage.

@@ -1,13 +1,16 @@
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, call, put, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { handleError } from '../services/helpers';
+import { showNotice } from '../services/platform/notice';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/types';
 import {
   leaderboardLoading,
   leaderboardLoadingResult,
   leaderboardWeeklyLoading,
   leaderboardWeeklyLoadingResult,
+  pointsNotice,
   type LeaderboardData,
   type LeaderboardEntry,
 } from './leaderboardSlice';
@@ -71,7 +74,13 @@ export function* loadWeekly(): Generator<any, void, any> {
   yield put(leaderboardWeeklyLoading(false));
 }
 
+export function* announcePoints(action: AppAction): Generator<any, void, any> {
+  const points = action.payload?.points;
+  if (typeof points === 'number' && points > 0) yield call(showNotice, pointsNotice(points));
+}
+
 export function* leaderboardWorker() {
   yield takeLatest(T.LEADERBOARD_LOAD, load);
   yield takeLatest(T.LEADERBOARD_WEEKLY_LOAD, loadWeekly);
+  yield takeEvery(T.LEADERBOARD_POINTS_EARNED, announcePoints);
 }

@@ -5,6 +5,7 @@ import {
   type FilterPreset,
 } from '../search/filterModel';
 import * as T from '../store/actionTypes';
+import type { RootState } from '../store/rootReducer';
 import { makeReducer } from '../store/types';
 import type { AddressFields } from './addressFields';
 
@@ -22,6 +23,8 @@ export type PriceAlertState = {
   isSubmitting: boolean;
   isLoading: boolean;
 };
+
+const NO_ALERTS: Record<string, PriceAlert> = Object.freeze({}) as Record<string, PriceAlert>;
 
 export const defaultPriceAlertState: PriceAlertState = {
   alerts: {},
@@ -74,6 +77,16 @@ export const priceAlertsLoadingResult = ({
   error?: unknown;
 }) => ({ type: T.PRICE_ALERT_LOADING_RESULT, payload: { alerts, error } });
 
+export const priceAlertsDelete = (alertId: AlertKey) => ({
+  type: T.PRICE_ALERT_DELETE,
+  payload: { alertId },
+});
+/** The alert is gone from the server (or was never there): it leaves the list. */
+export const priceAlertsDeleteResult = (alertId: AlertKey) => ({
+  type: T.PRICE_ALERT_DELETE_RESULT,
+  payload: { alertId },
+});
+
 const has = (alerts: PriceAlertState['alerts'] | undefined, key: unknown) =>
   !!alerts &&
   key !== undefined &&
@@ -106,7 +119,18 @@ export const priceAlertReducer = makeReducer<PriceAlertState>(defaultPriceAlertS
   [T.PRICE_ALERT_SUBMITTING]: (s, p) => ({ ...s, isSubmitting: p.isSubmitting }),
   [T.PRICE_ALERT_LOADING]: (s, p) => ({ ...s, isLoading: p.isLoading }),
   [T.PRICE_ALERT_LOADING_RESULT]: (s, p) => ({ ...s, alerts: p.alerts ?? {}, error: p.error }),
+  [T.PRICE_ALERT_DELETE_RESULT]: (s, p) => {
+    if (!has(s.alerts, p.alertId)) return s;
+    const { [String(p.alertId)]: _gone, ...alerts } = s.alerts;
+    return { ...s, alerts };
+  },
 });
+
+export const selectPriceAlertState = (state: RootState) => state.priceAlertState;
+/** The member's alerts by key; an absent map reads as none. */
+export const selectPriceAlerts = (state: RootState) => state.priceAlertState?.alerts ?? NO_ALERTS;
+export const selectPriceAlert = (state: RootState, key: AlertKey) =>
+  selectPriceAlerts(state)[String(key)] as PriceAlert | undefined;
 
 /** Whether the member has at least one alert; an absent map counts as none. */
 export const hasPriceAlerts = (alerts: Record<string, unknown> | undefined | null) =>

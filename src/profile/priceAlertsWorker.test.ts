@@ -1,11 +1,12 @@
 import { loginAction } from '../account/authenticationSlice';
-import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
 import { recordAlerts } from '../testUtils/fakes';
 import { createMember, readOutbox, startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
+import { api } from '../testUtils/untypedApi';
 import { FIELD_LINE_1, FIELD_LINE_2, FIELD_NAME, FIELD_POSTCODE } from './addressFields';
 import {
+  priceAlertsDelete,
   priceAlertsFiltersUpdate,
   priceAlertsItemCreate,
   priceAlertsItemEdit,
@@ -13,6 +14,8 @@ import {
   priceAlertsSubmit,
 } from './priceAlertSlice';
 import { profileSubscribeAlerts, profileSubscriptionsLoad } from './profileSlice';
+
+jest.setTimeout(20_000);
 
 let server: Awaited<ReturnType<typeof startRealServer>>;
 let t: Awaited<ReturnType<typeof makeTestStore>>;
@@ -200,4 +203,82 @@ test('a saved alert with the e-mails on is mailed by the server’s next round',
   expect(mail.map((m) => [m.to, m.subject])).toEqual([
     ['alerts@example.co.uk', 'Tankwise price alert: Home'],
   ]);
+});
+
+describe('deleting an alert', () => {
+  /** Two alerts saved on the server and loaded, keyed by their names. */
+  async function savedHomeAndGym() {
+    t.store.dispatch(priceAlertsItemCreate(home));
+    t.store.dispatch(priceAlertsItemCreate({ ...home, [FIELD_NAME]: 'Gym' }));
+    t.store.dispatch(priceAlertsSubmit());
+    await settle(T.PRICE_ALERT_LOADING_RESULT);
+    const keys = Object.fromEntries(
+      Object.entries(slice().alerts).map(([key, alert]: [string, any]) => [
+        alert.address[FIELD_NAME],
+        key,
+      ]),
+    );
+    return keys as Record<'Home' | 'Gym', string>;
+  }
+  const serverNames = async () =>
+    (await server.app.priceAlerts.ofMember(userId)).map((row) => row.name);
+
+  test('a saved alert goes from the server and the list; the rest, unsaved edits too, stay', async () => {
+    const { Home, Gym } = await savedHomeAndGym();
+    t.store.dispatch(priceAlertsItemEdit({ ...home, [FIELD_NAME]: 'Gym and pool' }, Gym));
+    t.store.dispatch(priceAlertsItemCreate({ ...home, [FIELD_NAME]: 'Office' }));
+    const before = count(T.PRICE_ALERT_SUBMITTING);
+
+    t.store.dispatch(priceAlertsDelete(Home));
+    await settle(T.PRICE_ALERT_DELETE_RESULT);
+    expect(await serverNames()).toEqual(['Gym']);
+    expect(Object.keys(slice().alerts)).not.toContain(Home);
+    expect(
+      Object.values(slice().alerts)
+        .map((alert: any) => alert.address[FIELD_NAME])
+        .sort(),
+    ).toEqual(['Gym and pool', 'Office']);
+    expect(
+      t.actions
+        .filter((a) => a.type === T.PRICE_ALERT_SUBMITTING)
+        .slice(before)
+        .map((a) => a.payload),
+    ).toEqual([{ isSubmitting: true }, { isSubmitting: false }]);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  test('an alert never saved leaves the list without a request', async () => {
+    const request = jest.spyOn(api, 'deletePriceAlert');
+    t.store.dispatch(priceAlertsItemCreate(home));
+    const [timeKey] = Object.keys(slice().alerts);
+    t.store.dispatch(priceAlertsDelete(timeKey));
+    expect(slice().alerts).toEqual({});
+    expect(request).not.toHaveBeenCalled();
+    expect(count(T.PRICE_ALERT_SUBMITTING)).toBe(0);
+  });
+
+  test('a refusal shows the server’s words and keeps the alert listed', async () => {
+    const { Home } = await savedHomeAndGym();
+    // Removed meanwhile, from another phone.
+    await server.app.priceAlerts.remove(userId, Number(Home));
+    t.store.dispatch(priceAlertsDelete(Home));
+    await settle(T.PRICE_ALERT_SUBMITTING, 4);
+    expect(alerts.shown).toEqual([
+      {
+        title: 'Oops!',
+        message: 'There is no such price alert of yours',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(Object.keys(slice().alerts)).toContain(Home);
+    expect(slice().isSubmitting).toBe(false);
+    expect(count(T.PRICE_ALERT_DELETE_RESULT)).toBe(0);
+  });
+
+  test('a key that names no alert does nothing', async () => {
+    const request = jest.spyOn(api, 'deletePriceAlert');
+    t.store.dispatch(priceAlertsDelete('12345'));
+    expect(request).not.toHaveBeenCalled();
+    expect(count(T.PRICE_ALERT_DELETE_RESULT)).toBe(0);
+  });
 });

@@ -13,11 +13,14 @@ import {
   FIELD_POSTCODE,
 } from './addressFields';
 import {
+  priceAlertsDeleteResult,
   priceAlertsLoad,
   priceAlertsLoading,
   priceAlertsLoadingResult,
   priceAlertsSubmitting,
   priceAlertsSubmittingResult,
+  selectPriceAlert,
+  selectPriceAlerts,
   type PriceAlert,
 } from './priceAlertSlice';
 
@@ -91,8 +94,7 @@ function* submitRequest(alert: PriceAlert, userId: any): Generator<any, void, an
 }
 
 function* submit(): Generator<any, void, any> {
-  const alerts: Record<string, PriceAlert> =
-    (yield select((state: any) => state.priceAlertState?.alerts)) ?? {};
+  const alerts: Record<string, PriceAlert> = yield select(selectPriceAlerts);
   const userId = yield select(userIdOf);
   yield put(priceAlertsSubmitting(true));
   try {
@@ -105,7 +107,32 @@ function* submit(): Generator<any, void, any> {
   yield put(priceAlertsLoad(true));
 }
 
+const unsaved = (alert: PriceAlert) =>
+  alert.id === undefined || alert.id === null || alert.id === '';
+
+/** Removes the alert from the server, then from the list; a failure keeps it listed. */
+function* remove(action: AppAction): Generator<any, void, any> {
+  const key = action.payload?.alertId;
+  const alert: PriceAlert | undefined = yield select(selectPriceAlert, key);
+  if (!alert) return;
+  // Never saved: it lives on the phone only.
+  if (unsaved(alert)) {
+    yield put(priceAlertsDeleteResult(key));
+    return;
+  }
+  yield put(priceAlertsSubmitting(true));
+  try {
+    yield call(api.deletePriceAlert, yield select(userIdOf), alert.id!);
+    yield put(priceAlertsDeleteResult(key));
+  } catch (error) {
+    handleError(error as any);
+  } finally {
+    yield put(priceAlertsSubmitting(false));
+  }
+}
+
 export function* priceAlertsWorker() {
   yield takeEvery(T.PRICE_ALERT_SUBMIT, submit);
   yield takeEvery(T.PRICE_ALERT_LOAD, load);
+  yield takeEvery(T.PRICE_ALERT_DELETE, remove);
 }

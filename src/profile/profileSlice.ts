@@ -1,4 +1,5 @@
 import * as T from '../store/actionTypes';
+import type { RootState } from '../store/rootReducer';
 import { makeReducer } from '../store/types';
 
 export type ProfileRecord = Record<string, any>;
@@ -20,6 +21,8 @@ export const defaultSelectedProfileState = {
 };
 
 export type SelectedProfileState = typeof defaultSelectedProfileState;
+
+export const selectSelectedProfile = (state: RootState) => state.selectedProfile;
 
 export const profileLoad = (silent?: boolean, userId?: Id) => ({
   type: T.PROFILE_LOAD,

@@ -8,6 +8,7 @@ import { PARAM_ID, PARAM_NEED_REPORT, SCREEN_STATION_DETAILS } from '../shell/ro
 import * as T from '../store/actionTypes';
 import type { SampleKey } from '../../server/src/testing';
 import { SearchScreen } from './SearchScreen';
+import { getFilterParams } from './filterModel';
 import { stationListClear } from './stationsSlice';
 import { keyboard, startSearchKit, until, type SearchKit } from './testKit';
 
@@ -165,7 +166,7 @@ describe('a guest on the search tab at central Manchester', () => {
     expect(input().props.value).toBe('');
     keyboard(false);
     expect(input().props.placeholder).toBe(place.display_name);
-    expect(await screen.findByText('No results found')).toBeTruthy();
+    expect(await screen.findByText('No stations within 5 miles')).toBeTruthy();
   });
 
   it.each([
@@ -224,18 +225,73 @@ describe('the field’s placeholder', () => {
 });
 
 describe('nothing around', () => {
-  it('explains that the position is still being looked for when the search ran on it', async () => {
-    kit = await startSearchKit({ position: { latitude: 60.15, longitude: -1.15 } });
+  const SHETLAND = { latitude: 60.15, longitude: -1.15 };
+
+  it.each<[string, Record<string, number> | null, string, RegExp]>([
+    [
+      'says so for the radius when the phone’s position was found',
+      SHETLAND,
+      'No stations within 5 miles',
+      /Currently trying to find your location/,
+    ],
+    [
+      'explains that the position is still being looked for while it has none',
+      null,
+      ' Currently trying to find your location',
+      /^No stations within/,
+    ],
+  ])('%s', async (_, position, title, other) => {
+    kit = await startSearchKit({ position });
     kit.render(<SearchScreen navigation={kit.navigation} />);
-    expect(
-      await screen.findByText(' Currently trying to find your location', undefined, {
-        timeout: 10_000,
-      }),
-    ).toBeTruthy();
-    expect(screen.getByText(/please check your location permissions/)).toBeTruthy();
-    expect(kit.last(T.STATION_LIST_LOAD).payload.coords).toMatchObject({
-      latitude: 60.15,
-      longitude: -1.15,
+    await loaded();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.queryByText(other)).toBeNull();
+    expect(screen.queryByText('No results found')).toBeNull();
+    expect(!!screen.queryByText(/please check your location permissions/)).toBe(!position);
+    expect(!!screen.queryByRole('button', { name: /^Search within/ })).toBe(!!position);
+  });
+
+  it('widens the radius step by step around the same place, up to the widest', async () => {
+    kit = await startSearchKit({ position: SHETLAND });
+    kit.render(<SearchScreen navigation={kit.navigation} />);
+    await loaded();
+    const centre = kit.t.store.getState().stationsState.searchCoords;
+    for (const [radius, wider] of [
+      [5, 10],
+      [10, 15],
+      [15, 20],
+    ]) {
+      await screen.findByText(`No stations within ${radius} miles`);
+      const searches = kit.count(T.STATION_LIST_LOAD);
+      fireEvent.press(screen.getByRole('button', { name: `Search within ${wider} miles` }));
+      await until(
+        () => kit.count(T.STATION_LIST_LOAD) === searches + 1,
+        `the ${wider}-mile search`,
+      );
+      expect(kit.last(T.STATION_LIST_LOAD).payload).toMatchObject({
+        coords: SHETLAND,
+        filters: { distanceRange: wider, fuel: 2, sortBy: 'price' },
+      });
+      await loaded();
+    }
+    expect(await screen.findByText('No stations within 20 miles')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Search within/ })).toBeNull();
+    // The place stays the search centre; the radius is the menus' own from now on.
+    expect(kit.t.store.getState().stationsState.searchCoords).toBe(centre);
+    expect(getFilterParams(kit.t.store.getState().searchMenu.menus).distanceRange).toBe(20);
+  });
+
+  it('lists what the wider radius finds', async () => {
+    // 6.5 miles south of the centre: the nearest sample station is 7 miles away.
+    kit = await startSearchKit({
+      position: { latitude: 53.4794 - 6.5 / 69.0933, longitude: -2.2453 },
     });
+    kit.render(<SearchScreen navigation={kit.navigation} />);
+    await loaded();
+    fireEvent.press(await screen.findByRole('button', { name: 'Search within 10 miles' }));
+    expect(
+      await screen.findByText('Showing 6 cheapest results for unleaded within 10 miles'),
+    ).toBeTruthy();
+    expect(cardIds()).toHaveLength(6);
   });
 });

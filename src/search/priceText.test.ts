@@ -5,6 +5,7 @@ import {
   distanceText,
   pinFontSize,
   pinPriceLabel,
+  reporterLabel,
 } from './priceText';
 import { getIcon, type StarKind } from './ratingStars';
 
@@ -74,5 +75,25 @@ describe('star row', () => {
     expect(getIcon(2.5, 2)).toEqual({ name: STAR_FULL, solid: true, kind: 'full' });
     expect(getIcon(2.5, 3)).toEqual({ name: STAR_HALF_FULL, solid: true, kind: 'half' });
     expect(getIcon(2.5, 4)).toEqual({ name: STAR_EMPTY, solid: false, kind: 'empty' });
+  });
+});
+
+describe('who a price is from', () => {
+  it.each([
+    ["a member's long name is cut", { by: 'Alexandra Robertson' }, 'Alexandra Ro...'],
+    [
+      'official data shows whole',
+      { by: 'Official data', source: 'official' as const },
+      'Official data',
+    ],
+    [
+      "a retailer's name shows whole",
+      { by: 'HARVEST ENERGY', source: 'retailer' as const },
+      'HARVEST ENERGY',
+    ],
+    ['nobody', {}, ''],
+    ['no update', undefined, ''],
+  ])('%s', (_what, update, expected) => {
+    expect(reporterLabel(update, 12)).toBe(expected);
   });
 });

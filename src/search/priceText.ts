@@ -1,3 +1,6 @@
+import { truncate } from '../services/helpers';
+import type { PriceEntry } from './stationModel';
+
 // Texts of prices and distances. Prices are integers in tenths of a penny per litre.
 
 export const NO_PRICE = '---.-';
@@ -33,4 +36,14 @@ export function distanceText(distance?: number | null): string {
     return 'Distance is unknown';
   }
   return `${distance.toFixed(1)} miles away`;
+}
+
+/**
+ * Who a price is from: a member's name cut to `maximum` characters, or an outside source's
+ * name ("Official data", a retailer's) in full; empty when nobody is named.
+ */
+export function reporterLabel(update: PriceEntry['update'] | undefined, maximum: number): string {
+  const by = typeof update?.by === 'string' ? update.by : '';
+  if (!by) return '';
+  return update?.source ? by : truncate(by, maximum);
 }

@@ -1,7 +1,7 @@
 import * as T from '../store/actionTypes';
 import { flushWrites, makeTestStore } from '../testUtils/testStore';
 import { defaultFiltersStore } from './defaultFiltersSlice';
-import { configureMenu, getFilterParams, type FilterMenu } from './filterModel';
+import { configureMenu, getFilterParams, widerRadius, type FilterMenu } from './filterModel';
 import { saveMenuSelections } from './savedMenuSlice';
 import {
   addMenu,
@@ -189,4 +189,17 @@ describe('reset', () => {
     t.store.dispatch(setViewTypeToDefault());
     expect(menu().mapActive).toBe(false);
   });
+});
+
+test.each([
+  [1, 2],
+  [2, 5],
+  [3, 5],
+  [5, 10],
+  [7, 10],
+  [19, 20],
+  [20, undefined],
+  [25, undefined],
+])('a search within %i miles widens to %p', (miles, wider) => {
+  expect(widerRadius(miles)).toBe(wider);
 });

@@ -73,6 +73,40 @@ describe('mapping station records', () => {
     expect(mapStations(data)).toEqual([]);
   });
 
+  it('keeps where an imported price comes from and a closure, and ignores odd ones', () => {
+    const [station] = mapStation(
+      [
+        {
+          idstation: 4,
+          status: 'Temporarily closed',
+          unleaded: {
+            price: 1419,
+            date: '2026-01-12T08:15:21.000Z',
+            user: 'Official data',
+            source: 'official',
+          },
+          diesel: {
+            price: 1499,
+            date: '2025-06-03T08:30:00.000Z',
+            user: 'ASDA',
+            source: 'retailer',
+          },
+          super_unleaded: { price: 1559, date: '2026-01-12T08:15:21.000Z', source: 'pigeon' },
+        },
+      ],
+      2,
+    );
+    expect(station.status).toBe('Temporarily closed');
+    expect(station[2].update).toEqual({
+      by: 'Official data',
+      originalDate: '2026-01-12T08:15:21.000Z',
+      source: 'official',
+    });
+    expect(station[5].update.source).toBe('retailer');
+    expect(station[1].update).toEqual({ by: 'Tankwise', originalDate: '2026-01-12T08:15:21.000Z' });
+    expect(mapStations([{ idstation: 5, status: 7 }])[0]).not.toHaveProperty('status');
+  });
+
   it('maps a record with odd fields to the empty values', () => {
     const [station] = mapStations([
       { idstation: 3, fuel: { price: 'abc' }, reviews: 'none', price: 0 },

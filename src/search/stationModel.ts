@@ -15,10 +15,13 @@ const FRESH_FOR_MS = 10 * 60 * 1000;
 
 export type Coordinates = { latitude?: number; longitude?: number; [field: string]: unknown };
 
+/** Where an imported price comes from; absent for members' reports. */
+export type PriceSource = 'official' | 'retailer';
+
 export type PriceEntry = {
   /** Tenths of a penny per litre; 0 for no price. */
   price: number;
-  update: { by?: string; originalDate?: string };
+  update: { by?: string; originalDate?: string; source?: PriceSource };
 };
 
 export type Station = {
@@ -39,6 +42,8 @@ export type Station = {
   };
   priceEnabled?: boolean;
   rating: { average: number; count: number };
+  /** "Temporarily closed" and the like; absent while the station trades. */
+  status?: string;
   [fuelKey: number]: PriceEntry;
 };
 
@@ -66,6 +71,7 @@ export function mapPriceEntry(entry: unknown): PriceEntry {
   const update: PriceEntry['update'] = {};
   if (price !== 0) update.by = toText(entry.user) || 'Tankwise';
   if (entry.date !== undefined && entry.date !== null) update.originalDate = toText(entry.date);
+  if (entry.source === 'official' || entry.source === 'retailer') update.source = entry.source;
   return { price, update };
 }
 
@@ -80,7 +86,9 @@ function mapCommon(record: Record<string, any>, index: number) {
   const reviews = isRecord(record.reviews) ? record.reviews : {};
   const openHours: Record<string, unknown> = {};
   for (const day of days) openHours[day] = record[day];
+  const status = typeof record.status === 'string' ? record.status.trim() : '';
   return {
+    ...(status ? { status } : {}),
     index,
     id: toNumber(record.idstation, NaN),
     name: toText(record.name),

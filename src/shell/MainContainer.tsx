@@ -75,10 +75,9 @@ export function MainContainer() {
     <NavigationContainer
       key="main"
       ref={navigationRef}
+      // The first screen is where views are counted from, not a view of its own.
       onReady={() => {
-        const state = navigationRef.getRootState();
-        onNavigationStateChange(undefined, state);
-        navigationState.current = state;
+        navigationState.current = navigationRef.getRootState();
       }}
       onStateChange={(state) => {
         onNavigationStateChange(navigationState.current, state);

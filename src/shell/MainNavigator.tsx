@@ -1,4 +1,4 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { MainTabsScreen } from './MainTabsScreen';
@@ -45,6 +45,8 @@ export function MainNavigator() {
     <RootStack.Navigator
       initialRouteName="Main"
       screenOptions={{
+        // A transparent modal would fade in: it rises from the bottom like any modal screen.
+        ...TransitionPresets.ModalSlideFromBottomIOS,
         headerShown: false,
         gestureEnabled: false,
         presentation: 'transparentModal',

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useNewTermsPrompt } from '../account/useNewTermsPrompt';
 import { TabButton } from '../search/TabButton';
 import { isGuestUser } from '../services/helpers';
 import { CREAM_WHITE } from '../ui/colors';
@@ -21,6 +22,7 @@ export const MEMBERS_PAGE_MESSAGE =
 export function MainTabsScreen({ navigation }: { navigation: any }) {
   const [page, setPage] = useState<Page>(PAGE_EXPLORE);
   const insets = useSafeAreaInsets();
+  useNewTermsPrompt(navigation);
 
   const onTabSelected = useCallback((next: Page) => {
     if (

@@ -11,7 +11,8 @@ import { recordAlerts } from '../testUtils/fakes';
 import { startRealServer } from '../testUtils/realServer';
 import { flushWrites, makeTestStore } from '../testUtils/testStore';
 import { addSampleStations, type TestServer } from '../../server/src/testing';
-import { AWAITING_SESSION } from './deepLinks';
+import { notice } from '../services/platform/notice';
+import { AWAITING_SESSION, SEARCH_NOT_FOUND_NOTICE } from './deepLinks';
 import { Root } from './Root';
 
 jest.setTimeout(30_000);
@@ -118,6 +119,44 @@ test('a search link opened while signed out waits for a session, then opens its 
     expect(state.searchMenu.mapActive).toBe(true);
     expect(getFilterParams(state.searchMenu.menus)).toMatchObject({ fuel: 5, distanceRange: 10 });
   } finally {
+    t.stop();
+  }
+});
+
+test('a search link to a saved search the server does not know shows a notice and leaves the user where they were', async () => {
+  const shown: (string | undefined)[] = [];
+  const stopListening = notice.subscribe((title) => shown.push(title));
+  const { t } = await openApp({
+    '~feature': 'view_map',
+    search_id: '999',
+    '+click_timestamp': CLICKED,
+  });
+  try {
+    const earlier = { latitude: 51.5073, longitude: -0.1276 };
+    t.store.dispatch(saveSearchCoords(earlier));
+    act(() => {
+      t.store.dispatch(loginGuest());
+    });
+    await screen.findByRole('tab', { name: 'Explore', selected: true }, { timeout: 15_000 });
+    await until(
+      () => t.store.getState().deepLinking.redeemedTimestamp === CLICKED,
+      'the link redeemed',
+    );
+    expect(shown).toEqual([SEARCH_NOT_FOUND_NOTICE]);
+    expect(await screen.findByText(SEARCH_NOT_FOUND_NOTICE)).toBeTruthy();
+
+    const state = t.store.getState();
+    expect(state.stationsState.searchCoords).toBe(earlier);
+    // Only the phone's own position is ever picked, never the link's.
+    const picked = t.actions.filter((a) => a.type === T.SELECT_SUGGESTION);
+    for (const pick of picked)
+      expect(pick.payload.selectedSuggestion.display_name).toBe('Current location');
+    expect(state.searchMenu.mapActive).toBe(false);
+    expect(state.deepLinking.timestamp).toBeUndefined();
+    for (const type of [T.STATION_LIST_LOAD, T.RESET_MENU_SELECTIONS])
+      expect(t.types()).not.toContain(type);
+  } finally {
+    stopListening();
     t.stop();
   }
 });

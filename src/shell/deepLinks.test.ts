@@ -8,10 +8,19 @@ import { activateMap, resetMenuSelections } from '../search/searchMenuSlice';
 import { saveSearchCoords } from '../search/stationsSlice';
 import { selectSuggestion } from '../services/places/suggestionsSlice';
 import { URL_LOTTERY } from '../services/settings';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { notice } from '../services/platform/notice';
+import { configureServers } from '../services/servers';
+import { makeTestStore } from '../testUtils/testStore';
 import {
   AWAITING_SESSION,
   checkDeepLink,
   filtersFromSavedSearch,
+  handleDeepLink,
+  SEARCH_NOT_FOUND,
+  SEARCH_NOT_FOUND_NOTICE,
   SEARCH_PAGE_DELAY_MS,
 } from './deepLinks';
 import {
@@ -69,6 +78,8 @@ describe('acting on a pending link', () => {
   /** What the check did: the actions it dispatched and the navigation it asked for, in order. */
   function act(type: string, params: Record<string, any>) {
     const done: unknown[] = [];
+    const realShow = notice.show;
+    notice.show = (title) => done.push(`notice ${title}`);
     const navigation = {
       popToTop: () => done.push('to first screen'),
       push: (route: string, routeParams: unknown) => done.push([route, routeParams]),
@@ -81,6 +92,7 @@ describe('acting on a pending link', () => {
       (page) => done.push(`tab ${page}`),
     );
     jest.advanceTimersByTime(SEARCH_PAGE_DELAY_MS);
+    notice.show = realShow;
     return done;
   }
   const redeemed = deepLinkingRedeem(9);
@@ -142,6 +154,12 @@ describe('acting on a pending link', () => {
         redeemed,
       ],
     ],
+    [
+      'a saved search the server does not know: a notice, and the user stays where they are',
+      'view_map',
+      { search_id: '999', [SEARCH_NOT_FOUND]: true },
+      [`notice ${SEARCH_NOT_FOUND_NOTICE}`, redeemed],
+    ],
     ['a type nobody knows', 'view_moon', {}, [redeemed]],
     ['a search still waiting for a session', 'view_map', { [AWAITING_SESSION]: true }, []],
   ])('%s', (_link, type, params, expected) => {
@@ -157,5 +175,69 @@ describe('acting on a pending link', () => {
       () => done.push('tab'),
     );
     expect(done).toEqual([]);
+  });
+});
+
+describe('resolving a search link', () => {
+  // Saved-search answers by search id, from a local double of the back-end.
+  const answers: Record<string, unknown> = {
+    '1': { data: [{ fuel_type: 5, miles: 10, address: 'Manchester', lat: 53.48, lng: -2.24 }] },
+    '2': { data: [{ fuel_type: 5, address: 'Nowhere' }] },
+    '3': { data: [{ lat: '53.48' }] },
+    '999': { data: [] },
+    '998': {},
+    '997': { data: ['odd'] },
+  };
+  let server: http.Server;
+  let t: Awaited<ReturnType<typeof makeTestStore>>;
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      const id = req.url?.split('/').pop() ?? '';
+      if (!(id in answers)) {
+        res.writeHead(503).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answers[id]));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    configureServers({ tankwiseApi: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+    t = await makeTestStore();
+  });
+  afterAll(async () => {
+    t.stop();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const link = (id: string) => ({ '~feature': 'view_map', search_id: id, '+click_timestamp': 5 });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a known search',
+      '1',
+      {
+        filters: { fuel: 5, distanceRange: 10 },
+        coordinate: { latitude: 53.48, longitude: -2.24 },
+        address: 'Manchester',
+      },
+    ],
+    ['a search without a place: no centre rather than 0, 0', '2', { filters: { fuel: 5 } }],
+    [
+      'a search with one readable coordinate',
+      '3',
+      { coordinate: { latitude: 53.48, longitude: 0 } },
+    ],
+    ['an empty list', '999', { [SEARCH_NOT_FOUND]: true }],
+    ['an answer without a list', '998', { [SEARCH_NOT_FOUND]: true }],
+    ['a list without a record', '997', { [SEARCH_NOT_FOUND]: true }],
+  ])('%s (id %s)', async (_, id, added) => {
+    const resolved = await handleDeepLink(link(id));
+    expect(resolved).toMatchObject({ ...link(id), ...added });
+    if (!('coordinate' in added)) expect(resolved).not.toHaveProperty('coordinate');
+    if (!(SEARCH_NOT_FOUND in added)) expect(resolved).not.toHaveProperty(SEARCH_NOT_FOUND);
+  });
+
+  it('keeps the link as it is when the server does not answer', async () => {
+    expect(await handleDeepLink(link('500'))).toEqual(link('500'));
   });
 });

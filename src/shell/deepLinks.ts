@@ -1,6 +1,7 @@
 import { activateMap, resetMenuSelections } from '../search/searchMenuSlice';
 import { saveSearchCoords } from '../search/stationsSlice';
 import { selectSuggestion } from '../services/places/suggestionsSlice';
+import { showNotice } from '../services/platform/notice';
 import { URL_LOTTERY } from '../services/settings';
 import * as api from '../services/tankwiseApi';
 import type { AppAction } from '../store/types';
@@ -55,6 +56,26 @@ export const AWAITING_SESSION = 'awaitingSession';
 export const needsSession = (params?: Record<string, any> | null) =>
   params?.['~feature'] === DEEP_LINK_TYPE_SEARCH;
 
+/** Marks a search link whose saved search the server does not know. */
+export const SEARCH_NOT_FOUND = 'searchNotFound';
+export const SEARCH_NOT_FOUND_NOTICE = 'That saved search could not be found';
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const degrees = (value: unknown) => {
+  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return value !== '' && Number.isFinite(number) ? number : undefined;
+};
+
+/** The saved search's place; none when neither coordinate can be read (a missing one is 0). */
+function savedSearchCentre(search: Record<string, any>) {
+  const latitude = degrees(search.lat);
+  const longitude = degrees(search.lng);
+  if (latitude === undefined && longitude === undefined) return undefined;
+  return { latitude: latitude || 0, longitude: longitude || 0 };
+}
+
 /** Resolves a link's parameter record; a search link gains its filters, centre and address. */
 export async function handleDeepLink(params?: Record<string, any> | null) {
   if (!params) return undefined;
@@ -62,11 +83,13 @@ export async function handleDeepLink(params?: Record<string, any> | null) {
   const { [AWAITING_SESSION]: _waiting, ...link } = params;
   try {
     const answer = await api.savedSearch(link.search_id);
-    const search = (Array.isArray(answer?.data) && answer.data[0]) || {};
+    const search = Array.isArray(answer?.data) ? answer.data[0] : undefined;
+    if (!isRecord(search)) return { ...link, [SEARCH_NOT_FOUND]: true };
+    const coordinate = savedSearchCentre(search);
     return {
       ...link,
       filters: filtersFromSavedSearch(search),
-      coordinate: { latitude: Number(search.lat) || 0, longitude: Number(search.lng) || 0 },
+      ...(coordinate ? { coordinate } : {}),
       address: search.address,
     };
   } catch {
@@ -89,6 +112,11 @@ export function checkDeepLink(
   const toFirstScreen = () => navigation?.popToTop?.();
   switch (deepLink.type) {
     case DEEP_LINK_TYPE_SEARCH:
+      // Nothing to show: the user stays where they are.
+      if (params[SEARCH_NOT_FOUND]) {
+        showNotice(SEARCH_NOT_FOUND_NOTICE);
+        break;
+      }
       if (params.coordinate) {
         dispatch(
           selectSuggestion({

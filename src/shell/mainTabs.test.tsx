@@ -6,6 +6,7 @@ import { location } from '../services/platform/location';
 import { recordAlerts } from '../testUtils/fakes';
 import { startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
+import { until } from '../search/testKit';
 import { onNavigationStateChange } from './MainContainer';
 import { Root } from './Root';
 
@@ -82,10 +83,7 @@ test('a guest waits for the facility list, reaches the tabs and is kept off the 
       { timeout: 10_000 },
     );
     expect(t.types()).not.toContain('DEFAULT_FILTERS_LOAD');
-    expect(port.events).toContainEqual({
-      name: 'screen_view',
-      params: { screen_name: 'SCREEN_MAIN' },
-    });
+    expect(port.events.filter((event) => event.name === 'screen_view')).toEqual([]);
 
     fireEvent.press(leaderboard);
     expect(alerts.last()).toMatchObject({
@@ -98,6 +96,35 @@ test('a guest waits for the facility list, reaches the tabs and is kept off the 
     ).toBe(true);
   } finally {
     alerts.restore();
+    t.stop();
+    await server.close();
+  }
+});
+
+test('screen views are logged from the first change of screen on, never for the first screen itself', async () => {
+  const server = await startRealServer();
+  const port = createMemoryAnalytics();
+  analytics.port = port;
+  const t = await makeTestStore();
+  const views = () =>
+    port.events.filter((event) => event.name === 'screen_view').map((e) => e.params.screen_name);
+  try {
+    t.store.dispatch(loginGuest());
+    await t.waitFor('LOGIN_GUEST_SUCCESS');
+    render(<Root store={t.store} persistor={t.persistor} />);
+    await screen.findByRole('tab', { name: 'Explore' }, { timeout: 10_000 });
+    expect(views()).toEqual([]);
+    expect(port.screens).toEqual([]);
+
+    fireEvent.press(await screen.findByLabelText('Profile'));
+    await screen.findByText('Manage Account');
+    expect(views()).toEqual(['SCREEN_PROFILE']);
+
+    fireEvent.press(screen.getByTestId('top-nav-back'));
+    await until(() => views().length === 2, 'the view of the tabs again');
+    expect(views()).toEqual(['SCREEN_PROFILE', 'SCREEN_MAIN']);
+    expect(port.screens).toEqual(['SCREEN_PROFILE', 'SCREEN_MAIN']);
+  } finally {
     t.stop();
     await server.close();
   }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AcceptNewTermsScreen } from '../account/AcceptNewTermsScreen';
 import { AppSettingsScreen } from '../profile/screens/AppSettingsScreen';
 import { EmailSettingsScreen, PasswordSettingsScreen } from '../profile/screens/CredentialsScreens';
 import { ManageAccountScreen } from '../profile/screens/ManageAccountScreen';
@@ -9,6 +10,7 @@ import { AlertSettingsScreen, AlertStartScreen } from '../profile/alerts/AlertSe
 import { AddressSettingsScreen } from '../search/preferences/AddressSettingsScreen';
 import { SearchPreferencesScreen } from '../search/preferences/SearchPreferencesScreen';
 import {
+  SCREEN_ACCEPT_NEW_TERMS,
   SCREEN_EMAIL_SETTINGS,
   SCREEN_PASSWORD_SETTINGS,
   SCREEN_PROFILE,
@@ -48,4 +50,5 @@ export const mainStackScreens: Partial<Record<string, ComponentType<any>>> = {
   [SCREEN_ALERT_ADDRESS_FORM]: AlertAddressScreen,
   [SCREEN_BROWSER]: BrowserScreen,
   [SCREEN_VEHICLE_DETAILS]: VehicleDetailsScreen,
+  [SCREEN_ACCEPT_NEW_TERMS]: AcceptNewTermsScreen,
 };

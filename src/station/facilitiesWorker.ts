@@ -1,5 +1,6 @@
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
 import { markUpdatedFacilityList } from '../search/resourcesSlice';
 import { handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
@@ -45,8 +46,10 @@ export function* submitStationFacility(action: AppAction): Generator<any, void, 
   const userId = yield select((state) => state.authentication?.userId);
   if (stationId === undefined || stationId === null) return;
   try {
-    yield call(api.toggleStationFacility, facilityId, stationId, userId);
+    const answer = yield call(api.toggleStationFacility, facilityId, stationId, userId);
     yield put(facilitySubmittingResult(facilityId));
+    const points = pointsEarnedBy(answer);
+    if (points > 0) yield put(leaderboardPointsEarned(points));
   } catch (error) {
     handleError(error as any);
   }

@@ -1,6 +1,7 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import { getStationsQualifiers } from '../search/stationModel';
+import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
 import { stationListLoad } from '../search/stationsSlice';
 import { ERROR_PRICE_VALIDATION_CODE, handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
@@ -11,8 +12,9 @@ import { CONFIRM_PRICE, tenthsOfPenny, UPDATE_PRICE, type PriceSubmitPayload } f
 export function* sendPrice(action: AppAction<PriceSubmitPayload>): Generator<any, void, any> {
   const { fuelType, stationId, price, confirm, onFailed } = action.payload ?? ({} as any);
   const userId = yield select((s) => s.authentication?.userId);
+  let answer;
   try {
-    yield call(api.submitPrice, fuelType, stationId, userId, {
+    answer = yield call(api.submitPrice, fuelType, stationId, userId, {
       price: tenthsOfPenny(price),
       confirm: confirm === CONFIRM_PRICE ? 1 : 0,
     });
@@ -22,6 +24,8 @@ export function* sendPrice(action: AppAction<PriceSubmitPayload>): Generator<any
     if (typeof onFailed === 'function') onFailed();
     return;
   }
+  const points = pointsEarnedBy(answer);
+  if (points > 0) yield put(leaderboardPointsEarned(points));
   if (confirm === UPDATE_PRICE) {
     // The results reload that the report screen starts at once can overtake the report itself:
     // once the server has the new price, the results load it again.

@@ -1,5 +1,7 @@
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
+import { stationDetailsLoad } from '../search/stationsSlice';
 import { handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
@@ -15,6 +17,10 @@ import {
 
 const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const selectedStationId = (s: any) => s.stationsState?.selectedStation?.id;
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 const timeOf = (review: Review) => {
   const time = Date.parse(String(review.date ?? ''));
@@ -61,10 +67,23 @@ export function* submit(action: AppAction): Generator<any, void, any> {
       ),
     );
     yield put(reviewListLoad(stationId));
+    // Its rating and review count have moved too.
+    if (sameId(yield select(selectedStationId), stationId))
+      yield put(stationDetailsLoad(stationId));
+    const points = pointsEarnedBy(answer);
+    if (points > 0) yield put(leaderboardPointsEarned(points));
   } catch (error) {
     handleError(error as any);
   }
   yield put(stationReviewSubmitting(false));
+}
+
+/** A review removed elsewhere (the account screen) may have been one of the station's. */
+export function* reloadSelectedStation(): Generator<any, void, any> {
+  const selected = yield select(selectedStationId);
+  if (selected === undefined || selected === null) return;
+  yield put(stationDetailsLoad(selected));
+  yield put(reviewListLoad(selected));
 }
 
 export function* submitQuestion(action: AppAction): Generator<any, void, any> {
@@ -87,4 +106,5 @@ export function* reviewsWorker() {
   yield takeLatest(T.REVIEW_LIST_LOAD, loadList);
   yield takeLatest(T.REVIEW_SUBMIT, submit);
   yield takeEvery(T.REVIEW_QUESTION_SUBMIT, submitQuestion);
+  yield takeEvery(T.PROFILE_CONTRIBUTIONS_REMOVAL_RESULT, reloadSelectedStation);
 }

@@ -104,6 +104,49 @@ describe('kept between runs', () => {
     t.stop();
   });
 
+  // An unsigned token with the given payload: the app only reads the payload.
+  const token = (claims: object) =>
+    ['{"alg":"HS256","typ":"JWT"}', JSON.stringify(claims), 'signature']
+      .map((part, i) => (i < 2 ? Buffer.from(part).toString('base64url') : part))
+      .join('.');
+  const memberToken = (id: number) => token({ typ: 'access', user: { id }, accepted: true });
+  const guestToken = token({ typ: 'access', accepted: true });
+
+  // On the web the tokens live with the tab while the record outlives it.
+  it.each([
+    [
+      'a member record in a tab without tokens comes back signed out',
+      { email: 'sam@x.uk', userId: 3 },
+      {},
+      { userId: undefined, authorisationToken: undefined, email: 'sam@x.uk' },
+    ],
+    [
+      'a sign-up in progress without tokens comes back signed out',
+      { userId: 3, signUpRequired: true },
+      {},
+      { userId: undefined, authorisationToken: undefined, signUpRequired: false },
+    ],
+    [
+      "a guest's tokens under a member's record name no member",
+      { userId: 3 },
+      { [ACCESS_TOKEN_KEY]: guestToken, [REFRESH_TOKEN_KEY]: 'ref' },
+      { userId: undefined, authorisationToken: guestToken },
+    ],
+    [
+      "a member's tokens under a guest's record name that member",
+      { email: 'sam@x.uk' },
+      { [ACCESS_TOKEN_KEY]: memberToken(8), [REFRESH_TOKEN_KEY]: 'ref' },
+      { userId: 8, authorisationToken: memberToken(8) },
+    ],
+  ])('%s', async (_name, stored, tokens, expected) => {
+    const t = await makeTestStore({
+      keyValue: memoryKeyValue({ root: JSON.stringify({ authentication: stored }) }),
+      secure: memorySecure(tokens),
+    });
+    expect(t.store.getState().authentication).toMatchObject(expected);
+    t.stop();
+  });
+
   it('keeps well-formed stored fields beside odd ones', async () => {
     const raw = JSON.stringify({
       authentication: { email: 'kim@x.uk', userId: [], skipSubscription: false },

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { jwtDecode } from 'jwt-decode';
 import { createTransform, type PersistConfig, type Storage } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
@@ -24,6 +25,21 @@ const isId = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 
+/**
+ * The member a restored access token belongs to: its `user` claim when the token can be read
+ * (none for a guest's token), else the stored id.
+ */
+function memberOf(token: string, storedId: unknown) {
+  let claims: { user?: { id?: unknown } } | undefined;
+  try {
+    claims = jwtDecode(token);
+  } catch {
+    return isId(storedId) ? storedId : undefined;
+  }
+  const id = isRecord(claims?.user) ? claims.user.id : undefined;
+  return isId(id) ? id : undefined;
+}
+
 /** Only well-formed fields come back from storage; anything odd falls back to its default. */
 function sanitize(slice: unknown, key: string): any {
   if (!isRecord(slice)) return undefined;
@@ -31,13 +47,18 @@ function sanitize(slice: unknown, key: string): any {
     const d = defaultAuthenticationState;
     const flag = (value: unknown, fallback: boolean) =>
       typeof value === 'boolean' ? value : fallback;
+    // The tokens can be gone while the record is not (on the web they end with the tab): without
+    // an access token the record is signed out, whatever member or sign-up it names.
+    const authorisationToken = text(slice.authorisationToken);
     return {
       email: typeof slice.email === 'string' ? slice.email : d.email,
-      userId: isId(slice.userId) ? slice.userId : undefined,
-      authorisationToken: text(slice.authorisationToken),
+      userId: authorisationToken ? memberOf(authorisationToken, slice.userId) : undefined,
+      authorisationToken,
       refreshToken: text(slice.refreshToken),
       skipSubscription: flag(slice.skipSubscription, d.skipSubscription),
-      signUpRequired: flag(slice.signUpRequired, d.signUpRequired),
+      signUpRequired: authorisationToken
+        ? flag(slice.signUpRequired, d.signUpRequired)
+        : d.signUpRequired,
       signInRequired: flag(slice.signInRequired, d.signInRequired),
       popupText: text(slice.popupText) ?? d.popupText,
     };

@@ -38,6 +38,12 @@ export async function startCraftedServer(): Promise<CraftedServer> {
           return reply(res, 200, JSON.stringify({ error: 1 }));
         case '/missing':
           return reply(res, 404, JSON.stringify({ error: true, message: 'gone' }), both);
+        case '/refused-html':
+          return reply(res, 429, '<html>slow down</html>');
+        case '/refused-odd':
+          return reply(res, 409, JSON.stringify({ error: true, message: { text: 'x' } }));
+        case '/down-with-words':
+          return reply(res, 503, JSON.stringify({ error: true, message: 'Something went wrong' }));
         case '/down':
           return reply(res, 503, '');
         case '/empty':

@@ -8,7 +8,8 @@ import {
 
 /** The part of a screen's navigation prop that the base uses. */
 export type FocusNavigation = {
-  addListener: (event: 'focus' | 'blur', listener: () => void) => () => void;
+  /** Absent on a bare navigation object: the screen then never takes the back button. */
+  addListener?: (event: 'focus' | 'blur', listener: () => void) => () => void;
   goBack: () => void;
   canGoBack?: () => boolean;
 };
@@ -71,13 +72,13 @@ export function useFocusAwareScreen({
       unregister();
       back = BackHandler.addEventListener('hardwareBackPress', () => backPress());
     };
-    const removeFocus = navigation?.addListener('focus', () => didFocus(register));
+    const removeFocus = navigation?.addListener?.('focus', () => didFocus(register));
     let lastState: AppStateStatus | '' = '';
     const appState = AppState.addEventListener('change', (next) => {
       if (wasAway(lastState) && next === 'active') appBecameActive();
       lastState = next;
     });
-    const removeBlur = navigation?.addListener('blur', () => willBlur(unregister));
+    const removeBlur = navigation?.addListener?.('blur', () => willBlur(unregister));
     return () => {
       removeFocus?.();
       appState.remove();

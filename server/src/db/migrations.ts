@@ -537,6 +537,72 @@ function profile(dialect: DialectName): Migration {
   };
 }
 
+function imports(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      // One column per statement: SQLite adds no more at a time.
+      await db.schema
+        .alterTable('stations')
+        .addColumn('temporarily_closed', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('stations').addColumn('closed_at', millis).execute();
+      for (const table of ['station_prices', 'price_history']) {
+        await db.schema.alterTable(table).addColumn('source', 'varchar(16)').execute();
+        await db.schema.alterTable(table).addColumn('source_name', 'varchar(60)').execute();
+      }
+
+      await db.schema
+        .createTable('station_sources')
+        .addColumn('source', 'varchar(16)', notNull)
+        .addColumn('source_id', 'varchar(100)', notNull)
+        .addColumn('station_id', 'integer', (col) =>
+          col.notNull().references('stations.id').onDelete('cascade'),
+        )
+        .addColumn('record_hash', 'varchar(64)', notNull)
+        .addColumn('seen_at', millis, notNull)
+        .addPrimaryKeyConstraint('station_sources_pk', ['source', 'source_id'])
+        .execute();
+      await db.schema
+        .createIndex('station_sources_station')
+        .on('station_sources')
+        .column('station_id')
+        .execute();
+
+      await db.schema
+        .createTable('imported_prices')
+        .addColumn('station_id', 'integer', (col) =>
+          col.notNull().references('stations.id').onDelete('cascade'),
+        )
+        .addColumn('fuel_id', 'integer', notNull)
+        .addColumn('source', 'varchar(16)', notNull)
+        .addColumn('price', 'integer', notNull)
+        .addColumn('reported_at', millis, notNull)
+        .addPrimaryKeyConstraint('imported_prices_pk', ['station_id', 'fuel_id', 'source'])
+        .execute();
+
+      await db.schema
+        .createTable('import_state')
+        .addColumn('name', 'varchar(40)', (col) => col.primaryKey())
+        .addColumn('claimed_at', millis)
+        .addColumn('completed_at', millis)
+        .addColumn('last_error', 'varchar(500)')
+        .addColumn('updated_at', millis, notNull)
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      for (const table of ['import_state', 'imported_prices', 'station_sources']) {
+        await db.schema.dropTable(table).execute();
+      }
+      for (const table of ['price_history', 'station_prices']) {
+        await db.schema.alterTable(table).dropColumn('source_name').execute();
+        await db.schema.alterTable(table).dropColumn('source').execute();
+      }
+      await db.schema.alterTable('stations').dropColumn('closed_at').execute();
+      await db.schema.alterTable('stations').dropColumn('temporarily_closed').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -546,6 +612,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0004_review_answers': reviewAnswers(),
     '0005_engagement': engagement(dialect),
     '0006_profile': profile(dialect),
+    '0007_imports': imports(),
   };
 }
 

@@ -46,6 +46,16 @@ export class PriceAlertsRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /** False when the member has no alert with this id. */
+  async remove(userId: number, id: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('price_alerts')
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
+  }
+
   /** Keeps a position found later for an alert that had none. */
   async setPosition(id: number, lat: number, lng: number): Promise<void> {
     await this.db

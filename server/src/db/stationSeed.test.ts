@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { BRANDS } from '../stations/vocabulary';
-import { buildTestServer } from '../testSupport';
+import { buildTestServer, guestToken } from '../testSupport';
 import { seedStations } from './seed';
 import { generateStations } from './stationSeed';
 
@@ -112,8 +112,7 @@ it('writes a few reviews by community members who cannot sign in', async () => {
 });
 
 it('answers a search in Manchester with a full page, cheapest first', async () => {
-  const token = (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-    .accessToken;
+  const token = await guestToken(app);
   const res = await app.inject({
     method: 'GET',
     url: '/api/petrolstationsgeo/2/0/50/0/5/price?lat=53.4794&lng=-2.2453',

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -71,6 +72,40 @@ describe('health and readiness', () => {
       expect(res.json()).toEqual({ error: true, message: 'There is no such request' });
     },
   );
+});
+
+describe('readiness with an import configured', () => {
+  it('waits for the first import round, and is ready once it has run even if it failed', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const feedAsked = new Promise<void>((resolve) => (asked = resolve));
+    const feed = http.createServer((_request, response) => {
+      asked();
+      void held.then(() => response.writeHead(503).end());
+    });
+    await new Promise<void>((resolve) => feed.listen({ host: '127.0.0.1', port: 0 }, resolve));
+    const { port } = feed.address() as AddressInfo;
+    const { app, close } = await buildTestServer({
+      retailerFeeds: [`http://127.0.0.1:${port}/fuel_prices_data.json`],
+      importMinutes: 30,
+    });
+    try {
+      await feedAsked;
+      const ready = () => app.inject({ method: 'GET', url: '/api/ready' });
+      expect((await ready()).statusCode).toBe(503);
+      expect((await ready()).json()).toEqual({ status: 'starting', waitingFor: ['first import'] });
+
+      release();
+      await app.importScheduler.idle();
+      await new Promise(setImmediate);
+      expect((await ready()).json()).toEqual({ status: 'ready', waitingFor: [] });
+    } finally {
+      release();
+      await close();
+      await new Promise((resolve) => feed.close(resolve));
+    }
+  });
 });
 
 describe('the database round trip', () => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { addSampleStations, buildTestServer, createMember } from '../testSupport';
+import { addSampleStations, buildTestServer, createMember, memberToken } from '../testSupport';
 
 // Every API route, fed odd paths and bodies by a signed-in member, answers with a 2xx-4xx and
 // a JSON body, never a server error.
-const routes: [method: 'GET' | 'POST', path: string][] = [
+const routes: [method: 'GET' | 'POST' | 'DELETE', path: string][] = [
   ['POST', '/guest-mode/:id'],
   ['POST', '/login'],
   ['POST', '/register'],
@@ -43,6 +43,7 @@ const routes: [method: 'GET' | 'POST', path: string][] = [
   ['POST', '/your-contributions'],
   ['GET', '/price-alerts/:member'],
   ['POST', '/price-alerts'],
+  ['DELETE', '/price-alerts/:member/:id'],
   ['POST', '/personal-data'],
   ['POST', '/delete-account'],
 ];
@@ -75,12 +76,7 @@ describe('hostile input', () => {
     ({ app, close } = await buildTestServer());
     await addSampleStations(app);
     memberId = await createMember(app, 'prober@example.com', 'password-1');
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email: 'prober@example.com', password: 'password-1', ssid: 'minbk' },
-    });
-    token = login.json().accessToken;
+    token = await memberToken(app, 'prober@example.com');
   });
   afterAll(() => close());
 

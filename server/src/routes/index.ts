@@ -3,7 +3,9 @@ import { accountDataRoutes } from './accountData';
 import { advertRoutes } from './adverts';
 import { appUpdateRoutes } from './appUpdate';
 import { checkEmailRoutes } from './checkEmail';
+import { credentialRoutes } from './credentials';
 import { defaultFilterRoutes } from './defaultFilters';
+import { emailSubscriptionRoutes } from './emailSubscriptions';
 import { facilityRoutes } from './facilities';
 import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
@@ -18,7 +20,9 @@ import { profileRoutes } from './profile';
 import { registerRoutes } from './register';
 import { reviewRoutes } from './reviews';
 import { stationRoutes } from './stations';
+import { termsRoutes } from './terms';
 import { userSearchRoutes } from './userSearch';
+import { yourContributionRoutes } from './yourContributions';
 
 /** Everything under /api. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
@@ -40,6 +44,10 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(leaderboardRoutes);
   await app.register(garageRoutes);
   await app.register(profileRoutes);
+  await app.register(credentialRoutes);
+  await app.register(termsRoutes);
+  await app.register(emailSubscriptionRoutes);
+  await app.register(yourContributionRoutes);
   await app.register(priceAlertRoutes);
   await app.register(accountDataRoutes);
 };

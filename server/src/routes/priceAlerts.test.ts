@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { buildTestServer, createMember } from '../testSupport';
+import { buildTestServer, createMember, injectAs, memberToken } from '../testSupport';
+import { NO_SUCH_ALERT } from './priceAlerts';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -8,21 +9,12 @@ let token: string;
 let otherId: number;
 let otherToken: string;
 
-const tokenOf = async (email: string) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email, password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken as string;
-
 beforeEach(async () => {
   ({ app, close } = await buildTestServer());
   memberId = await createMember(app, 'alerts@example.com', 'password-1');
-  token = await tokenOf('alerts@example.com');
+  token = await memberToken(app, 'alerts@example.com');
   otherId = await createMember(app, 'other@example.com', 'password-1');
-  otherToken = await tokenOf('other@example.com');
+  otherToken = await memberToken(app, 'other@example.com');
 });
 afterEach(() => close());
 
@@ -40,20 +32,13 @@ const alertBody = (fields: object = {}, user = memberId) => ({
   ...fields,
 });
 const save = (fields: object = {}, auth = token, user = memberId) =>
-  app.inject({
+  injectAs(app, auth, {
     method: 'POST',
     url: '/api/price-alerts',
     payload: alertBody(fields, user),
-    headers: { authorization: auth },
   });
 const list = async (user = memberId, auth = token) =>
-  (
-    await app.inject({
-      method: 'GET',
-      url: `/api/price-alerts/${user}`,
-      headers: { authorization: auth },
-    })
-  ).json().data;
+  (await injectAs(app, auth, { method: 'GET', url: `/api/price-alerts/${user}` })).json().data;
 
 test('an alert is created, placed from its postcode, and then updated by its id', async () => {
   const created = await save();
@@ -141,4 +126,57 @@ test('at most twenty alerts; the twenty-first is refused and existing ones still
   const first = (await list())[0];
   expect((await save({ alert_id: first.id, alert_name: 'Renamed' })).statusCode).toBe(200);
   expect(await list()).toHaveLength(20);
+});
+
+describe('removing an alert', () => {
+  const remove = (alertId: number | string, auth: string | undefined = token, user = memberId) =>
+    app.inject({
+      method: 'DELETE',
+      url: `/api/price-alerts/${user}/${alertId}`,
+      headers: auth ? { authorization: auth, 'content-type': 'application/json' } : {},
+    });
+  const guestToken = async () =>
+    (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json().accessToken;
+
+  test('takes only that alert away, and a second time finds none', async () => {
+    const home = (await save()).json().data.id;
+    const work = (await save({ alert_name: 'Work' })).json().data.id;
+    const res = await remove(home);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ success: true });
+    expect((await list()).map((alert: { id: number }) => alert.id)).toEqual([work]);
+
+    expect((await remove(home)).json()).toEqual({ error: true, message: NO_SUCH_ALERT });
+    expect(await list()).toHaveLength(1);
+  });
+
+  test('another member’s alert stays, whoever asks and however', async () => {
+    const theirs = (await save({ alert_name: 'Theirs' }, otherToken, otherId)).json().data.id;
+    const forbidden = [
+      await remove(theirs, token, otherId),
+      await remove(theirs, await guestToken(), otherId),
+      await remove(theirs, await guestToken()),
+      await remove(theirs, undefined, otherId),
+    ];
+    for (const res of forbidden) {
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toMatchObject({ error: true });
+    }
+    // Under one's own id, another member's alert is no alert of one's own.
+    expect((await remove(theirs)).json()).toEqual({ error: true, message: NO_SUCH_ALERT });
+    expect((await list(otherId, otherToken)).map((alert: { name: string }) => alert.name)).toEqual([
+      'Theirs',
+    ]);
+  });
+
+  test.each(['abc', '-1', '1.5', '99999999999999999999'])(
+    'refuses the alert id %s with a 400 and removes nothing',
+    async (alertId) => {
+      await save();
+      const res = await remove(alertId);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: true, message: expect.stringMatching(/alert id/) });
+      expect(await list()).toHaveLength(1);
+    },
+  );
 });

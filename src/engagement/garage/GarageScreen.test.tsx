@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SCREEN_VEHICLE_DETAILS } from '../../shell/routes';
 import { startSearchKit, until, type SearchKit } from '../../search/testKit';
@@ -69,21 +69,48 @@ describe('the garage page', () => {
     expect(kit.navigation.push).toHaveBeenCalledWith(SCREEN_VEHICLE_DETAILS, undefined);
   });
 
-  it('shows a missing date as "Not found"; "Change vehicle" empties it until the next visit', async () => {
+  it('shows a missing date as "Not found"; "Change vehicle", once confirmed, empties it until the next visit', async () => {
     await kit.server.app.vehicles.save(kit.userId!, vehicle('AB12CDE'), Date.now());
     const first = garage();
     const card = await screen.findByTestId('vehicle-card');
     expect(card).toHaveTextContent('Your VAUXHALL CORSA', { exact: false });
+    expect(card).toHaveTextContent('AB12 CDE', { exact: false });
     expect(card).toHaveTextContent('Fuel type: Unleaded', { exact: false });
     expect(card).toHaveTextContent('Tax: 01/05/2027', { exact: false });
     expect(card).toHaveTextContent('MOT: Not found', { exact: false });
 
     fireEvent.press(screen.getByText('Change vehicle'));
+    expect(kit.alerts.last()).toMatchObject({
+      title: 'Change vehicle',
+      message: 'Do you want to add a different vehicle? Until you do, your garage keeps AB12 CDE.',
+    });
+    expect(kit.alerts.last()!.buttons.map((button) => button.text)).toEqual(['Cancel', 'Change']);
+    act(() => kit.alerts.press('Cancel'));
+    expect(screen.getByTestId('vehicle-card')).toBeTruthy();
+    expect(kit.count(T.EMPTY_GARAGE)).toBe(0);
+
+    fireEvent.press(screen.getByText('Change vehicle'));
+    act(() => kit.alerts.press('Change'));
     await screen.findByText(EMPTY);
     expect(kit.t.store.getState().garage.vehicleData).toEqual([]);
     first.unmount();
     garage();
     await screen.findByTestId('vehicle-card');
+  });
+
+  it.each([
+    ['HYBRID ELECTRIC', 'Hybrid electric'],
+    ['ELECTRICITY', 'Electricity'],
+  ])('shows the registry’s fuel name %s as %s', async (registryName, shown) => {
+    await kit.server.app.vehicles.save(
+      kit.userId!,
+      vehicle('LM15RST', { fuel_type: null, fuel_name: registryName }),
+      Date.now(),
+    );
+    garage();
+    const card = await screen.findByTestId('vehicle-card');
+    expect(card).toHaveTextContent(`Fuel type: ${shown}`, { exact: false });
+    expect(card).toHaveTextContent('LM15 RST', { exact: false });
   });
 
   it('tells the member when another member has the vehicle, and stays empty', async () => {
@@ -123,7 +150,7 @@ describe('the vehicle details screen', () => {
     kit.render(<VehicleDetailsScreen navigation={kit.navigation} />);
     expect(screen.getByText('Your VAUXHALL ')).toBeTruthy();
     const rows = [0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`vehicle-row-${i}`));
-    expect(rows[0]).toHaveTextContent('Vehicle RegAB12CDE');
+    expect(rows[0]).toHaveTextContent('Vehicle RegAB12 CDE');
     expect(rows[2]).toHaveTextContent('ModelN/A');
     expect(rows[3]).toHaveTextContent('Registered year2015');
     expect(rows[4]).toHaveTextContent('Fuel typeUnleaded');

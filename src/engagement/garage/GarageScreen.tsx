@@ -7,6 +7,7 @@ import { openVehicleDetails } from '../../shell/navigation';
 import type { RootState } from '../../store/rootReducer';
 import { CREAM_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
+import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { ProgressPanel } from '../../ui/ProgressPanel';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
@@ -16,6 +17,7 @@ import { emptyGarage, garageError, getGarage } from '../garageSlice';
 import { PageHeader } from '../PageHeader';
 import { lookUpPlate, plateTyped } from './plateLookup';
 import { PlateEntry } from './PlateEntry';
+import { confirmChangeVehicle } from './changeVehicle';
 import { VehicleCard } from './VehicleCard';
 import { ROW_REG, rowValue } from './vehicleRows';
 
@@ -78,10 +80,12 @@ export function GarageScreen({ navigation }: { navigation: any }) {
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         <VehicleCard
           rows={vehicleData}
-          onChange={() => {
-            dispatch(garageError());
-            dispatch(emptyGarage());
-          }}
+          onChange={() =>
+            confirmChangeVehicle(rowValue(vehicleData, ROW_REG), () => {
+              dispatch(garageError());
+              dispatch(emptyGarage());
+            })
+          }
           onUpdate={() => lookUp(String(rowValue(vehicleData, ROW_REG) ?? ''))}
           onExpand={() => openVehicleDetails(navigation)}
         />
@@ -108,7 +112,7 @@ export function GarageScreen({ navigation }: { navigation: any }) {
   return (
     <View style={styles.page}>
       <PageHeader title="Garage" navigation={navigation} />
-      <View style={styles.fill}>{body}</View>
+      <KeyboardAvoidingContainer style={styles.fill}>{body}</KeyboardAvoidingContainer>
     </View>
   );
 }

@@ -13,6 +13,8 @@ import { softShadow } from '../../ui/shadow';
 import { BORDER_RADIUS_CARD, PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { CHANGE_VEHICLE } from './changeVehicle';
+import { plateText } from './plateText';
 import {
   cardValue,
   getTitle,
@@ -67,7 +69,7 @@ export function VehicleCard({
       </Text>
       {plate !== undefined && plate !== '' ? (
         <View style={styles.plate}>
-          <Text style={styles.plateText}>{String(plate)}</Text>
+          <Text style={styles.plateText}>{plateText(plate)}</Text>
         </View>
       ) : null}
       <Separator style={styles.separator} />
@@ -79,7 +81,7 @@ export function VehicleCard({
         <Entry title="MOT" value={rowValue(rows, ROW_MOT)} />
       </View>
       <View style={styles.links}>
-        <Link title="Change vehicle" onPress={onChange} />
+        <Link title={CHANGE_VEHICLE} onPress={onChange} />
         <Link title="Update info" onPress={onUpdate} />
         <Link title="Expand" onPress={onExpand} />
       </View>

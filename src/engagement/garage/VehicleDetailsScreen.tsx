@@ -8,7 +8,8 @@ import { Separator } from '../../ui/Separator';
 import { PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { TopNavBar } from '../../ui/TopNavBar';
-import { detailsValue, getTitle } from './vehicleRows';
+import { plateText } from './plateText';
+import { detailsValue, getTitle, ROW_REG } from './vehicleRows';
 
 /** Every detail of the member's vehicle, one row each. */
 export function VehicleDetailsScreen({ navigation }: { navigation: any }) {
@@ -25,7 +26,7 @@ export function VehicleDetailsScreen({ navigation }: { navigation: any }) {
               <View style={styles.row} testID={`vehicle-row-${index}`}>
                 <Text style={styles.title}>{row.title}</Text>
                 <Text style={styles.value} numberOfLines={2}>
-                  {detailsValue(row.value)}
+                  {detailsValue(row.title === ROW_REG ? plateText(row.value) : row.value)}
                 </Text>
               </View>
             </View>

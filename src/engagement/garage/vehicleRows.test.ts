@@ -24,6 +24,26 @@ describe('vehicle texts', () => {
   });
 
   it.each([
+    [null, 'HYBRID ELECTRIC', 'Hybrid electric'],
+    [null, 'ELECTRICITY', 'Electricity'],
+    [null, '  ELECTRIC   DIESEL ', 'Electric diesel'],
+    [undefined, 'GAS BI-FUEL', 'Gas bi-fuel'],
+    [3, 'GAS BI-FUEL', 'Not found'], // a number we do not know is no registry answer
+    [5, 'DIESEL', 'Diesel'], // a fuel we sell keeps our name
+    [2, 'PETROL', 'Unleaded'],
+    [null, '', 'Not found'],
+    [null, '   ', 'Not found'],
+    [null, 7, 'Not found'],
+    [null, null, 'Not found'],
+  ])('fuel type %p named %p by the registry is %p', (fuelType, registryName, name) => {
+    expect(fuelName(fuelType, registryName)).toBe(name);
+    expect(vehicleRowsOf({ fuel_type: fuelType, fuel_name: registryName })[4]).toEqual({
+      title: 'Fuel type',
+      value: name,
+    });
+  });
+
+  it.each([
     ['2025-05-01', '2025-05-01'], // ten characters: kept
     ['01/05/2025', '01/05/2025'],
     ['2025-05-01T00:00:00', '01/05/2025'],

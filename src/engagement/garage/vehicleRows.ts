@@ -18,7 +18,19 @@ const FUEL_NAMES: Record<number, string> = {
   5: 'Diesel',
 };
 
-export function fuelName(fuelType: unknown): string {
+/** "HYBRID ELECTRIC" → "Hybrid electric". */
+function readableName(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  const text = name.replace(/\s+/g, ' ').trim().toLowerCase();
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/**
+ * The name of a fuel we sell. A vehicle on no such fuel (electric, hybrid) comes without a
+ * fuel number and shows the registry's own name; an unknown number is not found.
+ */
+export function fuelName(fuelType: unknown, registryName?: unknown): string {
+  if (fuelType === null || fuelType === undefined) return readableName(registryName) || 'Not found';
   const key = typeof fuelType === 'number' ? fuelType : Number.NaN;
   return FUEL_NAMES[key] ?? 'Not found';
 }
@@ -46,7 +58,7 @@ export function vehicleRowsOf(vehicle: any): VehicleRow[] {
     { title: ROW_BRAND, value: plain(record.make) },
     { title: ROW_MODEL, value: plain(record.model) },
     { title: ROW_YEAR, value: plain(record.year_of_manufacture) },
-    { title: ROW_FUEL, value: fuelName(record.fuel_type) },
+    { title: ROW_FUEL, value: fuelName(record.fuel_type, record.fuel_name) },
     { title: ROW_TAX, value: dateText(record.tax_expiry_date) },
     { title: ROW_MOT, value: dateText(record.mot_expiry_date) },
   ];

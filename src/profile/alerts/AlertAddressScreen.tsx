@@ -10,10 +10,12 @@ import {
   type AddressFields,
 } from '../addressFields';
 import { AddressForm } from '../address/AddressForm';
-import { priceAlertsItemCreate, priceAlertsItemEdit } from '../priceAlertSlice';
+import { priceAlertsItemCreate, priceAlertsItemEdit, selectPriceAlert } from '../priceAlertSlice';
+import { selectSelectedProfile } from '../profileSlice';
 import { showAlert } from '../../services/platform/alerts';
 import { PARAM_ID } from '../../shell/routes';
 import type { RootState } from '../../store/rootReducer';
+import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
@@ -35,16 +37,17 @@ export function AlertAddressScreen({
   navigation: BackNavigation;
   route?: { params?: { [PARAM_ID]?: Key } };
 }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const key = route?.params?.[PARAM_ID];
-  const isSubmitting = useSelector((s: RootState) => s.selectedProfile.isSubmitting);
+  const isSubmitting = useSelector((s: RootState) => selectSelectedProfile(s).isSubmitting);
   const [fields, setFields] = useState<AddressFields>(() => ({
     [FIELD_NAME]: '',
     [FIELD_POSTCODE]: '',
     [FIELD_LINE_1]: '',
     [FIELD_LINE_2]: '',
-    ...(hasKey(key) ? store.getState().priceAlertState.alerts?.[String(key)]?.address : undefined),
+    ...(hasKey(key) ? selectPriceAlert(store.getState(), key)?.address : undefined),
   }));
   const [showSaveButton, setShowSaveButton] = useState(true);
 

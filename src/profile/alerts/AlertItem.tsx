@@ -2,20 +2,36 @@ import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { FIELD_NAME } from '../addressFields';
-import { priceAlertsFiltersUpdate } from '../priceAlertSlice';
-import { ProfileHeader, ProfileRowCustom, ProfileRowText } from '../rows';
+import { priceAlertsDelete, priceAlertsFiltersUpdate, selectPriceAlert } from '../priceAlertSlice';
+import { ProfileHeader, ProfileRowCustom, ProfileRowText, SettingsRow } from '../rows';
 import { FilterForm, variants } from '../../search/preferences/FilterForm';
+import { showAlert } from '../../services/platform/alerts';
 import { openAlertAddressForm, type Navigator } from '../../shell/navigation';
 import type { RootState } from '../../store/rootReducer';
+import { ERROR_RED } from '../../ui/colors';
 import { Separator } from '../../ui/Separator';
-import { alertAddressText } from './alertTexts';
+import {
+  alertAddressText,
+  DELETE_ALERT,
+  DELETE_ALERT_CONFIRM,
+  deleteAlertQuestion,
+} from './alertTexts';
 
-/** One alert: its name, its address row and its filters. */
+/** One alert: its name, its address row, its filters and the way to delete it. */
 export function AlertItem({ alertKey, navigation }: { alertKey: string; navigation: Navigator }) {
   const dispatch = useDispatch();
-  const alert = useSelector((s: RootState) => s.priceAlertState.alerts?.[alertKey]);
+  const alert = useSelector((s: RootState) => selectPriceAlert(s, alertKey));
   if (!alert) return null;
   const name = alert.address?.[FIELD_NAME];
+  const askToDelete = () =>
+    showAlert(DELETE_ALERT, deleteAlertQuestion(name), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: DELETE_ALERT_CONFIRM,
+        style: 'destructive',
+        onPress: () => dispatch(priceAlertsDelete(alertKey)),
+      },
+    ]);
   return (
     <View testID={`alert-${alertKey}`}>
       <ProfileHeader title={name === undefined || name === null ? '' : String(name)} />
@@ -29,6 +45,7 @@ export function AlertItem({ alertKey, navigation }: { alertKey: string; navigati
         filters={alert.filters}
         onFiltersChanged={(filters) => dispatch(priceAlertsFiltersUpdate(alertKey, filters))}
       />
+      <SettingsRow title={DELETE_ALERT} titleColor={ERROR_RED} onPress={askToDelete} />
       <Separator />
     </View>
   );

@@ -1,14 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { priceAlertsLoad, priceAlertsSubmit } from '../priceAlertSlice';
-import { profileSubscribeAlerts } from '../profileSlice';
+import {
+  priceAlertsLoad,
+  priceAlertsSubmit,
+  selectPriceAlerts,
+  selectPriceAlertState,
+} from '../priceAlertSlice';
+import { profileSubscribeAlerts, selectSelectedProfile } from '../profileSlice';
 import { ProfileHeader, ProfileRow } from '../rows';
 import { showAlert } from '../../services/platform/alerts';
 import { openAlertAddressForm, type Navigator } from '../../shell/navigation';
 import type { RootState } from '../../store/rootReducer';
 import { GREY } from '../../ui/colors';
+import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { PageContainer } from '../../ui/PageContainer';
 import { ProgressPanel } from '../../ui/ProgressPanel';
@@ -38,13 +44,14 @@ function NewAlertSection({ navigation }: { navigation: ScreenNavigation }) {
 
 /** The member's alerts, each with its address and filters, sent together by "SAVE CHANGES". */
 export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigation }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
-  const alerts = useSelector((s: RootState) => s.priceAlertState.alerts);
-  const isLoading = useSelector((s: RootState) => s.priceAlertState.isLoading);
+  const alerts = useSelector(selectPriceAlerts);
+  const isLoading = useSelector((s: RootState) => selectPriceAlertState(s).isLoading);
   const isSubmitting = useSelector(
-    (s: RootState) => s.priceAlertState.isSubmitting || s.selectedProfile.isSubmitting,
+    (s: RootState) =>
+      selectPriceAlertState(s).isSubmitting || selectSelectedProfile(s).isSubmitting,
   );
-  const [itemsShown, setItemsShown] = useState(true);
 
   useEffect(() => {
     dispatch(priceAlertsLoad());
@@ -55,7 +62,7 @@ export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigati
   const save = () => {
     dispatch(profileSubscribeAlerts());
     dispatch(priceAlertsSubmit());
-    showAlert('', NEW_ALERT_SAVED, [{ text: 'OK', onPress: () => setItemsShown(false) }]);
+    showAlert('', NEW_ALERT_SAVED, [{ text: 'OK' }]);
   };
 
   return (
@@ -66,11 +73,9 @@ export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigati
         keyboardShouldPersistTaps="handled"
       >
         <View pointerEvents={isSubmitting ? 'none' : 'auto'}>
-          {itemsShown
-            ? Object.keys(alerts ?? {}).map((key) => (
-                <AlertItem key={key} alertKey={key} navigation={navigation} />
-              ))
-            : null}
+          {Object.keys(alerts).map((key) => (
+            <AlertItem key={key} alertKey={key} navigation={navigation} />
+          ))}
           <NewAlertSection navigation={navigation} />
         </View>
       </ScrollView>
@@ -86,6 +91,7 @@ export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigati
 
 /** Where a member without alerts starts: only the way to add the first one. */
 export function AlertStartScreen({ navigation }: { navigation: ScreenNavigation }) {
+  useFocusAwareScreen({ navigation });
   return (
     <PageContainer>
       <TopNavBar title={ALERT_SETTINGS_TITLE} navigation={navigation} />

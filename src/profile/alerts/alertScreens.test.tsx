@@ -194,9 +194,51 @@ describe('price alert settings', () => {
     expect(screen.queryAllByTestId(/^alert-/)).toHaveLength(1);
 
     act(() => kit.alerts.press('OK'));
-    await until(() => screen.queryAllByTestId(/^alert-/).length === 0, 'the items to go');
+    // The saved alert stays listed, now under the server's id.
+    expect(screen.getAllByTestId(/^alert-/).map((item) => item.props.testID)).toEqual([
+      `alert-${saved[0].id}`,
+    ]);
+    expect(screen.getByText('HOME')).toBeTruthy();
     expect(screen.getByText('Add a new address')).toBeTruthy();
     expect(screen.getByTestId('save-alerts')).toBeTruthy();
+  });
+
+  it('deletes an alert only once the member confirms, and the server forgets it', async () => {
+    const values = (name: string) => ({
+      name,
+      postcode: 'M1 1AE',
+      address1: '',
+      address2: '',
+      lat: null,
+      lng: null,
+      fuel_type: 2,
+      radius: 5,
+      sort: 'price',
+      brand: 0,
+    });
+    const { priceAlerts } = kit.server.app;
+    const home = await priceAlerts.add(kit.userId!, values('Home'), Date.now());
+    const gym = await priceAlerts.add(kit.userId!, values('Gym'), Date.now());
+    await show(<AlertSettingsScreen navigation={navigation()} />);
+    await until(() => screen.queryAllByTestId(/^alert-/).length === 2, 'the alerts');
+
+    const item = within(screen.getByTestId(`alert-${home}`));
+    fireEvent.press(item.getByText('Delete alert'));
+    expect(kit.alerts.last()).toMatchObject({
+      title: 'Delete alert',
+      message: 'Do you want to delete the price alert "Home"?',
+    });
+    expect(kit.alerts.last()!.buttons.map((button) => button.text)).toEqual(['Cancel', 'Delete']);
+    act(() => kit.alerts.press('Cancel'));
+    expect(kit.count(T.PRICE_ALERT_DELETE)).toBe(0);
+
+    fireEvent.press(item.getByText('Delete alert'));
+    act(() => kit.alerts.press('Delete'));
+    // Listed until the server has answered.
+    expect(screen.getByTestId(`alert-${home}`)).toBeTruthy();
+    await until(() => screen.queryByTestId(`alert-${home}`) === null, 'the alert to go');
+    expect(screen.getByTestId(`alert-${gym}`)).toBeTruthy();
+    expect((await priceAlerts.ofMember(kit.userId!)).map((row) => row.id)).toEqual([gym]);
   });
 
   it('starts with only the way to a first alert', async () => {

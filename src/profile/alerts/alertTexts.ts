@@ -13,8 +13,18 @@ export const ADD_ADDRESS_ROW = 'Add a new address';
 export const ALERT_EXPLANATION =
   'By providing us with an address for your Price Alert we will send you an email on your chosen frequency with prices near you. You can set your alert up by fuel type, price and brand.\nSimply give the alert a name such as Home or Office and we’ll take care of the rest.';
 export const NEW_ALERT_SAVED = 'New alert saved';
+export const DELETE_ALERT = 'Delete alert';
+export const DELETE_ALERT_CONFIRM = 'Delete';
 export const NAME_REQUIRED = 'Name is required';
 export const POSTCODE_REQUIRED = 'Postcode is required';
+
+/** The question asked before an alert is deleted, naming it when it has a name. */
+export function deleteAlertQuestion(name: unknown): string {
+  const text = part(name);
+  return text === ''
+    ? 'Do you want to delete this price alert?'
+    : `Do you want to delete the price alert "${text}"?`;
+}
 
 const part = (value: unknown) => {
   if (value === undefined || value === null) return '';

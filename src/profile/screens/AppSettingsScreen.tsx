@@ -1,12 +1,11 @@
-import { Linking, ScrollView } from 'react-native';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { guestToLogin, guestToRegister, logout } from '../../account/authenticationSlice';
 import {
-  guestToLogin,
-  guestToRegister,
-  logout,
-  type AuthenticationState,
-} from '../../account/authenticationSlice';
+  OPEN_DATA_ATTRIBUTION,
+  OPEN_GOVERNMENT_LICENCE_URL,
+} from '../../account/legal/openDataLicence';
 import { logInfo } from '../../services/devLog';
 import { isGuestUser, openUrl } from '../../services/helpers';
 import { showAlert } from '../../services/platform/alerts';
@@ -17,8 +16,12 @@ import {
   URL_LOTTERY,
   URL_TERMS,
 } from '../../services/settings';
-import { ERROR_RED } from '../../ui/colors';
+import type { RootState } from '../../store/rootReducer';
+import { ERROR_RED, STANDARD_GREY } from '../../ui/colors';
+import { FONT_REGULAR } from '../../ui/fonts';
 import { PageContainer } from '../../ui/PageContainer';
+import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
+import { Text } from '../../ui/Text';
 import { TopNavBar } from '../../ui/TopNavBar';
 import { ProfileHeader, SettingsRow } from '../rows';
 
@@ -43,7 +46,7 @@ const openNotificationSettings = () => {
 
 export function AppSettingsScreen({ navigation }: { navigation: any }) {
   const dispatch = useDispatch();
-  useSelector((state: { authentication: AuthenticationState }) => state.authentication.userId);
+  useSelector((state: RootState) => state.authentication.userId);
   const guest = isGuestUser({ silent: true });
 
   const deleteAccount = () =>
@@ -69,6 +72,14 @@ export function AppSettingsScreen({ navigation }: { navigation: any }) {
         <SettingsRow title="Contact Support" onPress={() => openUrl(EMAIL_SUPPORT)} />
         <SettingsRow title="Terms & Conditions" onPress={() => openUrl(URL_TERMS)} />
         <SettingsRow title="Privacy Policy" onPress={() => openUrl(LINK_PRIVACY_POLICY)} />
+        <Text
+          style={styles.attribution}
+          accessibilityRole="link"
+          onPress={() => openUrl(OPEN_GOVERNMENT_LICENCE_URL)}
+          testID="open-data-attribution"
+        >
+          {OPEN_DATA_ATTRIBUTION}
+        </Text>
         <ProfileHeader title="SYSTEM" />
         <SettingsRow title="Your Personal Data" onPress={() => openUrl(personalDataUrl())} />
         {guest ? (
@@ -94,3 +105,14 @@ export function AppSettingsScreen({ navigation }: { navigation: any }) {
     </PageContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  attribution: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 12,
+    lineHeight: 17,
+    color: STANDARD_GREY,
+    paddingHorizontal: PADDING_HORIZONTAL * 2,
+    paddingVertical: PADDING_VERTICAL,
+  },
+});

@@ -6,11 +6,8 @@ import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton'
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar } from '../../ui/TopNavBar';
-import {
-  profileEmailSubmit,
-  profilePasswordSubmit,
-  type SelectedProfileState,
-} from '../profileSlice';
+import type { RootState } from '../../store/rootReducer';
+import { profileEmailSubmit, profilePasswordSubmit, selectSelectedProfile } from '../profileSlice';
 import { ProfileHeader, ProfileRowCustom, ProfileRowInput, ProfileRowText } from '../rows';
 
 export const FIELD_EMAIL = 'FIELD_EMAIL';
@@ -19,8 +16,6 @@ export const FIELD_PASSWORD_OLD = 'FIELD_PASSWORD_OLD';
 export const FIELD_PASSWORD_NEW = 'FIELD_PASSWORD_NEW';
 
 const PLACEHOLDER = 'Type here';
-
-type State = { selectedProfile: SelectedProfileState };
 
 type Row = { field: string; title: string; password?: boolean };
 
@@ -41,7 +36,7 @@ function CredentialsForm({
   submit: (first: string, second: string) => { type: string };
 }) {
   const dispatch = useDispatch();
-  const isSubmitting = useSelector((state: State) => state.selectedProfile.isSubmitting);
+  const isSubmitting = useSelector((state: RootState) => selectSelectedProfile(state).isSubmitting);
   const [values, setValues] = useState<Record<string, string>>({});
   const [first, second] = rows.map((row) => values[row.field] ?? '');
   const save = () => {
@@ -83,7 +78,7 @@ function CredentialsForm({
 }
 
 export function EmailSettingsScreen({ navigation }: { navigation: any }) {
-  const email = useSelector((state: State) => state.selectedProfile.profile?.user_email);
+  const email = useSelector((state: RootState) => selectSelectedProfile(state).profile?.user_email);
   return (
     <CredentialsForm
       navigation={navigation}

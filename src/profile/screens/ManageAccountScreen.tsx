@@ -1,24 +1,24 @@
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AuthenticationState } from '../../account/authenticationSlice';
 import { failureMessage, isGuestUser } from '../../services/helpers';
 import { openSettings } from '../../shell/navigation';
+import type { RootState } from '../../store/rootReducer';
 import { ErrorPanel } from '../../ui/ErrorPanel';
 import { IconButton } from '../../ui/IconButton';
+import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar } from '../../ui/TopNavBar';
-import { profileLoad, profileSubscriptionsLoad, type SelectedProfileState } from '../profileSlice';
+import { profileLoad, profileSubscriptionsLoad, selectSelectedProfile } from '../profileSlice';
 import { GuestWelcomeCard } from './GuestWelcomeCard';
 import { ProfileView } from './ProfileView';
 
-type State = { authentication: AuthenticationState; selectedProfile: SelectedProfileState };
-
 function MemberAccount({ navigation }: { navigation: any }) {
   const dispatch = useDispatch();
-  const error = useSelector((state: State) => state.selectedProfile.error);
+  const error = useSelector((state: RootState) => selectSelectedProfile(state).error);
   const subscriptionsError = useSelector(
-    (state: State) => state.selectedProfile.subscriptionsError,
+    (state: RootState) => selectSelectedProfile(state).subscriptionsError,
   );
   const load = () => {
     dispatch(profileLoad());
@@ -34,7 +34,7 @@ function MemberAccount({ navigation }: { navigation: any }) {
 /** The member's profile, credentials and preferences; a welcome card for a guest. */
 export function ManageAccountScreen({ navigation }: { navigation: any }) {
   // Read through the store so the screen follows a sign-in state that changes while it is open.
-  useSelector((state: State) => state.authentication.userId);
+  useSelector((state: RootState) => state.authentication.userId);
   const guest = isGuestUser({ silent: true });
   return (
     <PageContainer>
@@ -49,7 +49,11 @@ export function ManageAccountScreen({ navigation }: { navigation: any }) {
           />
         }
       />
-      {guest ? <GuestWelcomeCard /> : <MemberAccount navigation={navigation} />}
+      <KeyboardAvoidingContainer style={styles.fill}>
+        {guest ? <GuestWelcomeCard /> : <MemberAccount navigation={navigation} />}
+      </KeyboardAvoidingContainer>
     </PageContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

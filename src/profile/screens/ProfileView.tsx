@@ -11,13 +11,14 @@ import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton'
 import { PADDING_VERTICAL } from '../../ui/sizes';
 import { TabPager } from '../../ui/TabStrip';
 import { Text } from '../../ui/Text';
-import { priceAlertsLoad, type PriceAlertState } from '../priceAlertSlice';
+import type { RootState } from '../../store/rootReducer';
+import { priceAlertsLoad, selectPriceAlerts } from '../priceAlertSlice';
 import { editValue, fillEditState, fullName } from '../profileModel';
 import {
   profileContributionsLoad,
   profileContributionsRemove,
   profileSubmit,
-  type SelectedProfileState,
+  selectSelectedProfile,
 } from '../profileSlice';
 import { ProfileHeader } from '../rows';
 import {
@@ -38,8 +39,6 @@ import { SectionView, type EditState } from './SectionView';
 /** How long after the view shows the contributions load and the edit state is filled. */
 export const EDIT_STATE_DELAY_MS = 600;
 
-type State = { selectedProfile: SelectedProfileState; priceAlert: PriceAlertState };
-
 const PAGES: Section[][] = [
   [PERSONAL_INFO],
   [ACCOUNT_CREDENTIALS],
@@ -48,9 +47,9 @@ const PAGES: Section[][] = [
 
 export function ProfileView({ navigation }: { navigation: Navigator }) {
   const dispatch = useDispatch();
-  const store = useStore<State>();
-  const profileState = useSelector((state: State) => state.selectedProfile);
-  const alerts = useSelector((state: State) => state.priceAlert?.alerts);
+  const store = useStore<RootState>();
+  const profileState = useSelector(selectSelectedProfile);
+  const alerts = useSelector(selectPriceAlerts);
   const [edit, setEdit] = useState<EditState>({});
   const [selectedTab, setSelectedTab] = useState(0);
   const { profile, contributions, isSubmitting } = profileState;
@@ -60,7 +59,7 @@ export function ProfileView({ navigation }: { navigation: Navigator }) {
     dispatch(priceAlertsLoad());
     const timer = setTimeout(() => {
       dispatch(profileContributionsLoad());
-      const held = store.getState().selectedProfile;
+      const held = selectSelectedProfile(store.getState());
       const filled = fillEditState(held.profile, held.subscriptions);
       // Whatever was typed before the records came keeps its place.
       if (filled)

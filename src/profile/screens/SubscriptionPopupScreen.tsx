@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { skipSubscription } from '../../account/authenticationSlice';
 import { SCREEN_ALERT_SETTINGS } from '../../shell/routes';
+import type { RootState } from '../../store/rootReducer';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { Button } from '../../ui/Button';
 import { FADED_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
@@ -19,7 +20,7 @@ import {
   profileSubscribeAll,
   profileSubscribeAnnouncements,
   profileSubscriptionsLoad,
-  type SelectedProfileState,
+  selectSelectedProfile,
 } from '../profileSlice';
 
 export const NEWS_TITLE = 'Set up News and\nPartner Promotions';
@@ -92,8 +93,7 @@ function SkipLink({ onPress }: { onPress: () => void }) {
 export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
   const dispatch = useDispatch();
   const loading = useSelector(
-    (state: { selectedProfile: SelectedProfileState }) =>
-      state.selectedProfile.isSubscriptionsLoading,
+    (state: RootState) => selectSelectedProfile(state).isSubscriptionsLoading,
   );
   const [newsConfirmed, setNewsConfirmed] = useState(false);
   const [promotionsConfirmed, setPromotionsConfirmed] = useState(false);

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
@@ -9,7 +9,11 @@ import { Provider } from 'react-redux';
 import { loginAction, loginGuest } from '../../account/authenticationSlice';
 import { notice } from '../../services/platform/notice';
 import { configureServers } from '../../services/servers';
-import { SCREEN_EMAIL_SETTINGS, SCREEN_PASSWORD_SETTINGS } from '../../shell/routes';
+import {
+  SCREEN_ALERT_SETTINGS,
+  SCREEN_EMAIL_SETTINGS,
+  SCREEN_PASSWORD_SETTINGS,
+} from '../../shell/routes';
 import * as T from '../../store/actionTypes';
 import { recordAlerts } from '../../testUtils/fakes';
 import { createMember, startRealServer } from '../../testUtils/realServer';
@@ -235,6 +239,53 @@ describe('Manage Account', () => {
     await act(() => t.waitFor(T.PROFILE_CONTRIBUTIONS_REMOVAL_RESULT));
     expect(screen.queryByText('Long queue')).toBeNull();
     expect(screen.getByText('Friendly staff')).toBeTruthy();
+  });
+
+  it.each([
+    ['turns on and is saved for a member with an alert', true],
+    ['stays off and offers "Add alert" to a member without one', false],
+  ])('the price-alerts switch %s', async (_, withAlert) => {
+    const { id } = await signInMember();
+    if (withAlert)
+      await server.app.priceAlerts.add(
+        id,
+        {
+          name: 'Home',
+          postcode: 'M1 1AE',
+          address1: '1 Piccadilly',
+          address2: '',
+          lat: 53.48,
+          lng: -2.24,
+          fuel_type: 2,
+          radius: 5,
+          sort: 'price',
+          brand: 0,
+        },
+        Date.now(),
+      );
+    show(<ManageAccountScreen navigation={navigation} />);
+    await act(() => t.waitFor(T.PROFILE_CONTRIBUTIONS_LOAD));
+    await settle(T.PRICE_ALERT_LOADING, 'isLoading');
+    fireEvent.press(screen.getAllByText('PREFERENCES')[0]);
+    const alertsSwitch = () => within(screen.getByLabelText('Price alerts')).getByRole('switch');
+    expect(alertsSwitch().props.value).toBe(false);
+
+    fireEvent(alertsSwitch(), 'valueChange', true);
+    expect(alertsSwitch().props.value).toBe(withAlert);
+    const offers = alerts.shown.filter((a) => a.message === 'Please, add your first alert');
+    expect(offers).toHaveLength(withAlert ? 0 : 1);
+    if (!withAlert) {
+      act(() => alerts.press('Add alert'));
+      expect(navigation.push).toHaveBeenCalledWith(SCREEN_ALERT_SETTINGS, undefined);
+      return;
+    }
+    fireEvent.press(screen.getByText('SAVE CHANGES'));
+    expect(payloadsOf(T.PROFILE_SUBMIT)[0].subscriptionsFields).toMatchObject({
+      receive_alerts: 1,
+    });
+    await waitFor(() =>
+      expect(t.store.getState().selectedProfile.subscriptions?.receive_alerts).toBe(1),
+    );
   });
 
   it('opens the credential screens from the security page', async () => {

@@ -1,29 +1,93 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { openUrl } from '../../services/helpers';
 import { LINK_HELP } from '../../services/settings';
 import type { RootState } from '../../store/rootReducer';
+import { Button } from '../../ui/Button';
 import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { AppImage, IM_SPYGLASS_LARGE } from '../../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
+import { getFilterParams, menusWithRadius, widerRadius } from '../filterModel';
+import { resetMenuSelectionsTo } from '../searchMenuSlice';
+import { getStationsQualifiers, type Coordinates } from '../stationModel';
+import { stationListLoad } from '../stationsSlice';
 
 export const LOCATING_TITLE = ' Currently trying to find your location';
 export const LOCATING_TEXT =
   "If results haven't appeared after 60 seconds, please check your location permissions in your device settings or visit";
 export const NO_RESULTS_TITLE = 'No results found';
 
+const miles = (radius: number) => `${radius} ${radius === 1 ? 'mile' : 'miles'}`;
+export const noStationsTitle = (radius: number) => `No stations within ${miles(radius)}`;
+export const widerSearchTitle = (radius: number) => `Search within ${miles(radius)}`;
+
 const helpSite = LINK_HELP.replace(/^https?:\/\//, '');
+
+/** A centre that is a real place: both coordinates are numbers. */
+const isPlace = (coords?: Coordinates) =>
+  typeof coords?.latitude === 'number' &&
+  Number.isFinite(coords.latitude) &&
+  typeof coords?.longitude === 'number' &&
+  Number.isFinite(coords.longitude);
+
+/** Searches the same centre again with the radius widened to `radius`. */
+function useWiderSearch() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  return (radius: number) => {
+    const { searchMenu, stationsState, suggestionsState } = store.getState();
+    const menus = menusWithRadius(searchMenu.menus, radius);
+    dispatch(resetMenuSelectionsTo(menus));
+    const qualifiers = getStationsQualifiers({ menus }, stationsState, suggestionsState);
+    dispatch(stationListLoad({ ...qualifiers, coords: { ...stationsState.searchCoords } }));
+  };
+}
 
 /** The spyglass and why there is nothing to show; `isMap` shows the picture alone. */
 export function EmptyResults({ isMap = false }: { isMap?: boolean }) {
   const { width } = useWindowDimensions();
   const searchCoords = useSelector((s: RootState) => s.stationsState.searchCoords);
   const geoLocation = useSelector((s: RootState) => s.stationsState.geoLocation);
+  const radius = useSelector((s: RootState) => getFilterParams(s.searchMenu.menus).distanceRange);
+  const searchWider = useWiderSearch();
   const pictureWidth = width - 2 * PADDING_HORIZONTAL_BIG;
-  const locating = !!searchCoords && searchCoords === geoLocation;
+  // Still looking only while the search ran on a device position that has no place yet.
+  const locating = !!searchCoords && searchCoords === geoLocation && !isPlace(geoLocation);
+  const wider = widerRadius(radius);
+  let reason = null;
+  if (locating) {
+    reason = (
+      <>
+        <Text style={styles.title}>{LOCATING_TITLE}</Text>
+        <Text style={styles.text}>
+          {`${LOCATING_TEXT} `}
+          <Text style={styles.link} accessibilityRole="link" onPress={() => openUrl(LINK_HELP)}>
+            {helpSite}
+          </Text>
+        </Text>
+      </>
+    );
+  } else if (isPlace(searchCoords)) {
+    reason = (
+      <>
+        <Text style={styles.title}>{noStationsTitle(radius)}</Text>
+        {wider ? (
+          <Button
+            title={widerSearchTitle(wider)}
+            variant="outline"
+            onPress={() => searchWider(wider)}
+            style={styles.wider}
+            testID="wider-search"
+          />
+        ) : null}
+      </>
+    );
+  } else {
+    reason = <Text style={styles.title}>{NO_RESULTS_TITLE}</Text>;
+  }
   return (
     <ScrollView contentContainerStyle={styles.column} testID="empty-results">
       <AppImage
@@ -31,19 +95,7 @@ export function EmptyResults({ isMap = false }: { isMap?: boolean }) {
         width={pictureWidth}
         height={(pictureWidth * 758) / 1500}
       />
-      {isMap ? null : locating ? (
-        <>
-          <Text style={styles.title}>{LOCATING_TITLE}</Text>
-          <Text style={styles.text}>
-            {`${LOCATING_TEXT} `}
-            <Text style={styles.link} accessibilityRole="link" onPress={() => openUrl(LINK_HELP)}>
-              {helpSite}
-            </Text>
-          </Text>
-        </>
-      ) : (
-        <Text style={styles.title}>{NO_RESULTS_TITLE}</Text>
-      )}
+      {isMap ? null : reason}
     </ScrollView>
   );
 }
@@ -72,4 +124,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   link: { color: SMASHED_PUMPKIN_ORANGE, textDecorationLine: 'underline' },
+  wider: { marginTop: PADDING_VERTICAL, alignSelf: 'stretch' },
 });

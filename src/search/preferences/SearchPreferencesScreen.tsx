@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/rootReducer';
 import { BusyIndicator } from '../../ui/BusyIndicator';
+import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
@@ -15,6 +16,7 @@ import { filtersDiffer, formFilters, type FormFilters } from './filterFormModel'
 export const SEARCH_PREFERENCES_TITLE = 'Search preferences';
 
 export function SearchPreferencesScreen({ navigation }: { navigation: BackNavigation }) {
+  useFocusAwareScreen({ navigation });
   const dispatch = useDispatch();
   const { filters, isLoading, isSubmitting } = useSelector((s: RootState) => s.defaultFilters);
 

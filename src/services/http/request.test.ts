@@ -1,8 +1,9 @@
 import { loginSuccess } from '../../account/authenticationSlice';
 import { startCraftedServer, type CraftedServer } from '../../testUtils/craftedServer';
 import { makeTestStore } from '../../testUtils/testStore';
+import { apiRequest } from '../../testUtils/untypedApi';
 import { configureServers } from '../servers';
-import { apiRequest, buildUrl, fetchOptions, mapRequest, request } from './request';
+import { buildUrl, fetchOptions, mapRequest, request } from './request';
 
 let crafted: CraftedServer;
 let base: string;
@@ -52,6 +53,17 @@ describe('request failures', () => {
     const failure = await apiRequest(path, 'GET').catch((e) => e);
     expect(failure.code).toBe(code);
     if (message !== undefined) expect(failure.message).toBe(message);
+  });
+
+  it.each([
+    ['/missing', 404, 'gone'],
+    ['/refused-html', 429, undefined],
+    ['/refused-odd', 409, undefined],
+    ['/down-with-words', 503, undefined],
+  ])("%s (status %s) carries the server's reason %p", async (path, code, reason) => {
+    const failure = await apiRequest(path, 'GET').catch((e) => e);
+    expect(failure).toMatchObject({ code, message: '' });
+    expect(failure.serverMessage).toBe(reason);
   });
 
   it('fails with 999 when nothing answers', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { StarRow } from '../../search/components/StarRow';
@@ -23,6 +23,7 @@ import {
   type ReviewsState,
 } from '../reviewsSlice';
 import { starColor } from '../starRules';
+import { inertUnless, QuestionStrip } from './QuestionStrip';
 import {
   COMMENT_FIELD_LIMIT,
   COMMENT_TOO_LONG_MESSAGE,
@@ -34,8 +35,14 @@ import {
   type ReviewQuestion,
 } from './reviewRules';
 
+type LeaveEvent = { preventDefault: () => void; data: { action: unknown } };
+
 type Props = {
-  navigation: { goBack: () => void };
+  navigation: {
+    goBack: () => void;
+    addListener?: (event: 'beforeRemove', listener: (event: LeaveEvent) => void) => () => void;
+    dispatch?: (action: any) => void;
+  };
   route?: { params?: { [PARAM_ID]?: number | string } };
 };
 
@@ -44,7 +51,8 @@ type State = {
   stationsState: { selectedStation?: { id?: number | string } };
 };
 
-const QUESTION_PAGE_INSET = 12;
+export const DISCARD_TITLE = 'Discard your review?';
+export const DISCARD_MESSAGE = 'Your stars and comment have not been sent.';
 
 function RatingStars({
   rating,
@@ -62,11 +70,23 @@ function RatingStars({
   );
 }
 
-function FirstStep({ stationId }: { stationId: number | string | undefined }) {
-  const dispatch = useDispatch();
+type FirstStepProps = {
+  overallRating: number;
+  setOverallRating: (rating: number) => void;
+  overallComment: string;
+  setOverallComment: (comment: string) => void;
+  /** Sends the review. */
+  onNext: () => void;
+};
+
+function FirstStep({
+  overallRating,
+  setOverallRating,
+  overallComment,
+  setOverallComment,
+  onNext,
+}: FirstStepProps) {
   const isSubmitting = useSelector((s: State) => s.reviewsState.isSubmitting);
-  const [overallRating, setOverallRating] = useState(0);
-  const [overallComment, setOverallComment] = useState('');
   const scroll = useRef<ScrollView>(null);
   const counter = commentCounter(overallComment);
 
@@ -75,11 +95,6 @@ function FirstStep({ stationId }: { stationId: number | string | undefined }) {
     setOverallComment(comment);
     if (cut) showAlert(COMMENT_TOO_LONG_TITLE, COMMENT_TOO_LONG_MESSAGE);
   };
-  const next = () => {
-    if (stationId === undefined || stationId === null) return;
-    dispatch(stationReviewSubmit(stationId, overallRating, overallComment));
-  };
-
   return (
     <KeyboardAvoidingContainer style={styles.fill}>
       <View style={styles.fill} pointerEvents={isSubmitting ? 'none' : 'auto'}>
@@ -118,7 +133,7 @@ function FirstStep({ stationId }: { stationId: number | string | undefined }) {
         </ScrollView>
         <FooterButton
           title="NEXT STEP"
-          onPress={next}
+          onPress={onNext}
           disabled={overallRating === 0}
           submitting={isSubmitting}
           testID="review-next-step"
@@ -130,13 +145,10 @@ function FirstStep({ stationId }: { stationId: number | string | undefined }) {
 
 function Questions({ onDone }: { onDone: () => void }) {
   const dispatch = useDispatch();
-  const { width } = useWindowDimensions();
-  const pageWidth = width - QUESTION_PAGE_INSET;
   const [questions, setQuestions] = useState<ReviewQuestion[]>(() =>
     REVIEW_QUESTIONS.map((question) => ({ ...question })),
   );
   const [current, setCurrent] = useState(0);
-  const strip = useRef<ScrollView>(null);
 
   const advance = (i: number) => {
     if (i + 1 >= questions.length) {
@@ -144,7 +156,6 @@ function Questions({ onDone }: { onDone: () => void }) {
       return;
     }
     setCurrent(i + 1);
-    strip.current?.scrollTo({ x: pageWidth * (i + 1), y: 0, animated: true });
   };
   const rate = (i: number, rating: number) => {
     setQuestions((previous) =>
@@ -155,47 +166,48 @@ function Questions({ onDone }: { onDone: () => void }) {
   };
 
   return (
-    <ScrollView
-      ref={strip}
-      horizontal
-      scrollEnabled={false}
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={styles.stripContent}
-    >
-      {questions.map((question, i) => (
-        <View
-          key={question.id}
-          style={[styles.questionPage, { width: pageWidth }]}
-          // Only the question in view takes touches and is read out.
-          pointerEvents={i === current ? 'auto' : 'none'}
-          importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
-          aria-hidden={i !== current}
-          testID={`review-question-${question.id}`}
-        >
-          <Card style={styles.card}>
-            <AppImage name={question.icon} size={64} style={styles.icon} />
-            <Text style={styles.question}>{question.text}</Text>
-            <RatingStars
-              rating={question.rating ?? 0}
-              onRate={(n) => rate(i, n)}
-              label={question.text}
-            />
-            {question.isSkippable ? (
-              <Touchable
-                compact
-                borderless
-                onPress={() => advance(i)}
-                style={styles.skip}
-                accessibilityRole="link"
-              >
-                <Text style={styles.skipText}>Skip question</Text>
-              </Touchable>
-            ) : null}
-          </Card>
-        </View>
-      ))}
-    </ScrollView>
+    <View style={styles.strip}>
+      <QuestionStrip
+        index={current}
+        count={questions.length}
+        renderPage={(i, pageWidth) => {
+          const question = questions[i];
+          return (
+            <View
+              key={question.id}
+              ref={inertUnless(i === current)}
+              style={[styles.questionPage, { width: pageWidth }]}
+              // Only the question in view takes touches and is read out.
+              pointerEvents={i === current ? 'auto' : 'none'}
+              importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={i !== current}
+              testID={`review-question-${question.id}`}
+            >
+              <Card style={styles.card}>
+                <AppImage name={question.icon} size={64} style={styles.icon} />
+                <Text style={styles.question}>{question.text}</Text>
+                <RatingStars
+                  rating={question.rating ?? 0}
+                  onRate={(n) => rate(i, n)}
+                  label={question.text}
+                />
+                {question.isSkippable ? (
+                  <Touchable
+                    compact
+                    borderless
+                    onPress={() => advance(i)}
+                    style={styles.skip}
+                    accessibilityRole="link"
+                  >
+                    <Text style={styles.skipText}>Skip question</Text>
+                  </Touchable>
+                ) : null}
+              </Card>
+            </View>
+          );
+        }}
+      />
+    </View>
   );
 }
 
@@ -204,25 +216,71 @@ export function ReviewFormScreen({ navigation, route }: Props) {
   const store = useStore<State>();
   const selectedId = useSelector((s: State) => s.stationsState.selectedStation?.id);
   const reviewId = useSelector((s: State) => s.reviewsState.reviewId);
-  // A review left over from an earlier form does not count: the form is cleared as it opens.
-  const [leftOver] = useState(() => store.getState().reviewsState.reviewId);
   const stationId = route?.params?.[PARAM_ID] ?? selectedId;
-
   useEffect(() => {
     dispatch(stationReviewPrepare());
   }, [dispatch]);
+  // Only a review this form has sent moves it on: one left over from an earlier form does not
+  // (and a review sent again comes back with the id it had then).
+  const [sent, setSent] = useState(false);
 
-  const reviewed = reviewId !== undefined && reviewId !== null && reviewId !== leftOver;
+  const [overallRating, setOverallRating] = useState(0);
+  const [overallComment, setOverallComment] = useState('');
+  const isSubmitting = useSelector((s: State) => s.reviewsState.isSubmitting);
+  const stored = (id: unknown) => sent && id !== undefined && id !== null;
+  const reviewed = stored(reviewId);
+
+  // One review per submission, however fast the taps come: the store knows before the screen.
+  const next = () => {
+    if (stationId === undefined || stationId === null) return;
+    const now = store.getState().reviewsState;
+    if (now.isSubmitting || stored(now.reviewId)) return;
+    setSent(true);
+    dispatch(stationReviewSubmit(stationId, overallRating, overallComment));
+  };
+
+  const unsent = !reviewed && !isSubmitting && (overallRating > 0 || overallComment.trim() !== '');
+  useConfirmLeave(navigation, unsent);
+
   return (
     <PageContainer>
       <TopNavBar title="Write a review" navigation={navigation} />
       {reviewed ? (
         <Questions onDone={() => navigation.goBack()} />
       ) : (
-        <FirstStep stationId={stationId} />
+        <FirstStep
+          overallRating={overallRating}
+          setOverallRating={setOverallRating}
+          overallComment={overallComment}
+          setOverallComment={setOverallComment}
+          onNext={next}
+        />
       )}
     </PageContainer>
   );
+}
+
+/** While `unsent`, any way out (back control, hardware back, the browser's Back) asks first. */
+function useConfirmLeave(navigation: Props['navigation'], unsent: boolean) {
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (!unsent || !navigation.addListener || !navigation.dispatch) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current) return;
+      event.preventDefault();
+      showAlert(DISCARD_TITLE, DISCARD_MESSAGE, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Discard',
+          style: 'destructive',
+          onPress: () => {
+            leaving.current = true;
+            navigation.dispatch?.(event.data.action);
+          },
+        },
+      ]);
+    });
+  }, [navigation, unsent]);
 }
 
 const styles = StyleSheet.create({
@@ -260,8 +318,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as any,
   counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 14 },
-  strip: { flexGrow: 0, marginHorizontal: QUESTION_PAGE_INSET / 2, marginTop: PADDING_VERTICAL },
-  stripContent: { alignItems: 'flex-start' },
+  strip: { marginTop: PADDING_VERTICAL },
   questionPage: { paddingHorizontal: PADDING_HORIZONTAL },
   skip: { marginTop: 16, alignSelf: 'center' },
   skipText: { color: LIGHT_GREY, fontSize: 15, textDecorationLine: 'underline' },
