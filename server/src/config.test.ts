@@ -115,6 +115,18 @@ describe('settings from the environment', () => {
   it('refuses a database address it cannot use', () => {
     expect(() => openDatabase('mysql://localhost/tankwise', os.tmpdir())).toThrow(/DATABASE_URL/);
   });
+
+  it('names the SQLite file it cannot open', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-db-'));
+    try {
+      // A folder where the file should be: SQLite alone would say only "unable to open database file".
+      expect(() => openDatabase(folder, os.tmpdir())).toThrow(
+        `Cannot open the SQLite database ${folder}: `,
+      );
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the token secret', () => {

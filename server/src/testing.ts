@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
 import { type ServerOptions, buildServer } from './app';
 import { createMember as createMemberRow } from './auth/members';
 import { type OutboxMessage, readOutboxDir } from './mail/outbox';
@@ -44,16 +46,59 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
   };
 }
 
+/** Runs one statement on the server of TANKWISE_TEST_POSTGRES_URL. */
+async function postgresAdmin(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TANKWISE_TEST_POSTGRES_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * With TANKWISE_TEST_DATABASE=postgres (and TANKWISE_TEST_POSTGRES_URL), a server whose test
+ * keeps the default in-memory database gets a fresh PostgreSQL database instead.
+ */
+async function testDatabase(
+  overrides: ServerOptions,
+): Promise<{ databaseUrl?: string; drop: () => Promise<void> }> {
+  const none = { drop: async () => undefined };
+  if (process.env.TANKWISE_TEST_DATABASE !== 'postgres' || 'databaseUrl' in overrides) return none;
+  const adminUrl = process.env.TANKWISE_TEST_POSTGRES_URL;
+  if (!adminUrl)
+    throw new Error('TANKWISE_TEST_DATABASE=postgres needs TANKWISE_TEST_POSTGRES_URL');
+  const name = `tankwise_test_${randomBytes(6).toString('hex')}`;
+  await postgresAdmin(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    databaseUrl: url.toString(),
+    drop: () => postgresAdmin(`drop database if exists ${name} with (force)`),
+  };
+}
+
 /** Builds a server for `app.inject`; `close()` also removes its data folder. */
 export async function buildTestServer(
   overrides: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; close: () => Promise<void> }> {
-  const options = testOptions(overrides);
-  const app = await buildServer(options);
+  const database = await testDatabase(overrides);
+  const options = testOptions(
+    database.databaseUrl ? { ...overrides, databaseUrl: database.databaseUrl } : overrides,
+  );
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(options);
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
   return {
     app,
     close: async () => {
       await app.close();
+      await database.drop();
       if (!overrides.dataDir) fs.rmSync(options.dataDir, { recursive: true, force: true });
     },
   };

@@ -18,6 +18,8 @@ import {
 // e.g. TANKWISE_TEST_POSTGRES_URL=postgres://postgres@127.0.0.1:5432/postgres
 const adminUrl = process.env.TANKWISE_TEST_POSTGRES_URL;
 const describePostgres = adminUrl ? describe : describe.skip;
+// Seeding a real database while the rest of the suite runs beside it takes longer than 5 s.
+jest.setTimeout(30_000);
 
 describePostgres('on PostgreSQL', () => {
   const name = `tankwise_test_${randomBytes(4).toString('hex')}`;
@@ -283,6 +285,25 @@ describePostgres('on PostgreSQL', () => {
       await admin(`drop database if exists ${name}_members`);
     }
   });
+
+  it('is healthy on its database, and says so no longer once the database is gone', async () => {
+    await admin(`create database ${name}_gone`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}_gone`;
+    const { app, close } = await buildTestServer({ databaseUrl: url.toString() });
+    try {
+      const health = () => app.inject({ method: 'GET', url: '/api/health' });
+      expect((await health()).json()).toMatchObject({ status: 'ok', database: 'ok' });
+      await admin(`drop database ${name}_gone with (force)`);
+      const res = await health();
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toMatchObject({ status: 'error', database: 'unreachable' });
+    } finally {
+      await close();
+      await admin(`drop database if exists ${name}_gone`);
+    }
+  });
+
   it('imports official and retailer data, merges them, and refreshes without duplicating', async () => {
     now = Date.UTC(2026, 0, 12, 12);
     await admin(`create database ${name}_imports`);

@@ -11,6 +11,8 @@ const routes: [method: 'GET' | 'POST' | 'DELETE', path: string][] = [
   ['POST', '/reset'],
   ['POST', '/reset/confirm'],
   ['GET', '/me'],
+  ['GET', '/health'],
+  ['GET', '/ready'],
   ['GET', '/petrolstationsgeo/:id/:id/:id/:id/:id/:id'],
   ['GET', '/petrolstation/:id'],
   ['GET', '/facilitieslist'],

@@ -10,6 +10,7 @@ import { eventRoutes } from './events';
 import { facilityRoutes } from './facilities';
 import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
+import { healthRoutes } from './health';
 import { leaderboardRoutes } from './leaderboard';
 import { loginRoutes } from './login';
 import { meRoutes } from './me';
@@ -26,6 +27,7 @@ import { yourContributionRoutes } from './yourContributions';
 
 /** Everything under /api. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(healthRoutes);
   await app.register(guestModeRoutes);
   await app.register(loginRoutes);
   await app.register(registerRoutes);
