@@ -322,6 +322,34 @@ export interface ImportStateTable {
   updated_at: number;
 }
 
+/** One postcode of the imported directory. */
+export interface PostcodesTable {
+  /** Upper case without the space: "M11AE". */
+  code: string;
+  /** As written: "M1 1AE". */
+  postcode: string;
+  lat: number;
+  lng: number;
+}
+
+/** The centre of a postcode district ("M1") or sector ("M1 1") of the imported directory. */
+export interface PostcodeAreasTable {
+  code: string;
+  kind: 'district' | 'sector';
+  lat: number;
+  lng: number;
+  postcodes: number;
+}
+
+/** What the last postcode import loaded (one row, "directory"). */
+export interface PostcodeDirectoryTable {
+  name: string;
+  source: string;
+  attribution: string;
+  postcodes: number;
+  imported_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -350,6 +378,9 @@ export interface Database {
   station_sources: StationSourcesTable;
   imported_prices: ImportedPricesTable;
   import_state: ImportStateTable;
+  postcodes: PostcodesTable;
+  postcode_areas: PostcodeAreasTable;
+  postcode_directory: PostcodeDirectoryTable;
 }
 
 export type User = Selectable<UsersTable>;

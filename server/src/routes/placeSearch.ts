@@ -87,7 +87,7 @@ export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
         .map((code) => code.trim())
         .filter(Boolean);
       if (countries && countries.length > 0 && !countries.includes('gb')) return [];
-      const places = app.places.search(q, Math.min(limit ?? 5, MAX_RESULTS));
+      const places = await app.postcodes.search(q, Math.min(limit ?? 5, MAX_RESULTS));
       return addressdetails === 0 ? places.map(({ address: _address, ...place }) => place) : places;
     },
   );
