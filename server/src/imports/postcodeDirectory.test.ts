@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildTestServer } from '../testSupport';
 import { runPostcodeImport } from './postcodeCli';
 import { csvFields, importPostcodeDirectory } from './postcodeDirectory';
@@ -182,5 +183,58 @@ describe('the import command', () => {
     const { code, lines } = await run([write('other.csv', 'a,b\n1,2\n')]);
     expect(code).toBe(1);
     expect(lines.at(-1)).toMatch(/^No postcodes found.*; the postcodes held before are kept$/);
+  });
+});
+
+// Against a real PostgreSQL when given an address whose user may create databases, as in
+// db/postgres.test.ts.
+const adminUrl = process.env.TANKWISE_TEST_POSTGRES_URL;
+(adminUrl ? describe : describe.skip)('on PostgreSQL', () => {
+  const name = `tankwise_postcodes_${Math.random().toString(16).slice(2, 10)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  let databaseUrl: string;
+  beforeAll(async () => {
+    await admin(`create database ${name}`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+  });
+  afterAll(() => admin(`drop database if exists ${name}`));
+
+  it('loads, replaces and finds postcodes, and keeps them over a restart', async () => {
+    let server = await buildTestServer({ databaseUrl });
+    try {
+      await importPostcodeDirectory(server.app.db, [writeOnsFile(dir)], NOW);
+      await importPostcodeDirectory(
+        server.app.db,
+        [await writeOnsZip(path.join(dir, 'o.zip'))],
+        NOW,
+      );
+      const areas = await server.app.db.selectFrom('postcode_areas').selectAll().execute();
+      expect(areas.find((area) => area.code === 'M1')).toMatchObject({ postcodes: 3 });
+    } finally {
+      await server.close();
+    }
+    server = await buildTestServer({ databaseUrl });
+    try {
+      const res = await server.app.inject({
+        method: 'GET',
+        url: '/locationiq/v1/search?key=pk.00000000000000000000000000000000&q=m11ae',
+      });
+      expect(res.json()[0]).toMatchObject({
+        display_name: 'M1 1AE, Manchester, Greater Manchester, England, United Kingdom',
+        lat: '53.48075',
+      });
+    } finally {
+      await server.close();
+    }
   });
 });
