@@ -30,17 +30,12 @@ function nationAt(lat: number, lng: number, area: string): Nation {
 
 const areaLetters = (outward: string) => /^[A-Z]+/.exec(outward)?.[0] ?? '';
 
-/** The post town that hands out a district: the narrowest number range that holds it. */
+/** The post town that hands out a district: of those listing it, the one with fewest districts. */
 export function postTownOf(outward: string): PostTown | undefined {
-  const parts = /^([A-Z]{1,2})(\d{1,2})[A-Z]?$/.exec(outward);
-  if (!parts) return undefined;
-  const [, area, digits] = parts;
-  const district = Number(digits);
   let best: PostTown | undefined;
   for (const row of POST_TOWNS) {
-    if (row.area !== area || district < row.districts[0] || district > row.districts[1]) continue;
-    const span = row.districts[1] - row.districts[0];
-    if (!best || span < best.districts[1] - best.districts[0]) best = row;
+    if (!row.outwards.includes(outward)) continue;
+    if (!best || row.outwards.length < best.outwards.length) best = row;
   }
   return best;
 }
