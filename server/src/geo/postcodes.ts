@@ -237,6 +237,24 @@ export class PostcodeLookup {
     );
   }
 
+  /** A postcode's position from the directory: the postcode, else its sector, else its district. */
+  async locate(postcode: string): Promise<{ lat: number; lng: number } | undefined> {
+    const parsed = parsePostcode(postcode);
+    if (!parsed || !(await this.directory())) return undefined;
+    if (parsed.full) {
+      const row = await this.db
+        .selectFrom('postcodes')
+        .select(['lat', 'lng'])
+        .where('code', '=', parsed.full.replace(' ', ''))
+        .executeTakeFirst();
+      if (row) return { lat: Number(row.lat), lng: Number(row.lng) };
+    }
+    const area =
+      (parsed.full && this.areas.get(`${parsed.outward} ${parsed.full.split(' ')[1][0]}`)) ||
+      this.areas.get(parsed.outward);
+    return area ? { lat: area.lat, lng: area.lng } : undefined;
+  }
+
   /** The place search: postcodes first, then the stations' postcodes and places by name. */
   async search(query: string, limit: number): Promise<Place[]> {
     const text = query.toUpperCase().replace(/\s+/g, ' ').trimStart();

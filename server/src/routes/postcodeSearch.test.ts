@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { locateAddress } from '../alerts/locateAddress';
 import { ImportApplier } from '../imports/applyImport';
 import { ImportSummary } from '../imports/importModel';
 import { importPostcodeDirectory } from '../imports/postcodeDirectory';
 import { writeOnsFile } from '../imports/postcodeFixtures';
-import { buildTestServer } from '../testSupport';
+import { buildTestServer, createMember } from '../testSupport';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -176,4 +177,42 @@ it("finds an imported station's town and postcode", async () => {
   app.stationIndex.markStale();
   expect((await labels('Lower Tankworth'))[0]).toMatch(/^Lower Tankworth, Kent/);
   expect((await labels('ct5 2ab'))[0]).toMatch(/^CT5 2AB, Lower Tankworth, Kent/);
+});
+
+describe('positions of saved addresses', () => {
+  const login = async () => {
+    const id = await createMember(app, 'kim@example.com', 'password-1');
+    const token = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: 'kim@example.com', password: 'password-1', ssid: 'minbk' },
+      })
+    ).json().accessToken;
+    return { id, token };
+  };
+
+  it.each([
+    ['postcode', 'LS1 4AP', 53.79704],
+    ['sector, for a postcode it lacks', 'M1 1ZZ', (53.48075 + 53.48131) / 2],
+  ])("come from the directory's %s", async (_, postcode, lat) => {
+    await loadDirectory();
+    expect((await locateAddress(app, postcode, []))?.lat).toBeCloseTo(lat, 5);
+    const { id, token } = await login();
+    await app.inject({
+      method: 'POST',
+      url: `/api/default-user-address/${id}`,
+      headers: { authorization: token },
+      payload: { postcode, address1: '', address2: '', user_id: id },
+    });
+    const saved = await app.db
+      .selectFrom('default_addresses')
+      .selectAll()
+      .executeTakeFirstOrThrow();
+    expect(Number(saved.lat)).toBeCloseTo(lat, 5);
+  });
+
+  it('without a directory, an alert address lies at its post town', async () => {
+    expect(await locateAddress(app, 'LS1 4AP', [])).toEqual({ lat: 53.801, lng: -1.549 });
+  });
 });
