@@ -50,15 +50,34 @@ describeInBrowser('places in the browser', () => {
     journey.page.getByText(text, { exact: true }).filter({ visible: true }).first();
   const field = () =>
     journey.page.getByLabel('Search by location').filter({ visible: true }).first();
+  /** Waits until the field that shows names the chosen place. */
+  const fieldNames = (label: string) =>
+    journey.page.waitForFunction(
+      (name) =>
+        Array.from(document.querySelectorAll('input[aria-label="Search by location"]')).some(
+          (input) =>
+            (input as HTMLElement).offsetParent !== null &&
+            input.getAttribute('placeholder') === name,
+        ),
+      label,
+    );
   const resultsHeader = () =>
     visible(/^Showing \d+ (cheapest|nearest) results for .* within \d+ miles$/);
 
   it.each([
-    ['with a directory', true, EXACT],
-    ['without one', false, APPROXIMATE],
+    ['with a directory', true, EXACT, 53.48075],
+    ['without one', false, APPROXIMATE, 53.481],
   ])(
     '"M1 1AE" on the explore field and the search tab, %s, finds Manchester and searches there',
-    async (_, directory, label) => {
+    async (_, directory, label, lat) => {
+      // The station search that follows a pick asks around the place's position.
+      const searchAround = () =>
+        journey.page.waitForRequest(
+          (request) =>
+            request.url().includes('/petrolstationsgeo/') &&
+            Math.abs(Number(new URL(request.url()).searchParams.get('lat')) - lat) < 1e-4,
+          { timeout: 20_000 },
+        );
       await useDirectory(directory);
       const { page } = journey;
       await enterAsGuest(page);
@@ -67,10 +86,12 @@ describeInBrowser('places in the browser', () => {
       await field().fill('M1 1AE');
       await visible(label).waitFor({ timeout: 10_000 });
       await screenshot(page, `${shot}-explore`);
+      let searched = searchAround();
       await visible(label).click();
+      await searched;
       await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
       await resultsHeader().waitFor({ timeout: 20_000 });
-      await expect(field().getAttribute('placeholder')).resolves.toBe(label);
+      await fieldNames(label);
       await expect(
         page.locator('[data-testid^="station-"]').filter({ visible: true }).count(),
       ).resolves.toBeGreaterThan(0);
@@ -83,9 +104,11 @@ describeInBrowser('places in the browser', () => {
       await field().pressSequentially('m11ae');
       await visible(label).waitFor({ timeout: 10_000 });
       await screenshot(page, `${shot}-search-tab`);
+      searched = searchAround();
       await visible(label).click();
+      await searched;
       await resultsHeader().waitFor({ timeout: 20_000 });
-      await expect(field().getAttribute('placeholder')).resolves.toBe(label);
+      await fieldNames(label);
     },
   );
 
