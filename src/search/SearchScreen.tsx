@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { selectPlacesNotFound } from '../services/places/suggestionsSlice';
 import { MAP_CLUSTERING_ENABLED } from '../services/settings';
 import { openStationDetails, type Navigator } from '../shell/navigation';
 import type { RootState } from '../store/rootReducer';
@@ -69,7 +70,9 @@ export function SearchScreen({ navigation }: { navigation?: Navigator }) {
   const opacity = useResultsOpacity();
   const loading = useSelector((s: RootState) => s.stationsState.isStationListLoading);
   const showSuggestions = useSelector(
-    (s: RootState) => s.suggestionsState.focus && s.suggestionsState.suggestions.length > 0,
+    (s: RootState) =>
+      s.suggestionsState.focus &&
+      (s.suggestionsState.suggestions.length > 0 || selectPlacesNotFound(s)),
   );
   return (
     <View style={styles.screen}>

@@ -67,6 +67,7 @@ export const RESOURCES_UPDATED_FACILITY_LIST = 'RESOURCES_UPDATED_FACILITY_LIST'
 
 export const SELECT_SUGGESTION = 'selectSuggestion';
 export const STORE_SUGGESTIONS = 'storeSuggestions';
+export const PLACES_NOT_FOUND = 'placesNotFound';
 export const SET_FOCUS_SUGGESTIONS = 'setFocusSuggestions';
 
 export const DEEP_LINKING_SAVE = 'DEEP_LINKING_SAVE';

@@ -2,9 +2,14 @@ import { FlatList, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { location } from '../services/platform/location';
-import { CURRENT_LOCATION, type Place } from '../services/places/suggestionsSlice';
+import {
+  CURRENT_LOCATION,
+  selectPlacesNotFound,
+  type Place,
+} from '../services/places/suggestionsSlice';
 import type { RootState } from '../store/rootReducer';
 import { WHITE } from './colors';
+import { NoPlacesFound } from './NoPlacesFound';
 import { SuggestionRow, type Place as RowPlace } from './SuggestionRow';
 
 export const CURRENT_LOCATION_TIMEOUT_MS = 1000;
@@ -27,6 +32,7 @@ const rowPlace = (place: Place): RowPlace => ({
 /** The place suggestions for the typed text; choosing one searches there. */
 export function SuggestionList({ onChoose }: { onChoose: (place: Place) => void }) {
   const suggestions = useSelector((s: RootState) => s.suggestionsState.suggestions);
+  const notFound = useSelector(selectPlacesNotFound);
   return (
     <FlatList
       style={styles.list}
@@ -40,6 +46,7 @@ export function SuggestionList({ onChoose }: { onChoose: (place: Place) => void 
           onPress={async () => onChoose(await withLatestPosition(item))}
         />
       )}
+      ListFooterComponent={notFound ? <NoPlacesFound /> : null}
       testID="suggestion-list"
     />
   );

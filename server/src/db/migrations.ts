@@ -644,6 +644,44 @@ function clientReports(dialect: DialectName): Migration {
   };
 }
 
+/** The postcode directory an operator imports, and the district and sector centres made from it. */
+function postcodeDirectory(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('postcodes')
+        // Upper case without the space: "M11AE".
+        .addColumn('code', 'varchar(8)', (col) => col.primaryKey())
+        .addColumn('postcode', 'varchar(8)', notNull)
+        .addColumn('lat', coordinate, notNull)
+        .addColumn('lng', coordinate, notNull)
+        .execute();
+      await db.schema
+        .createTable('postcode_areas')
+        // "M1" (a district) or "M1 1" (a sector).
+        .addColumn('code', 'varchar(6)', (col) => col.primaryKey())
+        .addColumn('kind', 'varchar(8)', notNull)
+        .addColumn('lat', coordinate, notNull)
+        .addColumn('lng', coordinate, notNull)
+        .addColumn('postcodes', 'integer', notNull)
+        .execute();
+      await db.schema
+        .createTable('postcode_directory')
+        .addColumn('name', 'varchar(20)', (col) => col.primaryKey())
+        .addColumn('source', 'varchar(40)', notNull)
+        .addColumn('attribution', 'varchar(500)', notNull)
+        .addColumn('postcodes', 'integer', notNull)
+        .addColumn('imported_at', millis, notNull)
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      for (const table of ['postcode_directory', 'postcode_areas', 'postcodes']) {
+        await db.schema.dropTable(table).execute();
+      }
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -655,6 +693,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0006_profile': profile(dialect),
     '0007_imports': imports(),
     '0008_client_reports': clientReports(dialect),
+    '0009_postcode_directory': postcodeDirectory(),
   };
 }
 

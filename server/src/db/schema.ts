@@ -356,6 +356,34 @@ export interface ClientErrorsTable {
   day: string;
 }
 
+/** One postcode of the imported directory. */
+export interface PostcodesTable {
+  /** Upper case without the space: "M11AE". */
+  code: string;
+  /** As written: "M1 1AE". */
+  postcode: string;
+  lat: number;
+  lng: number;
+}
+
+/** The centre of a postcode district ("M1") or sector ("M1 1") of the imported directory. */
+export interface PostcodeAreasTable {
+  code: string;
+  kind: 'district' | 'sector';
+  lat: number;
+  lng: number;
+  postcodes: number;
+}
+
+/** What the last postcode import loaded (one row, "directory"). */
+export interface PostcodeDirectoryTable {
+  name: string;
+  source: string;
+  attribution: string;
+  postcodes: number;
+  imported_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -386,6 +414,9 @@ export interface Database {
   import_state: ImportStateTable;
   analytics_events: AnalyticsEventsTable;
   client_errors: ClientErrorsTable;
+  postcodes: PostcodesTable;
+  postcode_areas: PostcodeAreasTable;
+  postcode_directory: PostcodeDirectoryTable;
 }
 
 export type User = Selectable<UsersTable>;

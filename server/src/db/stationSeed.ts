@@ -322,12 +322,13 @@ const clamp = (value: number, low: number, high: number) =>
   Math.min(high, Math.max(low, Math.round(value)));
 
 function postcode(random: Random, postTown: PostTown, place: GazetteerPlace): string {
-  const [first, last] = postTown.districts;
-  const span = last - first + 1;
-  const district =
-    place.population >= 100_000 ? first + Math.floor(random() * span) : first + (place.id % span);
+  const { outwards } = postTown;
+  const outward =
+    place.population >= 100_000
+      ? outwards[Math.floor(random() * outwards.length)]
+      : outwards[place.id % outwards.length];
   const letters = 'ABDEFGHJLNPQRSTUWXYZ';
-  return `${postTown.area}${district} ${whole(random, 0, 9)}${pick(random, [...letters])}${pick(random, [...letters])}`;
+  return `${outward} ${whole(random, 0, 9)}${pick(random, [...letters])}${pick(random, [...letters])}`;
 }
 
 function openingHours(

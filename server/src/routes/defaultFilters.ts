@@ -98,7 +98,8 @@ export const defaultFilterRoutes: FastifyPluginAsync = async (instance) => {
       if (postcode.length > 10) throw badRequest('postcode is too long (at most 10 characters)');
       const address1 = tidy(request.body.address1);
       const address2 = tidy(request.body.address2);
-      const position = app.places.locate(postcode, [address1, address2]);
+      const position =
+        (await app.postcodes.locate(postcode)) ?? app.places.locate(postcode, [address1, address2]);
       await app.defaultFilters.saveAddress(
         member,
         { postcode, address1, address2, lat: position?.lat ?? null, lng: position?.lng ?? null },

@@ -62,7 +62,9 @@ export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
         .map((code) => code.trim())
         .filter(Boolean);
       if (countries && countries.length > 0 && !countries.includes('gb')) return [];
-      const places = app.places.search(q, Math.min(limit ?? 5, MAX_RESULTS));
+      // Stations just imported or edited bring their towns and postcodes.
+      await app.stationIndex.ensureFresh();
+      const places = await app.postcodes.search(q, Math.min(limit ?? 5, MAX_RESULTS));
       return addressdetails === 0 ? places.map(({ address: _address, ...place }) => place) : places;
     },
   );

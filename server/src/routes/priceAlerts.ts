@@ -113,7 +113,7 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
 
       const address1 = tidy(body.address1);
       const address2 = tidy(body.address2);
-      const position = locateAddress(app, postcode, [address1, address2]);
+      const position = await locateAddress(app, postcode, [address1, address2]);
       const values: PriceAlertValues = {
         name,
         postcode,

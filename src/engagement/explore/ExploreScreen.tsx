@@ -12,6 +12,7 @@ import { logInfo } from '../../services/devLog';
 import { location } from '../../services/platform/location';
 import {
   CURRENT_LOCATION,
+  selectPlacesNotFound,
   selectSuggestion,
   type Centre,
   type Place,
@@ -32,6 +33,7 @@ import {
 } from '../../ui/images';
 import { getSafeBottomPadding, getStatusBarHeight } from '../../ui/safeArea';
 import { BORDER_RADIUS_CARD, NAV_BAR_HEIGHT, PADDING_HORIZONTAL } from '../../ui/sizes';
+import { NoPlacesFound } from '../../ui/NoPlacesFound';
 import { SuggestionRow } from '../../ui/SuggestionRow';
 import { AdvertCard, logAdvertView } from '../AdvertCard';
 import { firstAdvert, getAdvertsByPlacementLoad, PLACEMENT_HOME } from '../advertsSlice';
@@ -93,8 +95,11 @@ export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreP
   const advertList = useSelector((s: RootState) => s.advertsState.randomAdvert);
   const advert = advertLoading ? undefined : firstAdvert(advertList);
   const suggestions = useSelector((s: RootState) => s.suggestionsState.suggestions);
+  const noPlaces = useSelector(selectPlacesNotFound);
   const showSuggestions = useSelector(
-    (s: RootState) => s.suggestionsState.focus && s.suggestionsState.suggestions.length > 0,
+    (s: RootState) =>
+      s.suggestionsState.focus &&
+      (s.suggestionsState.suggestions.length > 0 || selectPlacesNotFound(s)),
   );
 
   // Each showing: the location, the pop-up for a new member, and the home advert.
@@ -176,6 +181,7 @@ export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreP
                 onPress={() => choose(place)}
               />
             ))}
+            {noPlaces ? <NoPlacesFound /> : null}
           </View>
         ) : (
           <View style={styles.cards}>
