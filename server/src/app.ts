@@ -11,6 +11,7 @@ import { type Config, type ResolvedConfig, resolveConfig } from './config';
 import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
+import { limitConnections, timeoutOptions } from './http/serverLimits';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
@@ -69,7 +70,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     routerOptions: { maxParamLength: 256 },
+    ...timeoutOptions(config.serverLimits),
   });
+  // Behind a trusted proxy every connection comes from the proxy: it caps clients itself.
+  limitConnections(
+    app.server,
+    config.trustProxy
+      ? { ...config.serverLimits, maxConnectionsPerAddress: 0 }
+      : config.serverLimits,
+    app.log,
+  );
   try {
     app.setValidatorCompiler(typeBoxValidatorCompiler);
     app.decorate('config', config);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
+import { DEFAULT_SERVER_LIMITS, type ServerLimits } from './http/serverLimits';
 
 export interface RateLimitSettings {
   windowMs: number;
@@ -64,6 +65,8 @@ export interface Config {
   /** UK hour (0-23) at which a due round of price-alert e-mails goes out. */
   priceAlertHour: number;
   bodyLimitBytes: number;
+  /** Timeouts and connection caps that keep slow or greedy clients from starving others. */
+  serverLimits: ServerLimits;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock: () => number;
@@ -118,6 +121,7 @@ export function defaultConfig(): Config {
     priceAlertTickSeconds: 300,
     priceAlertHour: 7,
     bodyLimitBytes: 64 * 1024,
+    serverLimits: DEFAULT_SERVER_LIMITS,
     logger: true,
     clock: Date.now,
   };
@@ -186,6 +190,24 @@ function hour(env: Env, name: string): number | undefined {
   return value;
 }
 
+function serverLimits(env: Env): ServerLimits | undefined {
+  const seconds = (name: string) => {
+    const value = int(env, name, 1);
+    return value === undefined ? undefined : value * 1000;
+  };
+  const given: Partial<ServerLimits> = {
+    requestTimeoutMs: seconds('TANKWISE_REQUEST_TIMEOUT_SECONDS'),
+    headersTimeoutMs: seconds('TANKWISE_HEADERS_TIMEOUT_SECONDS'),
+    keepAliveTimeoutMs: seconds('TANKWISE_KEEP_ALIVE_TIMEOUT_SECONDS'),
+    maxConnections: int(env, 'TANKWISE_MAX_CONNECTIONS', 1),
+    maxConnectionsPerAddress: int(env, 'TANKWISE_MAX_CONNECTIONS_PER_ADDRESS'),
+  };
+  const set = Object.entries(given).filter(([, value]) => value !== undefined);
+  return set.length === 0
+    ? undefined
+    : { ...DEFAULT_SERVER_LIMITS, ...(Object.fromEntries(set) as Partial<ServerLimits>) };
+}
+
 /** Settings given in the environment; anything not set keeps its default. */
 export function loadConfig(env: Env = process.env): Partial<Config> {
   const defaults = defaultConfig();
@@ -223,6 +245,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
     garagePoints: int(env, 'TANKWISE_POINTS_GARAGE'),
     priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
     priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
+    serverLimits: serverLimits(env),
     ...vehicleRegistrySettings(env),
   };
 }

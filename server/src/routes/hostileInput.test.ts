@@ -182,7 +182,7 @@ describe('objects posing as values', () => {
     'user_id',
     'confirm',
   ];
-  const posers = [{ toString: 'x' }, { valueOf: 1, toString: null }, { toJSON: 'x' }];
+  const posers = ['{"toString":"x"}', '{"valueOf":1,"toString":null}', '{"toJSON":"x"}'];
 
   test.each(routes.filter(([method]) => method === 'POST'))('%s %s', async (method, template) => {
     const url = `/api${template.replace(/:member/g, String(memberId)).replace(/:id/g, '1')}`;
@@ -193,7 +193,7 @@ describe('objects posing as values', () => {
           method,
           url,
           headers: { authorization: token, 'content-type': 'application/json' },
-          payload: JSON.stringify({ [field]: poser }),
+          payload: `{"${field}":${poser}}`,
         });
         if (res.statusCode >= 500) failures.push(`${res.statusCode} ${field} ${res.body}`);
       }
