@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { setupPriceAlerts } from './alerts/priceAlertScheduler';
 import { registerAuth } from './auth/authPlugin';
 import { AuthService } from './auth/authService';
+import { HashQueue } from './auth/hashQueue';
 import { PasswordHasher } from './auth/passwords';
 import { loadJwtSecret } from './auth/secret';
 import { TokenSigner } from './auth/tokens';
@@ -11,6 +11,7 @@ import { type Config, type ResolvedConfig, resolveConfig } from './config';
 import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
+import { setupLimits } from './http/limitsPlugin';
 import { limitConnections, timeoutOptions } from './http/serverLimits';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
@@ -86,11 +87,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerErrorHandling(app);
     registerJsonParser(app);
 
-    await app.register(rateLimit, { global: false });
-
     await setupDatabase(app, config);
+    await setupLimits(app);
     setupStations(app);
-    app.decorate('passwords', new PasswordHasher(config.scryptN));
+    app.decorate('passwords', new PasswordHasher(config.scryptN, new HashQueue(config.hashQueue)));
     const mailer = createMailer(config, app.log);
     app.decorate('mailer', mailer);
     app.addHook('onClose', () => mailer.close());

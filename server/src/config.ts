@@ -1,11 +1,18 @@
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
+import { DEFAULT_HASH_QUEUE_LIMITS, type HashQueueLimits } from './auth/hashQueue';
 import { DEFAULT_SERVER_LIMITS, type ServerLimits } from './http/serverLimits';
 
 export interface RateLimitSettings {
   windowMs: number;
   perAddress: number;
   perEmail: number;
+}
+
+/** At most `max` in each window of `windowMs`, per client address. */
+export interface AddressLimit {
+  windowMs: number;
+  max: number;
 }
 
 export interface Config {
@@ -37,7 +44,24 @@ export interface Config {
   /** Base for links in e-mails. Absent: http://localhost:PORT. */
   publicUrl: string | undefined;
   webDir: string;
+  /** Sign-in failures: per address (`perAddress`), free per e-mail before waits begin (`perEmail`). */
   loginRateLimit: RateLimitSettings;
+  /** Wrong passwords for one e-mail address from one client address, in the same window. */
+  loginFailuresPerPair: number;
+  /** Longest wait between sign-in tries for one e-mail address after its free failures. */
+  loginMaxDelaySeconds: number;
+  /** Password hashing at once, and how much may wait. */
+  hashQueue: HashQueueLimits;
+  signUpLimit: AddressLimit;
+  emailCheckLimit: AddressLimit;
+  guestSessionLimit: AddressLimit;
+  /** A guest session unused this long is removed. */
+  guestIdleDays: number;
+  /** Searches per UK day from one client address over all its guest sessions. */
+  dailyGuestSearchLimitPerAddress: number;
+  /** Points a member can earn per station per UK day, and per UK day in all. */
+  pointsPerStationPerDay: number;
+  pointsPerDay: number;
   resetRateLimit: RateLimitSettings;
   updatePopupText: string;
   trustProxy: boolean;
@@ -106,6 +130,16 @@ export function defaultConfig(): Config {
     webDir: path.resolve(__dirname, '..', '..', 'dist'),
     loginRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
     resetRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
+    loginFailuresPerPair: 5,
+    loginMaxDelaySeconds: 60,
+    hashQueue: DEFAULT_HASH_QUEUE_LIMITS,
+    signUpLimit: { windowMs: 60 * 60 * 1000, max: 10 },
+    emailCheckLimit: { windowMs: FIFTEEN_MINUTES, max: 60 },
+    guestSessionLimit: { windowMs: 60 * 60 * 1000, max: 30 },
+    guestIdleDays: 30,
+    dailyGuestSearchLimitPerAddress: 1000,
+    pointsPerStationPerDay: 25,
+    pointsPerDay: 200,
     updatePopupText: DEFAULT_UPDATE_POPUP_TEXT,
     trustProxy: false,
     dailySearchLimit: 200,
@@ -167,6 +201,14 @@ function rateLimit(env: Env, prefix: string, base: RateLimitSettings): RateLimit
     windowMs: minutes === undefined ? base.windowMs : minutes * 60 * 1000,
     perAddress: int(env, `${prefix}_PER_ADDRESS`, 1) ?? base.perAddress,
     perEmail: int(env, `${prefix}_PER_EMAIL`, 1) ?? base.perEmail,
+  };
+}
+
+function addressLimit(env: Env, prefix: string, base: AddressLimit): AddressLimit {
+  const minutes = int(env, `${prefix}_WINDOW_MINUTES`, 1);
+  return {
+    windowMs: minutes === undefined ? base.windowMs : minutes * 60 * 1000,
+    max: int(env, `${prefix}_PER_ADDRESS`, 1) ?? base.max,
   };
 }
 
@@ -245,6 +287,15 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
     garagePoints: int(env, 'TANKWISE_POINTS_GARAGE'),
     priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
     priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
+    loginFailuresPerPair: int(env, 'TANKWISE_LOGIN_LIMIT_PER_PAIR', 1),
+    loginMaxDelaySeconds: int(env, 'TANKWISE_LOGIN_MAX_DELAY_SECONDS', 1),
+    signUpLimit: addressLimit(env, 'TANKWISE_SIGNUP_LIMIT', defaults.signUpLimit),
+    emailCheckLimit: addressLimit(env, 'TANKWISE_EMAIL_CHECK_LIMIT', defaults.emailCheckLimit),
+    guestSessionLimit: addressLimit(env, 'TANKWISE_GUEST_LIMIT', defaults.guestSessionLimit),
+    guestIdleDays: int(env, 'TANKWISE_GUEST_IDLE_DAYS', 1),
+    dailyGuestSearchLimitPerAddress: int(env, 'TANKWISE_DAILY_GUEST_SEARCH_LIMIT_PER_ADDRESS'),
+    pointsPerStationPerDay: int(env, 'TANKWISE_POINTS_PER_STATION_PER_DAY'),
+    pointsPerDay: int(env, 'TANKWISE_POINTS_PER_DAY'),
     serverLimits: serverLimits(env),
     ...vehicleRegistrySettings(env),
   };
