@@ -12,6 +12,7 @@ import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
 import { setupLimits } from './http/limitsPlugin';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { limitConnections, timeoutOptions } from './http/serverLimits';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
@@ -53,7 +54,7 @@ function printSeedProgress(): (done: number, total: number) => void {
 /** The whole server, not yet listening; routes may still be added before `ready()`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options);
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
 
   const app = Fastify({
     logger:
@@ -86,6 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.decorate('config', config);
     registerErrorHandling(app);
     registerJsonParser(app);
+    await registerSecurityHeaders(app);
 
     await setupDatabase(app, config);
     await setupLimits(app);

@@ -16,6 +16,18 @@ export interface DatabaseHandle {
 
 const INT8_OID = 20;
 
+/** The database file readable by this user alone (SQLite gives its journal files the same mode). */
+function keepPrivate(file: string): void {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  try {
+    // A file made by an earlier version may be readable by all.
+    fs.chmodSync(file, 0o600);
+  } catch {
+    // Not ours to change; it stays as its owner left it.
+  }
+}
+
 export function openDatabase(
   databaseUrl: string | undefined,
   dataDir: string,
@@ -51,7 +63,7 @@ export function openDatabase(
   const file = databaseUrl
     ? databaseUrl.replace(/^sqlite:(\/\/)?/i, '')
     : path.join(dataDir, 'tankwise.db');
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') keepPrivate(file);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // WAL defaults to NORMAL, which can lose a committed write on power loss.
