@@ -1,4 +1,4 @@
-import { apiRequest } from './http/request';
+import { apiRequest, headers, request } from './http/request';
 import { coordinateText } from './numberText';
 import { TANKWISE_API } from './servers';
 
@@ -18,6 +18,19 @@ export const register = (body: { email: string; password: string; terms_conditio
 export const checkEmail = (body: { email: string }) => apiRequest('/check-email', 'POST', body);
 
 export const resetPassword = (body: { user_email: string }) => apiRequest('/reset', 'POST', body);
+
+/** Ends the session on the server, with its tokens given: the store has forgotten them by now. */
+export const logout = (authorisationToken: string, refreshToken: string | undefined) =>
+  request({
+    server: TANKWISE_API,
+    path: '/logout',
+    method: 'POST',
+    headers: {
+      ...headers(),
+      Authorization: authorisationToken,
+      'refresh-token': refreshToken ?? '',
+    },
+  });
 
 export const appUpdatePopup = () => apiRequest('/app-update/upload/pop-up', 'GET');
 

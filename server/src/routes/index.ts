@@ -9,6 +9,7 @@ import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
 import { leaderboardRoutes } from './leaderboard';
 import { loginRoutes } from './login';
+import { logoutRoutes } from './logout';
 import { meRoutes } from './me';
 import { passwordResetRoutes } from './passwordReset';
 import { priceRoutes } from './prices';
@@ -23,6 +24,7 @@ import { userSearchRoutes } from './userSearch';
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(guestModeRoutes);
   await app.register(loginRoutes);
+  await app.register(logoutRoutes);
   await app.register(registerRoutes);
   await app.register(checkEmailRoutes);
   await app.register(passwordResetRoutes);
