@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { limitConnections, timeoutOptions } from './http/serverLimits';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
+import { mailLinkKey } from './mail/unsubscribe';
 import { apiRoutes } from './routes';
 import { placeSearchRoutes } from './routes/placeSearch';
 import { loadStations, setupStations } from './stations/stationsPlugin';
@@ -30,6 +31,8 @@ declare module 'fastify' {
     config: ResolvedConfig;
     passwords: PasswordHasher;
     mailer: Mailer;
+    /** Signs links in e-mails (one-click unsubscribe). */
+    mailLinkKey: Buffer;
   }
 }
 
@@ -93,12 +96,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await setupLimits(app);
     setupStations(app);
     app.decorate('passwords', new PasswordHasher(config.scryptN, new HashQueue(config.hashQueue)));
-    const mailer = createMailer(config, app.log);
+    const mailer = createMailer(config, app.log, {
+      db: app.db,
+      clock: config.clock,
+      retryEveryMs: config.mailRetrySeconds * 1000,
+    });
     app.decorate('mailer', mailer);
     app.addHook('onClose', () => mailer.close());
 
+    const jwtSecret = loadJwtSecret(config.jwtSecret, config.dataDir);
+    app.decorate('mailLinkKey', mailLinkKey(jwtSecret));
     const signer = new TokenSigner({
-      secret: loadJwtSecret(config.jwtSecret, config.dataDir),
+      secret: jwtSecret,
       issuer: config.jwtIssuer,
       audience: config.jwtAudience,
       accessTtlSeconds: config.accessTokenTtlSeconds,

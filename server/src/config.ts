@@ -41,6 +41,8 @@ export interface Config {
   smtpPass: string | undefined;
   smtpSecure: boolean;
   mailFrom: string;
+  /** How often undelivered mail is tried again; 0 turns the retries off in this process. */
+  mailRetrySeconds: number;
   /** Base for links in e-mails. Absent: http://localhost:PORT. */
   publicUrl: string | undefined;
   webDir: string;
@@ -126,6 +128,7 @@ export function defaultConfig(): Config {
     smtpPass: undefined,
     smtpSecure: false,
     mailFrom: 'Tankwise <no-reply@tankwise.app>',
+    mailRetrySeconds: 15,
     publicUrl: undefined,
     webDir: path.resolve(__dirname, '..', '..', 'dist'),
     loginRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
@@ -272,6 +275,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
     smtpPass: env.SMTP_PASS || undefined,
     smtpSecure: flag(env, 'SMTP_SECURE'),
     mailFrom: text(env, 'MAIL_FROM'),
+    mailRetrySeconds: int(env, 'TANKWISE_MAIL_RETRY_SECONDS'),
     publicUrl: text(env, 'TANKWISE_PUBLIC_URL'),
     webDir: text(env, 'TANKWISE_WEB_DIR'),
     loginRateLimit: rateLimit(env, 'TANKWISE_LOGIN_LIMIT', defaults.loginRateLimit),

@@ -37,6 +37,8 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
     stationSeedCount: 0,
     // Tests send price alerts with `app.priceAlertScheduler.runDue(now)`, never on a timer.
     priceAlertTickSeconds: 0,
+    // Mail goes out when sent; tests call `app.mailer.deliverDue()` to try again.
+    mailRetrySeconds: 0,
     ...overrides,
     dataDir,
   };

@@ -18,6 +18,7 @@ import { profileRoutes } from './profile';
 import { registerRoutes } from './register';
 import { reviewRoutes } from './reviews';
 import { stationRoutes } from './stations';
+import { unsubscribeRoutes } from './unsubscribe';
 import { userSearchRoutes } from './userSearch';
 
 /** Everything under /api. */
@@ -42,4 +43,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(profileRoutes);
   await app.register(priceAlertRoutes);
   await app.register(accountDataRoutes);
+  await app.register(unsubscribeRoutes);
 };
