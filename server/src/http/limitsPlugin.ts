@@ -14,7 +14,10 @@ declare module 'fastify' {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Rate limits with their counters in the database; needs the database set up first. */
+/**
+ * Rate limits with their counters in the database, and the removal of idle guest sessions;
+ * needs the database set up first.
+ */
 export async function setupLimits(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const counters = new RateCountersRepository(app.db);
@@ -38,10 +41,15 @@ export async function setupLimits(app: FastifyInstance): Promise<void> {
     ),
   );
 
-  const prune = () =>
-    counters.prune(config.clock() - 31 * DAY).catch((error: unknown) => {
-      app.log.error({ err: error }, 'Pruning rate-limit counters failed');
-    });
+  const prune = async () => {
+    const now = config.clock();
+    try {
+      await counters.prune(now - 31 * DAY);
+      await app.sessions.pruneIdleGuests(now - config.guestIdleDays * DAY);
+    } catch (error) {
+      app.log.error({ err: error }, 'Pruning counters and idle guest sessions failed');
+    }
+  };
   await prune();
   const timer = setInterval(() => void prune(), 6 * 60 * 60 * 1000);
   timer.unref();
