@@ -71,6 +71,7 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
             amount: app.config.facilityChangePoints,
             stationId,
             now,
+            caps: app.config,
           });
         }
         return change;

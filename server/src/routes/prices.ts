@@ -69,6 +69,7 @@ export const priceRoutes: FastifyPluginAsync = async (instance) => {
           amount: app.config.priceReportPoints,
           stationId,
           now,
+          caps: app.config,
         });
         await stations.recordChanges([stationId], now);
       });

@@ -108,6 +108,7 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           amount: app.config.reviewPoints,
           stationId,
           now,
+          caps: app.config,
         });
         await stations.recordChanges([stationId], now);
         return id;
