@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { addSampleStations, buildTestServer, createMember } from '../testSupport';
 
@@ -7,6 +7,8 @@ import { addSampleStations, buildTestServer, createMember } from '../testSupport
 
 const RUNS_PER_ROUTE = 200;
 const MS_PER_ROUTE = 2000;
+// At most MS_PER_ROUTE for each route, with room to spare.
+jest.setTimeout(240_000);
 
 type Method = 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH';
 interface Route {
