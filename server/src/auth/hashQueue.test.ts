@@ -62,3 +62,19 @@ describe('hashing queue', () => {
     await expect(queue.run('a', async () => 'ok')).resolves.toBe('ok');
   });
 });
+
+test('a sign-in check goes ahead of sign-ups from many clients', async () => {
+  const queue = new HashQueue({ concurrency: 1, maxQueued: 100, maxPerClient: 10 });
+  const started: string[] = [];
+  const signUps = Array.from({ length: 5 }, (_, i) => controlled(started, `sign-up-${i}`));
+  const runs = signUps.map((job, i) => queue.run(`10.0.1.${i}`, job.work));
+  const signIn = controlled(started, 'sign-in');
+  const signInRun = queue.run('10.0.2.1', signIn.work, 'check');
+  signUps[0].finish();
+  await flush();
+  expect(started).toEqual(['sign-up-0', 'sign-in']);
+  signIn.finish();
+  await signInRun;
+  for (const job of signUps) job.finish();
+  await Promise.all(runs);
+});

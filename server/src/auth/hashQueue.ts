@@ -15,6 +15,9 @@ export const DEFAULT_HASH_QUEUE_LIMITS: HashQueueLimits = {
   maxPerClient: 8,
 };
 
+/** Checking a password (sign-in) goes before making a new hash (sign-up, password change). */
+export type Lane = 'check' | 'create';
+
 interface Job {
   work: () => Promise<unknown>;
   resolve: (value: unknown) => void;
@@ -22,14 +25,17 @@ interface Job {
 }
 
 /**
- * Password hashing, a few at a time, taking turns between clients: the client served longest
- * ago goes next, so one client's flood waits behind its own work, not everyone else's.
+ * Password hashing, a few at a time. Sign-in checks go first; within a lane clients take
+ * turns, the one served longest ago next, so one client's flood waits behind its own work.
  */
 export class HashQueue {
   private running = 0;
   private queued = 0;
-  /** Waiting jobs by client, in the order the clients take turns. */
-  private readonly waiting = new Map<string, Job[]>();
+  /** Waiting jobs by lane (checks of existing passwords first), then by client. */
+  private readonly lanes: Record<Lane, Map<string, Job[]>> = {
+    check: new Map(),
+    create: new Map(),
+  };
   /** Waiting or running, by client. */
   private readonly perClient = new Map<string, number>();
   /** When each client was last given a turn; the longest-waiting client goes next. */
@@ -38,7 +44,7 @@ export class HashQueue {
 
   constructor(private readonly limits: HashQueueLimits = DEFAULT_HASH_QUEUE_LIMITS) {}
 
-  run<T>(client: string, work: () => Promise<T>): Promise<T> {
+  run<T>(client: string, work: () => Promise<T>, lane: Lane = 'create'): Promise<T> {
     const mine = this.perClient.get(client) ?? 0;
     if (mine >= this.limits.maxPerClient) {
       return Promise.reject(
@@ -72,9 +78,10 @@ export class HashQueue {
         resolve: resolve as (value: unknown) => void,
         reject,
       };
-      const jobs = this.waiting.get(client);
+      const waiting = this.lanes[lane];
+      const jobs = waiting.get(client);
       if (jobs) jobs.push(job);
-      else this.waiting.set(client, [job]);
+      else waiting.set(client, [job]);
       this.queued += 1;
       this.next();
     });
@@ -87,15 +94,16 @@ export class HashQueue {
 
   private next(): void {
     while (this.running < this.limits.concurrency && this.queued > 0) {
+      const waiting = this.lanes.check.size > 0 ? this.lanes.check : this.lanes.create;
       let client = '';
       let oldest = Infinity;
-      for (const waiting of this.waiting.keys()) {
-        const at = this.servedAt.get(waiting) ?? 0;
-        if (at < oldest) [client, oldest] = [waiting, at];
+      for (const candidate of waiting.keys()) {
+        const at = this.servedAt.get(candidate) ?? 0;
+        if (at < oldest) [client, oldest] = [candidate, at];
       }
-      const jobs = this.waiting.get(client)!;
+      const jobs = waiting.get(client)!;
       const job = jobs.shift()!;
-      if (jobs.length === 0) this.waiting.delete(client);
+      if (jobs.length === 0) waiting.delete(client);
       this.servedAt.set(client, ++this.turn);
       this.queued -= 1;
       this.running += 1;

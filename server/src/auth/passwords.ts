@@ -87,8 +87,10 @@ export class PasswordHasher {
   async verify(password: string, stored: string, client = PasswordHasher.SERVER): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) return false;
-    const key = await this.queue.run(client, () =>
-      derive(password, parsed.salt, parsed.hash.length, parsed),
+    const key = await this.queue.run(
+      client,
+      () => derive(password, parsed.salt, parsed.hash.length, parsed),
+      'check',
     );
     return timingSafeEqual(key, parsed.hash);
   }
