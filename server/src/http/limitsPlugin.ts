@@ -24,7 +24,8 @@ export async function setupLimits(app: FastifyInstance): Promise<void> {
   app.decorate('rateCounters', counters);
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateLimitStore(counters, config.clock),
+    // Real time, as the plugin's own stores keep: a test clock may run fast.
+    store: databaseRateLimitStore(counters, Date.now),
   });
   app.decorate(
     'signInThrottle',

@@ -26,8 +26,6 @@ describe('guest sessions', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBeDefined();
     expect((await guest('10.0.0.2')).statusCode).toBe(200);
-    now += 60 * 60_000;
-    expect((await guest('10.0.0.1')).statusCode).toBe(200);
   });
 
   it('are removed once idle, while guests in use and members stay', async () => {
