@@ -35,6 +35,16 @@ async function serve(dataDir: string, options: ServerOptions): Promise<void> {
     demoPassword: DEMO_PASSWORD,
     priceAlertTickSeconds: 0,
     ...options,
+    ...(process.env.BENCH_NO_LIMITS && {
+      serverLimits: {
+        requestTimeoutMs: 0,
+        headersTimeoutMs: 60_000,
+        keepAliveTimeoutMs: 72_000,
+        idleTimeoutMs: 0,
+        maxConnections: 1_000_000,
+        maxConnectionsPerAddress: 0,
+      },
+    }),
   });
   const backlog = Number(process.env.BENCH_BACKLOG) || undefined;
   const address = await app.listen({ host: '127.0.0.1', port: 0, backlog });
