@@ -241,7 +241,7 @@ describe('authorization matrix', () => {
     const victimId = await createMember(app, VICTIM.email, VICTIM.password);
     await setDisplayName(app, victimId, 'Vic T.');
     const otherId = await createMember(app, 'other@example.com', 'other-password-1');
-    const newcomerId = await createMember(app, 'newcomer@example.com', 'newcomer-password-1', {
+    await createMember(app, 'newcomer@example.com', 'newcomer-password-1', {
       acceptTerms: false,
     });
 
@@ -329,7 +329,6 @@ describe('authorization matrix', () => {
       ['a token signed with another key', async () => ({ accessToken: otherKey }), victimId],
       ['an unsigned token', async () => ({ accessToken: noSignature }), victimId],
     ];
-    void newcomerId;
   });
   afterAll(() => close());
 
