@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { setupPriceAlerts } from './alerts/priceAlertScheduler';
 import { registerAuth } from './auth/authPlugin';
 import { AuthService } from './auth/authService';
+import { HashQueue } from './auth/hashQueue';
 import { PasswordHasher } from './auth/passwords';
 import { loadJwtSecret } from './auth/secret';
 import { TokenSigner } from './auth/tokens';
@@ -14,8 +14,12 @@ import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
 import { registerApiDocs } from './http/openapi';
 import { setupImports } from './imports/importScheduler';
+import { setupLimits } from './http/limitsPlugin';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { limitConnections, timeoutOptions } from './http/serverLimits';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
+import { mailLinkKey } from './mail/unsubscribe';
 import { apiRoutes } from './routes';
 import { healthRoutes } from './routes/health';
 import { placeSearchRoutes } from './routes/placeSearch';
@@ -31,6 +35,8 @@ declare module 'fastify' {
     config: ResolvedConfig;
     passwords: PasswordHasher;
     mailer: Mailer;
+    /** Signs links in e-mails (one-click unsubscribe). */
+    mailLinkKey: Buffer;
   }
 }
 
@@ -55,7 +61,7 @@ function logSeedProgress(app: FastifyInstance): (done: number, total: number) =>
 /** The whole server, not yet listening; routes may still be added before `ready()`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options);
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
 
   const app = Fastify({
     logger:
@@ -73,7 +79,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     routerOptions: { maxParamLength: 256 },
+    ...timeoutOptions(config.serverLimits),
   });
+  // Behind a trusted proxy every connection comes from the proxy: it caps clients itself.
+  limitConnections(
+    app.server,
+    config.trustProxy
+      ? { ...config.serverLimits, maxConnectionsPerAddress: 0 }
+      : config.serverLimits,
+    app.log,
+  );
   try {
     app.setValidatorCompiler(typeBoxValidatorCompiler);
     app.decorate('config', config);
@@ -82,19 +97,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const migrated = app.readiness.begin('migrations');
     registerErrorHandling(app);
     registerJsonParser(app);
-
-    await app.register(rateLimit, { global: false });
+    await registerSecurityHeaders(app);
 
     await setupDatabase(app, config);
     migrated();
+    await setupLimits(app);
     setupStations(app);
-    app.decorate('passwords', new PasswordHasher(config.scryptN));
-    const mailer = createMailer(config, app.log);
+    app.decorate('passwords', new PasswordHasher(config.scryptN, new HashQueue(config.hashQueue)));
+    const mailer = createMailer(config, app.log, {
+      db: app.db,
+      clock: config.clock,
+      retryEveryMs: config.mailRetrySeconds * 1000,
+    });
     app.decorate('mailer', mailer);
     app.addHook('onClose', () => mailer.close());
 
+    const jwtSecret = loadJwtSecret(config.jwtSecret, config.dataDir);
+    app.decorate('mailLinkKey', mailLinkKey(jwtSecret));
     const signer = new TokenSigner({
-      secret: loadJwtSecret(config.jwtSecret, config.dataDir),
+      secret: jwtSecret,
       issuer: config.jwtIssuer,
       audience: config.jwtAudience,
       accessTtlSeconds: config.accessTokenTtlSeconds,

@@ -4,11 +4,19 @@ import type { FastifyServerOptions } from 'fastify';
 import { MIN_SECRET_LENGTH } from './auth/secret';
 import { isValidEmail } from './auth/email';
 import { MIN_PASSWORD_LENGTH } from './http/schemas';
+import { DEFAULT_HASH_QUEUE_LIMITS, type HashQueueLimits } from './auth/hashQueue';
+import { DEFAULT_SERVER_LIMITS, type ServerLimits } from './http/serverLimits';
 
 export interface RateLimitSettings {
   windowMs: number;
   perAddress: number;
   perEmail: number;
+}
+
+/** At most `max` in each window of `windowMs`, per client address. */
+export interface AddressLimit {
+  windowMs: number;
+  max: number;
 }
 
 export interface Config {
@@ -37,10 +45,29 @@ export interface Config {
   smtpPass: string | undefined;
   smtpSecure: boolean;
   mailFrom: string;
+  /** How often undelivered mail is tried again; 0 turns the retries off in this process. */
+  mailRetrySeconds: number;
   /** Base for links in e-mails. Absent: http://localhost:PORT. */
   publicUrl: string | undefined;
   webDir: string;
+  /** Sign-in failures: per address (`perAddress`), free per e-mail before waits begin (`perEmail`). */
   loginRateLimit: RateLimitSettings;
+  /** Wrong passwords for one e-mail address from one client address, in the same window. */
+  loginFailuresPerPair: number;
+  /** Longest wait between sign-in tries for one e-mail address after its free failures. */
+  loginMaxDelaySeconds: number;
+  /** Password hashing at once, and how much may wait. */
+  hashQueue: HashQueueLimits;
+  signUpLimit: AddressLimit;
+  emailCheckLimit: AddressLimit;
+  guestSessionLimit: AddressLimit;
+  /** A guest session unused this long is removed. */
+  guestIdleDays: number;
+  /** Searches per UK day from one client address over all its guest sessions. */
+  dailyGuestSearchLimitPerAddress: number;
+  /** Points a member can earn per station per UK day, and per UK day in all. */
+  pointsPerStationPerDay: number;
+  pointsPerDay: number;
   resetRateLimit: RateLimitSettings;
   updatePopupText: string;
   trustProxy: boolean;
@@ -79,6 +106,8 @@ export interface Config {
   /** How often the configured sources are imported again; 0 turns scheduled imports off here. */
   importMinutes: number;
   bodyLimitBytes: number;
+  /** Timeouts and connection caps that keep slow or greedy clients from starving others. */
+  serverLimits: ServerLimits;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock: () => number;
@@ -116,10 +145,21 @@ export function defaultConfig(): Config {
     smtpPass: undefined,
     smtpSecure: false,
     mailFrom: 'Tankwise <no-reply@tankwise.app>',
+    mailRetrySeconds: 15,
     publicUrl: undefined,
     webDir: path.resolve(__dirname, '..', '..', 'dist'),
     loginRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
     resetRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
+    loginFailuresPerPair: 5,
+    loginMaxDelaySeconds: 60,
+    hashQueue: DEFAULT_HASH_QUEUE_LIMITS,
+    signUpLimit: { windowMs: 60 * 60 * 1000, max: 10 },
+    emailCheckLimit: { windowMs: FIFTEEN_MINUTES, max: 60 },
+    guestSessionLimit: { windowMs: 60 * 60 * 1000, max: 30 },
+    guestIdleDays: 30,
+    dailyGuestSearchLimitPerAddress: 1000,
+    pointsPerStationPerDay: 25,
+    pointsPerDay: 200,
     updatePopupText: DEFAULT_UPDATE_POPUP_TEXT,
     trustProxy: false,
     dailySearchLimit: 200,
@@ -141,6 +181,7 @@ export function defaultConfig(): Config {
     retailerFeeds: [],
     importMinutes: 30,
     bodyLimitBytes: 64 * 1024,
+    serverLimits: DEFAULT_SERVER_LIMITS,
     logger: true,
     clock: Date.now,
   };
@@ -306,6 +347,14 @@ function rateLimit(env: Env, prefix: string, base: RateLimitSettings): RateLimit
   };
 }
 
+function addressLimit(env: Env, prefix: string, base: AddressLimit): AddressLimit {
+  const minutes = int(env, `${prefix}_WINDOW_MINUTES`, 1);
+  return {
+    windowMs: minutes === undefined ? base.windowMs : minutes * 60 * 1000,
+    max: int(env, `${prefix}_PER_ADDRESS`, 1) ?? base.max,
+  };
+}
+
 function vehicleRegistrySettings(env: Env): Partial<Config> {
   let registry = text(env, 'TANKWISE_VEHICLE_REGISTRY')?.toLowerCase();
   if (registry !== undefined && registry !== 'embedded' && registry !== 'dvla') {
@@ -330,6 +379,24 @@ function hour(env: Env, name: string): number | undefined {
   return value;
 }
 
+function serverLimits(env: Env): ServerLimits | undefined {
+  const seconds = (name: string) => {
+    const value = int(env, name, 1);
+    return value === undefined ? undefined : value * 1000;
+  };
+  const given: Partial<ServerLimits> = {
+    requestTimeoutMs: seconds('TANKWISE_REQUEST_TIMEOUT_SECONDS'),
+    headersTimeoutMs: seconds('TANKWISE_HEADERS_TIMEOUT_SECONDS'),
+    keepAliveTimeoutMs: seconds('TANKWISE_KEEP_ALIVE_TIMEOUT_SECONDS'),
+    maxConnections: int(env, 'TANKWISE_MAX_CONNECTIONS', 1),
+    maxConnectionsPerAddress: int(env, 'TANKWISE_MAX_CONNECTIONS_PER_ADDRESS'),
+  };
+  const set = Object.entries(given).filter(([, value]) => value !== undefined);
+  return set.length === 0
+    ? undefined
+    : { ...DEFAULT_SERVER_LIMITS, ...(Object.fromEntries(set) as Partial<ServerLimits>) };
+}
+
 function smtpSettings(env: Env): Partial<Config> {
   const smtpHost = host(env, 'SMTP_HOST');
   if (!text(env, 'SMTP_HOST')) {
@@ -346,6 +413,7 @@ function smtpSettings(env: Env): Partial<Config> {
     smtpPass: env.SMTP_PASS || undefined,
     smtpSecure: flag(env, 'SMTP_SECURE'),
     mailFrom: sender(env, 'MAIL_FROM'),
+    mailRetrySeconds: int(env, 'TANKWISE_MAIL_RETRY_SECONDS'),
   };
 }
 
@@ -422,6 +490,16 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       garagePoints: int(env, 'TANKWISE_POINTS_GARAGE'),
       priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
       priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
+      loginFailuresPerPair: int(env, 'TANKWISE_LOGIN_LIMIT_PER_PAIR', 1),
+      loginMaxDelaySeconds: int(env, 'TANKWISE_LOGIN_MAX_DELAY_SECONDS', 1),
+      signUpLimit: addressLimit(env, 'TANKWISE_SIGNUP_LIMIT', defaults.signUpLimit),
+      emailCheckLimit: addressLimit(env, 'TANKWISE_EMAIL_CHECK_LIMIT', defaults.emailCheckLimit),
+      guestSessionLimit: addressLimit(env, 'TANKWISE_GUEST_LIMIT', defaults.guestSessionLimit),
+      guestIdleDays: int(env, 'TANKWISE_GUEST_IDLE_DAYS', 1),
+      dailyGuestSearchLimitPerAddress: int(env, 'TANKWISE_DAILY_GUEST_SEARCH_LIMIT_PER_ADDRESS'),
+      pointsPerStationPerDay: int(env, 'TANKWISE_POINTS_PER_STATION_PER_DAY'),
+      pointsPerDay: int(env, 'TANKWISE_POINTS_PER_DAY'),
+      serverLimits: serverLimits(env),
       ...vehicleRegistrySettings(env),
       ...importSettings(env),
     };

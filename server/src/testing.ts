@@ -41,6 +41,8 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
     priceAlertTickSeconds: 0,
     // Imports run when a test calls `app.importScheduler.runNow()` or `runDue(now, interval)`.
     importMinutes: 0,
+    // Mail goes out when sent; tests call `app.mailer.deliverDue()` to try again.
+    mailRetrySeconds: 0,
     ...overrides,
     dataDir,
   };

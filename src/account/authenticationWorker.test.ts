@@ -9,6 +9,7 @@ import {
   getUpdateAppPopupText,
   loginAction,
   loginGuest,
+  logout,
   register,
   restorePassword,
   storeEmailAddress,
@@ -114,7 +115,8 @@ test('a registration refused by the server says so and steps back', async () => 
 test("a sign-in lock-out shows the server's reason", async () => {
   await server.close();
   server = await startRealServer({
-    loginRateLimit: { windowMs: 10 * 60_000, perAddress: 100, perEmail: 2 },
+    loginRateLimit: { windowMs: 10 * 60_000, perAddress: 100, perEmail: 100 },
+    loginFailuresPerPair: 2,
   });
   for (let attempt = 1; attempt <= 3; attempt++) {
     t.store.dispatch(loginAction('kim@example.co.uk', 'guess'));
@@ -189,4 +191,26 @@ describe('tokens', () => {
     expect(auth()).toMatchObject({ authorisationToken: undefined, email: 'kim@example.co.uk' });
     expect(alerts.shown).toEqual([]);
   });
+});
+
+test.each([
+  ['a member', () => loginAction('kim@example.co.uk', 'correct horse'), T.LOGIN_SUCCESS],
+  ['a guest', () => loginGuest(), T.LOGIN_GUEST_SUCCESS],
+])('signing out ends the session of %s on the server, not only here', async (_, signIn, done) => {
+  await createMember(server.app, 'kim@example.co.uk', 'correct horse');
+  t.store.dispatch(signIn());
+  await settle(done);
+  const { authorisationToken, refreshToken } = auth();
+  const copied = { authorization: authorisationToken!, 'refresh-token': refreshToken! };
+  const me = () => server.app.inject({ method: 'GET', url: '/api/me', headers: copied });
+  expect((await me()).statusCode).toBe(200);
+
+  t.store.dispatch(logout());
+  expect(auth()).toMatchObject({ authorisationToken: undefined, refreshToken: undefined });
+  for (let i = 0; i < 400 && (await me()).statusCode === 200; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect((await me()).statusCode).toBe(403);
+  expect(auth()).toMatchObject({ authorisationToken: undefined, refreshToken: undefined });
+  expect(alerts.shown).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, fork, put, select, take, takeEvery } from 'redux-saga/effects';
 
 import { getDeviceId, handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
@@ -105,7 +105,36 @@ function* getUpdateAppPopupText(): Generator<any, void, any> {
   }
 }
 
+type SessionTokens = { authorisationToken?: string; refreshToken?: string };
+
+const sessionTokens = (state: { authentication?: SessionTokens }): SessionTokens => ({
+  authorisationToken: state.authentication?.authorisationToken,
+  refreshToken: state.authentication?.refreshToken,
+});
+
+function* endServerSession(tokens: SessionTokens): Generator<any, void, any> {
+  try {
+    yield call(api.logout, tokens.authorisationToken!, tokens.refreshToken);
+  } catch {
+    // Signed out here all the same; a session the server had already ended is no loss.
+  }
+}
+
+/**
+ * The sign-out reset has forgotten the tokens by the time a worker sees `LOGOUT`, so the
+ * tokens are kept from before each action to end that session on the server too.
+ */
+function* signOutOnServer(): Generator<any, void, any> {
+  let tokens: SessionTokens = yield select(sessionTokens);
+  for (;;) {
+    const action: AppAction = yield take('*');
+    if (action.type === T.LOGOUT && tokens.authorisationToken) yield fork(endServerSession, tokens);
+    tokens = yield select(sessionTokens);
+  }
+}
+
 export function* authenticationWorker() {
+  yield fork(signOutOnServer);
   yield takeEvery(T.LOGIN_GUEST, loginGuest);
   yield takeEvery(T.AUTHORISATION_LOGIN, login);
   yield takeEvery(T.AUTHORISATION_REGISTER, register);

@@ -19,7 +19,7 @@ import type { ReviewAddedReply, ReviewAnswerReply, ReviewListReply } from '../..
 import type { SavedSearchReply } from '../../contract/savedSearches';
 import type { StationDetailsReply, StationListReply } from '../../contract/stations';
 import type { SubscriptionsReply } from '../../contract/subscriptions';
-import { apiRequest } from './http/request';
+import { apiRequest, headers, request } from './http/request';
 import { coordinateText } from './numberText';
 import { TANKWISE_API } from './servers';
 
@@ -45,6 +45,19 @@ export const checkEmail = (body: { email: string }) =>
 
 export const resetPassword = (body: { user_email: string }) =>
   apiRequest<Static<typeof SuccessOrRefusal>>('/reset', 'POST', body);
+
+/** Ends the session on the server, with its tokens given: the store has forgotten them by now. */
+export const logout = (authorisationToken: string, refreshToken: string | undefined) =>
+  request({
+    server: TANKWISE_API,
+    path: '/logout',
+    method: 'POST',
+    headers: {
+      ...headers(),
+      Authorization: authorisationToken,
+      'refresh-token': refreshToken ?? '',
+    },
+  });
 
 export const appUpdatePopup = () =>
   apiRequest<Static<typeof AppUpdateReply>>('/app-update/upload/pop-up', 'GET');

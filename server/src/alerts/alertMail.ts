@@ -1,6 +1,7 @@
 import type { PriceAlertRow } from '../db/priceAlertsRepository';
 import type { MailMessage } from '../mail/mailer';
 import { escapeHtml } from '../mail/templates';
+import { unsubscribeHeaders } from '../mail/unsubscribe';
 import { BRANDS, FUELS } from '../stations/vocabulary';
 import { DEFAULT_FREQUENCY, FREQUENCY_NAMES } from './schedule';
 
@@ -37,6 +38,7 @@ export function priceAlertMail(
   stations: AlertStation[],
   frequency: number,
   when: number,
+  unsubscribeUrl: string,
 ): MailMessage {
   const fuel = fuelName(alert.fuel_type);
   const brand = alert.brand ? brandName(alert.brand) : undefined;
@@ -57,6 +59,7 @@ export function priceAlertMail(
     `You get this e-mail ${how} because price alerts are on in your Tankwise account.`,
     'To change the alert or switch it off, open Manage Account in the app.',
   ];
+  const unsubscribe = `To stop all price-alert e-mails: ${unsubscribeUrl}`;
 
   const text = [
     'Hello,',
@@ -66,6 +69,7 @@ export function priceAlertMail(
     ...stations.map((station, index) => `${index + 1}. ${lineOf(station)}`),
     ...(stations.length > 0 ? [''] : []),
     ...footer,
+    unsubscribe,
     '',
     'The Tankwise team',
   ].join('\n');
@@ -74,8 +78,14 @@ export function priceAlertMail(
 <p>Hello,</p>
 <p>${escapeHtml(heading)}</p>
 ${stations.length > 0 ? `<ol>\n${stations.map((station) => `<li>${escapeHtml(lineOf(station))}</li>`).join('\n')}\n</ol>` : ''}
-<p>${footer.map(escapeHtml).join('<br>')}</p>
+<p>${footer.map(escapeHtml).join('<br>')}<br><a href="${escapeHtml(unsubscribeUrl)}">Stop all price-alert e-mails</a></p>
 <p>The Tankwise team</p>
 </body></html>`;
-  return { to, subject: `Tankwise price alert: ${alert.name}`, text, html };
+  return {
+    to,
+    subject: `Tankwise price alert: ${alert.name}`,
+    text,
+    html,
+    headers: unsubscribeHeaders(unsubscribeUrl),
+  };
 }

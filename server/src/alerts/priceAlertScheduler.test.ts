@@ -174,4 +174,77 @@ describe('the alert e-mails', () => {
     now += 5 * 60 * 1000;
     expect(await app.priceAlertScheduler.runDue(now)).toMatchObject({ members: 1, sent: 1 });
   });
+
+  test("carry a one-click unsubscribe that turns off only that member's alert e-mails", async () => {
+    const other = await createMember(app, 'other@example.com', 'password-1');
+    await app.db
+      .insertInto('email_subscriptions')
+      .values({
+        user_id: other,
+        frequency: 1,
+        receive_newsletter: 1,
+        receive_surveys: 0,
+        receive_announcements: 0,
+        receive_alerts: 1,
+        alerts_sent_at: null,
+        updated_at: now,
+      })
+      .execute();
+    await saveAlert({});
+    await subscribe({ frequency: 1, receive_newsletter: 1 });
+    await app.priceAlertScheduler.runDue(now);
+    const [mail] = await readOutbox(app);
+    expect(mail.headers['list-unsubscribe-post']).toBe('List-Unsubscribe=One-Click');
+    const link = /^<(http:\/\/tankwise\.test\/api\/unsubscribe\/alerts\/[^>]+)>$/.exec(
+      mail.headers['list-unsubscribe'],
+    )?.[1];
+    expect(link).toBeDefined();
+    expect(mail.text).toContain(link);
+    const url = new URL(link!).pathname;
+    const alertsOn = async (id: number) =>
+      await app.db
+        .selectFrom('email_subscriptions')
+        .select(['receive_alerts', 'receive_newsletter'])
+        .where('user_id', '=', id)
+        .executeTakeFirstOrThrow();
+
+    // Opening the link shows a button; it changes nothing by itself.
+    const opened = await app.inject({ method: 'GET', url });
+    expect(opened.statusCode).toBe(200);
+    expect(opened.body).toContain('Turn off price-alert e-mails');
+    expect(await alertsOn(member)).toEqual({ receive_alerts: 1, receive_newsletter: 1 });
+
+    // What a mail program sends for the one click.
+    const clicked = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'List-Unsubscribe=One-Click',
+    });
+    expect(clicked.statusCode).toBe(200);
+    expect(await alertsOn(member)).toEqual({ receive_alerts: 0, receive_newsletter: 1 });
+    expect((await alertsOn(other)).receive_alerts).toBe(1);
+
+    now += 2 * DAY;
+    expect(await app.priceAlertScheduler.runDue(now)).toMatchObject({ sent: 0 });
+  });
+
+  test.each([
+    ["another member's id", (id: number, token: string) => `${id + 1}/${token}`],
+    ['a changed token', (id: number, token: string) => `${id}/${token.slice(0, -2)}AA`],
+    ['a short token', (id: number) => `${id}/abc`],
+    ['no number for the member', (_id: number, token: string) => `x/${token}`],
+  ])('refuse an unsubscribe link with %s', async (_, pathOf) => {
+    await saveAlert({});
+    await subscribe({ frequency: 1 });
+    await app.priceAlertScheduler.runDue(now);
+    const [mail] = await readOutbox(app);
+    const token = mail.headers['list-unsubscribe'].replace(/>$/, '').split('/').pop()!;
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/unsubscribe/alerts/${pathOf(member, token)}`,
+    });
+    expect([400, 404]).toContain(res.statusCode);
+    expect(res.json()).toEqual({ error: true, message: 'This unsubscribe link is not valid' });
+  });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { alertUnsubscribeUrl } from '../mail/unsubscribe';
 import type { PriceAlertRow } from '../db/priceAlertsRepository';
 import type { AlertRecipient } from '../db/profilesRepository';
 import type { SortKey } from '../stations/vocabulary';
@@ -109,7 +110,14 @@ export class PriceAlertScheduler {
       }
       const stations = this.stationsNear(alert, position);
       attempted += 1;
-      const mail = priceAlertMail(member.email, alert, stations, member.frequency, now);
+      const mail = priceAlertMail(
+        member.email,
+        alert,
+        stations,
+        member.frequency,
+        now,
+        alertUnsubscribeUrl(this.app.config.publicUrl, this.app.mailLinkKey, member.user_id),
+      );
       if (await this.app.mailer.send(mail)) sent += 1;
     }
     return { sent, attempted, unplaced };

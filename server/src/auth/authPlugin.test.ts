@@ -307,3 +307,38 @@ describe('refused tokens', () => {
     expect(res.json()).toEqual({ error: true, message: expect.any(String) });
   });
 });
+
+describe('sign-out', () => {
+  it.each([
+    ['a member', () => member()],
+    ['a guest', () => guest()],
+  ])(
+    'ends the session of %s: its tokens and a copied refresh token stop working',
+    async (_, start) => {
+      const pair = await start();
+      const other = await member('other@example.com');
+      const out = await call(pair, '/api/logout', 'POST');
+      expect(out.statusCode).toBe(200);
+      expect(out.json()).toEqual({ success: true });
+      expect((await call(pair)).statusCode).toBe(403);
+      now += 16 * MINUTE;
+      expect((await call(pair)).statusCode).toBe(403);
+      // Other sessions go on.
+      expect((await call(other)).statusCode).toBe(200);
+    },
+  );
+
+  it('sends no fresh pair when signing out with an expired access token', async () => {
+    const pair = await member();
+    now += 16 * MINUTE;
+    const out = await call(pair, '/api/logout', 'POST');
+    expect(out.statusCode).toBe(200);
+    expect(out.headers['x-token']).toBeUndefined();
+    expect(out.headers['x-refresh-token']).toBeUndefined();
+    expect((await call(pair)).statusCode).toBe(403);
+  });
+
+  it('refuses without tokens', async () => {
+    expect((await call({}, '/api/logout', 'POST')).statusCode).toBe(403);
+  });
+});

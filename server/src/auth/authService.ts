@@ -118,6 +118,9 @@ export class AuthService {
   rotate(identity: Identity, usedTokenId: string): Promise<TokenPair | undefined> {
     return this.issueRefresh(identity, (token) =>
       this.options.transaction(async ({ sessions }) => {
+        // A session ended by this very request (sign-out) gets no new pair.
+        const session = await sessions.find(identity.sessionId);
+        if (!session || session.revoked_at !== null) return false;
         if (!(await sessions.markRefreshTokenUsed(usedTokenId, token.id, token.now))) return false;
         await sessions.addRefreshToken({ ...token, sessionId: identity.sessionId });
         return true;

@@ -14,9 +14,9 @@ export async function createMember(
   app: FastifyInstance,
   email: string,
   password: string,
-  options: { acceptTerms?: boolean } = {},
+  options: { acceptTerms?: boolean; client?: string } = {},
 ): Promise<number> {
-  const passwordHash = await app.passwords.hash(password);
+  const passwordHash = await app.passwords.hash(password, options.client);
   const id = await app.users.insert({
     email: normaliseEmail(email),
     passwordHash,

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { HashQueue } from './hashQueue';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
@@ -62,24 +63,35 @@ export class PasswordHasher {
   private readonly params: Params;
   private dummy: Promise<string> | undefined;
 
-  constructor(N: number = 2 ** 17) {
+  /** Work with no client named (scheduled jobs, the demo seed) takes its turns as this one. */
+  static readonly SERVER = 'server';
+
+  constructor(
+    N: number = 2 ** 17,
+    private readonly queue: HashQueue = new HashQueue(),
+  ) {
     if (!Number.isInteger(N) || N < 2 || (N & (N - 1)) !== 0 || N > 2 ** MAX_LOG2_N) {
       throw new Error('scrypt N must be a power of two up to 2^20');
     }
     this.params = { N, r: R, p: P };
   }
 
-  async hash(password: string): Promise<string> {
+  /** `client` (its address) decides whose turn in the hashing queue this is. */
+  async hash(password: string, client = PasswordHasher.SERVER): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);
-    const key = await derive(password, salt, KEY_LENGTH, this.params);
+    const key = await this.queue.run(client, () => derive(password, salt, KEY_LENGTH, this.params));
     const { N, r, p } = this.params;
     return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string, client = PasswordHasher.SERVER): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) return false;
-    const key = await derive(password, parsed.salt, parsed.hash.length, parsed);
+    const key = await this.queue.run(
+      client,
+      () => derive(password, parsed.salt, parsed.hash.length, parsed),
+      'check',
+    );
     return timingSafeEqual(key, parsed.hash);
   }
 
@@ -91,9 +103,12 @@ export class PasswordHasher {
   }
 
   /** Spends as long as a real check, for e-mails that have no account. */
-  async verifyNothing(password: string): Promise<false> {
-    this.dummy ??= this.hash(randomBytes(16).toString('hex'));
-    await this.verify(password, await this.dummy);
+  async verifyNothing(password: string, client = PasswordHasher.SERVER): Promise<false> {
+    this.dummy ??= this.hash(randomBytes(16).toString('hex')).catch((error: unknown) => {
+      this.dummy = undefined;
+      throw error;
+    });
+    await this.verify(password, await this.dummy, client);
     return false;
   }
 }

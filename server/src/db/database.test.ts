@@ -125,3 +125,26 @@ it('starts with nothing made up when told TANKWISE_SEED=none', async () => {
     await close();
   }
 });
+
+it('keeps the data folder and the database to their owner', async () => {
+  const nested = path.join(dataDir, 'fresh');
+  const { app, close } = await buildTestServer({ dataDir: nested, databaseUrl: undefined });
+  try {
+    await sql`select 1`.execute(app.db);
+    const mode = (file: string) => fs.statSync(path.join(nested, file)).mode & 0o777;
+    expect(mode('.')).toBe(0o700);
+    expect(mode('tankwise.db')).toBe(0o600);
+    expect(mode('tankwise.db-wal')).toBe(0o600);
+  } finally {
+    await close();
+  }
+});
+
+it('takes read access from others on a database file made before', async () => {
+  const file = path.join(dataDir, 'tankwise.db');
+  fs.writeFileSync(file, '', { mode: 0o644 });
+  fs.chmodSync(file, 0o644);
+  const { close } = await start();
+  await close();
+  expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+});

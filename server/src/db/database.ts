@@ -28,6 +28,18 @@ export function sqliteFileOf(databaseUrl: string | undefined, dataDir: string): 
     : path.join(path.resolve(dataDir), 'tankwise.db');
 }
 
+/** The database file readable by this user alone (SQLite gives its journal files the same mode). */
+function keepPrivate(file: string): void {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  try {
+    // A file made by an earlier version may be readable by all.
+    fs.chmodSync(file, 0o600);
+  } catch {
+    // Not ours to change; it stays as its owner left it.
+  }
+}
+
 export function openDatabase(
   databaseUrl: string | undefined,
   dataDir: string,
@@ -63,9 +75,9 @@ export function openDatabase(
   const file = databaseUrl
     ? databaseUrl.replace(/^sqlite:(\/\/)?/i, '')
     : path.join(dataDir, 'tankwise.db');
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   let sqlite: SQLite.Database;
   try {
+    if (file !== ':memory:') keepPrivate(file);
     sqlite = new SQLite(file);
   } catch (error) {
     const where = file === ':memory:' ? file : path.resolve(file);

@@ -682,6 +682,46 @@ function postcodeDirectory(): Migration {
   };
 }
 
+/** Rate-limit counters shared by every process, and outgoing mail waiting to be delivered. */
+function limits(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'varchar(300)', (col) => col.primaryKey())
+        .addColumn('window_start', millis, notNull)
+        .addColumn('count', 'integer', notNull)
+        .addColumn('last_at', millis, notNull)
+        .addColumn('prev_at', millis)
+        .execute();
+      await db.schema
+        .createIndex('rate_counters_last_at')
+        .on('rate_counters')
+        .column('last_at')
+        .execute();
+
+      await withId(db.schema.createTable('mail_queue'), dialect)
+        .addColumn('message', 'text', notNull)
+        .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('next_attempt_at', millis, notNull)
+        .addColumn('expires_at', millis, notNull)
+        .addColumn('claimed_until', millis)
+        .addColumn('last_error', 'varchar(500)')
+        .addColumn('created_at', millis, notNull)
+        .execute();
+      await db.schema
+        .createIndex('mail_queue_due')
+        .on('mail_queue')
+        .column('next_attempt_at')
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('mail_queue').execute();
+      await db.schema.dropTable('rate_counters').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -694,6 +734,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0007_imports': imports(),
     '0008_client_reports': clientReports(dialect),
     '0009_postcode_directory': postcodeDirectory(),
+    '0010_limits': limits(dialect),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ukClock, ukTime } from '../time/ukClock';
 import type { Database } from './schema';
 
 /** What a member earned points for. */
@@ -10,28 +11,67 @@ export interface Standing {
   points: number;
 }
 
+/** Most a member earns for contributions in one UK day: per station, and in all. */
+export interface DailyPointsCaps {
+  pointsPerStationPerDay: number;
+  pointsPerDay: number;
+}
+
+/** Midnight in the UK on the day of `time`. */
+function ukDayStart(time: number): number {
+  return ukTime(ukClock(time), 0);
+}
+
 /** The ledger of points; a member's total is the sum of their rows. */
 export class PointsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
+  /**
+   * Adds an award, cut to what `caps` still leave for the day when given; answers the
+   * points given, which may be 0 (the contribution itself stands).
+   */
   async award(award: {
     userId: number;
     kind: PointsKind;
     amount: number;
     stationId: number | null;
     now: number;
-  }) {
-    if (award.amount === 0) return;
+    caps?: DailyPointsCaps;
+  }): Promise<number> {
+    const amount = award.caps ? await this.withinCaps(award, award.caps) : award.amount;
+    if (amount <= 0) return 0;
     await this.db
       .insertInto('points')
       .values({
         user_id: award.userId,
         kind: award.kind,
-        amount: award.amount,
+        amount,
         station_id: award.stationId,
         created_at: award.now,
       })
       .execute();
+    return amount;
+  }
+
+  private async withinCaps(
+    award: { userId: number; amount: number; stationId: number | null; now: number },
+    caps: DailyPointsCaps,
+  ): Promise<number> {
+    const since = ukDayStart(award.now);
+    const earned = async (stationId?: number) => {
+      let query = this.db
+        .selectFrom('points')
+        .select((eb) => eb.fn.sum<number>('amount').as('total'))
+        .where('user_id', '=', award.userId)
+        .where('created_at', '>=', since)
+        .where('kind', '!=', 'garage');
+      if (stationId !== undefined) query = query.where('station_id', '=', stationId);
+      return Number((await query.executeTakeFirst())?.total ?? 0);
+    };
+    let left = caps.pointsPerDay - (await earned());
+    if (award.stationId !== null)
+      left = Math.min(left, caps.pointsPerStationPerDay - (await earned(award.stationId)));
+    return Math.max(0, Math.min(award.amount, left));
   }
 
   /** Takes back one award, found by what it was for and when it was earned. */

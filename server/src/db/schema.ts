@@ -384,6 +384,30 @@ export interface PostcodeDirectoryTable {
   imported_at: number;
 }
 
+/** One rate-limit counter: attempts in the window that began at `window_start`. */
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  count: number;
+  last_at: number;
+  /** `last_at` before the latest attempt; null after the first. */
+  prev_at: number | null;
+}
+
+/** An e-mail not yet delivered; the row goes once it is delivered or has expired. */
+export interface MailQueueTable {
+  id: Generated<number>;
+  /** The message as JSON. */
+  message: string;
+  attempts: Generated<number>;
+  next_attempt_at: number;
+  expires_at: number;
+  /** Set while a process is delivering it. */
+  claimed_until: number | null;
+  last_error: string | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -417,6 +441,8 @@ export interface Database {
   postcodes: PostcodesTable;
   postcode_areas: PostcodeAreasTable;
   postcode_directory: PostcodeDirectoryTable;
+  rate_counters: RateCountersTable;
+  mail_queue: MailQueueTable;
 }
 
 export type User = Selectable<UsersTable>;

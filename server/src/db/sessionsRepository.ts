@@ -96,6 +96,24 @@ export class SessionsRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /** Removes guest sessions whose newest token is older than `before`: nobody uses them. */
+  async pruneIdleGuests(before: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', 'is', null)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('refresh_tokens')
+              .select('id')
+              .whereRef('refresh_tokens.session_id', '=', 'sessions.id')
+              .where('refresh_tokens.created_at', '>=', before),
+          ),
+        ),
+      )
+      .execute();
+  }
+
   /** Drops expired tokens and the sessions left without any. */
   async prune(now: number): Promise<void> {
     await this.db.deleteFrom('refresh_tokens').where('expires_at', '<', now).execute();

@@ -20,7 +20,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    if (status >= 500) {
+    // A 5xx of our own (busy, unavailable) says so; any other is hidden.
+    if (status >= 500 && !(error instanceof ApiError)) {
       request.log.error({ err: error }, 'Request failed');
       return reply.status(status).send(envelope(SOMETHING_WENT_WRONG));
     }

@@ -15,8 +15,13 @@ function fieldName(error: ValueError): string {
   return error.path.split('/').filter(Boolean).join('.');
 }
 
+/** The value sent, for a message; never throws, whatever the value holds. */
 function shown(value: unknown): string {
-  const text = typeof value === 'string' ? JSON.stringify(value) : String(value);
+  let text: string;
+  if (typeof value === 'string') text = JSON.stringify(value);
+  else if (value === null || typeof value !== 'object') text = String(value);
+  else if (Array.isArray(value)) text = 'a list';
+  else text = 'an object';
   return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
 
@@ -32,7 +37,7 @@ export function describeError(error: ValueError, part: string): string {
     typeof schema.errorMessage === 'string' &&
     error.type !== ValueErrorType.ObjectRequiredProperty
   ) {
-    return schema.errorMessage.replace('{value}', shown(error.value));
+    return schema.errorMessage.replace('{value}', () => shown(error.value));
   }
   switch (error.type) {
     case ValueErrorType.ObjectAdditionalProperties:

@@ -2,19 +2,32 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
 import nodemailer, { type Transporter } from 'nodemailer';
+import type { Database } from '../db/schema';
+import { DEFAULT_MAIL_QUEUE_SETTINGS, MailQueue, type MailQueueSettings } from './mailQueue';
 
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
   html?: string;
+  /** Extra headers, e.g. List-Unsubscribe. */
+  headers?: Record<string, string>;
 }
 
 export interface Mailer {
-  /** Queues the message; resolves true once delivered, false when it failed (already logged). Never rejects. */
-  send(message: MailMessage): Promise<boolean>;
-  /** Resolves when nothing is left in flight. */
+  /**
+   * Stores the message for delivery and starts delivering it; resolves true once it is
+   * stored (delivery is retried until it succeeds or `validForMs` has passed), false when it
+   * could not be stored (already logged). Never rejects.
+   */
+  send(message: MailMessage, options?: { validForMs?: number }): Promise<boolean>;
+  /** Tries every message that is due now; answers how many were delivered. */
+  deliverDue(): Promise<number>;
+  /** Messages not yet delivered. */
+  waiting(): Promise<number>;
+  /** Resolves when no delivery is in flight. */
   idle(): Promise<void>;
   /** Folder that outbox mail is written to; undefined when mail goes over SMTP. */
   readonly outboxDir: string | undefined;
@@ -71,42 +84,82 @@ function outboxDelivery(dir: string): { deliver: Deliver; close: () => void } {
   };
 }
 
-export function createMailer(settings: MailSettings, log: FastifyBaseLogger): Mailer {
+export interface MailQueueOptions {
+  db: Kysely<Database>;
+  clock: () => number;
+  /** How often waiting mail is looked at; 0 for never (tests call `deliverDue`). */
+  retryEveryMs: number;
+  settings?: Partial<MailQueueSettings>;
+}
+
+export function createMailer(
+  settings: MailSettings,
+  log: FastifyBaseLogger,
+  options: MailQueueOptions,
+): Mailer {
   const outboxDir = settings.smtpHost ? undefined : path.join(settings.dataDir, 'outbox');
   const { deliver, close } = outboxDir ? outboxDelivery(outboxDir) : smtpDelivery(settings);
-  const pending = new Set<Promise<boolean>>();
+  const queue = new MailQueue(
+    options.db,
+    (message) => deliver({ ...message, from: settings.mailFrom }),
+    options.clock,
+    log,
+    { ...DEFAULT_MAIL_QUEUE_SETTINGS, ...options.settings },
+  );
 
-  const send = (message: MailMessage): Promise<boolean> => {
-    const sending = deliver({ ...message, from: settings.mailFrom }).then(
-      () => {
-        log.info({ subject: message.subject }, 'Mail sent');
-        return true;
-      },
-      (error: unknown) => {
-        log.error(
-          {
-            subject: message.subject,
-            reason: error instanceof Error ? error.message : String(error),
-          },
-          'Mail failed',
-        );
-        return false;
-      },
-    );
-    pending.add(sending);
-    void sending.finally(() => pending.delete(sending));
-    return sending;
+  // One delivery pass at a time in this process; a pass asked for during one runs after it.
+  let pass: Promise<number> = Promise.resolve(0);
+  let inFlight = 0;
+  const deliverDue = (): Promise<number> => {
+    inFlight += 1;
+    pass = pass
+      .catch(() => 0)
+      .then(() => queue.deliverDue())
+      .catch((error: unknown) => {
+        log.error({ err: error }, 'Mail delivery pass failed');
+        return 0;
+      })
+      .finally(() => {
+        inFlight -= 1;
+      });
+    return pass;
+  };
+
+  const send = async (message: MailMessage, sendOptions: { validForMs?: number } = {}) => {
+    try {
+      await queue.add(message, sendOptions.validForMs);
+    } catch (error) {
+      log.error(
+        {
+          subject: message.subject,
+          reason: error instanceof Error ? error.message : String(error),
+        },
+        'Mail could not be queued',
+      );
+      return false;
+    }
+    void deliverDue();
+    return true;
   };
 
   const idle = async () => {
-    while (pending.size > 0) await Promise.all(pending);
+    while (inFlight > 0) await pass;
   };
+
+  const timer =
+    options.retryEveryMs > 0
+      ? setInterval(() => void deliverDue(), options.retryEveryMs)
+      : undefined;
+  timer?.unref();
 
   return {
     send,
+    deliverDue,
+    waiting: () => queue.waiting(),
     idle,
     outboxDir,
     close: async () => {
+      clearInterval(timer);
       await idle();
       close();
     },

@@ -7,6 +7,8 @@ export interface OutboxMessage {
   subject: string;
   text: string;
   html: string | undefined;
+  /** Every top-level header, by lower-case name. */
+  headers: Record<string, string>;
 }
 
 interface Part {
@@ -65,6 +67,7 @@ export function parseMessage(file: string, raw: string): OutboxMessage {
     subject: root.headers.get('subject') ?? '',
     text: bodyOf('text/plain') ?? '',
     html: bodyOf('text/html'),
+    headers: Object.fromEntries(root.headers),
   };
 }
 

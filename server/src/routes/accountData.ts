@@ -1,13 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { normaliseEmail } from '../auth/email';
-import { ApiError, badRequest } from '../http/errors';
-import { addressAndEmailLimits } from '../http/rateLimit';
 import { PersonalDataReply } from '../../../contract/accountData';
 import { Success } from '../../../contract/envelopes';
+import { badRequest } from '../http/errors';
 import { EmailField, PasswordField, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { INVALID_CREDENTIALS } from './login';
+import { signIn } from './login';
 
 const Credentials = {
   email: EmailField,
@@ -20,24 +18,9 @@ const Credentials = {
  */
 export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const limits = addressAndEmailLimits(
-    app,
-    'account-data',
-    app.config.loginRateLimit,
-    (request) => {
-      const body = request.body as { email?: unknown } | undefined;
-      return typeof body?.email === 'string' ? normaliseEmail(body.email) : undefined;
-    },
-  );
-
-  const signIn = async (email: string, password: string) => {
-    const user = await app.users.findByEmail(normaliseEmail(email));
-    const valid = user
-      ? await app.passwords.verify(password, user.password_hash)
-      : await app.passwords.verifyNothing(password);
-    if (!user || !valid) throw new ApiError(401, INVALID_CREDENTIALS);
-    return user.id;
-  };
+  // Same sign-in, same limits: these pages add no guesses of their own.
+  const memberOf = async (email: string, password: string, address: string) =>
+    (await signIn(app, email, password, address)).id;
 
   app.post(
     '/personal-data',
@@ -46,11 +29,9 @@ export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
         body: Type.Object(Credentials, { additionalProperties: false }),
         response: withErrors({ 200: PersonalDataReply }),
       },
-      onRequest: limits.onRequest,
-      preHandler: limits.preHandler,
     },
     async (request, reply) => {
-      const userId = await signIn(request.body.email, request.body.password);
+      const userId = await memberOf(request.body.email, request.body.password, request.ip);
       reply.header('cache-control', 'no-store');
       return { data: await app.accountData.export(userId) };
     },
@@ -66,13 +47,11 @@ export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
         ),
         response: withErrors({ 200: Success }),
       },
-      onRequest: limits.onRequest,
-      preHandler: limits.preHandler,
     },
     async (request) => {
       if (request.body.confirm !== true)
         throw badRequest('Tick the box to confirm that your account should be deleted');
-      const userId = await signIn(request.body.email, request.body.password);
+      const userId = await memberOf(request.body.email, request.body.password, request.ip);
       const now = app.config.clock();
       await app.transaction(async ({ accountData, stations }) => {
         const shown = await accountData.stationsShowing(userId);

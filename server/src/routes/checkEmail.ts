@@ -4,12 +4,14 @@ import { INVALID_EMAIL, isValidEmail, normaliseEmail } from '../auth/email';
 import { SuccessOrRefusal } from '../../../contract/envelopes';
 import { envelope } from '../http/errorHandler';
 import { TypedEmailField, withErrors } from '../http/schemas';
+import { perAddressLimit } from '../http/limitsPlugin';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 export const EMAIL_TAKEN = 'This email address is already registered. Please sign in instead.';
 
 export const checkEmailRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const limit = perAddressLimit(app, 'check-email', app.config.emailCheckLimit);
 
   // Refusals are 200 envelopes: the app shows their message.
   app.post(
@@ -19,6 +21,7 @@ export const checkEmailRoutes: FastifyPluginAsync = async (instance) => {
         body: Type.Object({ email: TypedEmailField }, { additionalProperties: false }),
         response: withErrors({ 200: SuccessOrRefusal }),
       },
+      onRequest: limit,
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);

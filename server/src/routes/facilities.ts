@@ -60,14 +60,16 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
       const { exists, earned } = await app.transaction(async ({ facilities, points }) => {
         const change = await facilities.toggle({ userId: member, stationId, facilityId, now });
         // Points once per member, station and facility, so toggling back and forth earns nothing more.
-        const earned = change.firstByMember ? app.config.facilityChangePoints : 0;
-        await points.award({
-          userId: member,
-          kind: 'facility_change',
-          amount: earned,
-          stationId,
-          now,
-        });
+        const earned = change.firstByMember
+          ? await points.award({
+              userId: member,
+              kind: 'facility_change',
+              amount: app.config.facilityChangePoints,
+              stationId,
+              now,
+              caps: app.config,
+            })
+          : 0;
         return { exists: change.exists, earned };
       });
       return { success: true as const, exists, points: earned };

@@ -2,10 +2,12 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { TokenPairReply } from '../../../contract/accounts';
 import { DeviceIdField, withErrors } from '../http/schemas';
+import { perAddressLimit } from '../http/limitsPlugin';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 export const guestModeRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const limit = perAddressLimit(app, 'guest', app.config.guestSessionLimit);
 
   app.post(
     '/guest-mode/:deviceId',
@@ -14,6 +16,7 @@ export const guestModeRoutes: FastifyPluginAsync = async (instance) => {
         params: Type.Object({ deviceId: DeviceIdField }),
         response: withErrors({ 200: TokenPairReply }),
       },
+      onRequest: limit,
     },
     async (request) => app.auth.start(null, request.params.deviceId, true),
   );

@@ -135,3 +135,69 @@ describe('hostile input', () => {
     expect(failures).toEqual([]);
   });
 });
+
+// An object in place of a value, with keys that shadow what turning it into text would call.
+describe('objects posing as values', () => {
+  let app: FastifyInstance;
+  let close: () => Promise<void>;
+  let memberId: number;
+  let token: string;
+
+  beforeAll(async () => {
+    ({ app, close } = await buildTestServer());
+    await addSampleStations(app);
+    memberId = await createMember(app, 'poser@example.com', 'password-1');
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'poser@example.com', password: 'password-1', ssid: 'minbk' },
+    });
+    token = login.json().accessToken;
+  });
+  afterAll(() => close());
+
+  const fields = [
+    'rating',
+    'price',
+    'confirm',
+    'comments',
+    'email',
+    'user_email',
+    'password',
+    'token',
+    'fueltype_id',
+    'miles',
+    'sort',
+    'view',
+    'brand',
+    'reg',
+    'frequency',
+    'radius',
+    'fuel_type',
+    'user_dob',
+    'receive_alerts',
+    'alert_id',
+    'name',
+    'postcode',
+    'user_id',
+    'confirm',
+  ];
+  const posers = ['{"toString":"x"}', '{"valueOf":1,"toString":null}', '{"toJSON":"x"}'];
+
+  test.each(routes.filter(([method]) => method === 'POST'))('%s %s', async (method, template) => {
+    const url = `/api${template.replace(/:member/g, String(memberId)).replace(/:id/g, '1')}`;
+    const failures: string[] = [];
+    for (const field of fields) {
+      for (const poser of posers) {
+        const res = await app.inject({
+          method,
+          url,
+          headers: { authorization: token, 'content-type': 'application/json' },
+          payload: `{"${field}":${poser}}`,
+        });
+        if (res.statusCode >= 500) failures.push(`${res.statusCode} ${field} ${res.body}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+});

@@ -13,6 +13,7 @@ import { guestModeRoutes } from './guestMode';
 import { healthRoutes } from './health';
 import { leaderboardRoutes } from './leaderboard';
 import { loginRoutes } from './login';
+import { logoutRoutes } from './logout';
 import { meRoutes } from './me';
 import { passwordResetRoutes } from './passwordReset';
 import { priceRoutes } from './prices';
@@ -22,6 +23,7 @@ import { registerRoutes } from './register';
 import { reviewRoutes } from './reviews';
 import { stationRoutes } from './stations';
 import { termsRoutes } from './terms';
+import { unsubscribeRoutes } from './unsubscribe';
 import { userSearchRoutes } from './userSearch';
 import { yourContributionRoutes } from './yourContributions';
 
@@ -30,6 +32,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(healthRoutes);
   await app.register(guestModeRoutes);
   await app.register(loginRoutes);
+  await app.register(logoutRoutes);
   await app.register(registerRoutes);
   await app.register(checkEmailRoutes);
   await app.register(passwordResetRoutes);
@@ -52,4 +55,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(priceAlertRoutes);
   await app.register(accountDataRoutes);
   await app.register(eventRoutes);
+  await app.register(unsubscribeRoutes);
 };

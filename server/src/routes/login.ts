@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { User } from '../db/schema';
 import { hasAcceptedTerms } from '../auth/authService';
 import { normaliseEmail } from '../auth/email';
 import { TokenPairReply } from '../../../contract/accounts';
 import { ApiError } from '../http/errors';
-import { addressAndEmailLimits } from '../http/rateLimit';
 import { DeviceIdField, EmailField, PasswordField, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
@@ -15,32 +15,44 @@ const LoginBody = Type.Object(
   { additionalProperties: false },
 );
 
+/**
+ * The member whose e-mail address and password these are, within the sign-in limits; a 401
+ * otherwise. Shared by every route that signs in with a password.
+ */
+export async function signIn(
+  app: FastifyInstance,
+  emailSent: string,
+  password: string,
+  address: string,
+): Promise<User> {
+  const email = normaliseEmail(emailSent);
+  const user = await app.signInThrottle.attempt(email, address, async () => {
+    const found = await app.users.findByEmail(email);
+    const valid = found
+      ? await app.passwords.verify(password, found.password_hash, address)
+      : await app.passwords.verifyNothing(password, address);
+    return found && valid ? found : false;
+  });
+  if (!user) throw new ApiError(401, INVALID_CREDENTIALS);
+  return user;
+}
+
 export const loginRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const limits = addressAndEmailLimits(app, 'login', app.config.loginRateLimit, (request) => {
-    const body = request.body as { email?: unknown } | undefined;
-    return typeof body?.email === 'string' ? normaliseEmail(body.email) : undefined;
-  });
 
   app.post(
     '/login',
     {
       schema: { body: LoginBody, response: withErrors({ 200: TokenPairReply }) },
-      onRequest: limits.onRequest,
-      preHandler: limits.preHandler,
     },
     async (request) => {
-      const { email, password, ssid } = request.body;
-      const user = await app.users.findByEmail(normaliseEmail(email));
-      const valid = user
-        ? await app.passwords.verify(password, user.password_hash)
-        : await app.passwords.verifyNothing(password);
-      if (!user || !valid) throw new ApiError(401, INVALID_CREDENTIALS);
+      const { password, ssid } = request.body;
+      const user = await signIn(app, request.body.email, password, request.ip);
 
       if (app.passwords.needsRehash(user.password_hash)) {
         await app.users.setPasswordHash(
           user.id,
-          await app.passwords.hash(password),
+          await app.passwords.hash(password, request.ip),
           app.config.clock(),
         );
       }

@@ -27,7 +27,7 @@ export const passwordResetRoutes: FastifyPluginAsync = async (instance) => {
     return typeof body?.user_email === 'string' ? normaliseEmail(body.user_email) : undefined;
   });
 
-  // The same answer whether or not the account exists; the mail goes out in the background.
+  // The same answer whether or not the account exists; the mail is queued and goes out in the background.
   app.post(
     '/reset',
     {
@@ -52,8 +52,10 @@ export const passwordResetRoutes: FastifyPluginAsync = async (instance) => {
           now,
         });
         const link = `${config.publicUrl}/reset-password?token=${token}`;
-        void app.mailer.send(
+        // Not worth delivering once the link has expired.
+        await app.mailer.send(
           passwordResetMail(user.email, link, Math.round(config.resetTokenTtlSeconds / 60)),
+          { validForMs: config.resetTokenTtlSeconds * 1000 },
         );
       }
       return { success: true as const };

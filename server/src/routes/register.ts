@@ -10,6 +10,7 @@ import {
   TypedEmailField,
   withErrors,
 } from '../http/schemas';
+import { perAddressLimit } from '../http/limitsPlugin';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 const RegisterBody = Type.Object(
@@ -19,10 +20,14 @@ const RegisterBody = Type.Object(
 
 export const registerRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const limit = perAddressLimit(app, 'register', app.config.signUpLimit);
 
   app.post(
     '/register',
-    { schema: { body: RegisterBody, response: withErrors({ 200: Success }) } },
+    {
+      schema: { body: RegisterBody, response: withErrors({ 200: Success }) },
+      onRequest: limit,
+    },
     async (request) => {
       const { password, terms_conditions: terms } = request.body;
       const email = normaliseEmail(request.body.email);
@@ -33,7 +38,7 @@ export const registerRoutes: FastifyPluginAsync = async (instance) => {
       if (terms !== 1)
         throw badRequest('Please accept the terms and conditions to create an account');
       try {
-        await createMember(app, email, password, { acceptTerms: true });
+        await createMember(app, email, password, { acceptTerms: true, client: request.ip });
       } catch (error) {
         if (error instanceof EmailTakenError) throw new ApiError(409, error.message);
         throw error;

@@ -102,15 +102,16 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           comment,
           now,
         });
-        await points.award({
+        const awarded = await points.award({
           userId: member,
           kind: 'review',
           amount: app.config.reviewPoints,
           stationId,
           now,
+          caps: app.config,
         });
         await stations.recordChanges([stationId], now);
-        return { insertId: id, points: app.config.reviewPoints, stored: true };
+        return { insertId: id, points: awarded, stored: true };
       });
       if (answer.stored) app.stationIndex.markStale();
       return { data: { insertId: answer.insertId }, points: answer.points };

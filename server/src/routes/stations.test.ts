@@ -220,6 +220,33 @@ describe('daily search quota', () => {
     expect(await exceeded(await login())).toBe(true);
   });
 
+  it('counts guests per address too, so fresh guest sessions start no fresh quota', async () => {
+    await close();
+    await start({
+      dailySearchLimit: 2,
+      dailyGuestSearchLimitPerAddress: 3,
+      clock: () => now,
+      accessTokenTtlSeconds: 24 * 3600,
+    });
+    const fromAddress = async (remoteAddress: string) => {
+      const token = (
+        await app.inject({ method: 'POST', url: '/api/guest-mode/minbk', remoteAddress })
+      ).json().accessToken;
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/petrolstationsgeo/2/0/2/0/5/price?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
+        headers: { authorization: token },
+        remoteAddress,
+      });
+      return res.json().limitExceed;
+    };
+    expect(await fromAddress('10.0.0.1')).toBe(false);
+    expect(await fromAddress('10.0.0.1')).toBe(false);
+    expect(await fromAddress('10.0.0.1')).toBe(false);
+    expect(await fromAddress('10.0.0.1')).toBe(true);
+    expect(await fromAddress('10.0.0.2')).toBe(false);
+  });
+
   it('starts again at midnight UK time, not UTC', async () => {
     const token = await guestToken(app);
     await exceeded(token);

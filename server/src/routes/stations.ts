@@ -74,8 +74,13 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
       const { lat, lng } = request.query;
       // Further pages of a search are not searches of their own.
       const subject = quotaSubject(request.identity!);
-      const used =
-        offset === 0 ? await app.searchQuota.count(subject) : await app.searchQuota.today(subject);
+      const count = (key: string) =>
+        offset === 0 ? app.searchQuota.count(key) : app.searchQuota.today(key);
+      const used = await count(subject);
+      // A fresh guest session starts no fresh quota for its address.
+      const overForAddress =
+        request.identity!.userId === null &&
+        (await count(`guest-address:${request.ip}`)) > app.config.dailyGuestSearchLimitPerAddress;
       await app.stationIndex.ensureFresh();
       const data = app.stationIndex.searchJson({
         lat,
@@ -89,7 +94,8 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
       });
       // Already JSON in the shape of the 200 schema, so it is sent as it is.
       reply.type('application/json; charset=utf-8');
-      return `{"data":${data},"limitExceed":${used > app.config.dailySearchLimit}}` as never;
+      const limitExceed = used > app.config.dailySearchLimit || overForAddress;
+      return `{"data":${data},"limitExceed":${limitExceed}}` as never;
     },
   );
 
