@@ -10,6 +10,7 @@ import {
   getAdvertsMapLoad,
   sharedSlotAdvert,
 } from './advertsSlice';
+import { until } from '../testUtils/until';
 
 jest.setTimeout(20_000);
 
@@ -17,13 +18,6 @@ let server: Awaited<ReturnType<typeof startRealServer>>;
 let t: Awaited<ReturnType<typeof makeTestStore>>;
 let alerts: ReturnType<typeof recordAlerts>;
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${what} did not happen`);
-}
 const advertPuts = () =>
   t.actions
     .filter((a) => a.type.startsWith('GET_ADVERTS') && !a.type.endsWith('_LOAD'))

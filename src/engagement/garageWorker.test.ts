@@ -4,6 +4,7 @@ import { recordAlerts } from '../testUtils/fakes';
 import { createMember, startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
 import { getGarage, submitGarageData } from './garageSlice';
+import { until } from '../testUtils/until';
 
 jest.setTimeout(20_000);
 
@@ -12,14 +13,6 @@ let t: Awaited<ReturnType<typeof makeTestStore>>;
 let alerts: ReturnType<typeof recordAlerts>;
 let memberId: number;
 let serverOpen: boolean;
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${what} did not happen`);
-}
 
 const vehicle = (vrm: string, make: string, extra: object = {}) => ({
   vrm,

@@ -5,6 +5,7 @@ import { createMember, startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
 import { leaderboardLoad, leaderboardWeeklyLoad } from './leaderboardSlice';
 import { leaderboardDataOf } from './leaderboardWorker';
+import { until } from '../testUtils/until';
 
 jest.setTimeout(20_000);
 
@@ -13,14 +14,6 @@ let t: Awaited<ReturnType<typeof makeTestStore>>;
 let alerts: ReturnType<typeof recordAlerts>;
 let serverOpen: boolean;
 const realFetch = global.fetch;
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${what} did not happen`);
-}
 
 async function member(email: string, name: string, points: number) {
   const id = await createMember(server.app, email, 'password-1');

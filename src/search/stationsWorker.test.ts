@@ -22,6 +22,7 @@ import {
 } from './searchMenuSlice';
 import { stationDetailsLoad, stationListLoad } from './stationsSlice';
 import { getStationFacilities, stationFacilitySubmit } from '../station/facilitiesSlice';
+import { until } from '../testUtils/until';
 
 type TestStore = Awaited<ReturnType<typeof makeTestStore>>;
 let server: Awaited<ReturnType<typeof startRealServer>>;
@@ -32,13 +33,6 @@ let alerts: ReturnType<typeof recordAlerts>;
 const centre = { latitude: SAMPLE_CENTRE.lat, longitude: SAMPLE_CENTRE.lng };
 const filters = { fuel: 2, brands: 0, distanceRange: 5, sortBy: 'price' };
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${what} did not happen`);
-}
 const count = (type: string) => t.actions.filter((a) => a.type === type).length;
 
 async function start(overrides = {}) {

@@ -16,18 +16,15 @@ import {
   type SampleKey,
 } from '../../server/src/testing';
 import { updateGeoLocation } from './stationsSlice';
+import { until as waitUntil } from '../testUtils/until';
 
 export const MANCHESTER = { latitude: SAMPLE_CENTRE.lat, longitude: SAMPLE_CENTRE.lng };
 
 export type SearchKit = Awaited<ReturnType<typeof startSearchKit>>;
 
-export async function until(check: () => boolean, what: string, tries = 500) {
-  for (let i = 0; i < tries; i++) {
-    if (check()) return;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  throw new Error(`${what} did not happen`);
-}
+/** `until` for screens: each wait runs inside `act`, so the screen draws what the store holds. */
+export const until = (check: () => boolean, what: string, tries = 500) =>
+  waitUntil(check, what, { tries, step: (wait) => act(wait) });
 
 /**
  * Our server with the sample stations north of central Manchester, a real store signed in as a
