@@ -668,7 +668,7 @@ function postcodeDirectory(): Migration {
       await db.schema
         .createTable('postcode_directory')
         .addColumn('name', 'varchar(20)', (col) => col.primaryKey())
-        .addColumn('source', 'varchar(40)', notNull)
+        .addColumn('source', 'varchar(100)', notNull)
         .addColumn('attribution', 'varchar(500)', notNull)
         .addColumn('postcodes', 'integer', notNull)
         .addColumn('imported_at', millis, notNull)
