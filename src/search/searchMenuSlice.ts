@@ -12,6 +12,7 @@ import {
   type MenuOption,
   type Option,
 } from './filterModel';
+import type { RootState } from '../store/rootReducer';
 
 export type SearchMenuState = {
   menus: FilterMenu[];
@@ -152,3 +153,13 @@ export const searchMenuReducer = makeReducer<SearchMenuState>(defaultSearchMenuS
   }),
   [T.STATIONS_MAP_ACTIVATE]: (s, p) => ({ ...s, mapActive: Boolean(p.activate) }),
 });
+
+export const selectSearchMenu = (state: RootState) => state.searchMenu;
+export const selectMenus = (state: RootState) => state.searchMenu.menus;
+export const selectMenuCount = (state: RootState) => state.searchMenu.menus.length;
+export const selectOpenMenuIndex = (state: RootState) => state.searchMenu.selectedMenu;
+export const selectOpenMenu = (state: RootState): FilterMenu | undefined =>
+  state.searchMenu.menus[state.searchMenu.selectedMenu];
+export const selectMapActive = (state: RootState) => state.searchMenu.mapActive;
+/** A menu change waits for Confirm or Cancel. */
+export const selectMenuChangePending = (state: RootState) => !!state.searchMenu.rollback;

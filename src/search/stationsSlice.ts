@@ -1,6 +1,7 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 import type { Coordinates, SearchQualifiers, Station } from './stationModel';
+import type { RootState } from '../store/rootReducer';
 
 export type StationsState = {
   stations: Station[];
@@ -108,3 +109,17 @@ export const stationsReducer = makeReducer<StationsState>(defaultStationsState, 
     };
   },
 });
+
+export const selectStationsState = (state: RootState) => state.stationsState;
+export const selectStations = (state: RootState) => state.stationsState.stations;
+export const selectSelectedStation = (state: RootState) => state.stationsState.selectedStation;
+export const selectSelectedStationId = (state: RootState) =>
+  state.stationsState.selectedStation?.id;
+export const selectSearchCoords = (state: RootState) => state.stationsState.searchCoords;
+export const selectGeoLocation = (state: RootState) => state.stationsState.geoLocation;
+export const selectIsStationListLoading = (state: RootState) =>
+  state.stationsState.isStationListLoading;
+export const selectIsStationLoading = (state: RootState) => state.stationsState.isStationLoading;
+export const selectIsFullyLoaded = (state: RootState) => state.stationsState.isFullyLoaded;
+export const selectLocationGranted = (state: RootState) =>
+  state.stationsState.isGeolocationAccessGranted;

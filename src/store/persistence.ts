@@ -8,6 +8,7 @@ import { logError } from '../services/devLog';
 import { secureStorage as defaultSecureStorage } from '../services/platform/secureStorage';
 import type { SecureStoragePort } from '../services/platform/secureStorageTypes';
 import { defaultSavedMenuState } from '../search/savedMenuSlice';
+import type { RootState } from './rootReducer';
 import { defaultDeepLinkingState } from '../shell/deepLinkingSlice';
 
 export const PERSIST_KEY = 'root';
@@ -158,7 +159,7 @@ export function createPersistStorage(
   };
 }
 
-export function persistConfig(storage: Storage, timeout = 5000): PersistConfig<any> {
+export function persistConfig(storage: Storage, timeout = 5000): PersistConfig<RootState> {
   return {
     key: PERSIST_KEY,
     keyPrefix: '',
@@ -170,5 +171,6 @@ export function persistConfig(storage: Storage, timeout = 5000): PersistConfig<a
     serialize: false,
     deserialize: false,
     timeout,
-  } as PersistConfig<any>;
+    // `deserialize` is read by redux-persist but missing from its config type.
+  } as PersistConfig<RootState>;
 }

@@ -2,6 +2,7 @@ import * as T from '../../store/actionTypes';
 import { makeReducer } from '../../store/types';
 import { LOCATIONIQ_API } from '../servers';
 import { getParams } from './placeParams';
+import type { RootState } from '../../store/rootReducer';
 
 export { getParams } from './placeParams';
 
@@ -111,3 +112,9 @@ export const suggestionsReducer = makeReducer<SuggestionsState>(defaultSuggestio
     return chooseCurrentIfNone({ ...s, suggestions });
   },
 });
+
+export const selectSuggestionsState = (state: RootState) => state.suggestionsState;
+export const selectSuggestionList = (state: RootState) => state.suggestionsState.suggestions;
+export const selectSelectedSuggestion = (state: RootState) =>
+  state.suggestionsState.selectedSuggestion;
+export const selectSuggestionsFocus = (state: RootState) => state.suggestionsState.focus;
