@@ -157,6 +157,11 @@ export function signInState(auth: AuthenticationState): SignInState {
 export const selectAuthentication = (state: RootState) => state.authentication;
 /** The signed-in member's id; none for a guest or while signed out. */
 export const selectMemberId = (state: RootState) => state.authentication.userId;
+/**
+ * The member a worker's request acts for. Only members are offered these requests; should a
+ * guest's request go all the same, the server refuses it.
+ */
+export const selectActingMemberId = (state: RootState) => state.authentication.userId as UserId;
 export const selectAuthorisationToken = (state: RootState) =>
   state.authentication.authorisationToken;
 export const selectAuthenticationIdle = (state: RootState) => state.authentication.idle;

@@ -1,6 +1,7 @@
-import { put, select, takeEvery } from 'redux-saga/effects';
+import { put, takeEvery } from 'redux-saga/effects';
 
 import * as T from '../store/actionTypes';
+import { selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import {
   brandsKey,
@@ -12,8 +13,9 @@ import {
   type FilterMenu,
   type FilterPreset,
 } from './filterModel';
+import { selectDefaultFilters } from './defaultFiltersSlice';
 import { saveMenuSelections, type SavedSelections } from './savedMenuSlice';
-import { activateMap, resetMenuSelectionsTo } from './searchMenuSlice';
+import { activateMap, resetMenuSelectionsTo, selectMenus } from './searchMenuSlice';
 import { getStationsQualifiers } from './stationModel';
 import { stationListLoad } from './stationsSlice';
 
@@ -54,8 +56,8 @@ export function savedSelections(menus: FilterMenu[]): SavedSelections {
   return saved;
 }
 
-export function* resetMenuSelections(action: AppAction): Generator<any, void, any> {
-  const started = yield select();
+export function* resetMenuSelections(action: AppAction): Worker {
+  const started = yield* selectFrom((state) => state);
   const preset: FilterPreset = { ...(started.defaultFilters?.filters ?? {}) };
   const asked: FilterPreset = action.payload?.filters ?? {};
   for (const [field, value] of Object.entries(asked))
@@ -78,17 +80,17 @@ export function* resetMenuSelections(action: AppAction): Generator<any, void, an
   }
 }
 
-function* saveCommitted(): Generator<any, void, any> {
-  const menus: FilterMenu[] = yield select((s) => s.searchMenu.menus);
+function* saveCommitted(): Worker {
+  const menus: FilterMenu[] = yield* selectFrom(selectMenus);
   yield put(saveMenuSelections(savedSelections(menus)));
 }
 
-function* saveReset(action: AppAction): Generator<any, void, any> {
+function* saveReset(action: AppAction): Worker {
   yield put(saveMenuSelections(savedSelections(action.payload?.menus ?? [])));
 }
 
-function* setDefaultView(): Generator<any, void, any> {
-  const view = yield select((s) => s.defaultFilters?.filters?.view);
+function* setDefaultView(): Worker {
+  const view = (yield* selectFrom(selectDefaultFilters))?.view;
   yield put(activateMap(view === viewTypeMapKey));
 }
 

@@ -1,16 +1,19 @@
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'redux-saga/effects';
 
+import { selectActingMemberId } from '../account/authenticationSlice';
 import { getStationsQualifiers } from '../search/stationModel';
 import { stationListLoad } from '../search/stationsSlice';
 import { ERROR_PRICE_VALIDATION_CODE, handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import { CONFIRM_PRICE, tenthsOfPenny, UPDATE_PRICE, type PriceSubmitPayload } from './priceReport';
 
-export function* sendPrice(action: AppAction<PriceSubmitPayload>): Generator<any, void, any> {
-  const { fuelType, stationId, price, confirm, onFailed } = action.payload ?? ({} as any);
-  const userId = yield select((s) => s.authentication?.userId);
+export function* sendPrice(action: AppAction<PriceSubmitPayload>): Worker {
+  const { fuelType, stationId, price, confirm, onFailed } =
+    action.payload ?? ({} as PriceSubmitPayload);
+  const userId = yield* selectFrom(selectActingMemberId);
   try {
     yield call(api.submitPrice, fuelType, stationId, userId, {
       price: tenthsOfPenny(price),
@@ -18,14 +21,14 @@ export function* sendPrice(action: AppAction<PriceSubmitPayload>): Generator<any
     });
   } catch (error) {
     // Whatever went wrong, the member hears that the price failed the checks (never a sign-out).
-    handleError({ ...(error as any), code: ERROR_PRICE_VALIDATION_CODE });
+    handleError({ ...(error as object), code: ERROR_PRICE_VALIDATION_CODE });
     if (typeof onFailed === 'function') onFailed();
     return;
   }
   if (confirm === UPDATE_PRICE) {
     // The results reload that the report screen starts at once can overtake the report itself:
     // once the server has the new price, the results load it again.
-    const { searchMenu, stationsState, suggestionsState } = yield select();
+    const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
     yield put(stationListLoad(getStationsQualifiers(searchMenu, stationsState, suggestionsState)));
   }
 }

@@ -1,8 +1,10 @@
-import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, put, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { selectActingMemberId } from '../account/authenticationSlice';
 import { handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import {
   reviewListLoad,
@@ -11,6 +13,7 @@ import {
   stationReviewIdStore,
   stationReviewSubmitting,
   type Review,
+  selectReviewsState,
 } from './reviewsSlice';
 
 const isRecord = (value: unknown): value is Record<string, any> =>
@@ -27,12 +30,12 @@ export function reviewsOf(data: unknown): Review[] | undefined {
   return data.filter(isRecord).sort((a, b) => timeOf(b) - timeOf(a));
 }
 
-export function* loadList(action: AppAction): Generator<any, void, any> {
+export function* loadList(action: AppAction): Worker {
   const { stationId, userId } = action.payload ?? {};
   yield put(reviewListLoading(true));
   let reviews: Review[] | undefined;
   try {
-    const answer = yield call(api.reviewList, stationId, userId ?? 0);
+    const answer = yield* callFor(api.reviewList, stationId, userId ?? 0);
     reviews = reviewsOf(answer?.data);
   } catch {
     reviews = undefined;
@@ -41,9 +44,9 @@ export function* loadList(action: AppAction): Generator<any, void, any> {
   yield put(reviewListLoading(false));
 }
 
-export function* submit(action: AppAction): Generator<any, void, any> {
+export function* submit(action: AppAction): Worker {
   const { stationId, rating, comments } = action.payload ?? {};
-  const userId = yield select((s) => s.authentication?.userId);
+  const userId = yield* selectFrom(selectActingMemberId);
   yield put(stationReviewSubmitting(true));
   try {
     const body: Parameters<typeof api.submitReview>[2] = {
@@ -53,7 +56,7 @@ export function* submit(action: AppAction): Generator<any, void, any> {
     };
     // Blank comments go as an empty text; no comment at all leaves the key out.
     if (typeof comments === 'string' && comments !== '') body.comments = comments.trim();
-    const answer = yield call(api.submitReview, stationId, userId, body);
+    const answer = yield* callFor(api.submitReview, stationId, userId, body);
     const insertId = answer?.data?.insertId;
     yield put(
       stationReviewIdStore(
@@ -62,15 +65,16 @@ export function* submit(action: AppAction): Generator<any, void, any> {
     );
     yield put(reviewListLoad(stationId));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   }
   yield put(stationReviewSubmitting(false));
 }
 
-export function* submitQuestion(action: AppAction): Generator<any, void, any> {
+export function* submitQuestion(action: AppAction): Worker {
   const { questionId, rating } = action.payload ?? {};
   yield put(stationReviewSubmitting(true));
-  const reviewId = yield select((s) => s.reviewsState.reviewId);
+  // The questions come only after a stored review.
+  const reviewId = (yield* selectFrom(selectReviewsState)).reviewId as number | string;
   try {
     yield call(api.submitReviewAnswer, reviewId, questionId, {
       review_id: reviewId,

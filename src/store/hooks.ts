@@ -27,16 +27,20 @@ export const useAppStore: () => AppStoreLike = useStore;
 export type Worker<R = void> = Generator<StrictEffect, R, unknown>;
 
 /** `yield* selectFrom(selector)`: the selected part of the app's state, typed. */
-export function* selectFrom<T>(
-  selector: (state: RootState) => T,
+export function* selectFrom<A extends unknown[], T>(
+  selector: (state: RootState, ...args: A) => T,
+  ...args: A
 ): Generator<SelectEffect, T, unknown> {
-  return (yield select(selector)) as T;
+  return (yield select(selector, ...args)) as T;
 }
 
-/** `yield* callFor(operation, ...args)`: what the operation gives, or its promise settles with. */
+/** What a called operation comes back with: a worker's return value or a promise's value. */
+export type CallResult<R> = R extends Generator<unknown, infer G, never> ? G : Awaited<R>;
+
+/** `yield* callFor(operation, ...args)`: the operation's result, typed. */
 export function* callFor<A extends unknown[], R>(
   operation: (...args: A) => R,
   ...args: A
-): Generator<CallEffect, Awaited<R>, unknown> {
-  return (yield call(operation, ...args)) as Awaited<R>;
+): Generator<CallEffect, CallResult<R>, unknown> {
+  return (yield call(operation, ...args)) as CallResult<R>;
 }
