@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
 import { termsAccept } from '../profile/profileSlice';
+import { useAppDispatch } from '../store/hooks';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
 import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../ui/sizes';
@@ -21,7 +21,7 @@ import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
  */
 export function AcceptNewTermsScreen({ navigation }: { navigation: any }) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [confirmed, setConfirmed] = useState(false);
   const accepted = useRef(false);
   const insets = useSafeAreaInsets();

@@ -1,21 +1,19 @@
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { openForgot } from './accountOperations';
-import { loginAction, type AuthenticationState } from './authenticationSlice';
+import { loginAction, selectAuthentication } from './authenticationSlice';
 import { FormTextField } from './FormTextField';
 import { useValidatedForm } from './useValidatedForm';
 import { emailField, passwordField } from './validatedForm';
 
-type State = { authentication: AuthenticationState };
-
 export function SignInScreen({ navigation }: { navigation: any }) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const auth = useSelector((state: State) => state.authentication);
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector(selectAuthentication);
   const form = useValidatedForm(() => [emailField(auth.email), passwordField(auth.password)]);
   const submit = () => dispatch(loginAction(form.value('email'), form.value('password')));
   return (

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import {
   LINK_PRIVACY_POLICY,
   LINK_TERMS_AND_CONDITIONS,
   MINIMUM_PASSWORD_LENGTH,
 } from '../services/settings';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import { CREAM_WHITE, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
 import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
@@ -20,19 +20,20 @@ import {
   checkEmail,
   guestToRegister,
   register,
+  selectAuthentication,
+  selectAuthenticationIdle,
+  selectHeldPassword,
   storePassword,
-  type AuthenticationState,
 } from './authenticationSlice';
 import { ExternalLinkRow } from './ExternalLinkRow';
 import { StepFrame } from './StepFrame';
 import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
 
-type State = { authentication: AuthenticationState };
 type ScreenProps = { navigation: any };
 
 export function SignUpStep1Screen(props: ScreenProps) {
-  const dispatch = useDispatch();
-  const auth = useSelector((state: State) => state.authentication);
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector(selectAuthentication);
   const [email, setEmail] = useState(auth.email);
   // The phone's back key does what "Go back" does: there is no earlier step.
   useFocusAwareScreen({
@@ -59,8 +60,8 @@ export function SignUpStep1Screen(props: ScreenProps) {
 
 export function SignUpStep2Screen({ navigation }: ScreenProps) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const held = useSelector((state: State) => state.authentication.password);
+  const dispatch = useAppDispatch();
+  const held = useAppSelector(selectHeldPassword);
   const [password, setPassword] = useState(held ?? '');
   return (
     <StepFrame
@@ -82,8 +83,8 @@ export function SignUpStep2Screen({ navigation }: ScreenProps) {
 
 export function SignUpStep3Screen({ navigation }: ScreenProps) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const idle = useSelector((state: State) => state.authentication.idle);
+  const dispatch = useAppDispatch();
+  const idle = useAppSelector(selectAuthenticationIdle);
   const [confirmed, setConfirmed] = useState(false);
   const insets = useSafeAreaInsets();
   return (

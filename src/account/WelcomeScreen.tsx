@@ -1,20 +1,18 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { openSignIn, openTerms, openTutorial } from './accountOperations';
-import { guestToLogin, type AuthenticationState } from './authenticationSlice';
-
-type State = { authentication: AuthenticationState };
+import { guestToLogin, selectSignInRequired } from './authenticationSlice';
 
 export function WelcomeScreen({ navigation }: { navigation: any }) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const signInRequired = useSelector((state: State) => state.authentication.signInRequired);
+  const dispatch = useAppDispatch();
+  const signInRequired = useAppSelector(selectSignInRequired);
 
   useEffect(() => {
     if (signInRequired) {

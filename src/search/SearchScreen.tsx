@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { MAP_CLUSTERING_ENABLED } from '../services/settings';
 import { openStationDetails, type Navigator } from '../shell/navigation';
-import type { RootState } from '../store/rootReducer';
+import { useAppSelector } from '../store/hooks';
 import { CREAM_WHITE } from '../ui/colors';
 import { EmptyResults } from './components/EmptyResults';
 import { FilterMenuFrame } from './components/FilterMenuPanel';
@@ -13,6 +12,8 @@ import { ResultsMap } from './components/ResultsMap';
 import { SearchTopBar } from './components/SearchTopBar';
 import { StationList } from './components/StationList';
 import { SuggestionList } from './components/SuggestionList';
+import { selectMapActive } from './searchMenuSlice';
+import { selectIsStationListLoading } from './stationsSlice';
 import { useSearchFieldController } from './useSearchFieldController';
 
 const FADE_IN_MS = 200;
@@ -20,8 +21,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Hidden while a first page loads, fading back in when it has come. */
 function useResultsOpacity(): Animated.Value {
-  const firstPageLoading = useSelector(
-    (s: RootState) => s.stationsState.isStationListLoading && !s.stationsState.offset,
+  const firstPageLoading = useAppSelector(
+    (s) => s.stationsState.isStationListLoading && !s.stationsState.offset,
   );
   const [opacity] = useState(() => new Animated.Value(firstPageLoading ? 0 : 1));
   const wasLoading = useRef(firstPageLoading);
@@ -51,8 +52,8 @@ function ResultsContainer({
   opacity: Animated.Value;
   navigation?: Navigator;
 }) {
-  const empty = useSelector((s: RootState) => s.stationsState.stations.length === 0);
-  const mapActive = useSelector((s: RootState) => s.searchMenu.mapActive);
+  const empty = useAppSelector((s) => s.stationsState.stations.length === 0);
+  const mapActive = useAppSelector(selectMapActive);
   const open = (id: number, needReport?: boolean) =>
     openStationDetails(navigation, id, needReport === true);
   let content;
@@ -67,9 +68,9 @@ function ResultsContainer({
 export function SearchScreen({ navigation }: { navigation?: Navigator }) {
   const controller = useSearchFieldController({ autoSearch: true });
   const opacity = useResultsOpacity();
-  const loading = useSelector((s: RootState) => s.stationsState.isStationListLoading);
-  const showSuggestions = useSelector(
-    (s: RootState) => s.suggestionsState.focus && s.suggestionsState.suggestions.length > 0,
+  const loading = useAppSelector(selectIsStationListLoading);
+  const showSuggestions = useAppSelector(
+    (s) => s.suggestionsState.focus && s.suggestionsState.suggestions.length > 0,
   );
   return (
     <View style={styles.screen}>

@@ -1,21 +1,28 @@
 import { put, takeEvery } from 'redux-saga/effects';
 
+import { showAlert } from '../services/platform/alerts';
 import * as T from '../store/actionTypes';
 import { selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
+import { selectDefaultFilters } from './defaultFiltersSlice';
 import {
   brandsKey,
   getFilterParams,
   isSortOption,
+  menusWithRadius,
   presetChoice,
   presetRange,
   viewTypeMapKey,
   type FilterMenu,
   type FilterPreset,
 } from './filterModel';
-import { selectDefaultFilters } from './defaultFiltersSlice';
 import { saveMenuSelections, type SavedSelections } from './savedMenuSlice';
-import { activateMap, resetMenuSelectionsTo, selectMenus } from './searchMenuSlice';
+import {
+  activateMap,
+  NO_LOCATION_TITLE,
+  resetMenuSelectionsTo,
+  selectMenus,
+} from './searchMenuSlice';
 import { getStationsQualifiers } from './stationModel';
 import { stationListLoad } from './stationsSlice';
 
@@ -94,9 +101,32 @@ function* setDefaultView(): Worker {
   yield put(activateMap(view === viewTypeMapKey));
 }
 
+export function* searchWithMenus(): Worker {
+  const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
+  const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
+  if (stationsState.searchCoords) {
+    yield put(stationListLoad({ ...qualifiers, coords: { ...stationsState.searchCoords } }));
+  } else if (qualifiers.coords) {
+    yield put(stationListLoad(qualifiers));
+  } else {
+    showAlert(NO_LOCATION_TITLE, undefined, [{ text: 'OK' }]);
+  }
+}
+
+export function* searchWider(action: AppAction<{ radius: number }>): Worker {
+  const radius = Number(action.payload?.radius);
+  const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
+  const menus = menusWithRadius(searchMenu.menus, radius);
+  yield put(resetMenuSelectionsTo(menus));
+  const qualifiers = getStationsQualifiers({ menus }, stationsState, suggestionsState);
+  yield put(stationListLoad({ ...qualifiers, coords: { ...stationsState.searchCoords } }));
+}
+
 export function* menuWorker() {
   yield takeEvery(T.RESET_MENU_SELECTIONS, resetMenuSelections);
   yield takeEvery(T.COMMIT_MENU_OPTIONS, saveCommitted);
   yield takeEvery(T.RESET_MENU_SELECTIONS_TO, saveReset);
   yield takeEvery(T.STATIONS_VIEW_TYPE_DEFAULT, setDefaultView);
+  yield takeEvery(T.SEARCH_WITH_MENUS, searchWithMenus);
+  yield takeEvery(T.SEARCH_WIDER, searchWider);
 }

@@ -28,6 +28,8 @@ export const defaultSearchMenuState: SearchMenuState = {
   rollback: undefined,
 };
 
+export const NO_LOCATION_TITLE = 'We are unable to determine your location';
+
 export const clearMenus = () => ({ type: T.CLEAR_MENUS });
 export const addMenu = (menu: MenuDefinition) => ({ type: T.ADD_MENU, payload: { menu } });
 
@@ -42,6 +44,10 @@ export function addMenuOption(menuKey: string, option: Option) {
 
 export const selectMenu = (menuIndex: number) => ({ type: T.SELECT_MENU, payload: { menuIndex } });
 export const deselectMenu = () => ({ type: T.DESELECT_MENU });
+/** Searches again with the menus as they are, where the last search was (or where the menus point). */
+export const searchWithMenus = () => ({ type: T.SEARCH_WITH_MENUS });
+/** Searches the same centre again with the radius widened to `radius` miles. */
+export const searchWider = (radius: number) => ({ type: T.SEARCH_WIDER, payload: { radius } });
 export const selectMenuOption = (
   optionIndex: number,
   selected = true,

@@ -1,7 +1,11 @@
 import { Linking, ScrollView } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { guestToLogin, guestToRegister, logout } from '../../account/authenticationSlice';
+import {
+  guestToLogin,
+  guestToRegister,
+  logout,
+  selectMemberId,
+} from '../../account/authenticationSlice';
 import { logInfo } from '../../services/devLog';
 import { isGuestUser, openUrl } from '../../services/helpers';
 import { showAlert } from '../../services/platform/alerts';
@@ -12,7 +16,7 @@ import {
   URL_LOTTERY,
   URL_TERMS,
 } from '../../services/settings';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ERROR_RED } from '../../ui/colors';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar } from '../../ui/TopNavBar';
@@ -38,8 +42,8 @@ const openNotificationSettings = () => {
 };
 
 export function AppSettingsScreen({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch();
-  useSelector((state: RootState) => state.authentication.userId);
+  const dispatch = useAppDispatch();
+  useAppSelector(selectMemberId);
   const guest = isGuestUser({ silent: true });
 
   const deleteAccount = () =>

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar } from '../../ui/TopNavBar';
-import type { RootState } from '../../store/rootReducer';
 import { profileEmailSubmit, profilePasswordSubmit, selectSelectedProfile } from '../profileSlice';
 import { ProfileHeader, ProfileRowCustom, ProfileRowInput, ProfileRowText } from '../rows';
 
@@ -35,8 +34,8 @@ function CredentialsForm({
   rows: [Row, Row];
   submit: (first: string, second: string) => { type: string };
 }) {
-  const dispatch = useDispatch();
-  const isSubmitting = useSelector((state: RootState) => selectSelectedProfile(state).isSubmitting);
+  const dispatch = useAppDispatch();
+  const isSubmitting = useAppSelector((state) => selectSelectedProfile(state).isSubmitting);
   const [values, setValues] = useState<Record<string, string>>({});
   const [first, second] = rows.map((row) => values[row.field] ?? '');
   const save = () => {
@@ -78,7 +77,7 @@ function CredentialsForm({
 }
 
 export function EmailSettingsScreen({ navigation }: { navigation: any }) {
-  const email = useSelector((state: RootState) => selectSelectedProfile(state).profile?.user_email);
+  const email = useAppSelector((state) => selectSelectedProfile(state).profile?.user_email);
   return (
     <CredentialsForm
       navigation={navigation}

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { selectMemberId } from '../../account/authenticationSlice';
 import { failureMessage, isGuestUser } from '../../services/helpers';
 import { openSettings } from '../../shell/navigation';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ErrorPanel } from '../../ui/ErrorPanel';
 import { IconButton } from '../../ui/IconButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
@@ -15,10 +15,10 @@ import { GuestWelcomeCard } from './GuestWelcomeCard';
 import { ProfileView } from './ProfileView';
 
 function MemberAccount({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch();
-  const error = useSelector((state: RootState) => selectSelectedProfile(state).error);
-  const subscriptionsError = useSelector(
-    (state: RootState) => selectSelectedProfile(state).subscriptionsError,
+  const dispatch = useAppDispatch();
+  const error = useAppSelector((state) => selectSelectedProfile(state).error);
+  const subscriptionsError = useAppSelector(
+    (state) => selectSelectedProfile(state).subscriptionsError,
   );
   const load = () => {
     dispatch(profileLoad());
@@ -34,7 +34,7 @@ function MemberAccount({ navigation }: { navigation: any }) {
 /** The member's profile, credentials and preferences; a welcome card for a guest. */
 export function ManageAccountScreen({ navigation }: { navigation: any }) {
   // Read through the store so the screen follows a sign-in state that changes while it is open.
-  useSelector((state: RootState) => state.authentication.userId);
+  useAppSelector(selectMemberId);
   const guest = isGuestUser({ silent: true });
   return (
     <PageContainer>

@@ -1,11 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { skipSubscription } from '../../account/authenticationSlice';
 import { SCREEN_ALERT_SETTINGS } from '../../shell/routes';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { Button } from '../../ui/Button';
 import { FADED_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
@@ -91,10 +90,8 @@ function SkipLink({ onPress }: { onPress: () => void }) {
 
 /** The newly registered member's offer of newsletters and promotions, then of price alerts. */
 export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch();
-  const loading = useSelector(
-    (state: RootState) => selectSelectedProfile(state).isSubscriptionsLoading,
-  );
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => selectSelectedProfile(state).isSubscriptionsLoading);
   const [newsConfirmed, setNewsConfirmed] = useState(false);
   const [promotionsConfirmed, setPromotionsConfirmed] = useState(false);
   const [showNextStep, setShowNextStep] = useState(false);

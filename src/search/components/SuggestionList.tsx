@@ -1,9 +1,12 @@
 import { FlatList, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { location } from '../../services/platform/location';
-import { CURRENT_LOCATION, type Place } from '../../services/places/suggestionsSlice';
-import type { RootState } from '../../store/rootReducer';
+import {
+  CURRENT_LOCATION,
+  type Place,
+  selectSuggestionList,
+} from '../../services/places/suggestionsSlice';
+import { useAppSelector } from '../../store/hooks';
 import { WHITE } from '../../ui/colors';
 import { SuggestionRow, type Place as RowPlace } from '../../ui/SuggestionRow';
 
@@ -26,7 +29,7 @@ const rowPlace = (place: Place): RowPlace => ({
 
 /** The place suggestions for the typed text; choosing one searches there. */
 export function SuggestionList({ onChoose }: { onChoose: (place: Place) => void }) {
-  const suggestions = useSelector((s: RootState) => s.suggestionsState.suggestions);
+  const suggestions = useAppSelector(selectSuggestionList);
   return (
     <FlatList
       style={styles.list}

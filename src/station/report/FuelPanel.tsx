@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
 import { constructPriceNoP, NO_PRICE } from '../../search/priceText';
 import { getStationsQualifiers } from '../../search/stationModel';
 import { saveSearchCoords, stationListLoad } from '../../search/stationsSlice';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
 import {
   GUN_METAL_GREY,
   LIGHT_GREY,
@@ -49,8 +49,8 @@ export function reportedPriceText(inputtedPrice: string, originalPrice: string):
 
 /** One fuel's report: Confirm or Update, then the entry field, then the receipt. */
 export function FuelPanel({ fuelKey, fuelName, stationId, price }: Props) {
-  const dispatch = useDispatch();
-  const store = useStore<any>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [originalPrice] = useState(() => {
     const text = constructPriceNoP(price);
     return text === NO_PRICE ? '' : text;

@@ -1,12 +1,16 @@
 import { useEffect, useEffectEvent, useLayoutEffect } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { fuelTypes } from '../../search/filterModel';
 import { constructPrice } from '../../search/priceText';
 import type { Station } from '../../search/stationModel';
-import { stationDetailsLoad } from '../../search/stationsSlice';
+import {
+  selectIsStationLoading,
+  selectSelectedStation,
+  stationDetailsLoad,
+} from '../../search/stationsSlice';
 import { PARAM_ID } from '../../shell/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
@@ -21,8 +25,6 @@ type Props = {
   navigation: { goBack: () => void; popToTop?: () => void };
   route?: { params?: { [PARAM_ID]?: number | string } };
 };
-
-type State = { stationsState: { selectedStation?: Station; isStationLoading: boolean } };
 
 const given = (id: unknown): id is number | string =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
@@ -44,9 +46,9 @@ function FuelRow({ station, fuelKey, name }: { station: Station; fuelKey: number
 }
 
 export function ReportPricesScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
-  const station = useSelector((s: State) => s.stationsState.selectedStation);
-  const isLoading = useSelector((s: State) => s.stationsState.isStationLoading);
+  const dispatch = useAppDispatch();
+  const station = useAppSelector(selectSelectedStation);
+  const isLoading = useAppSelector(selectIsStationLoading);
   const paramId = route?.params?.[PARAM_ID];
 
   const back = () => {

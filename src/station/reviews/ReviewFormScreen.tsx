@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { StarRow } from '../../search/components/StarRow';
+import { selectSelectedStationId } from '../../search/stationsSlice';
 import { showAlert } from '../../services/platform/alerts';
 import { PARAM_ID } from '../../shell/routes';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { Card } from '../../ui/Card';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
@@ -20,7 +21,6 @@ import {
   stationReviewPrepare,
   stationReviewQuestionSubmit,
   stationReviewSubmit,
-  type ReviewsState,
 } from '../reviewsSlice';
 import { starColor } from '../starRules';
 import {
@@ -37,11 +37,6 @@ import {
 type Props = {
   navigation: { goBack: () => void };
   route?: { params?: { [PARAM_ID]?: number | string } };
-};
-
-type State = {
-  reviewsState: ReviewsState;
-  stationsState: { selectedStation?: { id?: number | string } };
 };
 
 const QUESTION_PAGE_INSET = 12;
@@ -63,8 +58,8 @@ function RatingStars({
 }
 
 function FirstStep({ stationId }: { stationId: number | string | undefined }) {
-  const dispatch = useDispatch();
-  const isSubmitting = useSelector((s: State) => s.reviewsState.isSubmitting);
+  const dispatch = useAppDispatch();
+  const isSubmitting = useAppSelector((s) => s.reviewsState.isSubmitting);
   const [overallRating, setOverallRating] = useState(0);
   const [overallComment, setOverallComment] = useState('');
   const scroll = useRef<ScrollView>(null);
@@ -129,7 +124,7 @@ function FirstStep({ stationId }: { stationId: number | string | undefined }) {
 }
 
 function Questions({ onDone }: { onDone: () => void }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const pageWidth = width - QUESTION_PAGE_INSET;
   const [questions, setQuestions] = useState<ReviewQuestion[]>(() =>
@@ -200,10 +195,10 @@ function Questions({ onDone }: { onDone: () => void }) {
 }
 
 export function ReviewFormScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
-  const store = useStore<State>();
-  const selectedId = useSelector((s: State) => s.stationsState.selectedStation?.id);
-  const reviewId = useSelector((s: State) => s.reviewsState.reviewId);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const selectedId = useAppSelector(selectSelectedStationId);
+  const reviewId = useAppSelector((s) => s.reviewsState.reviewId);
   // A review left over from an earlier form does not count: the form is cleared as it opens.
   const [leftOver] = useState(() => store.getState().reviewsState.reviewId);
   const stationId = route?.params?.[PARAM_ID] ?? selectedId;
