@@ -6,6 +6,7 @@ import { termsAccept } from '../profile/profileSlice';
 import { useAppDispatch } from '../store/hooks';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
 import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import { FONT_SEMI_BOLD } from '../ui/fonts';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
 import { PRIVACY_POLICY } from './legal/privacyPolicy';
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   heading: {
     color: GUN_METAL_GREY,
     fontSize: 18,
-    fontFamily: 'Hind-SemiBold',
+    fontFamily: FONT_SEMI_BOLD,
     marginVertical: PADDING_VERTICAL,
   },
   gap: { height: PADDING_VERTICAL },

@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import { CREAM_WHITE, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
 import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../ui/fonts';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
@@ -124,11 +125,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingTop: PADDING_VERTICAL,
   },
-  step: { color: LIGHT_GREY, fontSize: 15, fontFamily: 'Hind-Medium' },
+  step: { color: LIGHT_GREY, fontSize: 15, fontFamily: FONT_MEDIUM },
   text: {
     color: GUN_METAL_GREY,
     fontSize: 26,
-    fontFamily: 'Hind-SemiBold',
+    fontFamily: FONT_SEMI_BOLD,
     lineHeight: 34,
     marginTop: PADDING_VERTICAL_BIG * 2,
     marginBottom: PADDING_VERTICAL,

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
+import { FONT_DISPLAY } from '../ui/fonts';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
 import { loginGuest, selectAuthenticationIdle } from './authenticationSlice';
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   title: {
     color: GUN_METAL_GREY,
     fontSize: 32,
-    fontFamily: 'FredokaOne-Regular',
+    fontFamily: FONT_DISPLAY,
     marginBottom: PADDING_VERTICAL,
   },
   text: { color: GUN_METAL_GREY, fontSize: 17, lineHeight: 25, marginBottom: PADDING_VERTICAL },
