@@ -14,7 +14,12 @@ import {
   searchWider,
   searchWithMenus,
 } from './searchMenuSlice';
-import { saveSearchCoords, updateGeoLocation } from './stationsSlice';
+import {
+  saveSearchCoords,
+  stationSearchAgain,
+  stationSearchAt,
+  updateGeoLocation,
+} from './stationsSlice';
 
 type TestStore = Awaited<ReturnType<typeof makeTestStore>>;
 let server: Awaited<ReturnType<typeof startRealServer>>;
@@ -33,6 +38,14 @@ async function until(check: () => boolean, what: string) {
 }
 const searches = () => t.actions.filter((a) => a.type === T.STATION_LIST_LOAD);
 const results = () => t.actions.filter((a) => a.type === T.STATION_LIST_RESULT);
+// The search, the new centre and the facilities reset, in the order they were dispatched.
+const searchSteps = (from = 0) =>
+  t
+    .types()
+    .slice(from)
+    .filter((type) =>
+      [T.STATION_LIST_LOAD, T.SAVE_SEARCH_COORDS, T.RESET_FACILITIES].includes(type),
+    );
 
 beforeEach(async () => {
   alerts = recordAlerts();
@@ -95,6 +108,40 @@ describe('a wider search', () => {
     expect(coords).toEqual(centre);
     expect(coords).not.toBe(t.store.getState().stationsState.searchCoords);
     expect(filters).toEqual(getFilterParams(menus));
+    await until(() => results().length === 1, 'the results');
+  });
+});
+
+describe('a search at a centre', () => {
+  it('searches there with the menus, makes it the search centre and forgets the facilities', async () => {
+    t.store.dispatch(updateGeoLocation(elsewhere));
+    t.store.dispatch(stationSearchAt(centre));
+
+    expect(searchSteps()).toEqual([T.STATION_LIST_LOAD, T.SAVE_SEARCH_COORDS, T.RESET_FACILITIES]);
+    const { coords, filters } = searches()[0].payload;
+    expect(coords).toEqual(centre);
+    expect(filters).toEqual(getFilterParams(t.store.getState().searchMenu.menus));
+    expect(t.store.getState().stationsState.searchCoords).toEqual(centre);
+    await until(() => results().length === 1, 'the results');
+  });
+
+  it.each([
+    ['a chosen place', { display_name: 'Picked', center: centre }, elsewhere],
+    ['the phone, without a chosen place', undefined, centre],
+  ])('searches again where the menus point: %s', async (_name, suggestion, geoLocation) => {
+    t.store.dispatch(updateGeoLocation(geoLocation));
+    t.store.dispatch(saveSearchCoords(elsewhere));
+    t.store.dispatch(selectSuggestion(suggestion));
+    const from = t.actions.length;
+    t.store.dispatch(stationSearchAgain());
+
+    expect(searchSteps(from)).toEqual([
+      T.STATION_LIST_LOAD,
+      T.RESET_FACILITIES,
+      T.SAVE_SEARCH_COORDS,
+    ]);
+    expect(searches()[0].payload.coords).toEqual(centre);
+    expect(t.store.getState().stationsState.searchCoords).toEqual(centre);
     await until(() => results().length === 1, 'the results');
   });
 });

@@ -23,8 +23,9 @@ import {
   resetMenuSelectionsTo,
   selectMenus,
 } from './searchMenuSlice';
-import { getStationsQualifiers } from './stationModel';
-import { stationListLoad } from './stationsSlice';
+import { resetFacilities } from '../station/facilitiesSlice';
+import { getStationsQualifiers, type Coordinates } from './stationModel';
+import { saveSearchCoords, stationListLoad } from './stationsSlice';
 
 const sameBrand = (key: unknown, wanted: unknown) =>
   key === wanted || (typeof wanted === 'string' && wanted.trim() !== '' && key === Number(wanted));
@@ -122,6 +123,23 @@ export function* searchWider(action: AppAction<{ radius: number }>): Worker {
   yield put(stationListLoad({ ...qualifiers, coords: { ...stationsState.searchCoords } }));
 }
 
+export function* searchAtCentre(action: AppAction<{ centre?: Coordinates }>): Worker {
+  const centre = action.payload?.centre;
+  const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
+  const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
+  yield put(stationListLoad({ ...qualifiers, coords: centre }));
+  yield put(saveSearchCoords(centre));
+  yield put(resetFacilities());
+}
+
+export function* searchAgain(): Worker {
+  const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
+  const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
+  yield put(stationListLoad(qualifiers));
+  yield put(resetFacilities());
+  yield put(saveSearchCoords(qualifiers.coords));
+}
+
 export function* menuWorker() {
   yield takeEvery(T.RESET_MENU_SELECTIONS, resetMenuSelections);
   yield takeEvery(T.COMMIT_MENU_OPTIONS, saveCommitted);
@@ -129,4 +147,6 @@ export function* menuWorker() {
   yield takeEvery(T.STATIONS_VIEW_TYPE_DEFAULT, setDefaultView);
   yield takeEvery(T.SEARCH_WITH_MENUS, searchWithMenus);
   yield takeEvery(T.SEARCH_WIDER, searchWider);
+  yield takeEvery(T.STATION_SEARCH_AT, searchAtCentre);
+  yield takeEvery(T.STATION_SEARCH_AGAIN, searchAgain);
 }

@@ -63,6 +63,13 @@ export const stationDetailsResult = (station?: Station) => ({
   payload: { station },
 });
 export const clearStation = () => ({ type: T.STORE_STATION, payload: { station: undefined } });
+/** A search at a centre with the current filters; the centre becomes the search centre. */
+export const stationSearchAt = (centre: Coordinates | undefined) => ({
+  type: T.STATION_SEARCH_AT,
+  payload: { centre },
+});
+/** The same search again, where the menus point now. */
+export const stationSearchAgain = () => ({ type: T.STATION_SEARCH_AGAIN });
 export const saveSearchCoords = (coords?: Coordinates) => ({
   type: T.SAVE_SEARCH_COORDS,
   payload: { coords },

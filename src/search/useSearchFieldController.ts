@@ -11,13 +11,8 @@ import {
 } from '../services/places/suggestionsSlice';
 import { analyticsEventHelper } from '../shell/analyticsSetup';
 import { readLocationFlag } from '../shell/locationPermission';
-import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
-import type { RootState } from '../store/rootReducer';
-import {
-  getFacilitiesList,
-  resetFacilities,
-  selectFacilitiesState,
-} from '../station/facilitiesSlice';
+import { useAppDispatch, useAppSelector, useAppStore, type AppStoreLike } from '../store/hooks';
+import { getFacilitiesList, selectFacilitiesState } from '../station/facilitiesSlice';
 import { configureMenu } from './filterModel';
 import {
   addMenu,
@@ -35,7 +30,7 @@ import {
   saveSearchCoords,
   selectStationsState,
   stationListClear,
-  stationListLoad,
+  stationSearchAt,
 } from './stationsSlice';
 
 /** A lookup needs more characters than this, unless it is forced. */
@@ -57,15 +52,9 @@ export type SearchFieldController = {
   resetSearch: () => void;
 };
 
-type Store = { getState: () => RootState; dispatch: (action: any) => unknown };
-
 /** A station search at a centre with the current filters; the centre becomes the search centre. */
-export function searchAt(store: Store, centre: Coordinates | undefined) {
-  const { searchMenu, stationsState, suggestionsState } = store.getState();
-  const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
-  store.dispatch(stationListLoad({ ...qualifiers, coords: centre }));
-  store.dispatch(saveSearchCoords(centre));
-  store.dispatch(resetFacilities());
+export function searchAt(store: Pick<AppStoreLike, 'dispatch'>, centre: Coordinates | undefined) {
+  store.dispatch(stationSearchAt(centre));
 }
 
 const hasCentre = (centre: unknown) =>

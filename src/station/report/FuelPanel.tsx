@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { constructPriceNoP, NO_PRICE } from '../../search/priceText';
-import { getStationsQualifiers } from '../../search/stationModel';
-import { saveSearchCoords, stationListLoad } from '../../search/stationsSlice';
-import { useAppDispatch, useAppStore } from '../../store/hooks';
+import { stationSearchAgain } from '../../search/stationsSlice';
+import { useAppDispatch } from '../../store/hooks';
 import {
   GUN_METAL_GREY,
   LIGHT_GREY,
@@ -18,7 +17,6 @@ import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
 import { BORDER_RADIUS_BUTTON } from '../../ui/sizes';
 import { Text, TextInput } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
-import { resetFacilities } from '../facilitiesSlice';
 import {
   CONFIRM_PRICE,
   enteredPrice,
@@ -50,7 +48,6 @@ export function reportedPriceText(inputtedPrice: string, originalPrice: string):
 /** One fuel's report: Confirm or Update, then the entry field, then the receipt. */
 export function FuelPanel({ fuelKey, fuelName, stationId, price }: Props) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const [originalPrice] = useState(() => {
     const text = constructPriceNoP(price);
     return text === NO_PRICE ? '' : text;
@@ -77,11 +74,7 @@ export function FuelPanel({ fuelKey, fuelName, stationId, price }: Props) {
       setPanel(UPDATER_PANEL);
     };
     dispatch(submitPrice(fuelKey, stationId, submitted, UPDATE_PRICE, failed));
-    const { searchMenu, stationsState, suggestionsState } = store.getState();
-    const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
-    dispatch(stationListLoad(qualifiers));
-    dispatch(resetFacilities());
-    dispatch(saveSearchCoords(qualifiers.coords));
+    dispatch(stationSearchAgain());
     // A whole number (or one ending in its point) is shown with its decimal.
     let shown = submitted;
     if (!shown.includes('.')) shown += '.0';
