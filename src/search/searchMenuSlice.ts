@@ -79,16 +79,19 @@ export function sameOptions(a: unknown, b: unknown): boolean {
     return a.length === b.length && a.every((item, i) => sameOptions(item, b[i]));
   }
   if (a && b && typeof a === 'object' && typeof b === 'object') {
-    const keysA = Object.keys(a).filter((k) => (a as any)[k] !== undefined);
-    const keysB = Object.keys(b).filter((k) => (b as any)[k] !== undefined);
-    return (
-      keysA.length === keysB.length && keysA.every((k) => sameOptions((a as any)[k], (b as any)[k]))
-    );
+    const recordA = a as Record<string, unknown>;
+    const recordB = b as Record<string, unknown>;
+    const keysA = Object.keys(a).filter((k) => recordA[k] !== undefined);
+    const keysB = Object.keys(b).filter((k) => recordB[k] !== undefined);
+    return keysA.length === keysB.length && keysA.every((k) => sameOptions(recordA[k], recordB[k]));
   }
   return false;
 }
 
-function addOption(state: SearchMenuState, payload: any): SearchMenuState {
+type AddOptionPayload = { menuKey?: string; menuOption?: Option; defaultFilters?: FilterPreset };
+type ChooseOptionPayload = { optionIndex: number; selected?: boolean; data?: MenuOption['data'] };
+
+function addOption(state: SearchMenuState, payload: AddOptionPayload): SearchMenuState {
   const index = state.menus.findIndex((menu) => menu.key === payload.menuKey);
   if (index < 0 || !payload.menuOption) return state;
   const menu = state.menus[index];
@@ -109,7 +112,7 @@ function addOption(state: SearchMenuState, payload: any): SearchMenuState {
   return { ...state, menus };
 }
 
-function chooseOption(state: SearchMenuState, payload: any): SearchMenuState {
+function chooseOption(state: SearchMenuState, payload: ChooseOptionPayload): SearchMenuState {
   const menu = state.menus[state.selectedMenu];
   if (state.selectedMenu < 0 || !menu) return state;
   const { optionIndex, selected = true, data } = payload;

@@ -83,7 +83,7 @@ export const getGeolocationStatus = (statusValue: boolean) => ({
   payload: { statusValue },
 });
 
-const storeSelected = (s: StationsState, p: any): StationsState => ({
+const storeSelected = (s: StationsState, p: { station?: Station }): StationsState => ({
   ...s,
   selectedStation: p.station,
   isStationLoading: false,
