@@ -1,6 +1,6 @@
 import { all, call, put, takeEvery } from 'redux-saga/effects';
 
-import { selectActingMemberId } from '../account/authenticationSlice';
+import { selectActingMemberId, type UserId } from '../account/authenticationSlice';
 import { handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
@@ -13,6 +13,7 @@ import {
   FIELD_LONGITUDE,
   FIELD_NAME,
   FIELD_POSTCODE,
+  type AddressFields,
 } from './addressFields';
 import {
   priceAlertsDeleteResult,
@@ -53,9 +54,9 @@ export function alertFromServer(item: Record<string, any>): PriceAlert {
   };
 }
 
-export function alertRequestBody(alert: PriceAlert, userId: any): api.PriceAlertBody {
-  const address: Record<string, any> = alert?.address ?? {};
-  const filters: Record<string, any> = alert?.filters ?? {};
+export function alertRequestBody(alert: PriceAlert, userId: UserId): api.PriceAlertBody {
+  const address: AddressFields = alert?.address ?? {};
+  const filters: PriceAlert['filters'] = alert?.filters ?? {};
   const brands = Array.isArray(filters.brands) ? filters.brands : [];
   return {
     user_id: userId,
@@ -88,7 +89,7 @@ function* load(action: AppAction): Worker {
   }
 }
 
-function* submitRequest(alert: PriceAlert, userId: any): Worker {
+function* submitRequest(alert: PriceAlert, userId: UserId): Worker {
   yield call(api.savePriceAlert, alertRequestBody(alert, userId));
   yield put(priceAlertsSubmittingResult());
 }

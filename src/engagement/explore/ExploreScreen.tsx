@@ -24,7 +24,7 @@ import {
 import { readLocationFlag, requestPermissionAndGeLocation } from '../../shell/locationPermission';
 import { openProfile, openSubscriptionPopup } from '../../shell/navigation';
 import { PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH, type Page } from '../../shell/routes';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch } from '../../store/hooks';
 import { CREAM_WHITE, WHITE } from '../../ui/colors';
 import {
   IC_EXPLORE_CARD_APP_RATE,
@@ -52,7 +52,7 @@ export const GUEST_CARD_TITLE =
 const useNativeDriver = false; // font size and heights are animated too
 
 /** Refreshes the permission flag and, when a position comes, the stored position. */
-async function refreshLocation(dispatch: (action: any) => unknown) {
+async function refreshLocation(dispatch: AppDispatch) {
   const flag = await readLocationFlag();
   dispatch(getGeolocationStatus(flag === 'true'));
   const position = await location.port
@@ -62,7 +62,7 @@ async function refreshLocation(dispatch: (action: any) => unknown) {
 }
 
 /** This app's page in the phone's settings; a browser has none, so it asks for the position again. */
-function askForLocation(dispatch: (action: any) => unknown) {
+function askForLocation(dispatch: AppDispatch) {
   if (Platform.OS === 'web') {
     requestPermissionAndGeLocation(dispatch).catch(() => undefined);
     return;
