@@ -17,6 +17,7 @@ import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
 import { BORDER_RADIUS_BUTTON } from '../../ui/sizes';
 import { Text, TextInput } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { NO_OUTLINE } from '../../ui/webStyles';
 import {
   CONFIRM_PRICE,
   enteredPrice,
@@ -177,8 +178,8 @@ const styles = StyleSheet.create({
     color: GUN_METAL_GREY,
     fontSize: 18,
     textAlign: 'center',
-    outlineStyle: 'none',
-  } as any,
+    ...NO_OUTLINE,
+  },
   tick: {
     width: 44,
     height: 44,
