@@ -7,6 +7,8 @@ module.exports = {
       testEnvironment: '<rootDir>/src/testUtils/appTestEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/src/testUtils/setupTests.ts'],
+      // The in-process server's document writer needs yaml's Node build, not its browser one.
+      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|jwt-decode|immer|@reduxjs/toolkit|redux|reselect|react-redux|redux-saga|@redux-saga/.*|redux-persist|content-disposition|cookie))',
       ],
@@ -17,7 +19,9 @@ module.exports = {
       testMatch: ['<rootDir>/server/src/**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': 'babel-jest' },
       // Packages published only as ES modules.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(content-disposition|cookie|@apidevtools/json-schema-ref-parser)/)',
+      ],
     },
     {
       displayName: 'e2e',

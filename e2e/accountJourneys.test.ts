@@ -8,6 +8,7 @@ import {
   describeInBrowser,
   endJourney,
   enterAsGuest,
+  locators,
   restartAsNewUser,
   screenshot,
   signInAsMember,
@@ -26,8 +27,7 @@ describeInBrowser('first start, sign-in and sign-up in the browser', () => {
 
   beforeEach(() => restartAsNewUser(journey));
 
-  const text = (value: string | RegExp) => journey.page.getByText(value).first();
-  const button = (name: string) => journey.page.getByRole('button', { name, exact: true });
+  const { text, button } = locators(() => journey.page);
 
   it('goes from the welcome screen through the terms into the main tabs as a guest', async () => {
     const { page } = journey;

@@ -5,6 +5,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   restartAsNewUser,
   screenshot,
   signInAsMember,
@@ -25,11 +26,7 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
 
   beforeEach(() => restartAsNewUser(journey));
 
-  // The screens under the one in front stay in the page, hidden: only visible texts count.
-  const text = (value: string | RegExp) =>
-    journey.page.getByText(value, { exact: true }).filter({ visible: true }).first();
-  const button = (name: string) =>
-    journey.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  const { shownText: text, shownButton: button } = locators(() => journey.page);
 
   async function openPreferencesPage() {
     await button('Profile').click();

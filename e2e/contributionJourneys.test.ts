@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   addSampleStations,
   addStations,
+  createMember,
   milesNorth,
   SAMPLE_CENTRE,
   setDisplayName,
@@ -12,6 +13,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   restartAsNewUser,
   screenshot,
   signInAsMember,
@@ -49,7 +51,7 @@ describeInBrowser('a member’s contributions in the browser', () => {
   afterAll(() => endJourney(journey));
   beforeEach(() => restartAsNewUser(journey));
 
-  const button = (name: string) => page().getByRole('button', { name, exact: true });
+  const { button, textOf: text } = locators(page);
   /** Waits until an element stands still, wholly inside the window (pages slide in). */
   async function inView(locator: ReturnType<Page['getByTestId']>) {
     const element = await locator.elementHandle();
@@ -85,7 +87,45 @@ describeInBrowser('a member’s contributions in the browser', () => {
     }, testID);
   }
 
-  const text = (testID: string) => page().getByTestId(testID).innerText();
+  const notice = () => page().getByRole('status');
+
+  /**
+   * Waits until the question strip stands still on card `id`: that card fills the strip, wholly
+   * in the window, and no other card shows any part of itself.
+   */
+  async function onOneWholeCard(id: number) {
+    await page().waitForFunction(
+      (shown) => {
+        // The cards sit in a row inside the strip's clipping frame.
+        const strip = document.querySelector('[data-testid="review-question-1"]')?.parentElement
+          ?.parentElement as (HTMLElement & { lastSeen?: string }) | undefined;
+        if (!strip) return false;
+        const frame = strip.getBoundingClientRect();
+        const cards = [...strip.querySelectorAll('[data-testid^="review-question-"]')];
+        const whole = cards.filter((card) => {
+          const box = card.getBoundingClientRect();
+          return Math.abs(box.left - frame.left) < 1 && Math.abs(box.right - frame.right) < 1;
+        });
+        const peeking = cards.filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.right > frame.left + 1 && box.left < frame.right - 1;
+        });
+        const at = `${Math.round(frame.left)}:${Math.round(whole[0]?.getBoundingClientRect().left ?? -1)}`;
+        const still = strip.lastSeen === at;
+        strip.lastSeen = at;
+        return (
+          still &&
+          frame.left >= 0 &&
+          frame.right <= window.innerWidth &&
+          whole.length === 1 &&
+          peeking.length === 1 &&
+          whole[0].getAttribute('data-testid') === `review-question-${shown}`
+        );
+      },
+      id,
+      { polling: 100 },
+    );
+  }
 
   it('reports a new unleaded price that the details and the results then show', async () => {
     await signInAsMember(page());
@@ -130,6 +170,35 @@ describeInBrowser('a member’s contributions in the browser', () => {
     await screenshot(page(), 'report-results-after');
   });
 
+  it('says what a price report earned, and the leaderboard has the points without a reload', async () => {
+    const { app } = journey.server;
+    const id = await createMember(app, 'pat@example.com', 'password-1');
+    await setDisplayName(app, id, 'Pat Reporter');
+    await signInAsMember(page(), 'pat@example.com', 'password-1');
+    // Loaded as the member signed in, with no points yet.
+    await page().getByRole('tab', { name: 'Leaderboard' }).click();
+    await page().getByText('Pull to refresh').waitFor({ timeout: 20_000 });
+    await screenshot(page(), 'points-leaderboard-before');
+
+    await openStationFromResults();
+    await button('REPORT PRICES').click();
+    await button('Update Unleaded price').click({ timeout: 20_000 });
+    await page().getByLabel('New Unleaded price').pressSequentially('127.9');
+    await button('Send Unleaded price').click();
+    await notice().getByText('+5 Tankwise points').waitFor();
+    await screenshot(page(), 'points-notice');
+
+    await page().getByTestId('top-nav-back').last().click();
+    await page().getByTestId('station-name').waitFor({ timeout: 20_000 });
+    await page().getByTestId('top-nav-back').last().click();
+    await page().getByRole('tab', { name: 'Leaderboard' }).click();
+    const footer = page().getByTestId('leaderboard-footer').first();
+    await footer.waitFor({ timeout: 20_000 });
+    await expect(footer.innerText()).resolves.toMatch(/Pat Reporter\s+5$/);
+    await page().getByTestId('leaderboard-weekly').getByText('Pat Reporter').waitFor();
+    await screenshot(page(), 'points-leaderboard-after');
+  });
+
   it('writes a four-star review with a comment, answers with two skips, and the Reviews tab shows it', async () => {
     await signInAsMember(page());
     await openStationFromResults();
@@ -156,9 +225,22 @@ describeInBrowser('a member’s contributions in the browser', () => {
     await comment.fill('Quick and friendly, clean pumps');
     await expect(text('review-counter')).resolves.toBe('469');
     await screenshot(page(), 'review-form-filled');
+
+    // Stars and words not yet sent: leaving asks first.
+    const dialog = page().getByRole('alertdialog');
+    await page().getByTestId('top-nav-back').last().click();
+    await expect(dialog.innerText()).resolves.toMatch(
+      /Discard your review\?\s+Your stars and comment have not been sent\./,
+    );
+    await screenshot(page(), 'review-form-discard');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(comment.inputValue()).resolves.toBe('Quick and friendly, clean pumps');
+    await expect(text('review-counter')).resolves.toBe('469');
     await button('NEXT STEP').click();
 
     await page().getByText('How clean was the petrol station?').waitFor();
+    await notice().getByText('+10 Tankwise points').waitFor();
+    await onOneWholeCard(1);
     await screenshot(page(), 'review-question-1');
     const answers: (number | 'skip')[] = [5, 'skip', 4, 3, 4, 'skip'];
     const questions = [
@@ -173,12 +255,27 @@ describeInBrowser('a member’s contributions in the browser', () => {
       const current = page().getByTestId(`review-question-${i + 1}`);
       await current.getByText(questions[i]).waitFor();
       await inView(current);
-      if (i === 1) await screenshot(page(), 'review-question-skippable');
+      await onOneWholeCard(i + 1);
+      await screenshot(page(), `review-question-${i + 1}-whole`);
+      if (i === 1) {
+        await screenshot(page(), 'review-question-skippable');
+        // A wider window, then the keyboard's Tab through the controls: still one whole card.
+        await page().setViewportSize({ width: 600, height: 844 });
+        await onOneWholeCard(2);
+        await screenshot(page(), 'review-question-wider');
+        await page().setViewportSize({ width: 390, height: 844 });
+        await onOneWholeCard(2);
+        for (let tab = 0; tab < 8; tab++) await page().keyboard.press('Tab');
+        await onOneWholeCard(2);
+        await screenshot(page(), 'review-question-after-tabs');
+      }
       if (answer === 'skip') await current.getByText('Skip question').click();
       else await current.getByRole('button', { name: `${answer} stars`, exact: true }).click();
     }
 
     await page().getByTestId('station-name').waitFor({ timeout: 20_000 });
+    // The station's own rating and count follow the review at once.
+    await expect(text('station-review-count')).resolves.toBe('1 reviews');
     await page().getByRole('tab', { name: 'Reviews' }).click();
     const card = page().getByTestId('review-card').first();
     await card.waitFor({ timeout: 20_000 });
@@ -186,6 +283,7 @@ describeInBrowser('a member’s contributions in the browser', () => {
       /"Quick and friendly, clean pumps"[\s\S]*Demo Driver\s+1 minute ago/,
     );
     await screenshot(page(), 'reviews-with-one');
+    await expect(text('reviews-average')).resolves.toBe('4.0');
 
     const stored = await journey.server.app.db
       .selectFrom('review_answers')
@@ -198,5 +296,28 @@ describeInBrowser('a member’s contributions in the browser', () => {
       { question_id: 4, rating: 3 },
       { question_id: 5, rating: 4 },
     ]);
+
+    // The same review sent again is the one already stored: it shows once and earns nothing.
+    await page().getByTestId('review-station-button').click();
+    await page().getByText('Write a review').waitFor();
+    await button('4 stars').click();
+    await comment.fill('Quick and friendly, clean pumps');
+    await button('NEXT STEP').click();
+    await page().getByText('How clean was the petrol station?').waitFor();
+    await page().getByTestId('top-nav-back').last().click();
+    await page().getByTestId('station-name').waitFor({ timeout: 20_000 });
+    await page().getByRole('tab', { name: 'Overview' }).waitFor();
+    await expect(text('station-review-count')).resolves.toBe('1 reviews');
+    await page().getByRole('tab', { name: 'Reviews' }).click();
+    await page().getByTestId('review-card').first().waitFor({ timeout: 20_000 });
+    await expect(page().getByTestId('review-card').count()).resolves.toBe(1);
+    await expect(text('reviews-average')).resolves.toBe('4.0');
+    await screenshot(page(), 'reviews-after-resend');
+    const reviews = await journey.server.app.db
+      .selectFrom('reviews')
+      .select('id')
+      .where('station_id', '=', stationId)
+      .execute();
+    expect(reviews).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   screenshot,
   signInAsMember,
   startJourney,
@@ -33,7 +34,7 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
   });
   afterAll(() => endJourney(journey));
 
-  const text = (value: string | RegExp) => journey.page.getByText(value).first();
+  const { text } = locators(() => journey.page);
 
   it('adds a vehicle by its plate and shows its MOT and tax dates', async () => {
     const { page } = journey;
@@ -128,11 +129,12 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
       await setDisplayName(app, id, name);
       await app.points.award({ userId: id, kind: 'review', amount: points, stationId: null, now });
     }
-    // The lists loaded at sign-in, before any points: the weekly page is empty.
+    // The lists loaded at sign-in, before any points, load again for the vehicle's points.
     await page.getByRole('tab', { name: 'Leaderboard' }).click();
-    await text('Pull to refresh').waitFor({ timeout: 10_000 });
-    await text('Earn points to join the weekly leaderboard').waitFor();
-    await screenshot(page, 'engagement-leaderboard-weekly-empty');
+    const footer = page.getByTestId('leaderboard-footer').first();
+    await footer.getByText('Demo D.').waitFor({ timeout: 10_000 });
+    await expect(footer.innerText()).resolves.toMatch(/Demo D\.\s+20$/);
+    await screenshot(page, 'engagement-leaderboard-after-vehicle');
 
     const login = await fetch(`${server.baseUrl}/login`, {
       method: 'POST',
@@ -147,11 +149,14 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     });
     expect(report.status).toBe(200);
 
-    // Within ten minutes of the last load the stored lists show; a new start loads them again.
+    // A report from elsewhere: within ten minutes of the last load the stored lists show, and a
+    // new start loads them again.
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await expect(footer.innerText()).resolves.toMatch(/Demo D\.\s+20$/);
     await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Leaderboard' }).click();
-    const footer = page.getByTestId('leaderboard-footer').first();
     await footer.getByText('Demo D.').waitFor({ timeout: 10_000 });
     await footer.getByText('25').waitFor();
     await page.getByTestId('leaderboard-weekly').getByText('Demo D.').waitFor();

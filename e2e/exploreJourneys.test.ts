@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { addSampleStations, TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../server/src/testing';
 import {
+  button,
   describeInBrowser,
   endJourney,
   type Journey,
@@ -51,9 +52,8 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
 
   beforeEach(() => restartAsNewUser(journey));
 
-  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-  const card = (page: Page, title: string | RegExp) =>
-    page.getByRole('button', { name: title, exact: typeof title === 'string' });
+  // A card is a button named by its title.
+  const card = button;
 
   async function enterAsGuest(page: Page) {
     await button(page, 'GET STARTED').click();

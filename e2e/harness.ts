@@ -51,7 +51,8 @@ export async function startJourney(
   return { server, browser, context, page };
 }
 
-const phoneContext = (browser: Browser) =>
+/** A fresh phone-sized browser context at Manchester, with nothing stored. */
+export const phoneContext = (browser: Browser) =>
   browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -96,4 +97,44 @@ export async function enterAsGuest(page: Page) {
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+}
+
+// Locators: what a person sees and taps, found the way they would find it.
+
+/** A button by its accessible name: the whole name when given as text. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** The first element showing the text. */
+export const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
+
+// The screens under the one in front stay in the page, hidden: these count only what shows.
+
+/** The first visible element whose text is exactly this. */
+export const shownText = (page: Page, value: string | RegExp) =>
+  page.getByText(value, { exact: true }).filter({ visible: true }).first();
+
+/** The first visible button by its whole name. */
+export const shownButton = (page: Page, name: string) =>
+  button(page, name).filter({ visible: true }).first();
+
+/** The open alert dialog. */
+export const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** The text drawn inside the element with this test id. */
+export const textOf = (page: Page, testID: string) => page.getByTestId(testID).innerText();
+
+/**
+ * The locators bound to a journey's page, looked up on each use, so they follow the page when
+ * a journey moves to a new one.
+ */
+export function locators(page: () => Page) {
+  return {
+    button: (name: string | RegExp) => button(page(), name),
+    text: (value: string | RegExp) => text(page(), value),
+    shownText: (value: string | RegExp) => shownText(page(), value),
+    shownButton: (name: string) => shownButton(page(), name),
+    dialog: () => dialog(page()),
+    textOf: (testID: string) => textOf(page(), testID),
+  };
 }

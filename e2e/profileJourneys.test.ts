@@ -8,6 +8,7 @@ import {
   describeInBrowser,
   endJourney,
   type Journey,
+  locators,
   restartAsNewUser,
   screenshot,
   signInAsMember,
@@ -25,10 +26,7 @@ describeInBrowser('the member profile and settings in the browser', () => {
 
   beforeEach(() => restartAsNewUser(journey));
 
-  // The screens under the one in front stay in the page, hidden: only visible texts count.
-  const text = (value: string | RegExp) =>
-    journey.page.getByText(value, { exact: true }).filter({ visible: true }).first();
-  const button = (name: string) => journey.page.getByRole('button', { name, exact: true });
+  const { shownText: text, button } = locators(() => journey.page);
 
   async function openManageAccount() {
     await button('Profile').filter({ visible: true }).first().click();

@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   describeInBrowser,
   endJourney,
-  MANCHESTER,
+  locators,
+  phoneContext,
   screenshot,
   startJourney,
   type Journey,
@@ -28,20 +29,14 @@ describeInBrowser('the search tab in the browser', () => {
   let context: BrowserContext;
   let page: Page;
   beforeEach(async () => {
-    context = await journey.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      geolocation: MANCHESTER,
-      permissions: ['geolocation'],
-    });
+    context = await phoneContext(journey.browser);
     page = await context.newPage();
     await page.goto(journey.server.url);
   });
   afterEach(() => context?.close());
 
   const header = () => page.getByText(/^Showing \d+ (cheapest|nearest) results for /);
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name, exact: typeof name === 'string' });
+  const { button } = locators(() => page);
 
   async function enterAsGuest(page: Page) {
     await button('GET STARTED').click();

@@ -6,7 +6,8 @@ import {
   endJourney,
   enterAsGuest,
   type Journey,
-  MANCHESTER,
+  locators,
+  phoneContext,
   screenshot,
   signInAsMember,
   startJourney,
@@ -40,19 +41,13 @@ describeInBrowser('a station in the browser', () => {
   let context: BrowserContext;
   let page: Page;
   beforeEach(async () => {
-    context = await journey.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      geolocation: MANCHESTER,
-      permissions: ['geolocation'],
-    });
+    context = await phoneContext(journey.browser);
     page = await context.newPage();
     await page.goto(journey.server.url);
   });
   afterEach(() => context?.close());
 
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  const dialog = () => page.getByRole('alertdialog');
+  const { button, dialog, textOf } = locators(() => page);
 
   /** From the main tabs: search at Manchester and open the station from the results. */
   async function openStation() {
@@ -65,8 +60,6 @@ describeInBrowser('a station in the browser', () => {
 
     await page.getByTestId('station-name').waitFor({ timeout: 20_000 });
   }
-
-  const textOf = (testID: string) => page.getByTestId(testID).innerText();
 
   it('shows a member the station from the results with its four prices', async () => {
     await signInAsMember(page);

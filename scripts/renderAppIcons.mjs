@@ -1,5 +1,5 @@
-// Renders the app icon, the adaptive-icon foreground, the splash picture and the favicon
-// from the logo's geometry with Chromium. Run: node --import tsx scripts/renderAppIcons.mjs
+// Renders the store icons (App Store 1024, Play listing 512), the Android adaptive-icon foreground
+// and its monochrome layer, the splash picture and the favicon from the logo's geometry with Chromium. Run: node --import tsx scripts/renderAppIcons.mjs
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +35,11 @@ const gradient = `
 const icon = `${gradient}<rect width="100" height="100" fill="url(#bg)"/>${mark(logo.LOGO_WHITE, logo.LOGO_ORANGE)}`;
 // Android keeps the middle 66 per cent of the foreground: scale the mark into it.
 const adaptive = `<g transform="translate(50 50) scale(0.7) translate(-50 -50)">${mark(logo.LOGO_WHITE, logo.LOGO_ORANGE)}</g>`;
+// Android's themed icon uses only the alpha: the pump is cut out of the drop.
+const monochrome = `<defs><mask id="cut"><rect width="100" height="100" fill="black"/>${mark('white', 'black')}</mask></defs>
+  <g transform="translate(50 50) scale(0.7) translate(-50 -50)">
+    <rect width="100" height="100" fill="${logo.LOGO_WHITE}" mask="url(#cut)"/>
+  </g>`;
 // Splash on gun-metal: the orange drop with a white pump.
 const splash = mark(logo.LOGO_ORANGE, logo.LOGO_WHITE);
 const favicon = `${gradient}<rect width="100" height="100" rx="${logo.APP_ICON_CORNER}" fill="url(#bg)"/>
@@ -42,7 +47,9 @@ const favicon = `${gradient}<rect width="100" height="100" rx="${logo.APP_ICON_C
 
 const outputs = [
   { file: 'icon.png', size: 1024, svg: icon },
+  { file: 'play-store-icon.png', size: 512, svg: icon },
   { file: 'adaptive-icon.png', size: 1024, svg: adaptive },
+  { file: 'adaptive-icon-monochrome.png', size: 1024, svg: monochrome },
   { file: 'splash-icon.png', size: 1024, svg: splash },
   { file: 'favicon.png', size: 48, svg: favicon },
 ];

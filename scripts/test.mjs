@@ -7,16 +7,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import chromiumFinder from '../e2e/chromium.cjs';
+import { startThrowawayPostgres } from './postgres.mjs';
 import { buildWeb } from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { findChromium } = chromiumFinder;
 const quick = process.argv.includes('--quick'); // skips the native bundles
 
-function run(name, command, args, { quiet = true } = {}) {
+function run(name, command, args, { quiet = true, env = {} } = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, CI: '1' } });
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, CI: '1', ...env } });
     let output = '';
     const keep = (chunk) => {
       output += chunk;
@@ -60,10 +61,11 @@ if (!quick) {
 const checksPassed = (await Promise.all(checks)).every(Boolean);
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
-async function jest(name, args) {
+async function jest(name, args, env = {}) {
   const report = path.join(tmp, `${name}.json`);
   const ok = await run(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`, ...args], {
     quiet: false,
+    env,
   });
   try {
     const result = JSON.parse(fs.readFileSync(report, 'utf8'));
@@ -77,7 +79,49 @@ async function jest(name, args) {
   return ok;
 }
 
-let testsPassed = await jest('unit and server tests', ['--selectProjects', 'app', 'server']);
+// The server's tests run on SQLite and again on PostgreSQL: the one given, else a throwaway
+// cluster when PostgreSQL is installed.
+let postgres;
+let postgresFailed = false;
+if (process.env.TANKWISE_TEST_POSTGRES_URL) {
+  postgres = { url: process.env.TANKWISE_TEST_POSTGRES_URL, stop: () => undefined };
+} else {
+  try {
+    postgres = startThrowawayPostgres();
+  } catch (error) {
+    console.log(`FAIL PostgreSQL: ${error.message}`);
+    counts.failed += 1;
+    postgresFailed = true;
+  }
+}
+const onPostgres = postgres ? { TANKWISE_TEST_POSTGRES_URL: postgres.url } : {};
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    postgres?.stop();
+    process.exit(1);
+  });
+}
+
+let testsPassed =
+  (await jest('unit and server tests', ['--selectProjects', 'app', 'server'], onPostgres)) &&
+  !postgresFailed;
+if (postgres) {
+  testsPassed =
+    // Each test server there creates and drops a database of its own: slower than memory.
+    (await jest(
+      'server tests on PostgreSQL',
+      ['--selectProjects', 'server', '--testTimeout=30000'],
+      {
+        ...onPostgres,
+        TANKWISE_TEST_DATABASE: 'postgres',
+      },
+    )) && testsPassed;
+  postgres.stop();
+} else {
+  console.log(
+    "skip server tests on PostgreSQL: not installed (Debian's postgresql, or set TANKWISE_TEST_POSTGRES_URL)",
+  );
+}
 const chromium = findChromium();
 if (chromium) {
   testsPassed =

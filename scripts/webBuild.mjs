@@ -8,7 +8,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // TANKWISE_WEB_OUT lets parallel work trees build side by side.
 export const dist = path.resolve(root, process.env.TANKWISE_WEB_OUT || 'dist');
 const stamp = path.join(dist, '.build-stamp');
-const sources = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'contract',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 function newest(file) {
   const stat = fs.statSync(file, { throwIfNoEntry: false });

@@ -10,10 +10,14 @@ import { TokenSigner } from './auth/tokens';
 import { type Config, type ResolvedConfig, resolveConfig } from './config';
 import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
+import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
+import { registerApiDocs } from './http/openapi';
+import { setupImports } from './imports/importScheduler';
 import { typeBoxValidatorCompiler } from './http/validation';
 import { type Mailer, createMailer } from './mail/mailer';
 import { apiRoutes } from './routes';
+import { healthRoutes } from './routes/health';
 import { placeSearchRoutes } from './routes/placeSearch';
 import { loadStations, setupStations } from './stations/stationsPlugin';
 import { accountDataPages } from './web/accountDataPages';
@@ -37,14 +41,14 @@ function loggedUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
 }
 
-/** A console line for every tenth of the stations seeded. */
-function printSeedProgress(): (done: number, total: number) => void {
+/** A log line for every tenth of the stations seeded. */
+function logSeedProgress(app: FastifyInstance): (done: number, total: number) => void {
   let shown = -1;
   return (done, total) => {
     const tenth = Math.floor((done / total) * 10);
     if (tenth === shown) return;
     shown = tenth;
-    process.stdout.write(`Seeding stations: ${done} of ${total}\n`);
+    app.log.info({ done, total }, 'Seeding stations');
   };
 }
 
@@ -73,12 +77,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   try {
     app.setValidatorCompiler(typeBoxValidatorCompiler);
     app.decorate('config', config);
+    app.decorate('readiness', new Readiness());
+    app.addHook('preClose', async () => app.readiness.close());
+    const migrated = app.readiness.begin('migrations');
     registerErrorHandling(app);
     registerJsonParser(app);
 
     await app.register(rateLimit, { global: false });
 
     await setupDatabase(app, config);
+    migrated();
     setupStations(app);
     app.decorate('passwords', new PasswordHasher(config.scryptN));
     const mailer = createMailer(config, app.log);
@@ -113,7 +121,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return payload;
     });
 
+    await registerApiDocs(app);
     await app.register(apiRoutes, { prefix: '/api' });
+    // The probes at the root too, where a load balancer may look for them.
+    await app.register(healthRoutes, { hidden: true });
     await app.register(placeSearchRoutes, { prefix: '/locationiq/v1' });
     await app.register(resetPasswordPage);
     await app.register(accountDataPages);
@@ -122,7 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await registerWebApp(app, config.webDir);
 
     const seeded = await seed(app, {
-      onStationProgress: config.logger === false ? undefined : printSeedProgress(),
+      onStationProgress: logSeedProgress(app),
     });
     if (seeded.generatedDemoPassword) {
       // Printed once, on the console rather than the log; it is not kept anywhere.
@@ -131,9 +142,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           'Set TANKWISE_DEMO_PASSWORD to choose it yourself. This password is not shown again.\n\n',
       );
     }
+    const indexed = app.readiness.begin('station index');
     await loadStations(app);
+    indexed();
     setupPriceAlerts(app);
     app.priceAlertScheduler.start(config.priceAlertTickSeconds);
+    setupImports(app);
+    app.importScheduler.start(config.importMinutes);
+    if (app.importScheduler.configured && config.importMinutes > 0) {
+      const imported = app.readiness.begin('first import');
+      // start() queues the first round at once; ready when it has run, whatever its outcome.
+      setImmediate(() => void app.importScheduler.idle().then(imported));
+    }
     // Ready before the first unknown e-mail signs in, so that answer takes no longer than others.
     void app.passwords.verifyNothing('');
   } catch (error) {

@@ -68,6 +68,37 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('reads the import settings; without them nothing is imported and the demo is seeded', () => {
+    expect(resolveConfig(loadConfig({}))).toMatchObject({
+      seed: 'demo',
+      fuelFinderUrl: 'https://www.fuel-finder.service.gov.uk/api/v1',
+      fuelFinderClientId: undefined,
+      fuelFinderClientSecret: undefined,
+      retailerFeeds: [],
+      importMinutes: 30,
+    });
+    const config = resolveConfig(
+      loadConfig({
+        TANKWISE_SEED: 'None',
+        TANKWISE_FUEL_FINDER_URL: 'http://127.0.0.1:9999/api/v1',
+        TANKWISE_FUEL_FINDER_CLIENT_ID: 'id',
+        TANKWISE_FUEL_FINDER_CLIENT_SECRET: 'secret',
+        TANKWISE_RETAILER_FEEDS: ' https://example.com/a.json, ,/data/b.json ',
+        TANKWISE_IMPORT_MINUTES: '0',
+      }),
+    );
+    expect(config).toMatchObject({
+      seed: 'none',
+      fuelFinderUrl: 'http://127.0.0.1:9999/api/v1',
+      retailerFeeds: ['https://example.com/a.json', '/data/b.json'],
+      importMinutes: 0,
+    });
+    expect(() => loadConfig({ TANKWISE_SEED: 'real' })).toThrow(
+      'TANKWISE_SEED must be demo or none',
+    );
+    expect(() => loadConfig({ TANKWISE_IMPORT_MINUTES: '-5' })).toThrow('TANKWISE_IMPORT_MINUTES');
+  });
+
   it('derives the public address from the port when not given', () => {
     expect(resolveConfig(loadConfig({ PORT: '3000' })).publicUrl).toBe('http://localhost:3000');
   });
@@ -83,6 +114,18 @@ describe('settings from the environment', () => {
 
   it('refuses a database address it cannot use', () => {
     expect(() => openDatabase('mysql://localhost/tankwise', os.tmpdir())).toThrow(/DATABASE_URL/);
+  });
+
+  it('names the SQLite file it cannot open', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-db-'));
+    try {
+      // A folder where the file should be: SQLite alone would say only "unable to open database file".
+      expect(() => openDatabase(folder, os.tmpdir())).toThrow(
+        `Cannot open the SQLite database ${folder}: `,
+      );
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

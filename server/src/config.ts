@@ -1,5 +1,9 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
+import { MIN_SECRET_LENGTH } from './auth/secret';
+import { isValidEmail } from './auth/email';
+import { MIN_PASSWORD_LENGTH } from './http/schemas';
 
 export interface RateLimitSettings {
   windowMs: number;
@@ -63,6 +67,17 @@ export interface Config {
   priceAlertTickSeconds: number;
   /** UK hour (0-23) at which a due round of price-alert e-mails goes out. */
   priceAlertHour: number;
+  /** `demo`: made-up stations, members and reviews on an empty database; `none`: nothing made up. */
+  seed: 'demo' | 'none';
+  /** Base of the official fuel-finder API; used only with both credentials below. */
+  fuelFinderUrl: string;
+  /** Never logged. */
+  fuelFinderClientId: string | undefined;
+  fuelFinderClientSecret: string | undefined;
+  /** Retailer price files (addresses or paths) in the interim scheme's shape. */
+  retailerFeeds: string[];
+  /** How often the configured sources are imported again; 0 turns scheduled imports off here. */
+  importMinutes: number;
   bodyLimitBytes: number;
   logger: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
@@ -73,6 +88,8 @@ export type ResolvedConfig = Config & { publicUrl: string };
 
 export const DEFAULT_UPDATE_POPUP_TEXT =
   'A new version of Tankwise is available. Update the app to get the latest prices and features.';
+
+export const DEFAULT_FUEL_FINDER_URL = 'https://www.fuel-finder.service.gov.uk/api/v1';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
@@ -117,6 +134,12 @@ export function defaultConfig(): Config {
     dvlaApiUrl: 'https://driver-vehicle-licensing.api.gov.uk/vehicle-enquiry/v1/vehicles',
     priceAlertTickSeconds: 300,
     priceAlertHour: 7,
+    seed: 'demo',
+    fuelFinderUrl: DEFAULT_FUEL_FINDER_URL,
+    fuelFinderClientId: undefined,
+    fuelFinderClientSecret: undefined,
+    retailerFeeds: [],
+    importMinutes: 30,
     bodyLimitBytes: 64 * 1024,
     logger: true,
     clock: Date.now,
@@ -134,6 +157,23 @@ export function resolveConfig(overrides: Partial<Config> = {}): ResolvedConfig {
 
 type Env = Record<string, string | undefined>;
 
+/** Every bad setting at once, one line each: setting, value given and what is accepted. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'SettingsError';
+  }
+}
+
+// While `loadConfig` runs, bad values are gathered here so that all of them are reported.
+let gathering: string[] | undefined;
+
+function refuse(problem: string): undefined {
+  if (!gathering) throw new SettingsError([problem]);
+  gathering.push(problem);
+  return undefined;
+}
+
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
@@ -143,8 +183,8 @@ function int(env: Env, name: string, min = 0): number | undefined {
   const value = text(env, name);
   if (value === undefined) return undefined;
   const parsed = Number(value);
-  if (!Number.isSafeInteger(parsed) || parsed < min) {
-    throw new Error(`${name} must be a whole number of at least ${min} (got "${value}")`);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(parsed) || parsed < min) {
+    return refuse(`${name} must be a whole number of at least ${min} (got "${value}")`);
   }
   return parsed;
 }
@@ -154,7 +194,107 @@ function flag(env: Env, name: string): boolean | undefined {
   if (value === undefined) return undefined;
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
   if (['0', 'false', 'no', 'off'].includes(value)) return false;
-  throw new Error(`${name} must be true or false (got "${value}")`);
+  return refuse(`${name} must be true or false (got "${value}")`);
+}
+
+function port(env: Env, name: string): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || parsed < 1 || parsed > 65535) {
+    return refuse(`${name} must be a port number from 1 to 65535 (got "${value}")`);
+  }
+  return parsed;
+}
+
+function host(env: Env, name: string): string | undefined {
+  const value = text(env, name);
+  if (
+    value === undefined ||
+    isIP(value) ||
+    /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(value)
+  ) {
+    return value;
+  }
+  return refuse(`${name} must be an IP address or a host name such as 0.0.0.0 (got "${value}")`);
+}
+
+/** An absolute http(s) address; `base` ones may not carry a query or fragment. */
+function webAddress(env: Env, name: string, { base = false } = {}): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const usable =
+    url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.hostname !== '' &&
+    !(base && (url.search || url.hash));
+  if (!usable) {
+    const what = base ? ' without a query, such as https://tankwise.example.com' : '';
+    return refuse(`${name} must be an http:// or https:// address${what} (got "${value}")`);
+  }
+  return value;
+}
+
+const SQLITE_FILE = /\.(db|sqlite|sqlite3)$/i;
+
+/**
+ * PostgreSQL addresses, SQLite files and memory databases; anything else is refused rather than
+ * taken for the name of a new SQLite file.
+ */
+function databaseAddress(env: Env, name: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  if (/^postgres(ql)?:\/\//i.test(value)) {
+    try {
+      new URL(value);
+      return value;
+    } catch {
+      // refused below
+    }
+  } else if (
+    value === ':memory:' ||
+    /^sqlite:.+/i.test(value) ||
+    (SQLITE_FILE.test(value) && !/^[a-z][a-z0-9+.-]*:\/\//i.test(value))
+  ) {
+    return value;
+  }
+  return refuse(
+    `${name} must be a postgres://user:password@host:5432/database address, sqlite:PATH, ` +
+      `a file ending in .db, .sqlite or .sqlite3, or :memory: (got "${redactedAddress(value)}")`,
+  );
+}
+
+/** The address with any password left out, for messages. */
+function redactedAddress(value: string): string {
+  return value.replace(/^([a-z][a-z0-9+.-]*:\/\/[^:/@]*):[^@/]*@/i, '$1:***@');
+}
+
+function email(env: Env, name: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined || isValidEmail(value)) return value;
+  return refuse(`${name} must be an e-mail address such as demo@tankwise.app (got "${value}")`);
+}
+
+/** "address" or "Name <address>". */
+function sender(env: Env, name: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const address = /^[^<>]*<([^<>]+)>$/.exec(value)?.[1] ?? value;
+  if (isValidEmail(address.trim())) return value;
+  return refuse(`${name} must be an address or "Name <address>" (got "${value}")`);
+}
+
+/** A secret's value never appears in a message, only its length. */
+function secret(env: Env, name: string, minLength: number): string | undefined {
+  const value = text(env, name);
+  if (value === undefined || value.length >= minLength) return value;
+  return refuse(`${name} must be at least ${minLength} characters (got ${value.length})`);
 }
 
 function rateLimit(env: Env, prefix: string, base: RateLimitSettings): RateLimitSettings {
@@ -167,62 +307,127 @@ function rateLimit(env: Env, prefix: string, base: RateLimitSettings): RateLimit
 }
 
 function vehicleRegistrySettings(env: Env): Partial<Config> {
-  const registry = text(env, 'TANKWISE_VEHICLE_REGISTRY')?.toLowerCase();
+  let registry = text(env, 'TANKWISE_VEHICLE_REGISTRY')?.toLowerCase();
   if (registry !== undefined && registry !== 'embedded' && registry !== 'dvla') {
-    throw new Error(`TANKWISE_VEHICLE_REGISTRY must be embedded or dvla (got "${registry}")`);
+    registry = refuse(`TANKWISE_VEHICLE_REGISTRY must be embedded or dvla (got "${registry}")`);
   }
   const dvlaApiKey = text(env, 'TANKWISE_DVLA_API_KEY');
   if (registry === 'dvla' && !dvlaApiKey) {
-    throw new Error('TANKWISE_VEHICLE_REGISTRY=dvla needs TANKWISE_DVLA_API_KEY');
+    refuse('TANKWISE_VEHICLE_REGISTRY=dvla needs TANKWISE_DVLA_API_KEY');
   }
-  return { vehicleRegistry: registry, dvlaApiKey, dvlaApiUrl: text(env, 'TANKWISE_DVLA_API_URL') };
+  return {
+    vehicleRegistry: registry as Config['vehicleRegistry'] | undefined,
+    dvlaApiKey,
+    dvlaApiUrl: webAddress(env, 'TANKWISE_DVLA_API_URL'),
+  };
 }
 
 function hour(env: Env, name: string): number | undefined {
   const value = int(env, name);
   if (value !== undefined && value > 23) {
-    throw new Error(`${name} must be an hour from 0 to 23 (got ${value})`);
+    return refuse(`${name} must be an hour from 0 to 23 (got "${value}")`);
   }
   return value;
 }
 
-/** Settings given in the environment; anything not set keeps its default. */
-export function loadConfig(env: Env = process.env): Partial<Config> {
-  const defaults = defaultConfig();
+function smtpSettings(env: Env): Partial<Config> {
+  const smtpHost = host(env, 'SMTP_HOST');
+  if (!text(env, 'SMTP_HOST')) {
+    for (const name of ['SMTP_USER', 'SMTP_PASS']) {
+      if (text(env, name) !== undefined) {
+        refuse(`${name} needs SMTP_HOST (without it, mail is written to the outbox)`);
+      }
+    }
+  }
   return {
-    port: int(env, 'PORT'),
-    host: text(env, 'HOST'),
-    dataDir: text(env, 'TANKWISE_DATA_DIR'),
-    databaseUrl: text(env, 'DATABASE_URL'),
-    jwtSecret: text(env, 'TANKWISE_JWT_SECRET'),
-    accessTokenTtlSeconds: int(env, 'TANKWISE_ACCESS_TOKEN_TTL_SECONDS', 1),
-    refreshTokenTtlSeconds: int(env, 'TANKWISE_REFRESH_TOKEN_TTL_SECONDS', 1),
-    refreshGraceSeconds: int(env, 'TANKWISE_REFRESH_GRACE_SECONDS'),
-    resetTokenTtlSeconds: int(env, 'TANKWISE_RESET_TOKEN_TTL_SECONDS', 1),
-    termsVersion: int(env, 'TANKWISE_TERMS_VERSION', 1),
-    demoEmail: text(env, 'TANKWISE_DEMO_EMAIL'),
-    demoPassword: text(env, 'TANKWISE_DEMO_PASSWORD'),
-    smtpHost: text(env, 'SMTP_HOST'),
-    smtpPort: int(env, 'SMTP_PORT', 1),
+    smtpHost,
+    smtpPort: port(env, 'SMTP_PORT'),
     smtpUser: text(env, 'SMTP_USER'),
     smtpPass: env.SMTP_PASS || undefined,
     smtpSecure: flag(env, 'SMTP_SECURE'),
-    mailFrom: text(env, 'MAIL_FROM'),
-    publicUrl: text(env, 'TANKWISE_PUBLIC_URL'),
-    webDir: text(env, 'TANKWISE_WEB_DIR'),
-    loginRateLimit: rateLimit(env, 'TANKWISE_LOGIN_LIMIT', defaults.loginRateLimit),
-    resetRateLimit: rateLimit(env, 'TANKWISE_RESET_LIMIT', defaults.resetRateLimit),
-    updatePopupText: text(env, 'TANKWISE_UPDATE_POPUP_TEXT'),
-    trustProxy: flag(env, 'TANKWISE_TRUST_PROXY'),
-    dailySearchLimit: int(env, 'TANKWISE_DAILY_SEARCH_LIMIT'),
-    stationSeedCount: int(env, 'TANKWISE_SEED_STATIONS'),
-    stationRefreshSeconds: int(env, 'TANKWISE_STATION_REFRESH_SECONDS'),
-    facilityChangePoints: int(env, 'TANKWISE_POINTS_FACILITY_CHANGE'),
-    reviewPoints: int(env, 'TANKWISE_POINTS_REVIEW'),
-    priceReportPoints: int(env, 'TANKWISE_POINTS_PRICE_REPORT'),
-    garagePoints: int(env, 'TANKWISE_POINTS_GARAGE'),
-    priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
-    priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
-    ...vehicleRegistrySettings(env),
+    mailFrom: sender(env, 'MAIL_FROM'),
   };
+}
+
+function importSettings(env: Env): Partial<Config> {
+  let seed = text(env, 'TANKWISE_SEED')?.toLowerCase();
+  if (seed !== undefined && seed !== 'demo' && seed !== 'none') {
+    seed = refuse(`TANKWISE_SEED must be demo or none (got "${seed}")`);
+  }
+  const clientId = text(env, 'TANKWISE_FUEL_FINDER_CLIENT_ID');
+  const clientSecret = text(env, 'TANKWISE_FUEL_FINDER_CLIENT_SECRET');
+  if (clientId && !clientSecret) {
+    refuse('TANKWISE_FUEL_FINDER_CLIENT_ID needs TANKWISE_FUEL_FINDER_CLIENT_SECRET');
+  } else if (clientSecret && !clientId) {
+    refuse('TANKWISE_FUEL_FINDER_CLIENT_SECRET needs TANKWISE_FUEL_FINDER_CLIENT_ID');
+  }
+  const feeds = text(env, 'TANKWISE_RETAILER_FEEDS')
+    ?.split(',')
+    .map((feed) => feed.trim())
+    .filter(Boolean);
+  for (const feed of feeds ?? []) {
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(feed) && !/^https?:\/\/[^/]/i.test(feed)) {
+      refuse(
+        `TANKWISE_RETAILER_FEEDS must list http:// or https:// addresses or file paths, ` +
+          `separated by commas (got "${feed}")`,
+      );
+    }
+  }
+  return {
+    seed: seed as Config['seed'] | undefined,
+    fuelFinderUrl: webAddress(env, 'TANKWISE_FUEL_FINDER_URL'),
+    fuelFinderClientId: clientId,
+    fuelFinderClientSecret: clientSecret,
+    retailerFeeds: feeds,
+    importMinutes: int(env, 'TANKWISE_IMPORT_MINUTES'),
+  };
+}
+
+/**
+ * Settings given in the environment; anything not set keeps its default. Throws a
+ * `SettingsError` naming every bad value.
+ */
+export function loadConfig(env: Env = process.env): Partial<Config> {
+  const defaults = defaultConfig();
+  const outer = gathering;
+  const problems: string[] = [];
+  gathering = problems;
+  try {
+    const settings: Partial<Config> = {
+      port: port(env, 'PORT'),
+      host: host(env, 'HOST'),
+      dataDir: text(env, 'TANKWISE_DATA_DIR'),
+      databaseUrl: databaseAddress(env, 'DATABASE_URL'),
+      jwtSecret: secret(env, 'TANKWISE_JWT_SECRET', MIN_SECRET_LENGTH),
+      accessTokenTtlSeconds: int(env, 'TANKWISE_ACCESS_TOKEN_TTL_SECONDS', 1),
+      refreshTokenTtlSeconds: int(env, 'TANKWISE_REFRESH_TOKEN_TTL_SECONDS', 1),
+      refreshGraceSeconds: int(env, 'TANKWISE_REFRESH_GRACE_SECONDS'),
+      resetTokenTtlSeconds: int(env, 'TANKWISE_RESET_TOKEN_TTL_SECONDS', 1),
+      termsVersion: int(env, 'TANKWISE_TERMS_VERSION', 1),
+      demoEmail: email(env, 'TANKWISE_DEMO_EMAIL'),
+      demoPassword: secret(env, 'TANKWISE_DEMO_PASSWORD', MIN_PASSWORD_LENGTH),
+      ...smtpSettings(env),
+      publicUrl: webAddress(env, 'TANKWISE_PUBLIC_URL', { base: true }),
+      webDir: text(env, 'TANKWISE_WEB_DIR'),
+      loginRateLimit: rateLimit(env, 'TANKWISE_LOGIN_LIMIT', defaults.loginRateLimit),
+      resetRateLimit: rateLimit(env, 'TANKWISE_RESET_LIMIT', defaults.resetRateLimit),
+      updatePopupText: text(env, 'TANKWISE_UPDATE_POPUP_TEXT'),
+      trustProxy: flag(env, 'TANKWISE_TRUST_PROXY'),
+      dailySearchLimit: int(env, 'TANKWISE_DAILY_SEARCH_LIMIT'),
+      stationSeedCount: int(env, 'TANKWISE_SEED_STATIONS'),
+      stationRefreshSeconds: int(env, 'TANKWISE_STATION_REFRESH_SECONDS'),
+      facilityChangePoints: int(env, 'TANKWISE_POINTS_FACILITY_CHANGE'),
+      reviewPoints: int(env, 'TANKWISE_POINTS_REVIEW'),
+      priceReportPoints: int(env, 'TANKWISE_POINTS_PRICE_REPORT'),
+      garagePoints: int(env, 'TANKWISE_POINTS_GARAGE'),
+      priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
+      priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
+      ...vehicleRegistrySettings(env),
+      ...importSettings(env),
+    };
+    if (problems.length > 0) throw new SettingsError(problems);
+    return settings;
+  } finally {
+    gathering = outer;
+  }
 }

@@ -1,8 +1,16 @@
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { checkSettings } from './configCheck';
 
 async function main(): Promise<void> {
-  const app = await buildServer(loadConfig(process.env));
+  const { settings, problems, ignored } = await checkSettings(process.env);
+  if (problems.length > 0) {
+    for (const problem of problems) process.stderr.write(`${problem}\n`);
+    process.exitCode = 1;
+    return;
+  }
+  const app = await buildServer(settings);
+  if (ignored.length > 0)
+    app.log.warn({ settings: ignored }, 'Ignored settings this server does not read');
   const { port, host } = app.config;
 
   let closing = false;

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
 import { type ServerOptions, buildServer } from './app';
 import { createMember as createMemberRow } from './auth/members';
 import { type OutboxMessage, readOutboxDir } from './mail/outbox';
@@ -37,8 +39,43 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
     stationSeedCount: 0,
     // Tests send price alerts with `app.priceAlertScheduler.runDue(now)`, never on a timer.
     priceAlertTickSeconds: 0,
+    // Imports run when a test calls `app.importScheduler.runNow()` or `runDue(now, interval)`.
+    importMinutes: 0,
     ...overrides,
     dataDir,
+  };
+}
+
+/** Runs one statement on the server of TANKWISE_TEST_POSTGRES_URL. */
+async function postgresAdmin(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TANKWISE_TEST_POSTGRES_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * With TANKWISE_TEST_DATABASE=postgres (and TANKWISE_TEST_POSTGRES_URL), a server whose test
+ * keeps the default in-memory database gets a fresh PostgreSQL database instead.
+ */
+async function testDatabase(
+  overrides: ServerOptions,
+): Promise<{ databaseUrl?: string; drop: () => Promise<void> }> {
+  const none = { drop: async () => undefined };
+  if (process.env.TANKWISE_TEST_DATABASE !== 'postgres' || 'databaseUrl' in overrides) return none;
+  const adminUrl = process.env.TANKWISE_TEST_POSTGRES_URL;
+  if (!adminUrl)
+    throw new Error('TANKWISE_TEST_DATABASE=postgres needs TANKWISE_TEST_POSTGRES_URL');
+  const name = `tankwise_test_${randomBytes(6).toString('hex')}`;
+  await postgresAdmin(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    databaseUrl: url.toString(),
+    drop: () => postgresAdmin(`drop database if exists ${name} with (force)`),
   };
 }
 
@@ -46,12 +83,22 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
 export async function buildTestServer(
   overrides: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; close: () => Promise<void> }> {
-  const options = testOptions(overrides);
-  const app = await buildServer(options);
+  const database = await testDatabase(overrides);
+  const options = testOptions(
+    database.databaseUrl ? { ...overrides, databaseUrl: database.databaseUrl } : overrides,
+  );
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(options);
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
   return {
     app,
     close: async () => {
       await app.close();
+      await database.drop();
       if (!overrides.dataDir) fs.rmSync(options.dataDir, { recursive: true, force: true });
     },
   };
@@ -83,6 +130,42 @@ export function createMember(
   options: { acceptTerms?: boolean } = {},
 ): Promise<number> {
   return createMemberRow(app, email, password, options);
+}
+
+/** The password tests give their members. */
+export const TEST_PASSWORD = 'password-1';
+
+/** Signs in as a member, as the app does, and returns the access token. */
+export async function memberToken(
+  app: FastifyInstance,
+  email: string,
+  password = TEST_PASSWORD,
+): Promise<string> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { email, password, ssid: 'minbk' },
+  });
+  const token: unknown = answer.json().accessToken;
+  if (typeof token !== 'string') {
+    throw new Error(`Signing in as ${email} failed: ${answer.statusCode} ${answer.body}`);
+  }
+  return token;
+}
+
+/** Enters guest mode, as the app does, and returns the access token. */
+export async function guestToken(app: FastifyInstance, deviceId = 'minbk'): Promise<string> {
+  const answer = await app.inject({ method: 'POST', url: `/api/guest-mode/${deviceId}` });
+  const token: unknown = answer.json().accessToken;
+  if (typeof token !== 'string') {
+    throw new Error(`Guest mode failed: ${answer.statusCode} ${answer.body}`);
+  }
+  return token;
+}
+
+/** `app.inject` with the access token in the header the app sends it in. */
+export function injectAs(app: FastifyInstance, token: string, options: InjectOptions) {
+  return app.inject({ ...options, headers: { ...options.headers, authorization: token } });
 }
 
 /** Mail the server has written to its outbox so far, oldest first. */

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { termsAccept } from '../profile/profileSlice';
 import { useAppDispatch } from '../store/hooks';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import type { MainStackNavigation, MainStackScreenProps } from '../shell/navigationTypes';
+import type { SCREEN_ACCEPT_NEW_TERMS } from '../shell/routes';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FONT_SEMI_BOLD } from '../ui/fonts';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
@@ -20,7 +22,12 @@ import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
  * The updated legal texts in full; confirming records the acceptance and closes the screen at
  * once. Until then the screen stays (going back is refused); the member may sign out instead.
  */
-export function AcceptNewTermsScreen({ navigation }: { navigation: any }) {
+export function AcceptNewTermsScreen({
+  navigation,
+}: MainStackScreenProps<
+  typeof SCREEN_ACCEPT_NEW_TERMS,
+  FocusNavigation & Partial<Pick<MainStackNavigation, 'addListener'>>
+>) {
   useFocusAwareScreen({ navigation });
   const dispatch = useAppDispatch();
   const [confirmed, setConfirmed] = useState(false);

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 
+import type { SignInStackScreenProps } from '../shell/navigationTypes';
+import type { SCREEN_FORGOT } from '../shell/routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { restorePassword, selectAuthentication } from './authenticationSlice';
@@ -9,7 +11,9 @@ import { FormTextField } from './FormTextField';
 import { useValidatedForm } from './useValidatedForm';
 import { emailField } from './validatedForm';
 
-export function ForgotPasswordScreen({ navigation }: { navigation: any }) {
+export function ForgotPasswordScreen({
+  navigation,
+}: SignInStackScreenProps<typeof SCREEN_FORGOT, FocusNavigation>) {
   useFocusAwareScreen({ navigation });
   const dispatch = useAppDispatch();
   const auth = useAppSelector(selectAuthentication);

@@ -1,16 +1,20 @@
 import { StyleSheet } from 'react-native';
 
+import type { SignInStackScreenProps } from '../shell/navigationTypes';
+import type { SCREEN_SIGN_IN } from '../shell/routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
-import { openForgot } from './accountOperations';
+import { openForgot, type AccountNavigation } from './accountOperations';
 import { loginAction, selectAuthentication } from './authenticationSlice';
 import { FormTextField } from './FormTextField';
 import { useValidatedForm } from './useValidatedForm';
 import { emailField, passwordField } from './validatedForm';
 
-export function SignInScreen({ navigation }: { navigation: any }) {
+export function SignInScreen({
+  navigation,
+}: SignInStackScreenProps<typeof SCREEN_SIGN_IN, FocusNavigation & AccountNavigation>) {
   useFocusAwareScreen({ navigation });
   const dispatch = useAppDispatch();
   const auth = useAppSelector(selectAuthentication);

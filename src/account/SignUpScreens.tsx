@@ -10,12 +10,14 @@ import {
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import { CREAM_WHITE, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import type { SignUpStackScreenProps } from '../shell/navigationTypes';
+import type { SignUpStackParamList } from '../shell/routes';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../ui/fonts';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
-import { openSignUp2, openSignUp3 } from './accountOperations';
+import { openSignUp2, openSignUp3, type AccountNavigation } from './accountOperations';
 import { isValidEmailFormat } from './authenticationModel';
 import {
   checkEmail,
@@ -30,7 +32,10 @@ import { ExternalLinkRow } from './ExternalLinkRow';
 import { StepFrame } from './StepFrame';
 import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
 
-type ScreenProps = { navigation: any };
+type ScreenProps = SignUpStackScreenProps<
+  keyof SignUpStackParamList,
+  FocusNavigation & AccountNavigation
+>;
 
 export function SignUpStep1Screen(props: ScreenProps) {
   const dispatch = useAppDispatch();

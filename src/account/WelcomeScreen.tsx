@@ -3,13 +3,17 @@ import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
-import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
+import type { SignInStackScreenProps } from '../shell/navigationTypes';
+import type { SCREEN_WELCOME } from '../shell/routes';
+import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
-import { openSignIn, openTerms, openTutorial } from './accountOperations';
+import { openSignIn, openTerms, openTutorial, type AccountNavigation } from './accountOperations';
 import { guestToLogin, selectSignInRequired } from './authenticationSlice';
 
-export function WelcomeScreen({ navigation }: { navigation: any }) {
+export function WelcomeScreen({
+  navigation,
+}: SignInStackScreenProps<typeof SCREEN_WELCOME, FocusNavigation & AccountNavigation>) {
   useFocusAwareScreen({ navigation });
   const dispatch = useAppDispatch();
   const signInRequired = useAppSelector(selectSignInRequired);

@@ -9,6 +9,8 @@ import {
 } from '../shell/routes';
 
 type Navigation = { navigate: (route: any) => void } | null | undefined;
+/** What the sign-in and sign-up operations need of a navigator. */
+export type AccountNavigation = NonNullable<Navigation>;
 
 const open = (route: string) => (navigation: Navigation) => navigation?.navigate(route);
 export const openSignIn = open(SCREEN_SIGN_IN);

@@ -1,9 +1,9 @@
 import { handleError } from '../services/helpers';
-import { apiRequest } from '../services/http/request';
 import * as T from '../store/actionTypes';
 import { recordAlerts } from '../testUtils/fakes';
 import { createMember, readOutbox, startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
+import { apiRequest } from '../testUtils/untypedApi';
 import {
   checkEmail,
   getUpdateAppPopupText,

@@ -7,7 +7,10 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { getUserDetailsFromJWT } from './authenticationModel';
 import { selectAuthorisationToken, selectMemberId } from './authenticationSlice';
 
-const isShowing = (navigation: Navigator & { getState?: () => any }) =>
+/** A navigator that can tell whether the new terms are already in front. */
+export type NewTermsNavigation = Navigator & { getState?: () => any };
+
+const isShowing = (navigation: NewTermsNavigation) =>
   navigation?.getState?.()?.routes?.some((route: any) => route?.name === SCREEN_ACCEPT_NEW_TERMS);
 
 /**
@@ -15,7 +18,7 @@ const isShowing = (navigation: Navigator & { getState?: () => any }) =>
  * The profile is loaded for that only when the access token does not vouch for the current
  * terms; every token refresh carries the server's latest answer.
  */
-export function useNewTermsPrompt(navigation: Navigator & { getState?: () => any }) {
+export function useNewTermsPrompt(navigation: NewTermsNavigation) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectMemberId);
   const token = useAppSelector(selectAuthorisationToken);

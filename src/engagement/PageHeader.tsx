@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { openProfile } from '../shell/navigation';
+import { openProfile, type Navigator } from '../shell/navigation';
 import { WHITE } from '../ui/colors';
 import { FONT_MEDIUM } from '../ui/fonts';
 import { IconButton } from '../ui/IconButton';
@@ -12,7 +12,7 @@ import { TopBarContainer } from '../ui/TopBarContainer';
 const LOGO_SIZE = 34;
 
 /** The top bar of the garage and leaderboard pages: logo, centred title, profile button. */
-export function PageHeader({ title, navigation }: { title: string; navigation: any }) {
+export function PageHeader({ title, navigation }: { title: string; navigation: Navigator }) {
   return (
     <TopBarContainer>
       <View style={styles.row}>

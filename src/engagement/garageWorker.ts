@@ -7,6 +7,7 @@ import * as T from '../store/actionTypes';
 import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import { vehicleRowsOf } from './garage/vehicleRows';
+import { leaderboardPointsEarned, pointsEarnedBy } from './leaderboardSlice';
 import {
   emptyGarage,
   fetchingVehicleData,
@@ -37,12 +38,14 @@ export function* submit(action: AppAction): Worker {
   yield put(fetchingVehicleData(true));
   yield put(loadingGarage());
   try {
-    yield call(
+    const answer = yield* callFor(
       api.garageSubmit,
       yield* selectFrom(selectActingMemberId),
       action.payload?.registrationNumber,
     );
     yield put(storeGarageSuccess());
+    const points = pointsEarnedBy(answer);
+    if (points > 0) yield put(leaderboardPointsEarned(points));
     yield put(getGarage());
   } catch (error) {
     // The plate is in another member's garage.

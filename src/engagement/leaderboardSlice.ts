@@ -46,6 +46,9 @@ export const leaderboardReducer = makeReducer(defaultLeaderboardState, {
     leaderboardDataWeek: p.leaderboardDataWeek,
     error: p.error,
   }),
+  // The member's own points moved: the lists held are out of date, whatever their age.
+  [T.LEADERBOARD_POINTS_EARNED]: (state) => ({ ...state, lastUpdate: undefined }),
+  [T.PROFILE_CONTRIBUTIONS_REMOVAL_RESULT]: (state) => ({ ...state, lastUpdate: undefined }),
 });
 
 export const leaderboardLoad = () => ({ type: T.LEADERBOARD_LOAD });
@@ -67,6 +70,21 @@ export const leaderboardWeeklyLoadingResult = (result: {
   leaderboardDataWeek?: LeaderboardData;
   error?: unknown;
 }) => ({ type: T.LEADERBOARD_WEEKLY_LOADING_RESULT, payload: result });
+
+/** A contribution that the server answered with the points it earned. */
+export const leaderboardPointsEarned = (points: number) => ({
+  type: T.LEADERBOARD_POINTS_EARNED,
+  payload: { points },
+});
+
+/** The points an answer says were earned: a positive whole number, or 0 for anything else. */
+export function pointsEarnedBy(answer: unknown): number {
+  const points = (answer as { points?: unknown } | null | undefined)?.points;
+  return typeof points === 'number' && Number.isInteger(points) && points > 0 ? points : 0;
+}
+
+export const pointsNotice = (points: number) =>
+  `+${points} Tankwise ${points === 1 ? 'point' : 'points'}`;
 
 /** Whether the page should load both lists again. */
 export const leaderboardIsStale = (lastUpdate: number | undefined, now = Date.now()) =>

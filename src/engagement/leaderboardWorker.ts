@@ -1,14 +1,17 @@
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, call, put, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { handleError } from '../services/helpers';
+import { showNotice } from '../services/platform/notice';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
 import { callFor, type Worker } from '../store/hooks';
+import type { AppAction } from '../store/types';
 import {
   leaderboardLoading,
   leaderboardLoadingResult,
   leaderboardWeeklyLoading,
   leaderboardWeeklyLoadingResult,
+  pointsNotice,
   type LeaderboardData,
   type LeaderboardEntry,
 } from './leaderboardSlice';
@@ -73,7 +76,13 @@ export function* loadWeekly(): Worker {
   yield put(leaderboardWeeklyLoading(false));
 }
 
+export function* announcePoints(action: AppAction): Worker {
+  const points = action.payload?.points;
+  if (typeof points === 'number' && points > 0) yield call(showNotice, pointsNotice(points));
+}
+
 export function* leaderboardWorker() {
   yield takeLatest(T.LEADERBOARD_LOAD, load);
   yield takeLatest(T.LEADERBOARD_WEEKLY_LOAD, loadWeekly);
+  yield takeEvery(T.LEADERBOARD_POINTS_EARNED, announcePoints);
 }

@@ -1,9 +1,9 @@
 import { loginAction } from '../account/authenticationSlice';
-import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
 import { recordAlerts } from '../testUtils/fakes';
 import { createMember, readOutbox, startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
+import { api } from '../testUtils/untypedApi';
 import { FIELD_LINE_1, FIELD_LINE_2, FIELD_NAME, FIELD_POSTCODE } from './addressFields';
 import {
   priceAlertsDelete,

@@ -1,11 +1,11 @@
 import { addStations } from '../../server/src/testing';
 import { loginAction, loginGuest } from '../account/authenticationSlice';
 import { notice } from '../services/platform/notice';
-import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
 import { recordAlerts } from '../testUtils/fakes';
 import { createMember, startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
+import { api } from '../testUtils/untypedApi';
 import {
   profileContributionsLoad,
   profileContributionsRemove,

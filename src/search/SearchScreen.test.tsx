@@ -211,6 +211,40 @@ describe('a guest on the search tab at central Manchester', () => {
   });
 });
 
+describe('a place search that finds nothing', () => {
+  beforeEach(async () => {
+    kit = await startSearchKit();
+  });
+
+  it('says "No places found" under "Current location"; a shorter text takes it away', async () => {
+    kit.render(<SearchScreen navigation={kit.navigation} />);
+    await loaded();
+    keyboard(true);
+    typeText('ZZ9 9ZZ');
+    expect(await screen.findByText('No places found')).toBeTruthy();
+    expect(screen.getByText('Current location')).toBeTruthy();
+    typeText('ZZ9 9Z');
+    expect(screen.queryByText('No places found')).toBeNull();
+  });
+
+  it('finds a postcode without the directory, approximately, and searches around it', async () => {
+    kit.render(<SearchScreen navigation={kit.navigation} />);
+    await loaded();
+    keyboard(true);
+    typeText('m1 1ae');
+    fireEvent.press(
+      await screen.findByText(
+        'M1 1AE (approximate), Manchester, Greater Manchester, England, United Kingdom',
+      ),
+    );
+    await until(() => kit.count(T.STATION_LIST_LOAD) === 2, 'the search at the postcode');
+    expect(kit.last(T.STATION_LIST_LOAD).payload.coords).toEqual({
+      latitude: 53.481,
+      longitude: -2.243,
+    });
+  });
+});
+
 describe('the field’s placeholder', () => {
   it.each([
     ['true', 'Current location'],

@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { selectShowSuggestions } from '../services/places/suggestionsSlice';
 import { MAP_CLUSTERING_ENABLED } from '../services/settings';
 import { openStationDetails, type Navigator } from '../shell/navigation';
 import { useAppSelector } from '../store/hooks';
 import { CREAM_WHITE } from '../ui/colors';
-import { EmptyResults } from './components/EmptyResults';
+import { EmptyResults } from '../ui/EmptyResults';
 import { FilterMenuFrame } from './components/FilterMenuPanel';
-import { LoadingPlaceholder } from './components/LoadingPlaceholder';
+import { LoadingPlaceholder } from '../ui/LoadingPlaceholder';
 import { ResultsMap } from './components/ResultsMap';
 import { SearchTopBar } from './components/SearchTopBar';
 import { StationList } from './components/StationList';
-import { SuggestionList } from './components/SuggestionList';
+import { SuggestionList } from '../ui/SuggestionList';
 import { selectMapActive } from './searchMenuSlice';
 import { selectIsStationListLoading } from './stationsSlice';
 import { useSearchFieldController } from './useSearchFieldController';
@@ -69,9 +70,7 @@ export function SearchScreen({ navigation }: { navigation?: Navigator }) {
   const controller = useSearchFieldController({ autoSearch: true });
   const opacity = useResultsOpacity();
   const loading = useAppSelector(selectIsStationListLoading);
-  const showSuggestions = useAppSelector(
-    (s) => s.suggestionsState.focus && s.suggestionsState.suggestions.length > 0,
-  );
+  const showSuggestions = useAppSelector(selectShowSuggestions);
   return (
     <View style={styles.screen}>
       <SearchTopBar controller={controller} navigation={navigation} />

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import * as T from '../store/actionTypes';
 import { Text } from '../ui/Text';
-import { ExploreSearchField } from './ExploreSearchField';
+import { ExploreSearchField } from '../ui/ExploreSearchField';
 import { SearchScreen } from './SearchScreen';
 import { TabButton } from './TabButton';
 import { keyboard, startSearchKit, until, type SearchKit } from './testKit';

@@ -1,5 +1,7 @@
 // The fixed vocabulary of a station search and the filter menus built from it.
 
+import { ALL_BRANDS, BRANDS, FACILITIES, FUELS } from '../../contract/vocabulary';
+
 export const unleadedKey = 2;
 export const superUnleadedKey = 1;
 export const dieselKey = 5;
@@ -7,12 +9,7 @@ export const premiumDieselKey = 4;
 
 export type Option = { key: number | string; name: string; icon?: string };
 
-export const fuelTypes: Option[] = [
-  { key: unleadedKey, name: 'Unleaded' },
-  { key: superUnleadedKey, name: 'Super unleaded' },
-  { key: dieselKey, name: 'Diesel' },
-  { key: premiumDieselKey, name: 'Premium diesel' },
-];
+export const fuelTypes: Option[] = FUELS.map(({ key, name }) => ({ key, name }));
 
 export const sortByTypePriceKey = 'price';
 export const sortByTypeDistanceKey = 'distance';
@@ -79,71 +76,28 @@ export function stationFilterByKey(key: string): MenuDefinition | undefined {
   return menuDefinitions.find((definition) => definition.key === key);
 }
 
-// Brand keys are the server's; `icon` names the brand's logo in the image registry.
-const brandRows: [number, string][] = [
-  [0, 'ALL'],
-  [6, 'APPLEGREEN'],
-  [16, 'ASDA'],
-  [1, 'BP'],
-  [100, 'CENTRA'],
-  [125, 'CIRCLE K'],
-  [112, 'COSTCO'],
-  [67, 'ESSAR'],
-  [3, 'ESSO'],
-  [26, 'GLEANER'],
-  [8, 'GULF'],
-  [10, 'HARVEST ENERGY'],
-  [9, 'JET'],
-  [12, 'MORRISONS'],
-  [99, 'MACE'],
-  [27, 'MAXOL'],
-  [22, 'MURCO'],
-  [13, 'PACE'],
-  [11, 'SAINSBURYS'],
-  [2, 'SHELL'],
-  [5, 'TESCO'],
-  [7, 'TEXACO'],
-  [36, 'CO-OP'],
-];
-const moreBrandRows: [number, string][] = [
-  [14, 'TESCO EXPRESS'],
-  [24, 'TESCO EXTRA'],
-  [41, 'EMO'],
-  [51, 'GO'],
-  [35, 'HIGHLAND'],
-  [114, 'NICHOLLS'],
-  [42, 'SOLO'],
-  [29, 'STAR'],
-  [127, 'TOTAL ENERGIES'],
-  [130, 'VALERO'],
-  [128, 'WELCOME BREAK'],
-];
-const brandOption = ([key, name]: [number, string]): Option =>
-  key === 0 ? { key, name } : { key, name, icon: `brand-${key}` };
+// `icon` names the brand's logo in the image registry; "ALL" has none.
+const allBrandsOption = (): Option => ({ key: ALL_BRANDS, name: 'ALL' });
+const brandOption = (brand: (typeof BRANDS)[number]): Option => ({
+  key: brand.key,
+  name: brand.name,
+  icon: `brand-${brand.key}`,
+});
+const menuBrands = BRANDS.filter((brand) => brand.inMenu);
+const otherBrands = BRANDS.filter((brand) => !brand.inMenu);
 
-export const brands: Option[] = brandRows.map(brandOption);
-export const allBrands: Option[] = [...brandRows, ...moreBrandRows].map(brandOption);
+export const brands: Option[] = [allBrandsOption(), ...menuBrands.map(brandOption)];
+export const allBrands: Option[] = [
+  allBrandsOption(),
+  ...menuBrands.map(brandOption),
+  ...otherBrands.map(brandOption),
+];
 
-export const facilities: Option[] = [
-  [1, 'Car wash', 'car-wash-icn'],
-  [2, 'Air & water', 'air-water-icn'],
-  [3, 'Car Vacuum', 'vacuum-icn'],
-  [4, '24 hours', '24-hours-icn'],
-  [5, 'Toilet', 'toilet-icn'],
-  [6, 'Baby change', 'baby-change-icn'],
-  [7, 'Convenience store', 'convenience-store-icn'],
-  [8, 'Restaurant', 'restaurant-icn'],
-  [9, 'Alcohol', 'alcohol-icn'],
-  [10, 'Repair garage', 'repair-garage-icn'],
-  [11, 'ATM', 'ATM-icn'],
-  [12, 'Payphone', 'payphone-icn'],
-  [13, 'Electric charge spaces', 'electric-charging-icn'],
-  [14, 'WiFi', 'wifi-icn'],
-  [15, 'HGV fuel', 'HGV-fuel-icn'],
-  [16, 'Showers', 'showers-icn'],
-  [17, 'Parking', 'parking-icn'],
-  [18, 'Fuel service', 'fuel-service-icn'],
-].map(([key, name, icon]) => ({ key: key as number, name: name as string, icon: icon as string }));
+export const facilities: Option[] = FACILITIES.map(({ id, name, icon }) => ({
+  key: id,
+  name,
+  icon,
+}));
 
 export type MenuOption = Option & { selected: boolean; data?: { distanceRange: number } };
 export type FilterMenu = MenuDefinition & { options: MenuOption[] };

@@ -24,7 +24,7 @@ import {
   selectMenus,
 } from './searchMenuSlice';
 import { resetFacilities } from '../station/facilitiesSlice';
-import { getStationsQualifiers, type Coordinates } from './stationModel';
+import { getStationsQualifiers, type Coordinates } from '../station/stationModel';
 import { saveSearchCoords, stationListLoad } from './stationsSlice';
 
 const sameBrand = (key: unknown, wanted: unknown) =>

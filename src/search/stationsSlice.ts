@@ -1,6 +1,6 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
-import type { Coordinates, SearchQualifiers, Station } from './stationModel';
+import type { Coordinates, SearchQualifiers, Station } from '../station/stationModel';
 import type { RootState } from '../store/rootReducer';
 
 export type StationsState = {

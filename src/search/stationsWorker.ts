@@ -15,7 +15,7 @@ import {
   SEARCH_PAGE_SIZE,
   searchCentre,
   type SearchQualifiers,
-} from './stationModel';
+} from '../station/stationModel';
 import {
   stationDetailsLoading,
   stationDetailsResult,

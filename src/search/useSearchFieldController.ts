@@ -25,7 +25,7 @@ import {
   getStationsQualifiers,
   isStationListUpdateRequired,
   type Coordinates,
-} from './stationModel';
+} from '../station/stationModel';
 import {
   saveSearchCoords,
   selectStationsState,

@@ -1,25 +1,53 @@
+import type { Static } from '@sinclair/typebox';
+
+import type { AppUpdateReply, TokenPairReply } from '../../contract/accounts';
+import type { AdvertReply } from '../../contract/adverts';
+import type { ContributionsReply } from '../../contract/contributions';
+import type { SavedFiltersReply } from '../../contract/defaultFilters';
+import type { Success, SuccessOrRefusal } from '../../contract/envelopes';
+import type {
+  FacilityListReply,
+  FacilityToggleReply,
+  StationFacilitiesReply,
+} from '../../contract/facilities';
+import type { GarageReply, VehicleAddedReply } from '../../contract/garage';
+import type { LeaderboardReply } from '../../contract/leaderboard';
+import type { PriceAlertSavedReply, PriceAlertsReply } from '../../contract/priceAlerts';
+import type { PriceReportReply } from '../../contract/prices';
+import type { ProfileReply, ProfileSavedReply } from '../../contract/profiles';
+import type { ReviewAddedReply, ReviewAnswerReply, ReviewListReply } from '../../contract/reviews';
+import type { SavedSearchReply } from '../../contract/savedSearches';
+import type { StationDetailsReply, StationListReply } from '../../contract/stations';
+import type { SubscriptionsReply } from '../../contract/subscriptions';
 import { apiRequest } from './http/request';
 import { coordinateText } from './numberText';
 import { TANKWISE_API } from './servers';
 
-// One function per back-end request, so workers never build paths.
+// One function per back-end request, so workers never build paths. Each answer is typed as the
+// server's reply schema says; other servers can answer too, so readers still check what came.
+
+/** What a function of this module answers, e.g. `AnswerOf<typeof stationList>`. */
+export type AnswerOf<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
 
 const segment = (value: string | number) => encodeURIComponent(String(value));
 
 export const guestMode = (deviceId: string) =>
-  apiRequest(`/guest-mode/${segment(deviceId)}`, 'POST');
+  apiRequest<Static<typeof TokenPairReply>>(`/guest-mode/${segment(deviceId)}`, 'POST');
 
 export const login = (body: { email: string; password: string; ssid: string }) =>
-  apiRequest('/login', 'POST', body);
+  apiRequest<Static<typeof TokenPairReply>>('/login', 'POST', body);
 
 export const register = (body: { email: string; password: string; terms_conditions: 1 }) =>
-  apiRequest('/register', 'POST', body);
+  apiRequest<Static<typeof Success>>('/register', 'POST', body);
 
-export const checkEmail = (body: { email: string }) => apiRequest('/check-email', 'POST', body);
+export const checkEmail = (body: { email: string }) =>
+  apiRequest<Static<typeof SuccessOrRefusal>>('/check-email', 'POST', body);
 
-export const resetPassword = (body: { user_email: string }) => apiRequest('/reset', 'POST', body);
+export const resetPassword = (body: { user_email: string }) =>
+  apiRequest<Static<typeof SuccessOrRefusal>>('/reset', 'POST', body);
 
-export const appUpdatePopup = () => apiRequest('/app-update/upload/pop-up', 'GET');
+export const appUpdatePopup = () =>
+  apiRequest<Static<typeof AppUpdateReply>>('/app-update/upload/pop-up', 'GET');
 
 export type StationListFilters = {
   fuel: number;
@@ -34,7 +62,7 @@ export const stationList = (
   offset: number,
   centre: { latitude: number; longitude: number },
 ) =>
-  apiRequest(
+  apiRequest<Static<typeof StationListReply>>(
     `/petrolstationsgeo/${[
       filters.fuel,
       filters.brands,
@@ -49,12 +77,18 @@ export const stationList = (
   );
 
 export const stationDetails = (stationId: number | string) =>
-  apiRequest(`/petrolstation/${segment(stationId ?? '')}`, 'GET');
+  apiRequest<Static<typeof StationDetailsReply>>(
+    `/petrolstation/${segment(stationId ?? '')}`,
+    'GET',
+  );
 
 type Id = number | string;
 
 export const loadDefaultFilters = (userId: Id) =>
-  apiRequest(`/default-user-filter/${segment(userId ?? '')}`, 'GET');
+  apiRequest<Static<typeof SavedFiltersReply>>(
+    `/default-user-filter/${segment(userId ?? '')}`,
+    'GET',
+  );
 
 export const saveDefaultFilters = (
   userId: Id,
@@ -66,67 +100,83 @@ export const saveDefaultFilters = (
     brands: unknown[];
     user_id: Id;
   },
-) => apiRequest(`/default-user-filter/${segment(userId ?? '')}`, 'POST', body);
+) =>
+  apiRequest<Static<typeof Success>>(`/default-user-filter/${segment(userId ?? '')}`, 'POST', body);
 
 export const saveDefaultAddress = (
   userId: Id,
   body: { postcode?: string; address1?: string; address2?: string; user_id: Id },
-) => apiRequest(`/default-user-address/${segment(userId ?? '')}`, 'POST', body);
+) =>
+  apiRequest<Static<typeof Success>>(
+    `/default-user-address/${segment(userId ?? '')}`,
+    'POST',
+    body,
+  );
 
-export const facilitiesList = () => apiRequest('/facilitieslist', 'GET');
+export const facilitiesList = () =>
+  apiRequest<Static<typeof FacilityListReply>>('/facilitieslist', 'GET');
 
 export const stationFacilities = (stationId: Id) =>
-  apiRequest(`/facilities/${segment(stationId)}`, 'GET');
+  apiRequest<Static<typeof StationFacilitiesReply>>(`/facilities/${segment(stationId)}`, 'GET');
 
 export const toggleStationFacility = (facilityId: Id, stationId: Id, userId: Id) =>
-  apiRequest(
+  apiRequest<Static<typeof FacilityToggleReply>>(
     `/userfacilities/${segment(facilityId)}/${segment(stationId)}/${segment(userId ?? '')}`,
     'POST',
   );
 
 export const savedSearch = (searchId?: Id) =>
-  apiRequest(
+  apiRequest<Static<typeof SavedSearchReply>>(
     `/user-search/${searchId === undefined || searchId === null ? '' : segment(searchId)}`,
     'GET',
   );
 
 export const advertsByPlacement = (placement: string) =>
-  apiRequest('/adverts/random', 'GET', undefined, [`placement=${encodeURIComponent(placement)}`]);
+  apiRequest<Static<typeof AdvertReply>>('/adverts/random', 'GET', undefined, [
+    `placement=${encodeURIComponent(placement)}`,
+  ]);
 
 // Profile, credentials, terms, e-mail subscriptions, contributions and price alerts.
 
-export const loadProfile = (userId: Id) => apiRequest(`/user/${segment(userId ?? '')}`, 'GET');
+export const loadProfile = (userId: Id) =>
+  apiRequest<Static<typeof ProfileReply>>(`/user/${segment(userId ?? '')}`, 'GET');
 
 export const saveProfile = (userId: Id, fields: Record<string, unknown>) =>
-  apiRequest(`/user/${segment(userId ?? '')}`, 'POST', fields);
+  apiRequest<Static<typeof ProfileSavedReply>>(`/user/${segment(userId ?? '')}`, 'POST', fields);
 
 export const changePassword = (body: { pass: string; pass_confirmation: string; user_id: Id }) =>
-  apiRequest('/change-password', 'POST', body);
+  apiRequest<Static<typeof SuccessOrRefusal>>('/change-password', 'POST', body);
 
 export const changeEmail = (body: {
   email: string;
   new_email: string;
   password: string;
   user_id: Id;
-}) => apiRequest('/change-email', 'POST', body);
+}) => apiRequest<Static<typeof SuccessOrRefusal>>('/change-email', 'POST', body);
 
 export const acceptTerms = (userId: Id) =>
-  apiRequest(`/terms/${segment(userId ?? '')}`, 'POST', { terms: 1 });
+  apiRequest<Static<typeof Success>>(`/terms/${segment(userId ?? '')}`, 'POST', { terms: 1 });
 
 export const loadSubscriptions = (userId: Id) =>
-  apiRequest(`/email-subscriptions/${segment(userId ?? '')}`, 'GET');
+  apiRequest<Static<typeof SubscriptionsReply>>(
+    `/email-subscriptions/${segment(userId ?? '')}`,
+    'GET',
+  );
 
 export const saveSubscriptions = (body: Record<string, unknown>) =>
-  apiRequest('/email-subscriptions', 'POST', body);
+  apiRequest<Static<typeof Success>>('/email-subscriptions', 'POST', body);
 
 export const loadContributions = (userId: Id) =>
-  apiRequest(`/your-contributions/${segment(userId ?? '')}`, 'GET');
+  apiRequest<Static<typeof ContributionsReply>>(
+    `/your-contributions/${segment(userId ?? '')}`,
+    'GET',
+  );
 
 export const removeContribution = (body: { user_id: Id; post_id: Id }) =>
-  apiRequest('/your-contributions', 'POST', body);
+  apiRequest<Static<typeof SuccessOrRefusal>>('/your-contributions', 'POST', body);
 
 export const loadPriceAlerts = (userId: Id) =>
-  apiRequest(`/price-alerts/${segment(userId ?? '')}`, 'GET');
+  apiRequest<Static<typeof PriceAlertsReply>>(`/price-alerts/${segment(userId ?? '')}`, 'GET');
 
 export type PriceAlertBody = {
   user_id: Id;
@@ -141,16 +191,20 @@ export type PriceAlertBody = {
   alert_id: Id;
 };
 
-export const savePriceAlert = (body: PriceAlertBody) => apiRequest('/price-alerts', 'POST', body);
+export const savePriceAlert = (body: PriceAlertBody) =>
+  apiRequest<Static<typeof PriceAlertSavedReply>>('/price-alerts', 'POST', body);
 
 export const deletePriceAlert = (userId: Id, alertId: Id) =>
-  apiRequest(`/price-alerts/${segment(userId ?? '')}/${segment(alertId ?? '')}`, 'DELETE');
+  apiRequest<Static<typeof SuccessOrRefusal>>(
+    `/price-alerts/${segment(userId ?? '')}/${segment(alertId ?? '')}`,
+    'DELETE',
+  );
 
 // Reviews and price reports
 export const REVIEW_PAGE_SIZE = 50;
 
 export const reviewList = (stationId: Id, userId: Id = 0) =>
-  apiRequest(
+  apiRequest<Static<typeof ReviewListReply>>(
     `/mainreviews/${segment(stationId ?? '')}/${segment(userId ?? 0)}/${REVIEW_PAGE_SIZE}/0`,
     'GET',
   );
@@ -159,13 +213,23 @@ export const submitReview = (
   stationId: Id,
   userId: Id,
   body: { petrol_station_id: Id; user_id: Id; rating: number; comments?: string },
-) => apiRequest(`/reviews/${segment(stationId ?? '')}/${segment(userId ?? '')}`, 'POST', body);
+) =>
+  apiRequest<Static<typeof ReviewAddedReply>>(
+    `/reviews/${segment(stationId ?? '')}/${segment(userId ?? '')}`,
+    'POST',
+    body,
+  );
 
 export const submitReviewAnswer = (
   reviewId: Id,
   questionId: Id,
   body: { review_id: Id; review_question_id: Id; rating: number },
-) => apiRequest(`/reviewratings/${segment(reviewId ?? '')}/${segment(questionId)}`, 'POST', body);
+) =>
+  apiRequest<Static<typeof ReviewAnswerReply>>(
+    `/reviewratings/${segment(reviewId ?? '')}/${segment(questionId)}`,
+    'POST',
+    body,
+  );
 
 export const submitPrice = (
   fuelType: Id,
@@ -173,7 +237,7 @@ export const submitPrice = (
   userId: Id,
   body: { price: string; confirm: number },
 ) =>
-  apiRequest(
+  apiRequest<Static<typeof PriceReportReply>>(
     `/submitprice/${segment(fuelType)}/${segment(stationId ?? '')}/${segment(userId ?? '')}`,
     'POST',
     body,
@@ -181,13 +245,13 @@ export const submitPrice = (
 
 // Leaderboards and garage
 export const leaderboard = (name: 'leaderboard' | 'leaderboard-weekly') =>
-  apiRequest(`/${name}/100/0/`, 'GET');
+  apiRequest<Static<typeof LeaderboardReply>>(`/${name}/100/0/`, 'GET');
 
 export const garageList = (userId: Id | undefined) =>
-  apiRequest(`/garage/${segment(userId ?? '')}`, 'GET');
+  apiRequest<Static<typeof GarageReply>>(`/garage/${segment(userId ?? '')}`, 'GET');
 
 export const garageSubmit = (userId: Id | undefined, reg: string | undefined) =>
-  apiRequest(`/garage/${segment(userId ?? '')}`, 'POST', { reg });
+  apiRequest<Static<typeof VehicleAddedReply>>(`/garage/${segment(userId ?? '')}`, 'POST', { reg });
 
 /** Sent on its own, without the session headers; only its end matters. */
 export const vehicleLookup = (plate: string) =>

@@ -1,4 +1,8 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { MainTabsScreen } from './MainTabsScreen';
@@ -10,10 +14,18 @@ import {
   type MainStackParamList,
   type RootStackParamList,
 } from './routes';
-import { mainStackScreens } from './screens';
+import { mainStackScreens, type ScreensOf } from './screens';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
+
+function screenFor<Name extends keyof MainStackParamList>(
+  route: Name,
+): ComponentType<StackScreenProps<MainStackParamList, Name>> {
+  const screens: ScreensOf<MainStackParamList> = mainStackScreens;
+  if (route === SCREEN_MAIN) return MainTabsScreen;
+  return screens[route] ?? placeholderScreen(route);
+}
 
 function MainStackNavigator() {
   return (
@@ -22,15 +34,7 @@ function MainStackNavigator() {
       screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle: { flex: 1 } }}
     >
       {MAIN_STACK_ROUTES.map((route) => (
-        <MainStack.Screen
-          key={route}
-          name={route}
-          component={
-            (route === SCREEN_MAIN
-              ? MainTabsScreen
-              : (mainStackScreens[route] ?? placeholderScreen(route))) as ComponentType<any>
-          }
-        />
+        <MainStack.Screen key={route} name={route} component={screenFor(route)} />
       ))}
     </MainStack.Navigator>
   );
@@ -54,10 +58,7 @@ export function MainNavigator() {
       }}
     >
       <RootStack.Screen name="Main" component={MainStackNavigator} />
-      <RootStack.Screen
-        name={SCREEN_SUBSCRIPTION_POPUP}
-        component={SubscriptionPopup as ComponentType<any>}
-      />
+      <RootStack.Screen name={SCREEN_SUBSCRIPTION_POPUP} component={SubscriptionPopup} />
     </RootStack.Navigator>
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNewTermsPrompt } from '../account/useNewTermsPrompt';
+import { useNewTermsPrompt, type NewTermsNavigation } from '../account/useNewTermsPrompt';
 import { TabButton } from '../search/TabButton';
 import { isGuestUser } from '../services/helpers';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -11,15 +11,18 @@ import { selectDeepLinking } from './deepLinkingSlice';
 import { checkDeepLink } from './deepLinks';
 import { LocationPermissionWrapper } from './LocationPermissionWrapper';
 import { OffersWrapper } from './OffersWrapper';
+import type { MainStackScreenProps, PageNavigation } from './navigationTypes';
 import { pageScreens } from './pages';
-import { PAGE_EXPLORE, PAGE_GARAGE, PAGE_LEADERBOARD, type Page } from './routes';
+import { PAGE_EXPLORE, PAGE_GARAGE, PAGE_LEADERBOARD, type Page, type SCREEN_MAIN } from './routes';
 import { TabBar } from './TabBar';
 
 export const MEMBERS_PAGE_MESSAGE =
   "If you'd like to access this page, you'll need a free account.";
 
 /** The four pages above the tab bar; guests are kept out of the leaderboard and the garage. */
-export function MainTabsScreen({ navigation }: { navigation: any }) {
+export function MainTabsScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_MAIN, PageNavigation & NewTermsNavigation>) {
   const [page, setPage] = useState<Page>(PAGE_EXPLORE);
   const insets = useSafeAreaInsets();
   useNewTermsPrompt(navigation);

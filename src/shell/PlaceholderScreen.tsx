@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CREAM_WHITE, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
 import { Text } from '../ui/Text';
+import type { BackNavigation } from '../ui/TopNavBar';
 
 /** A page whose content is still to come: its own header over an empty page. */
 export function PlaceholderPage({ title, onBack }: { title: string; onBack?: () => void }) {
@@ -27,7 +28,7 @@ export function PlaceholderPage({ title, onBack }: { title: string; onBack?: () 
 }
 
 export function placeholderScreen(title: string) {
-  function Screen({ navigation }: { navigation: any }) {
+  function Screen({ navigation }: { navigation: BackNavigation }) {
     return <PlaceholderPage title={title} onBack={() => navigation.goBack()} />;
   }
   Screen.displayName = `Placeholder(${title})`;

@@ -11,6 +11,7 @@ import type { Persistor } from 'redux-persist';
 import type { AppStore } from '../store/store';
 import { GUN_METAL_GREY } from '../ui/colors';
 import { setUpAnalytics } from './analyticsSetup';
+import { CrashBoundary } from './CrashBoundary';
 import { DeepLinkWrapper } from './DeepLinkWrapper';
 import { MainContainer } from './MainContainer';
 
@@ -33,9 +34,11 @@ export function Root({ store, persistor }: Props) {
       {hold ? null : (
         <Provider store={store}>
           <PersistGate persistor={persistor} loading={null}>
-            <DeepLinkWrapper>
-              <MainContainer />
-            </DeepLinkWrapper>
+            <CrashBoundary>
+              <DeepLinkWrapper>
+                <MainContainer />
+              </DeepLinkWrapper>
+            </CrashBoundary>
           </PersistGate>
           <NoticeHost />
           <AlertHost />

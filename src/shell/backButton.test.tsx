@@ -17,7 +17,7 @@ import { SCREEN_ALERT_SETTINGS, SCREEN_MAIN } from './routes';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-jest.mock('../search/components/StationMap', () => require('../search/components/StationMap.web'));
+jest.mock('../ui/map/StationMap', () => require('../ui/map/StationMap.web'));
 
 jest.setTimeout(30_000);
 

@@ -18,33 +18,47 @@ import {
   SCREEN_STATION_DETAILS,
   SCREEN_SUBSCRIPTION_POPUP,
   SCREEN_VEHICLE_DETAILS,
+  type MainStackParamList,
+  type RouteId,
 } from './routes';
+import type { MainStackNavigation, RootStackNavigation } from './navigationTypes';
 
 /** What the operations need of a navigator. */
 export type Navigator =
-  { navigate: (...args: any[]) => void; push?: (...args: any[]) => void } | null | undefined;
+  | (Pick<MainStackNavigation, 'navigate'> & Partial<Pick<MainStackNavigation, 'push'>>)
+  | null
+  | undefined;
 
 // Each operation pushes its route (a second station opens over the first) and does nothing without a navigator.
-function open(navigation: Navigator, route: string, params?: Record<string, unknown>) {
+function open<Name extends keyof MainStackParamList>(
+  navigation: Navigator,
+  route: Name,
+  params?: MainStackParamList[Name],
+) {
   if (!navigation) return;
-  if (navigation.push) navigation.push(route, params);
-  else navigation.navigate(route, params);
+  // The navigator's overloads cannot follow a route name held in a type parameter.
+  const target = navigation as unknown as {
+    navigate: (route: Name, params?: MainStackParamList[Name]) => void;
+    push?: (route: Name, params?: MainStackParamList[Name]) => void;
+  };
+  if (target.push) target.push(route, params);
+  else target.navigate(route, params);
 }
 
 export const openStationDetails = (
   navigation: Navigator,
-  stationId: unknown,
+  stationId: RouteId,
   needReport?: boolean,
 ) =>
   open(navigation, SCREEN_STATION_DETAILS, {
     [PARAM_ID]: stationId,
     [PARAM_NEED_REPORT]: needReport,
   });
-export const openReviewForm = (navigation: Navigator, stationId?: unknown) =>
+export const openReviewForm = (navigation: Navigator, stationId?: RouteId) =>
   open(navigation, SCREEN_REVIEW_FORM, { [PARAM_ID]: stationId });
-export const openReportPrices = (navigation: Navigator, stationId?: unknown) =>
+export const openReportPrices = (navigation: Navigator, stationId?: RouteId) =>
   open(navigation, SCREEN_REPORT_PRICES, { [PARAM_ID]: stationId });
-export const openAlertAddressForm = (navigation: Navigator, alertId?: unknown) =>
+export const openAlertAddressForm = (navigation: Navigator, alertId?: RouteId) =>
   open(navigation, SCREEN_ALERT_ADDRESS_FORM, { [PARAM_ID]: alertId });
 export const openBrowser = (navigation: Navigator, link?: string) => {
   if (link) open(navigation, SCREEN_BROWSER, { [PARAM_LINK]: link });
@@ -65,7 +79,9 @@ export const openVehicleDetails = (navigation: Navigator) =>
   open(navigation, SCREEN_VEHICLE_DETAILS);
 
 /** The pop-up rises in the root modal stack, over the main stack. */
-export function openSubscriptionPopup(navigation: Navigator & { getParent?: () => any }) {
+export function openSubscriptionPopup(
+  navigation: Navigator & { getParent?: () => Pick<RootStackNavigation, 'navigate'> | undefined },
+) {
   if (!navigation) return;
   const root = navigation.getParent?.() ?? navigation;
   root.navigate(SCREEN_SUBSCRIPTION_POPUP);

@@ -1,5 +1,7 @@
 // Route names, route parameters and tab pages of the app, with each navigator's parameter list.
 
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 export const SCREEN_MAIN = 'SCREEN_MAIN';
 export const SCREEN_STATION_DETAILS = 'SCREEN_STATION_DETAILS';
 export const SCREEN_REVIEW_FORM = 'SCREEN_REVIEW_FORM';
@@ -38,14 +40,19 @@ export const PAGE_SEARCH = 'search';
 export type Page =
   typeof PAGE_EXPLORE | typeof PAGE_LEADERBOARD | typeof PAGE_GARAGE | typeof PAGE_SEARCH;
 
-type Id = number | string | undefined;
+/** A station's or an alert's id in a route's parameters. */
+export type RouteId = number | string | undefined;
+
+/** An id read from a route that arrived unchecked: a number or a text, else none. */
+export const routeId = (value: unknown): RouteId =>
+  typeof value === 'number' || typeof value === 'string' ? value : undefined;
 
 /** The main stack, in its order. */
 export type MainStackParamList = {
   [SCREEN_MAIN]: undefined;
-  [SCREEN_STATION_DETAILS]: { [PARAM_ID]: Id; [PARAM_NEED_REPORT]?: boolean };
-  [SCREEN_REVIEW_FORM]: { [PARAM_ID]: Id };
-  [SCREEN_REPORT_PRICES]: { [PARAM_ID]: Id };
+  [SCREEN_STATION_DETAILS]: { [PARAM_ID]: RouteId; [PARAM_NEED_REPORT]?: boolean };
+  [SCREEN_REVIEW_FORM]: { [PARAM_ID]: RouteId };
+  [SCREEN_REPORT_PRICES]: { [PARAM_ID]: RouteId };
   [SCREEN_PROFILE]: undefined;
   [SCREEN_FILTERS]: undefined;
   [SCREEN_SETTINGS]: undefined;
@@ -54,7 +61,7 @@ export type MainStackParamList = {
   [SCREEN_PASSWORD_SETTINGS]: undefined;
   [SCREEN_ALERT_SETTINGS]: undefined;
   [SCREEN_ALERT_START]: undefined;
-  [SCREEN_ALERT_ADDRESS_FORM]: { [PARAM_ID]: Id };
+  [SCREEN_ALERT_ADDRESS_FORM]: { [PARAM_ID]: RouteId };
   [SCREEN_ACCEPT_NEW_TERMS]: undefined;
   [SCREEN_VEHICLE_DETAILS]: undefined;
   [SCREEN_BROWSER]: { [PARAM_LINK]: string };
@@ -80,7 +87,7 @@ export const MAIN_STACK_ROUTES = [
 ] as const;
 
 export type RootStackParamList = {
-  Main: undefined;
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
   [SCREEN_SUBSCRIPTION_POPUP]: undefined;
 };
 

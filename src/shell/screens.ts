@@ -1,3 +1,5 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { AcceptNewTermsScreen } from '../account/AcceptNewTermsScreen';
@@ -26,6 +28,8 @@ import {
   SCREEN_REVIEW_FORM,
   SCREEN_STATION_DETAILS,
   SCREEN_VEHICLE_DETAILS,
+  type MainStackParamList,
+  type RootStackParamList,
 } from './routes';
 import { VehicleDetailsScreen } from '../engagement/garage/VehicleDetailsScreen';
 import { BrowserScreen } from './browser/BrowserScreen';
@@ -33,8 +37,14 @@ import { StationDetailsScreen } from '../station/StationDetailsScreen';
 import { ReportPricesScreen } from '../station/report/ReportPricesScreen';
 import { ReviewFormScreen } from '../station/reviews/ReviewFormScreen';
 
+export type ScreensOf<List extends ParamListBase> = {
+  [Name in keyof List]?: ComponentType<StackScreenProps<List, Name>>;
+};
+
 // The screens of the main stack and the root pop-up, by route; routes without one show a placeholder.
-export const mainStackScreens: Partial<Record<string, ComponentType<any>>> = {
+// Each screen must take the props its navigator hands its route.
+export const mainStackScreens: ScreensOf<MainStackParamList> &
+  Pick<ScreensOf<RootStackParamList>, typeof SCREEN_SUBSCRIPTION_POPUP> = {
   [SCREEN_PROFILE]: ManageAccountScreen,
   [SCREEN_EMAIL_SETTINGS]: EmailSettingsScreen,
   [SCREEN_PASSWORD_SETTINGS]: PasswordSettingsScreen,

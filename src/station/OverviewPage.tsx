@@ -1,11 +1,19 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { StarRow } from '../search/components/StarRow';
-import type { Station } from '../search/stationModel';
+import { StarRow } from '../ui/StarRow';
+import type { Station } from './stationModel';
 import { addressUrl, isGuestUser, openUrl } from '../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../shell/navigation';
-import { BLAND_GREY, GUN_METAL_GREY, MAP_LINK_GREEN, STANDARD_GREY, WHITE } from '../ui/colors';
+import type { RouteId } from '../shell/routes';
+import {
+  BLAND_GREY,
+  ERROR_RED,
+  GUN_METAL_GREY,
+  MAP_LINK_GREEN,
+  STANDARD_GREY,
+  WHITE,
+} from '../ui/colors';
 import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMI_BOLD } from '../ui/fonts';
 import { FooterButton, footerButtonContentPadding } from '../ui/FooterButton';
 import { StationLogo } from '../ui/images';
@@ -14,11 +22,11 @@ import { Text } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
 import { PriceRow } from './PriceRow';
 import { starColor } from './starRules';
-import { addressText, PRICE_LIST_FUELS, todaysHoursText } from './stationTexts';
+import { addressText, PRICE_LIST_FUELS, priceSourcesText, todaysHoursText } from './stationTexts';
 
 export const DIRECTIONS_BUTTON_SIZE = 60;
 
-type Props = { station: Station; stationId: unknown; navigation: Navigator };
+type Props = { station: Station; stationId: RouteId; navigation: Navigator };
 
 /** The station's header, its four prices, and the two ways to contribute. */
 export function OverviewPage({ station, stationId, navigation }: Props) {
@@ -43,6 +51,7 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
         {PRICE_LIST_FUELS.map((fuelKey) => (
           <PriceRow key={fuelKey} fuelKey={fuelKey} entry={station[fuelKey]} />
         ))}
+        <PriceSources station={station} />
       </ScrollView>
       <FooterButton
         title="REPORT PRICES"
@@ -57,6 +66,16 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
         style={{ left: width - PADDING_HORIZONTAL - buttonWidth, width: buttonWidth }}
       />
     </View>
+  );
+}
+
+function PriceSources({ station }: { station: Station }) {
+  const sources = priceSourcesText(station);
+  if (!sources) return null;
+  return (
+    <Text style={styles.sources} testID="price-sources">
+      {sources}
+    </Text>
   );
 }
 
@@ -88,6 +107,11 @@ function StationHeader({ station }: { station: Station }) {
         <Text style={styles.address} testID="station-address">
           {addressText(station.address)}
         </Text>
+        {station.status ? (
+          <Text style={styles.status} testID="station-status">
+            {station.status}
+          </Text>
+        ) : null}
         {hours ? (
           <Text style={styles.hours} testID="station-hours">
             {hours}
@@ -142,6 +166,14 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   hours: { fontFamily: FONT_MEDIUM, fontSize: 14, color: GUN_METAL_GREY, marginTop: 4 },
+  status: { fontFamily: FONT_SEMI_BOLD, fontSize: 14, color: ERROR_RED, marginTop: 4 },
+  sources: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 12,
+    color: STANDARD_GREY,
+    paddingHorizontal: PADDING_HORIZONTAL * 2,
+    paddingVertical: PADDING_VERTICAL / 2,
+  },
   rating: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   count: { fontFamily: FONT_REGULAR, fontSize: 14, color: STANDARD_GREY, marginLeft: 4 },
   directions: { width: 84, alignItems: 'center', paddingTop: 4 },

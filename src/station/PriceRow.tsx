@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fuelTypes } from '../search/filterModel';
-import { constructPrice } from '../search/priceText';
-import type { PriceEntry } from '../search/stationModel';
+import { constructPrice } from './priceText';
+import type { PriceEntry } from './stationModel';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, STANDARD_GREY, WHITE } from '../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM, FONT_REGULAR, FONT_SEMI_BOLD } from '../ui/fonts';
 import { Separator } from '../ui/Separator';

@@ -14,7 +14,9 @@ import {
 import * as T from '../store/actionTypes';
 import { YET_ANOTHER_GREY } from '../ui/colors';
 import { addStations, createMember, setDisplayName, SAMPLE_CENTRE } from '../../server/src/testing';
-import type { Station } from '../search/stationModel';
+import type { Station } from './stationModel';
+import { ImportApplier } from '../../server/src/imports/applyImport';
+import { ImportSummary } from '../../server/src/imports/importModel';
 import { OverviewPage } from './OverviewPage';
 import { StationDetailsScreen } from './StationDetailsScreen';
 
@@ -118,11 +120,68 @@ describe('a member on a station', () => {
     expect(textOf('price-5')).toBe('152.9p');
     expect(textOf('price-age-5')).toBe('36 hours ago');
     expect(textOf('price-by-5')).toBe('Alexandra Ro');
+    expect(textOf('price-sources')).toBe('Prices from Tankwise members');
     for (const unpriced of [1, 4]) {
       expect(textOf(`price-${unpriced}`)).toBe('---.-p');
       expect(textOf(`price-age-${unpriced}`)).toBe('');
       expect(textOf(`price-by-${unpriced}`)).toBe(' ');
     }
+  });
+
+  it('shows official prices with their age beside a member report, where they come from, and a closure', async () => {
+    buildMenus(kit);
+    const { app } = kit.server;
+    const now = Date.now();
+    await new ImportApplier(app.db, () => now).apply(
+      {
+        label: 'test',
+        stations: [
+          {
+            source: 'official',
+            sourceId: 'f'.repeat(64),
+            brand: 2,
+            name: 'SHELL ROCHDALE ROAD',
+            address1: 'Rochdale Road',
+            address2: '',
+            town: 'Manchester',
+            county: '',
+            postcode: 'M4 4HE',
+            lat: SAMPLE_CENTRE.lat,
+            lng: SAMPLE_CENTRE.lng,
+            temporarilyClosed: true,
+            closedAt: null,
+            facilities: [],
+            fuels: [2, 5],
+          },
+        ],
+        prices: [
+          {
+            source: 'official',
+            sourceId: 'f'.repeat(64),
+            sourceName: 'Official data',
+            fuel: 2,
+            price: 1419,
+            reportedAt: now - 2 * HOUR,
+          },
+        ],
+      },
+      new ImportSummary(),
+    );
+    const { id } = await app.db.selectFrom('stations').select('id').executeTakeFirstOrThrow();
+    const member = await createMember(app, 'sam@example.co.uk', 'sample-password');
+    await setDisplayName(app, member, 'Sam');
+    await app.transaction(({ stations }) =>
+      stations.reportPrice({ stationId: id, fuelId: 5, price: 1509, reporterId: member, now }),
+    );
+
+    show(id);
+    await until(shown, 'the station');
+    expect(textOf('station-status')).toBe('Temporarily closed');
+    expect(textOf('price-2')).toBe('141.9p');
+    expect(textOf('price-age-2')).toBe('2 hours ago');
+    expect(textOf('price-by-2')).toBe('Official data');
+    expect(textOf('price-by-5')).toBe('Sam');
+    expect(textOf('price-sources')).toBe('Prices from official data and Tankwise members');
   });
 
   it('draws a station without reviews with five grey outline stars and no hours line', async () => {

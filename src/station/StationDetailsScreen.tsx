@@ -6,15 +6,23 @@ import {
   selectSelectedStation,
   stationDetailsLoad,
 } from '../search/stationsSlice';
-import type { Station } from '../search/stationModel';
+import type { Station } from './stationModel';
 import { analyticsEventHelper } from '../shell/analyticsSetup';
 import { openReportPrices, type Navigator } from '../shell/navigation';
-import { PARAM_ID, PARAM_NEED_REPORT } from '../shell/routes';
+import type { LinkedRoute, MainStackScreenProps } from '../shell/navigationTypes';
+import {
+  PARAM_ID,
+  PARAM_NEED_REPORT,
+  routeId,
+  type MainStackParamList,
+  type RouteId,
+  type SCREEN_STATION_DETAILS,
+} from '../shell/routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { TABS_HEIGHT } from '../ui/sizes';
 import { PageContainer } from '../ui/PageContainer';
 import { TabPager } from '../ui/TabStrip';
-import { TopNavBar } from '../ui/TopNavBar';
+import { TopNavBar, type BackNavigation } from '../ui/TopNavBar';
 import { FacilitiesPage } from './FacilitiesPage';
 import { OverviewPage } from './OverviewPage';
 import { reviewListLoad } from './reviewsSlice';
@@ -24,10 +32,12 @@ import { StationDetailsPlaceholder } from './StationDetailsPlaceholder';
 export const AUTO_REPORT_DELAY_MS = 2500;
 const TAB_TITLES = ['Overview', 'Facilities', 'Reviews'];
 
-type Props = {
-  navigation: Navigator & { goBack: () => void };
-  route: { params?: { [PARAM_ID]?: unknown; [PARAM_NEED_REPORT]?: unknown } };
-};
+// Links open this screen with whatever id they carry.
+type Props = MainStackScreenProps<
+  typeof SCREEN_STATION_DETAILS,
+  NonNullable<Navigator> & BackNavigation,
+  LinkedRoute<MainStackParamList, typeof SCREEN_STATION_DETAILS>
+>;
 
 const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -35,8 +45,8 @@ const sameId = (a: unknown, b: unknown) =>
 /** One station: its overview, facilities and reviews under a tab bar. */
 export function StationDetailsScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const stationId = route.params?.[PARAM_ID];
-  const needReport = !!route.params?.[PARAM_NEED_REPORT];
+  const stationId = routeId(route?.params?.[PARAM_ID]);
+  const needReport = !!route?.params?.[PARAM_NEED_REPORT];
   const isStationLoading = useAppSelector(selectIsStationLoading);
   const station = useAppSelector(selectSelectedStation);
   // A station still selected from an earlier screen is not this one.
@@ -76,7 +86,7 @@ export function StationDetailsScreen({ navigation, route }: Props) {
   );
 }
 
-type TabsProps = { station: Station; stationId: unknown; navigation: Navigator };
+type TabsProps = { station: Station; stationId: RouteId; navigation: Navigator };
 
 // Redraws only for a new page; each page follows the store by itself.
 const StationTabs = memo(function StationTabs({ station, stationId, navigation }: TabsProps) {

@@ -1,9 +1,14 @@
+import { submitGarageData } from '../engagement/garageSlice';
+import { leaderboardLoad } from '../engagement/leaderboardSlice';
+import { profileContributionsRemove } from '../profile/profileSlice';
 import { configureMenu } from '../search/filterModel';
 import { addMenu, addMenuOption, clearMenus } from '../search/searchMenuSlice';
 import { stationDetailsLoad } from '../search/stationsSlice';
 import { startSearchKit, until, type SearchKit } from '../search/testKit';
 import * as T from '../store/actionTypes';
+import { notice } from '../services/platform/notice';
 import { createMember } from '../testUtils/realServer';
+import { stationFacilitySubmit } from './facilitiesSlice';
 import { CONFIRM_PRICE, submitPrice, UPDATE_PRICE } from './priceReport';
 import {
   reviewListLoad,
@@ -53,6 +58,20 @@ async function review(stationId: number, rating: number, comments: string) {
   const before = kit.count(T.REVIEW_SUBMITTING);
   kit.t.store.dispatch(stationReviewSubmit(stationId, rating, comments));
   await until(() => kit.count(T.REVIEW_SUBMITTING) === before + 2, 'the review');
+}
+
+/** Opens a station as the details screen does; resolves with it once loaded. */
+async function details(stationId: number) {
+  const { store } = kit.t;
+  configureMenu(
+    () => store.dispatch(clearMenus()),
+    (menu) => store.dispatch(addMenu(menu)),
+    (key, option) => store.dispatch(addMenuOption(key, option)),
+  );
+  const before = kit.count(T.STATION_DETAILS_RESULT);
+  kit.t.store.dispatch(stationDetailsLoad(stationId));
+  await until(() => kit.count(T.STATION_DETAILS_RESULT) === before + 1, 'the details');
+  return state().stationsState.selectedStation!;
 }
 
 describe('reviews against the server', () => {
@@ -176,19 +195,6 @@ describe('price reports against the server', () => {
     await sentTo('/submitprice/')[before].answered;
   }
 
-  async function details(stationId: number) {
-    const { store } = kit.t;
-    configureMenu(
-      () => store.dispatch(clearMenus()),
-      (menu) => store.dispatch(addMenu(menu)),
-      (key, option) => store.dispatch(addMenuOption(key, option)),
-    );
-    const before = kit.count(T.STATION_DETAILS_RESULT);
-    kit.t.store.dispatch(stationDetailsLoad(stationId));
-    await until(() => kit.count(T.STATION_DETAILS_RESULT) === before + 1, 'the details');
-    return state().stationsState.selectedStation!;
-  }
-
   it('sends an update in tenths with confirm 0, and the station then shows it as the member’s', async () => {
     kit = await startSearchKit({ member: true });
     const onFailed = jest.fn();
@@ -240,4 +246,123 @@ describe('price reports against the server', () => {
       expect(kit.count(T.STATION_LIST_LOAD)).toBe(0);
     },
   );
+});
+
+describe('a review and the station on screen', () => {
+  it('reloads the station reviewed, with its new average and count', async () => {
+    kit = await startSearchKit({ member: true });
+    expect((await details(kit.ids.A)).rating).toEqual({ average: 3, count: 1 });
+    const before = kit.count(T.STATION_DETAILS_RESULT);
+    await review(kit.ids.A, 5, 'Spotless');
+    await until(() => kit.count(T.STATION_DETAILS_RESULT) === before + 1, 'the reload');
+    expect(state().stationsState.selectedStation!.rating).toEqual({ average: 4, count: 2 });
+  });
+
+  it('leaves another station alone', async () => {
+    kit = await startSearchKit({ member: true });
+    await details(kit.ids.A);
+    const before = kit.count(T.STATION_DETAILS_LOAD);
+    await review(kit.ids.B, 2, '');
+    expect(kit.count(T.STATION_DETAILS_LOAD)).toBe(before);
+  });
+
+  it('reloads the station, its reviews and, next time, the leaderboard when the review is removed', async () => {
+    kit = await startSearchKit({ member: true });
+    await details(kit.ids.A);
+    await review(kit.ids.A, 5, 'Spotless');
+    await until(() => state().stationsState.selectedStation?.rating?.count === 2, 'the reload');
+    await loadLeaderboard();
+    const before = kit.count(T.STATION_DETAILS_RESULT);
+    kit.t.store.dispatch(profileContributionsRemove(state().reviewsState.reviewId!));
+    await until(() => kit.count(T.STATION_DETAILS_RESULT) === before + 1, 'the reload');
+    expect(state().stationsState.selectedStation!.rating).toEqual({ average: 3, count: 1 });
+    await until(() => state().reviewsState.reviews?.length === 1, 'the review list');
+    expect(state().leaderboard.lastUpdate).toBeUndefined();
+    expect(await kit.server.app.points.total(kit.userId!)).toBe(0);
+  });
+});
+
+async function loadLeaderboard() {
+  const before = kit.count(T.LEADERBOARD_LOADING_RESULT);
+  kit.t.store.dispatch(leaderboardLoad());
+  await until(() => kit.count(T.LEADERBOARD_LOADING_RESULT) === before + 1, 'the leaderboard');
+  expect(state().leaderboard.lastUpdate).toEqual(expect.any(Number));
+}
+
+describe('points that contributions earn', () => {
+  let notices: string[];
+  let stopNotices: () => void;
+  beforeEach(() => {
+    notices = [];
+    stopNotices = notice.subscribe((title) => {
+      if (title) notices.push(title);
+    });
+  });
+  afterEach(() => stopNotices());
+
+  /** The station the facilities page works on. */
+  const select = (stationId: number) =>
+    kit.t.store.dispatch({ type: T.STORE_STATION, payload: { station: { id: stationId } } });
+
+  type Contribution = {
+    send: () => unknown;
+    /** How many of this action mean that the contribution's answer has been dealt with. */
+    done: () => number;
+  };
+  const contributions: Record<string, () => Contribution> = {
+    'a price update': () => ({
+      send: () => kit.t.store.dispatch(submitPrice(2, kit.ids.A, '146', UPDATE_PRICE)),
+      done: () => kit.count(T.STATION_LIST_LOAD),
+    }),
+    'a review': () => ({
+      send: () => kit.t.store.dispatch(stationReviewSubmit(kit.ids.A, 4, 'Tidy')),
+      done: () => kit.count(T.REVIEW_SUBMITTING) / 2,
+    }),
+    'a facility tick': () => ({
+      send: () => {
+        select(kit.ids.A);
+        kit.t.store.dispatch(stationFacilitySubmit(1));
+      },
+      done: () => kit.count(T.FACILITIES_STATION_SUBMITTING_RESULT),
+    }),
+    'a vehicle': () => ({
+      send: () => kit.t.store.dispatch(submitGarageData('AB12CDE')),
+      done: () =>
+        kit.t.actions.filter((a) => a.type === 'fetchingVehicleData' && !a.payload.isLoading)
+          .length,
+    }),
+  };
+
+  it.each([
+    ['a price update', '+5 Tankwise points', 5],
+    ['a review', '+10 Tankwise points', 10],
+    ['a facility tick', '+1 Tankwise point', 1],
+    ['a vehicle', '+20 Tankwise points', 20],
+  ])('%s shows “%s” and makes the next leaderboard load again', async (name, text, points) => {
+    kit = await startSearchKit({ member: true });
+    await loadLeaderboard();
+    const { send, done } = contributions[name]();
+    send();
+    await until(() => done() === 1, 'the answer');
+    expect(notices).toEqual([text]);
+    expect(state().leaderboard.lastUpdate).toBeUndefined();
+    expect(await kit.server.app.points.total(kit.userId!)).toBe(points);
+  });
+
+  it.each([
+    ['a review', 'the same review again'],
+    ['a facility tick', 'the same facility again (untick)'],
+    ['a vehicle', 'the same vehicle again'],
+  ])('after %s, %s earns nothing and says nothing', async (name) => {
+    kit = await startSearchKit({ member: true });
+    const { send, done } = contributions[name]();
+    send();
+    await until(() => done() === 1, 'the first answer');
+    await loadLeaderboard();
+    const { lastUpdate } = state().leaderboard;
+    send();
+    await until(() => done() === 2, 'the second answer');
+    expect(notices).toHaveLength(1);
+    expect(state().leaderboard.lastUpdate).toBe(lastUpdate);
+  });
 });

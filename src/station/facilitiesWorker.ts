@@ -1,6 +1,7 @@
-import { call, put, takeEvery, takeLatest } from 'redux-saga/effects';
+import { put, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { selectActingMemberId } from '../account/authenticationSlice';
+import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
 import { markUpdatedFacilityList } from '../search/resourcesSlice';
 import { selectSelectedStationId } from '../search/stationsSlice';
 import { handleError } from '../services/helpers';
@@ -46,8 +47,10 @@ export function* submitStationFacility(action: AppAction): Worker {
   const userId = yield* selectFrom(selectActingMemberId);
   if (stationId === undefined || stationId === null) return;
   try {
-    yield call(api.toggleStationFacility, facilityId, stationId, userId);
+    const answer = yield* callFor(api.toggleStationFacility, facilityId, stationId, userId);
     yield put(facilitySubmittingResult(facilityId));
+    const points = pointsEarnedBy(answer);
+    if (points > 0) yield put(leaderboardPointsEarned(points));
   } catch (error) {
     handleError(error);
   }

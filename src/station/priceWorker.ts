@@ -1,12 +1,13 @@
-import { call, put, takeEvery } from 'redux-saga/effects';
+import { put, takeEvery } from 'redux-saga/effects';
 
 import { selectActingMemberId } from '../account/authenticationSlice';
-import { getStationsQualifiers } from '../search/stationModel';
+import { getStationsQualifiers } from './stationModel';
+import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
 import { stationListLoad } from '../search/stationsSlice';
 import { ERROR_PRICE_VALIDATION_CODE, handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
-import { selectFrom, type Worker } from '../store/hooks';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import { CONFIRM_PRICE, tenthsOfPenny, UPDATE_PRICE, type PriceSubmitPayload } from './priceReport';
 
@@ -14,8 +15,9 @@ export function* sendPrice(action: AppAction<PriceSubmitPayload>): Worker {
   const { fuelType, stationId, price, confirm, onFailed } =
     action.payload ?? ({} as PriceSubmitPayload);
   const userId = yield* selectFrom(selectActingMemberId);
+  let answer;
   try {
-    yield call(api.submitPrice, fuelType, stationId, userId, {
+    answer = yield* callFor(api.submitPrice, fuelType, stationId, userId, {
       price: tenthsOfPenny(price),
       confirm: confirm === CONFIRM_PRICE ? 1 : 0,
     });
@@ -25,6 +27,8 @@ export function* sendPrice(action: AppAction<PriceSubmitPayload>): Worker {
     if (typeof onFailed === 'function') onFailed();
     return;
   }
+  const points = pointsEarnedBy(answer);
+  if (points > 0) yield put(leaderboardPointsEarned(points));
   if (confirm === UPDATE_PRICE) {
     // The results reload that the report screen starts at once can overtake the report itself:
     // once the server has the new price, the results load it again.

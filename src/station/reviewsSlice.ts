@@ -67,3 +67,5 @@ export const reviewsReducer = makeReducer<ReviewsState>(defaultReviewsState, {
 });
 
 export const selectReviewsState = (state: RootState) => state.reviewsState;
+export const selectIsReviewSubmitting = (state: RootState) => state.reviewsState.isSubmitting;
+export const selectReviewId = (state: RootState) => state.reviewsState.reviewId;

@@ -1,6 +1,8 @@
 import { call, put, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { selectActingMemberId } from '../account/authenticationSlice';
+import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
+import { selectSelectedStationId, stationDetailsLoad } from '../search/stationsSlice';
 import { handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
@@ -18,6 +20,9 @@ import {
 
 const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 const timeOf = (review: Review) => {
   const time = Date.parse(String(review.date ?? ''));
@@ -64,10 +69,23 @@ export function* submit(action: AppAction): Worker {
       ),
     );
     yield put(reviewListLoad(stationId));
+    // Its rating and review count have moved too.
+    if (sameId(yield* selectFrom(selectSelectedStationId), stationId))
+      yield put(stationDetailsLoad(stationId));
+    const points = pointsEarnedBy(answer);
+    if (points > 0) yield put(leaderboardPointsEarned(points));
   } catch (error) {
     handleError(error);
   }
   yield put(stationReviewSubmitting(false));
+}
+
+/** A review removed elsewhere (the account screen) may have been one of the station's. */
+export function* reloadSelectedStation(): Worker {
+  const selected = yield* selectFrom(selectSelectedStationId);
+  if (selected === undefined || selected === null) return;
+  yield put(stationDetailsLoad(selected));
+  yield put(reviewListLoad(selected));
 }
 
 export function* submitQuestion(action: AppAction): Worker {
@@ -91,4 +109,5 @@ export function* reviewsWorker() {
   yield takeLatest(T.REVIEW_LIST_LOAD, loadList);
   yield takeLatest(T.REVIEW_SUBMIT, submit);
   yield takeEvery(T.REVIEW_QUESTION_SUBMIT, submitQuestion);
+  yield takeEvery(T.PROFILE_CONTRIBUTIONS_REMOVAL_RESULT, reloadSelectedStation);
 }

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
-import { roundedRating } from '../search/ratingStars';
+import { roundedRating } from './ratingStars';
 import { STAR_EMPTY, STAR_FULL, STAR_HALF_FULL } from '../services/settings';
 import { AMBER, DARK_GREEN, LIGHT_GREEN, RED, YELLOW, YET_ANOTHER_GREY } from '../ui/colors';
 

@@ -1,4 +1,10 @@
-import { addressText, priceAgeText, reporterText, todaysHoursText } from './stationTexts';
+import {
+  addressText,
+  priceAgeText,
+  priceSourcesText,
+  reporterText,
+  todaysHoursText,
+} from './stationTexts';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z');
 const HOUR = 3600_000;
@@ -30,6 +36,52 @@ describe('reporter of a price', () => {
     ['no reporter is a blank', undefined, ' '],
   ])('%s', (_what, by, expected) => {
     expect(reporterText(entry(1459, undefined, by))).toBe(expected);
+  });
+
+  it('shows official data whole, with the age of the price', () => {
+    const official = {
+      price: 1419,
+      update: {
+        by: 'Official data',
+        originalDate: iso(NOW - 2 * HOUR),
+        source: 'official' as const,
+      },
+    };
+    expect(reporterText(official)).toBe('Official data');
+    expect(priceAgeText(official, NOW)).toBe('2 hours ago');
+  });
+});
+
+describe('where the prices come from', () => {
+  const member = entry(1459, iso(NOW), 'Sarah K.');
+  const ours = entry(1459, iso(NOW));
+  const official = { price: 1419, update: { by: 'Official data', source: 'official' as const } };
+  const asda = { price: 1409, update: { by: 'ASDA', source: 'retailer' as const } };
+  it.each([
+    [
+      'official data and members',
+      { 2: official, 5: member },
+      'Prices from official data and Tankwise members',
+    ],
+    [
+      'official data alone, on two fuels',
+      { 2: official, 1: official },
+      'Prices from official data',
+    ],
+    [
+      'all three',
+      { 2: asda, 1: official, 5: ours },
+      'Prices from ASDA, official data and Tankwise members',
+    ],
+    ['members alone', { 4: member }, 'Prices from Tankwise members'],
+    [
+      'an unpriced official entry does not count',
+      { 2: { ...official, price: 0 }, 5: member },
+      'Prices from Tankwise members',
+    ],
+    ['no prices', {}, undefined],
+  ])('%s', (_what, prices, expected) => {
+    expect(priceSourcesText(prices as never)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
-import type { PriceEntry, Station } from '../search/stationModel';
+import type { PriceEntry, Station } from './stationModel';
 import { dieselKey, premiumDieselKey, superUnleadedKey, unleadedKey } from '../search/filterModel';
-import { getTimeFromNow, truncate } from '../services/helpers';
+import { reporterLabel } from './priceText';
+import { getTimeFromNow } from '../services/helpers';
 import { days } from '../services/settings';
 
 /** The fuels of a station's price list, always all four, in this order. */
@@ -37,8 +38,31 @@ export function priceAgeText(entry?: PriceEntry | null, now: number = Date.now()
   return `${getTimeFromNow(entry?.update?.originalDate, now)} ago`;
 }
 
-/** Who reported a price, cut to 12 characters; a blank without a reporter. */
+/** Who reported a price, a member's name cut to 12 characters; a blank without a reporter. */
 export function reporterText(entry?: PriceEntry | null): string {
-  const by = text(entry?.update?.by);
-  return by ? truncate(by, REPORTER_MAX_LENGTH) : ' ';
+  return reporterLabel(entry?.update, REPORTER_MAX_LENGTH) || ' ';
+}
+
+/**
+ * Where the station's shown prices come from, in one line: "Prices from official data and
+ * Tankwise members"; nothing when it has no price.
+ */
+export function priceSourcesText(station: Partial<Station> | null | undefined): string | undefined {
+  const sources: string[] = [];
+  let members = false;
+  for (const fuelKey of PRICE_LIST_FUELS) {
+    const entry = station?.[fuelKey];
+    if (!hasPrice(entry)) continue;
+    const { source, by } = entry?.update ?? {};
+    const name = source === 'official' ? 'official data' : source === 'retailer' ? text(by) : '';
+    if (!source) members = true;
+    else if (name && !sources.includes(name)) sources.push(name);
+  }
+  if (members) sources.push('Tankwise members');
+  if (sources.length === 0) return undefined;
+  const list =
+    sources.length === 1
+      ? sources[0]
+      : `${sources.slice(0, -1).join(', ')} and ${sources[sources.length - 1]}`;
+  return `Prices from ${list}`;
 }

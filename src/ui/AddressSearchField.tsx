@@ -7,6 +7,7 @@ import { mapRequest } from '../services/http/request';
 import { GUN_METAL_GREY, LIGHT_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from './colors';
 import { softShadow } from './shadow';
 import { SEARCH_FIELD_HEIGHT } from './sizes';
+import { NoPlacesFound } from './NoPlacesFound';
 import { SuggestionRow, type Place } from './SuggestionRow';
 import { TextInput } from './Text';
 import { Touchable } from './Touchable';
@@ -35,6 +36,7 @@ export function AddressSearchField({
 }: AddressSearchFieldProps) {
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<Place[]>([]);
+  const [notFound, setNotFound] = useState(false);
 
   // One debounced search for the life of the field; it reads the latest callbacks through a ref.
   const latest = useRef({ search, onSuggestions });
@@ -45,9 +47,10 @@ export function AddressSearchField({
   useEffect(() => {
     let alive = true;
     let runs = 0;
-    const show = (list: Place[]) => {
+    const show = (list: Place[], searched = false) => {
       if (!alive) return;
       setSuggestions(list);
+      setNotFound(searched && list.length === 0);
       latest.current.onSuggestions?.(list.length > 0);
     };
     ask.current = debounce((text: string, forced: boolean) => {
@@ -61,7 +64,7 @@ export function AddressSearchField({
         .catch(() => [])
         .then((places) => {
           // An answer overtaken by a later search is dropped.
-          if (run === runs) show(Array.isArray(places) ? places : []);
+          if (run === runs) show(Array.isArray(places) ? places : [], true);
         });
     }, SEARCH_DELAY);
     return () => {
@@ -78,6 +81,7 @@ export function AddressSearchField({
   const pick = (place: Place) => {
     setQuery(place.display_name);
     setSuggestions([]);
+    setNotFound(false);
     onSuggestions?.(false);
     onPlaceSelected?.(place);
   };
@@ -120,6 +124,10 @@ export function AddressSearchField({
               onPress={pick}
             />
           ))}
+        </View>
+      ) : notFound ? (
+        <View style={styles.panel}>
+          <NoPlacesFound />
         </View>
       ) : null}
     </View>

@@ -14,3 +14,5 @@ export const BUTTON_HEIGHT = 54;
 export const ROUNDED_BUTTON_HEIGHT = 45;
 export const CARD_ELEVATION = 2;
 export const SEARCH_FIELD_HEIGHT = 60;
+/** Height of the filter menu's tab bar, which the loading placeholder copies. */
+export const MENU_TAB_CONTAINER_HEIGHT = 53;

@@ -3,15 +3,15 @@ import { POST_TOWNS } from '../geo/postcodeAreas';
 import { parsePostcode } from '../geo/text';
 
 /**
- * A position for an alert's address: the gazetteer's (postcodes we hold stations for, place
+ * A position for an alert's address: the postcode directory's, the gazetteer's (postcodes we hold stations for, place
  * names in the lines), else the post town that hands out the postcode's district.
  */
-export function locateAddress(
+export async function locateAddress(
   app: FastifyInstance,
   postcode: string,
   lines: string[],
-): { lat: number; lng: number } | undefined {
-  const found = app.places.locate(postcode, lines);
+): Promise<{ lat: number; lng: number } | undefined> {
+  const found = (await app.postcodes.locate(postcode)) ?? app.places.locate(postcode, lines);
   if (found) return found;
   const outward = parsePostcode(postcode)?.outward;
   const parts = outward && /^([A-Z]{1,2})(\d{1,2})/.exec(outward);

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { addSampleStations, buildTestServer, createMember, readOutbox } from '../testSupport';
+import {
+  addSampleStations,
+  buildTestServer,
+  createMember,
+  injectAs,
+  memberToken,
+  readOutbox,
+} from '../testSupport';
 import { isDue, latestSendTime } from './schedule';
 
 const HOUR = 60 * 60 * 1000;
@@ -52,18 +59,12 @@ describe('the alert e-mails', () => {
     ({ app, close } = await buildTestServer({ clock: () => now }));
     await addSampleStations(app);
     member = await createMember(app, 'alerts@example.com', 'password-1');
-    token = (
-      await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: 'alerts@example.com', password: 'password-1', ssid: 'minbk' },
-      })
-    ).json().accessToken;
+    token = await memberToken(app, 'alerts@example.com');
   });
   afterEach(() => close());
 
   const post = (url: string, payload: object) =>
-    app.inject({ method: 'POST', url, payload, headers: { authorization: token } });
+    injectAs(app, token, { method: 'POST', url, payload });
   const saveAlert = async (fields: object) => {
     const res = await post('/api/price-alerts', {
       user_id: member,

@@ -120,7 +120,7 @@ export class PriceAlertScheduler {
   ): Promise<{ lat: number; lng: number } | undefined> {
     if (alert.lat !== null && alert.lng !== null)
       return { lat: Number(alert.lat), lng: Number(alert.lng) };
-    const found = locateAddress(this.app, alert.postcode, [alert.address1, alert.address2]);
+    const found = await locateAddress(this.app, alert.postcode, [alert.address1, alert.address2]);
     if (found) await this.app.priceAlerts.setPosition(alert.id, found.lat, found.lng);
     return found;
   }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../http/errors';
 import { normaliseEmail } from './email';
 
 export class EmailTakenError extends Error {
@@ -24,4 +25,11 @@ export async function createMember(
   });
   if (id === undefined) throw new EmailTakenError();
   return id;
+}
+
+/** The member a token names; a token outliving its member is treated as signed out. */
+export async function existingMember(app: FastifyInstance, id: number) {
+  const user = await app.users.findById(id);
+  if (!user) throw new ApiError(403, 'Your account no longer exists');
+  return user;
 }

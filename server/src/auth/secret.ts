@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const SECRET_FILE = 'jwt-secret';
-const MIN_SECRET_LENGTH = 32;
+export const MIN_SECRET_LENGTH = 32;
 
 /** The configured secret, else the one kept in the data folder, created on first use. */
 export function loadJwtSecret(configured: string | undefined, dataDir: string): Uint8Array {

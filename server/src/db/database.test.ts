@@ -98,3 +98,30 @@ it('makes up a demo password when none is set, prints it at the first start only
     spy.mockRestore();
   }
 });
+
+it('starts with nothing made up when told TANKWISE_SEED=none', async () => {
+  const { app, close } = await buildTestServer({ dataDir, seed: 'none', stationSeedCount: 50 });
+  try {
+    const count = async (table: 'stations' | 'users' | 'reviews' | 'saved_searches') =>
+      Number(
+        (
+          await app.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    expect([await count('stations'), await count('users'), await count('reviews')]).toEqual([
+      0, 0, 0,
+    ]);
+    expect(await count('saved_searches')).toBe(0);
+    expect((await app.inject({ method: 'GET', url: '/api/facilitieslist' })).statusCode).not.toBe(
+      500,
+    );
+    expect((await app.db.selectFrom('facilities').select('id').execute()).length).toBeGreaterThan(
+      0,
+    );
+  } finally {
+    await close();
+  }
+});

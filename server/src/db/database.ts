@@ -16,14 +16,26 @@ export interface DatabaseHandle {
 
 const INT8_OID = 20;
 
+export function isPostgresUrl(databaseUrl: string | undefined): boolean {
+  return !!databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl);
+}
+
+/** The SQLite file the settings lead to; undefined for PostgreSQL and in-memory databases. */
+export function sqliteFileOf(databaseUrl: string | undefined, dataDir: string): string | undefined {
+  if (isPostgresUrl(databaseUrl) || databaseUrl === ':memory:') return undefined;
+  return databaseUrl
+    ? path.resolve(databaseUrl.replace(/^sqlite:(\/\/)?/i, ''))
+    : path.join(path.resolve(dataDir), 'tankwise.db');
+}
+
 export function openDatabase(
   databaseUrl: string | undefined,
   dataDir: string,
   onConnectionError: (error: Error) => void = () => undefined,
 ): DatabaseHandle {
-  if (databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl)) {
+  if (isPostgresUrl(databaseUrl)) {
     const pool = new pg.Pool({
-      connectionString: databaseUrl,
+      connectionString: databaseUrl!,
       // Times are stored as bigint milliseconds; they fit a JavaScript number.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -34,7 +46,7 @@ export function openDatabase(
     });
     // An idle connection dropped by the database (restart, failover) must not end the process.
     pool.on('error', onConnectionError);
-    const url = new URL(databaseUrl);
+    const url = new URL(databaseUrl!);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
@@ -52,7 +64,13 @@ export function openDatabase(
     ? databaseUrl.replace(/^sqlite:(\/\/)?/i, '')
     : path.join(dataDir, 'tankwise.db');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const sqlite = new SQLite(file);
+  let sqlite: SQLite.Database;
+  try {
+    sqlite = new SQLite(file);
+  } catch (error) {
+    const where = file === ':memory:' ? file : path.resolve(file);
+    throw new Error(`Cannot open the SQLite database ${where}: ${(error as Error).message}`);
+  }
   sqlite.pragma('journal_mode = WAL');
   // WAL defaults to NORMAL, which can lose a committed write on power loss.
   sqlite.pragma('synchronous = FULL');

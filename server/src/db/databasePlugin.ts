@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { AccountDataRepository } from './accountDataRepository';
 import { AdvertsRepository } from './advertsRepository';
 import { type DialectName, openDatabase } from './database';
 import { DefaultFiltersRepository } from './defaultFiltersRepository';
@@ -17,45 +18,8 @@ import { StationsRepository } from './stationsRepository';
 import { UsersRepository } from './usersRepository';
 import { VehiclesRepository } from './vehiclesRepository';
 
-export interface Repositories {
-  users: UsersRepository;
-  sessions: SessionsRepository;
-  passwordResets: PasswordResetsRepository;
-  stations: StationsRepository;
-  facilities: FacilitiesRepository;
-  defaultFilters: DefaultFiltersRepository;
-  savedSearches: SavedSearchesRepository;
-  points: PointsRepository;
-  reviews: ReviewsRepository;
-  adverts: AdvertsRepository;
-  vehicles: VehiclesRepository;
-  profiles: ProfilesRepository;
-  priceAlerts: PriceAlertsRepository;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Kysely<Database>;
-    dbDialect: DialectName;
-    users: UsersRepository;
-    sessions: SessionsRepository;
-    passwordResets: PasswordResetsRepository;
-    stations: StationsRepository;
-    facilities: FacilitiesRepository;
-    defaultFilters: DefaultFiltersRepository;
-    savedSearches: SavedSearchesRepository;
-    points: PointsRepository;
-    reviews: ReviewsRepository;
-    adverts: AdvertsRepository;
-    vehicles: VehiclesRepository;
-    profiles: ProfilesRepository;
-    priceAlerts: PriceAlertsRepository;
-    /** Runs `work` in one transaction with repositories bound to it. */
-    transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
-  }
-}
-
-export function repositories(db: Kysely<Database>): Repositories {
+/** Every repository, bound to the database or to one transaction. */
+export function repositories(db: Kysely<Database>) {
   return {
     users: new UsersRepository(db),
     sessions: new SessionsRepository(db),
@@ -70,7 +34,19 @@ export function repositories(db: Kysely<Database>): Repositories {
     vehicles: new VehiclesRepository(db),
     profiles: new ProfilesRepository(db),
     priceAlerts: new PriceAlertsRepository(db),
+    accountData: new AccountDataRepository(db),
   };
+}
+
+export type Repositories = ReturnType<typeof repositories>;
+
+declare module 'fastify' {
+  interface FastifyInstance extends Repositories {
+    db: Kysely<Database>;
+    dbDialect: DialectName;
+    /** Runs `work` in one transaction with repositories bound to it. */
+    transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+  }
 }
 
 const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
@@ -89,19 +65,9 @@ export async function setupDatabase(
   const repos = repositories(db);
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
-  app.decorate('users', repos.users);
-  app.decorate('sessions', repos.sessions);
-  app.decorate('passwordResets', repos.passwordResets);
-  app.decorate('stations', repos.stations);
-  app.decorate('facilities', repos.facilities);
-  app.decorate('defaultFilters', repos.defaultFilters);
-  app.decorate('savedSearches', repos.savedSearches);
-  app.decorate('points', repos.points);
-  app.decorate('reviews', repos.reviews);
-  app.decorate('adverts', repos.adverts);
-  app.decorate('vehicles', repos.vehicles);
-  app.decorate('profiles', repos.profiles);
-  app.decorate('priceAlerts', repos.priceAlerts);
+  for (const [name, repository] of Object.entries(repos)) {
+    app.decorate<Repositories[keyof Repositories]>(name, repository);
+  }
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
     db.transaction().execute((trx) => work(repositories(trx))),
   );

@@ -537,6 +537,151 @@ function profile(dialect: DialectName): Migration {
   };
 }
 
+function imports(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      // One column per statement: SQLite adds no more at a time.
+      await db.schema
+        .alterTable('stations')
+        .addColumn('temporarily_closed', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('stations').addColumn('closed_at', millis).execute();
+      for (const table of ['station_prices', 'price_history']) {
+        await db.schema.alterTable(table).addColumn('source', 'varchar(16)').execute();
+        await db.schema.alterTable(table).addColumn('source_name', 'varchar(60)').execute();
+      }
+
+      await db.schema
+        .createTable('station_sources')
+        .addColumn('source', 'varchar(16)', notNull)
+        .addColumn('source_id', 'varchar(100)', notNull)
+        .addColumn('station_id', 'integer', (col) =>
+          col.notNull().references('stations.id').onDelete('cascade'),
+        )
+        .addColumn('record_hash', 'varchar(64)', notNull)
+        .addColumn('seen_at', millis, notNull)
+        .addPrimaryKeyConstraint('station_sources_pk', ['source', 'source_id'])
+        .execute();
+      await db.schema
+        .createIndex('station_sources_station')
+        .on('station_sources')
+        .column('station_id')
+        .execute();
+
+      await db.schema
+        .createTable('imported_prices')
+        .addColumn('station_id', 'integer', (col) =>
+          col.notNull().references('stations.id').onDelete('cascade'),
+        )
+        .addColumn('fuel_id', 'integer', notNull)
+        .addColumn('source', 'varchar(16)', notNull)
+        .addColumn('price', 'integer', notNull)
+        .addColumn('reported_at', millis, notNull)
+        .addPrimaryKeyConstraint('imported_prices_pk', ['station_id', 'fuel_id', 'source'])
+        .execute();
+
+      await db.schema
+        .createTable('import_state')
+        .addColumn('name', 'varchar(40)', (col) => col.primaryKey())
+        .addColumn('claimed_at', millis)
+        .addColumn('completed_at', millis)
+        .addColumn('last_error', 'varchar(500)')
+        .addColumn('updated_at', millis, notNull)
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      for (const table of ['import_state', 'imported_prices', 'station_sources']) {
+        await db.schema.dropTable(table).execute();
+      }
+      for (const table of ['price_history', 'station_prices']) {
+        await db.schema.alterTable(table).dropColumn('source_name').execute();
+        await db.schema.alterTable(table).dropColumn('source').execute();
+      }
+      await db.schema.alterTable('stations').dropColumn('closed_at').execute();
+      await db.schema.alterTable('stations').dropColumn('temporarily_closed').execute();
+    },
+  };
+}
+
+function clientReports(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await withId(db.schema.createTable('analytics_events'), dialect)
+        .addColumn('name', 'varchar(40)', notNull)
+        .addColumn('params', 'text', notNull)
+        .addColumn('platform', 'varchar(10)', notNull)
+        .addColumn('app_version', 'varchar(20)', notNull)
+        .addColumn('occurred_at', millis, notNull)
+        .addColumn('received_at', millis, notNull)
+        .addColumn('day', 'varchar(10)', notNull)
+        .execute();
+      await db.schema
+        .createIndex('analytics_events_day_name')
+        .on('analytics_events')
+        .columns(['day', 'name'])
+        .execute();
+
+      await withId(db.schema.createTable('client_errors'), dialect)
+        .addColumn('source', 'varchar(20)', notNull)
+        .addColumn('fatal', 'integer', notNull)
+        .addColumn('name', 'varchar(100)', notNull)
+        .addColumn('message', 'text', notNull)
+        .addColumn('stack', 'text')
+        .addColumn('component_stack', 'text')
+        .addColumn('log', 'text', notNull)
+        .addColumn('platform', 'varchar(10)', notNull)
+        .addColumn('app_version', 'varchar(20)', notNull)
+        .addColumn('occurred_at', millis, notNull)
+        .addColumn('received_at', millis, notNull)
+        .addColumn('day', 'varchar(10)', notNull)
+        .execute();
+      await db.schema.createIndex('client_errors_day').on('client_errors').column('day').execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('client_errors').execute();
+      await db.schema.dropTable('analytics_events').execute();
+    },
+  };
+}
+
+/** The postcode directory an operator imports, and the district and sector centres made from it. */
+function postcodeDirectory(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('postcodes')
+        // Upper case without the space: "M11AE".
+        .addColumn('code', 'varchar(8)', (col) => col.primaryKey())
+        .addColumn('postcode', 'varchar(8)', notNull)
+        .addColumn('lat', coordinate, notNull)
+        .addColumn('lng', coordinate, notNull)
+        .execute();
+      await db.schema
+        .createTable('postcode_areas')
+        // "M1" (a district) or "M1 1" (a sector).
+        .addColumn('code', 'varchar(6)', (col) => col.primaryKey())
+        .addColumn('kind', 'varchar(8)', notNull)
+        .addColumn('lat', coordinate, notNull)
+        .addColumn('lng', coordinate, notNull)
+        .addColumn('postcodes', 'integer', notNull)
+        .execute();
+      await db.schema
+        .createTable('postcode_directory')
+        .addColumn('name', 'varchar(20)', (col) => col.primaryKey())
+        .addColumn('source', 'varchar(40)', notNull)
+        .addColumn('attribution', 'varchar(500)', notNull)
+        .addColumn('postcodes', 'integer', notNull)
+        .addColumn('imported_at', millis, notNull)
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      for (const table of ['postcode_directory', 'postcode_areas', 'postcodes']) {
+        await db.schema.dropTable(table).execute();
+      }
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -546,6 +691,9 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0004_review_answers': reviewAnswers(),
     '0005_engagement': engagement(dialect),
     '0006_profile': profile(dialect),
+    '0007_imports': imports(),
+    '0008_client_reports': clientReports(dialect),
+    '0009_postcode_directory': postcodeDirectory(),
   };
 }
 

@@ -1,11 +1,16 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { FuelFinderDouble, nodeIdOf } from '../imports/fuelFinderDouble';
 import {
   SAMPLE_CENTRE,
   addSampleStations,
   buildTestServer,
   createMember,
+  memberToken,
   readOutbox,
 } from '../testSupport';
 
@@ -13,6 +18,8 @@ import {
 // e.g. TANKWISE_TEST_POSTGRES_URL=postgres://postgres@127.0.0.1:5432/postgres
 const adminUrl = process.env.TANKWISE_TEST_POSTGRES_URL;
 const describePostgres = adminUrl ? describe : describe.skip;
+// Seeding a real database while the rest of the suite runs beside it takes longer than 5 s.
+jest.setTimeout(30_000);
 
 describePostgres('on PostgreSQL', () => {
   const name = `tankwise_test_${randomBytes(4).toString('hex')}`;
@@ -119,12 +126,7 @@ describePostgres('on PostgreSQL', () => {
       expect(await app.stations.count()).toBe(300);
       const { ids } = await addSampleStations(app);
       const memberId = await createMember(app, 'lee@example.com', 'password-1');
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: 'lee@example.com', password: 'password-1', ssid: 'minbk' },
-      });
-      const headers = { authorization: login.json().accessToken };
+      const headers = { authorization: await memberToken(app, 'lee@example.com') };
       const search = () =>
         app.inject({
           method: 'GET',
@@ -153,7 +155,7 @@ describePostgres('on PostgreSQL', () => {
         url: `/api/userfacilities/1/${ids.A}/${memberId}`,
         headers,
       });
-      expect(toggle.json()).toEqual({ success: true, exists: true });
+      expect(toggle.json()).toEqual({ success: true, exists: true, points: 1 });
 
       const saved = await app.inject({
         method: 'POST',
@@ -209,12 +211,7 @@ describePostgres('on PostgreSQL', () => {
     try {
       const { ids } = await addSampleStations(app);
       const memberId = await createMember(app, 'ray@example.com', 'password-1');
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: 'ray@example.com', password: 'password-1', ssid: 'minbk' },
-      });
-      const headers = { authorization: login.json().accessToken };
+      const headers = { authorization: await memberToken(app, 'ray@example.com') };
       const get = async (url: string) => (await app.inject({ method: 'GET', url, headers })).json();
       const post = async (url: string, payload: object) => {
         const res = await app.inject({ method: 'POST', url, headers, payload });
@@ -229,6 +226,16 @@ describePostgres('on PostgreSQL', () => {
         await post(`/api/reviews/${ids.A}/${memberId}`, { rating: 4, comments: 'Tidy' })
       ).data;
       await post(`/api/reviewratings/${insertId}/1`, { rating: 5 });
+      // The same review sent six times at once, on several connections: stored and paid for once.
+      const resent = await Promise.all(
+        [1, 2, 3, 4, 5, 6].map(() => post(`/api/reviews/${ids.B}/${memberId}`, { rating: 2 })),
+      );
+      expect(new Set(resent.map((answer) => answer.data.insertId)).size).toBe(1);
+      expect(resent.map((answer) => answer.points).sort()).toEqual([0, 0, 0, 0, 0, 10]);
+      await post('/api/your-contributions', {
+        user_id: memberId,
+        post_id: resent[0].data.insertId,
+      });
       expect((await get(`/api/mainreviews/${ids.A}/${memberId}/10/0`)).data[0]).toMatchObject({
         rating: 4,
         comments: 'Tidy',
@@ -276,6 +283,115 @@ describePostgres('on PostgreSQL', () => {
     } finally {
       await close();
       await admin(`drop database if exists ${name}_members`);
+    }
+  });
+
+  it('is healthy on its database, and says so no longer once the database is gone', async () => {
+    await admin(`create database ${name}_gone`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}_gone`;
+    const { app, close } = await buildTestServer({ databaseUrl: url.toString() });
+    try {
+      const health = () => app.inject({ method: 'GET', url: '/api/health' });
+      expect((await health()).json()).toMatchObject({ status: 'ok', database: 'ok' });
+      await admin(`drop database ${name}_gone with (force)`);
+      const res = await health();
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toMatchObject({ status: 'error', database: 'unreachable' });
+    } finally {
+      await close();
+      await admin(`drop database if exists ${name}_gone`);
+    }
+  });
+
+  it('imports official and retailer data, merges them, and refreshes without duplicating', async () => {
+    now = Date.UTC(2026, 0, 12, 12);
+    await admin(`create database ${name}_imports`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}_imports`;
+    const api = new FuelFinderDouble({ clientId: 'id', clientSecret: 'secret', batchSize: 1 });
+    await api.start();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-pg-feed-'));
+    const feed = path.join(dir, 'asda.json');
+    fs.writeFileSync(
+      feed,
+      JSON.stringify({
+        last_updated: '12/01/2026 08:00:00',
+        stations: [
+          {
+            site_id: 1,
+            brand: 'Asda',
+            address: 'Monks Cross, York',
+            postcode: 'YO32 9LE',
+            location: { latitude: '53.9590', longitude: '-1.0815' },
+            prices: { E10: 1.409, E5: 156.9 },
+          },
+        ],
+      }),
+    );
+    api.forecourts = [
+      {
+        node_id: nodeIdOf(1),
+        // Longer than any column: cut to fit, never refused by the database.
+        trading_name: `ASDA MONKS CROSS ${'X'.repeat(300)}`,
+        brand_name: 'ASDA',
+        location: { city: 'York', postcode: 'yo329le', latitude: 53.9591, longitude: -1.0815 },
+        amenities: ['car_wash'],
+        opening_times: { usual_days: { monday: { open: '06:00', close: '23:00' } } },
+        fuel_types: ['E10', 'E5', 'HVO'],
+      },
+      {
+        node_id: nodeIdOf(2),
+        trading_name: 'SHELL HUNTINGTON ROAD',
+        brand_name: 'Shell',
+        temporary_closure: true,
+        location: { city: 'York', postcode: 'YO31 9BP', latitude: '53.97', longitude: '-1.07' },
+      },
+    ];
+    api.prices = [
+      {
+        node_id: nodeIdOf(1),
+        fuel_prices: [
+          { fuel_type: 'E10', price: '0139.9000', price_last_updated: '2026-01-12T09:00:00' },
+          { fuel_type: 'HVO', price: 170.9, price_last_updated: '2026-01-12T09:00:00' },
+        ],
+      },
+    ];
+    const { app, close } = await buildTestServer({
+      databaseUrl: url.toString(),
+      clock: () => now,
+      fuelFinderUrl: api.url,
+      fuelFinderClientId: 'id',
+      fuelFinderClientSecret: 'secret',
+      retailerFeeds: [feed],
+    });
+    try {
+      const first = await app.importScheduler.runDue(now, 30 * 60_000);
+      expect(first?.text()).toBe(
+        'Imported 3 stations (2 new, 1 updated, 0 closed), 4 prices; skipped 0 records',
+      );
+      expect(await app.importScheduler.runDue(now, 30 * 60_000)).toBeUndefined();
+      now += 60_000;
+      const again = await app.importScheduler.runNow();
+      expect([again.newStations, again.prices]).toEqual([0, 0]);
+
+      const guest = (await app.inject({ method: 'POST', url: '/api/guest-mode/pg' })).json();
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/petrolstationsgeo/2/0/50/0/5/price?lat=53.959&lng=-1.0815',
+        headers: { authorization: guest.accessToken },
+      });
+      expect(
+        res.json().data.map((s: Record<string, any>) => [s.name.length, s.fuel?.user, s.status]),
+      ).toEqual([
+        [120, 'Official data', undefined],
+        [21, undefined, 'Temporarily closed'],
+      ]);
+    } finally {
+      await close();
+      await api.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+      await admin(`drop database if exists ${name}_imports`);
     }
   });
 });

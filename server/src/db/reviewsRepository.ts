@@ -77,6 +77,37 @@ export class ReviewsRepository {
     return row.id;
   }
 
+  /** The member's latest review of the station with this rating and comment, written from `since` on. */
+  async findRepeat(review: {
+    stationId: number;
+    userId: number;
+    rating: number;
+    comment: string | null;
+    since: number;
+  }): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('reviews')
+      .select('id')
+      .where('user_id', '=', review.userId)
+      .where('station_id', '=', review.stationId)
+      .where('rating', '=', review.rating)
+      .where('comment', review.comment === null ? 'is' : '=', review.comment)
+      .where('created_at', '>=', review.since)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return row?.id;
+  }
+
+  /**
+   * PostgreSQL: holds the member's row until the transaction ends, so that two reviews by one
+   * member are written one after the other (SQLite runs one write transaction at a time anyway).
+   */
+  async lockAuthor(userId: number): Promise<void> {
+    await this.db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  }
+
   async author(reviewId: number): Promise<number | undefined> {
     const row = await this.db
       .selectFrom('reviews')

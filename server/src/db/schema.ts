@@ -72,6 +72,10 @@ export interface StationsTable {
   hours_friday: string;
   hours_saturday: string;
   created_at: number;
+  /** 1 while an outside source reports the station temporarily closed. */
+  temporarily_closed: Generated<number>;
+  /** When an outside source reported it closed for good; it is then out of search. */
+  closed_at: number | null;
 }
 
 /** The fuels a station sells, priced or not. */
@@ -89,6 +93,10 @@ export interface StationPricesTable {
   reported_at: number;
   /** Null when the price is our own data. */
   reporter_id: number | null;
+  /** The outside source of an imported price (see PriceSource); null for members and our own data. */
+  source: Generated<string | null>;
+  /** Shown as its reporter: "Official data", or the retailer's name. */
+  source_name: Generated<string | null>;
 }
 
 /** Every price report, the current ones included. */
@@ -99,6 +107,8 @@ export interface PriceHistoryTable {
   price: number;
   reported_at: number;
   reporter_id: number | null;
+  source: Generated<string | null>;
+  source_name: Generated<string | null>;
 }
 
 export interface FacilitiesTable {
@@ -280,6 +290,100 @@ export interface PriceAlertsTable {
   updated_at: number;
 }
 
+/** Which station an outside source's record is: one row per source and source id. */
+export interface StationSourcesTable {
+  /** 'official' (the fuel-finder scheme) or 'retailer' (a retailer's price file). */
+  source: string;
+  source_id: string;
+  station_id: number;
+  /** Hash of the station as last imported from this record; unchanged records are skipped. */
+  record_hash: string;
+  seen_at: number;
+}
+
+/** The last price each source gave per station and fuel, whether or not it is the current one. */
+export interface ImportedPricesTable {
+  station_id: number;
+  fuel_id: number;
+  source: string;
+  price: number;
+  reported_at: number;
+}
+
+/** Bookkeeping of imports: the scheduler's claim, and per source where the next refresh starts. */
+export interface ImportStateTable {
+  name: string;
+  /** When the last round was claimed (the scheduler's row). */
+  claimed_at: number | null;
+  /** Start of the last complete import of this source. */
+  completed_at: number | null;
+  /** Why the last round failed, without secrets; null after a success. */
+  last_error: string | null;
+  updated_at: number;
+}
+
+/** A usage event the app sent. Only the event's own parameters are kept: no address, no device. */
+export interface AnalyticsEventsTable {
+  id: Generated<number>;
+  name: string;
+  /** The event's parameters as JSON text. */
+  params: string;
+  platform: string;
+  app_version: string;
+  /** The phone's clock when the event happened. */
+  occurred_at: number;
+  received_at: number;
+  /** UK date of arrival, "YYYY-MM-DD": what reports count by. */
+  day: string;
+}
+
+/** An uncaught error the app reported. */
+export interface ClientErrorsTable {
+  id: Generated<number>;
+  /** "boundary", "global" or "unhandledrejection". */
+  source: string;
+  fatal: number;
+  name: string;
+  message: string;
+  stack: string | null;
+  component_stack: string | null;
+  /** The crash-log lines written before the error, as a JSON list. */
+  log: string;
+  platform: string;
+  app_version: string;
+  occurred_at: number;
+  received_at: number;
+  day: string;
+}
+
+/** One postcode of the imported directory. */
+export interface PostcodesTable {
+  /** Upper case without the space: "M11AE". */
+  code: string;
+  /** As written: "M1 1AE". */
+  postcode: string;
+  lat: number;
+  lng: number;
+}
+
+/** The centre of a postcode district ("M1") or sector ("M1 1") of the imported directory. */
+export interface PostcodeAreasTable {
+  code: string;
+  kind: 'district' | 'sector';
+  lat: number;
+  lng: number;
+  postcodes: number;
+}
+
+/** What the last postcode import loaded (one row, "directory"). */
+export interface PostcodeDirectoryTable {
+  name: string;
+  source: string;
+  attribution: string;
+  postcodes: number;
+  imported_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -305,6 +409,14 @@ export interface Database {
   vehicles: VehiclesTable;
   email_subscriptions: EmailSubscriptionsTable;
   price_alerts: PriceAlertsTable;
+  station_sources: StationSourcesTable;
+  imported_prices: ImportedPricesTable;
+  import_state: ImportStateTable;
+  analytics_events: AnalyticsEventsTable;
+  client_errors: ClientErrorsTable;
+  postcodes: PostcodesTable;
+  postcode_areas: PostcodeAreasTable;
+  postcode_directory: PostcodeDirectoryTable;
 }
 
 export type User = Selectable<UsersTable>;

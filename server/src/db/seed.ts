@@ -20,6 +20,8 @@ export async function seed(
   options: { onStationProgress?: (done: number, total: number) => void } = {},
 ): Promise<SeedResult> {
   await app.facilities.ensureCatalogue();
+  // A real deployment: no made-up stations, members, reviews or searches.
+  if (app.config.seed === 'none') return { demoMemberCreated: false, stationsCreated: 0 };
   if (await app.savedSearches.isEmpty())
     await app.savedSearches.insert(SAVED_SEARCHES, app.config.clock());
   const stationsCreated =

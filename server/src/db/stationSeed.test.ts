@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { POST_TOWNS } from '../geo/postcodeAreas';
 import { BRANDS } from '../stations/vocabulary';
-import { buildTestServer } from '../testSupport';
+import { buildTestServer, guestToken } from '../testSupport';
 import { seedStations } from './seed';
 import { generateStations } from './stationSeed';
 
@@ -112,8 +113,7 @@ it('writes a few reviews by community members who cannot sign in', async () => {
 });
 
 it('answers a search in Manchester with a full page, cheapest first', async () => {
-  const token = (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-    .accessToken;
+  const token = await guestToken(app);
   const res = await app.inject({
     method: 'GET',
     url: '/api/petrolstationsgeo/2/0/50/0/5/price?lat=53.4794&lng=-2.2453',
@@ -124,4 +124,22 @@ it('answers a search in Manchester with a full page, cheapest first', async () =
     .data.map((station: { fuel?: { price: number } }) => station.fuel?.price ?? Infinity);
   expect(prices).toHaveLength(50);
   expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+});
+
+it("gives every station a postcode of a real district of its town's post town", async () => {
+  const seeded = await rows<{ postcode: string; town: string; latitude: number }>(
+    sql`select postcode, town, latitude from stations`,
+  );
+  const inward = /^[0-9][ABD-HJLNP-UW-Z]{2}$/;
+  const outwards = new Set(POST_TOWNS.flatMap((row) => row.outwards));
+  const bad = seeded.filter(({ postcode }) => {
+    const [outward, rest, extra] = postcode.split(' ');
+    return !outwards.has(outward) || !inward.test(rest ?? '') || extra !== undefined;
+  });
+  expect(bad).toEqual([]);
+  // Districts that were never handed out, or are split into lettered ones.
+  const codes = seeded.map((row) => row.postcode.split(' ')[0]);
+  for (const never of ['M10', 'CF4', 'G8', 'B39', 'EC1', 'W1', 'SW1', 'WC2', 'YO2', 'NE14'])
+    expect(codes).not.toContain(never);
+  expect(codes.filter((code) => /^(EC|WC|SW|W)1[A-Z]$/.test(code)).length).toBeGreaterThan(0);
 });

@@ -2,6 +2,7 @@ import { type GazetteerPlace, gbPlaces } from '../geo/gazetteer';
 import { haversineMiles } from '../geo/distance';
 import { PlaceGrid } from '../geo/placeGrid';
 import { POST_TOWNS, type PostTown, nearestPostTown } from '../geo/postcodeAreas';
+import { BRANDS, brandKey } from '../../../contract/vocabulary';
 import type { DayName } from '../stations/vocabulary';
 import type { SavedSearch } from './savedSearchesRepository';
 import type { PriceInput, StationInput } from './stationsRepository';
@@ -38,75 +39,43 @@ function weighted<T>(random: Random, entries: readonly (readonly [T, number])[])
 }
 
 // Brand keys.
-const APPLEGREEN = 6;
-const ASDA = 16;
-const BP = 1;
-const CENTRA = 100;
-const CIRCLE_K = 125;
-const COSTCO = 112;
-const ESSAR = 67;
-const ESSO = 3;
-const GLEANER = 26;
-const GULF = 8;
-const HARVEST = 10;
-const JET = 9;
-const MORRISONS = 12;
-const MACE = 99;
-const MAXOL = 27;
-const MURCO = 22;
-const PACE = 13;
-const SAINSBURYS = 11;
-const SHELL = 2;
-const TESCO = 5;
-const TEXACO = 7;
-const COOP = 36;
-const TESCO_EXPRESS = 14;
-const TESCO_EXTRA = 24;
-const EMO = 41;
-const GO = 51;
-const HIGHLAND = 35;
-const NICHOLLS = 114;
-const SOLO = 42;
-const STAR = 29;
-const TOTAL = 127;
-const VALERO = 130;
-const WELCOME_BREAK = 128;
+const APPLEGREEN = brandKey('APPLEGREEN');
+const ASDA = brandKey('ASDA');
+const BP = brandKey('BP');
+const CENTRA = brandKey('CENTRA');
+const CIRCLE_K = brandKey('CIRCLE K');
+const COSTCO = brandKey('COSTCO');
+const ESSAR = brandKey('ESSAR');
+const ESSO = brandKey('ESSO');
+const GLEANER = brandKey('GLEANER');
+const GULF = brandKey('GULF');
+const HARVEST = brandKey('HARVEST ENERGY');
+const JET = brandKey('JET');
+const MORRISONS = brandKey('MORRISONS');
+const MACE = brandKey('MACE');
+const MAXOL = brandKey('MAXOL');
+const MURCO = brandKey('MURCO');
+const PACE = brandKey('PACE');
+const SAINSBURYS = brandKey('SAINSBURYS');
+const SHELL = brandKey('SHELL');
+const TESCO = brandKey('TESCO');
+const TEXACO = brandKey('TEXACO');
+const COOP = brandKey('CO-OP');
+const TESCO_EXPRESS = brandKey('TESCO EXPRESS');
+const TESCO_EXTRA = brandKey('TESCO EXTRA');
+const EMO = brandKey('EMO');
+const GO = brandKey('GO');
+const HIGHLAND = brandKey('HIGHLAND');
+const NICHOLLS = brandKey('NICHOLLS');
+const SOLO = brandKey('SOLO');
+const STAR = brandKey('STAR');
+const TOTAL = brandKey('TOTAL ENERGIES');
+const VALERO = brandKey('VALERO');
+const WELCOME_BREAK = brandKey('WELCOME BREAK');
 
-const DISPLAY_NAMES: Record<number, string> = {
-  [APPLEGREEN]: 'Applegreen',
-  [ASDA]: 'Asda',
-  [BP]: 'BP',
-  [CENTRA]: 'Centra',
-  [CIRCLE_K]: 'Circle K',
-  [COSTCO]: 'Costco',
-  [ESSAR]: 'Essar',
-  [ESSO]: 'Esso',
-  [GLEANER]: 'Gleaner',
-  [GULF]: 'Gulf',
-  [HARVEST]: 'Harvest Energy',
-  [JET]: 'Jet',
-  [MORRISONS]: 'Morrisons',
-  [MACE]: 'Mace',
-  [MAXOL]: 'Maxol',
-  [MURCO]: 'Murco',
-  [PACE]: 'Pace',
-  [SAINSBURYS]: "Sainsbury's",
-  [SHELL]: 'Shell',
-  [TESCO]: 'Tesco',
-  [TEXACO]: 'Texaco',
-  [COOP]: 'Co-op',
-  [TESCO_EXPRESS]: 'Tesco Express',
-  [TESCO_EXTRA]: 'Tesco Extra',
-  [EMO]: 'Emo',
-  [GO]: 'Go',
-  [HIGHLAND]: 'Highland Fuels',
-  [NICHOLLS]: 'Nicholls',
-  [SOLO]: 'Solo',
-  [STAR]: 'Star',
-  [TOTAL]: 'TotalEnergies',
-  [VALERO]: 'Valero',
-  [WELCOME_BREAK]: 'Welcome Break',
-};
+const DISPLAY_NAMES: Record<number, string> = Object.fromEntries(
+  BRANDS.map((brand) => [brand.key, brand.tradingName]),
+);
 
 const SUPERMARKETS = new Set([
   ASDA,
@@ -353,12 +322,13 @@ const clamp = (value: number, low: number, high: number) =>
   Math.min(high, Math.max(low, Math.round(value)));
 
 function postcode(random: Random, postTown: PostTown, place: GazetteerPlace): string {
-  const [first, last] = postTown.districts;
-  const span = last - first + 1;
-  const district =
-    place.population >= 100_000 ? first + Math.floor(random() * span) : first + (place.id % span);
+  const { outwards } = postTown;
+  const outward =
+    place.population >= 100_000
+      ? outwards[Math.floor(random() * outwards.length)]
+      : outwards[place.id % outwards.length];
   const letters = 'ABDEFGHJLNPQRSTUWXYZ';
-  return `${postTown.area}${district} ${whole(random, 0, 9)}${pick(random, [...letters])}${pick(random, [...letters])}`;
+  return `${outward} ${whole(random, 0, 9)}${pick(random, [...letters])}${pick(random, [...letters])}`;
 }
 
 function openingHours(

@@ -1,10 +1,10 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import {
   type PriceEntry,
   type StationBase,
-  UNNAMED_MEMBER,
   hoursColumn,
   priceEntry,
+  priceReporter,
   reviewsSummary,
   stationBase,
 } from '../stations/stationRecord';
@@ -85,8 +85,8 @@ export class StationsRepository {
     const { now } = options;
     const ids: number[] = [];
     const fuels: Database['station_fuels'][] = [];
-    const prices: Database['station_prices'][] = [];
-    const history: Omit<Database['price_history'], 'id'>[] = [];
+    const prices: Insertable<Database['station_prices']>[] = [];
+    const history: Insertable<Database['price_history']>[] = [];
     const facilities: Database['station_facilities'][] = [];
     const reviews: Omit<Database['reviews'], 'id'>[] = [];
 
@@ -208,6 +208,8 @@ export class StationsRepository {
           price: row.price,
           reported_at: row.reported_at,
           reporter_id: row.reporter_id,
+          source: null,
+          source_name: null,
         }),
       )
       .execute();
@@ -263,6 +265,8 @@ export class StationsRepository {
         'station_prices.price',
         'station_prices.reported_at',
         'station_prices.reporter_id',
+        'station_prices.source',
+        'station_prices.source_name',
         'users.display_name',
       ])
       .where('station_prices.station_id', '=', id)
@@ -289,8 +293,12 @@ export class StationsRepository {
     for (const row of prices) {
       const fuel = FUELS.find((candidate) => candidate.key === row.fuel_id);
       if (!fuel) continue;
-      const reporter = row.reporter_id === null ? null : (row.display_name ?? UNNAMED_MEMBER);
-      details[fuel.field] = priceEntry(row.price, Number(row.reported_at), reporter);
+      details[fuel.field] = priceEntry(
+        row.price,
+        Number(row.reported_at),
+        priceReporter(row),
+        row.source,
+      );
     }
     return details;
   }

@@ -5,6 +5,9 @@ import {
   addSampleStations,
   buildTestServer,
   createMember,
+  guestToken,
+  injectAs,
+  memberToken,
   setDisplayName,
 } from '../testSupport';
 
@@ -19,15 +22,9 @@ beforeEach(async () => {
   ({ ids } = await addSampleStations(app));
   memberId = await createMember(app, 'leaving@example.com', 'password-1');
   await setDisplayName(app, memberId, 'Leaver');
-  token = (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email: 'leaving@example.com', password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken;
+  token = await memberToken(app, 'leaving@example.com');
   const as = (url: string, payload: object) =>
-    app.inject({ method: 'POST', url, payload, headers: { authorization: token } });
+    injectAs(app, token, { method: 'POST', url, payload });
   await as(`/api/reviews/${ids.E}/${memberId}`, { rating: 1, comments: 'Never again' });
   await as(`/api/submitprice/2/${ids.E}/${memberId}`, { price: '1299', confirm: 0 });
   await as('/api/price-alerts', {
@@ -50,8 +47,7 @@ const stationE = async () =>
       method: 'GET',
       url: `/api/petrolstationsgeo/2/0/50/0/5/price?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
       headers: {
-        authorization: (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-          .accessToken,
+        authorization: await guestToken(app),
       },
     })
   )

@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { normaliseEmail } from '../auth/email';
-import { AccountDataRepository } from '../db/accountDataRepository';
-import { StationsRepository } from '../db/stationsRepository';
 import { ApiError, badRequest } from '../http/errors';
 import { addressAndEmailLimits } from '../http/rateLimit';
-import { EmailField, PasswordField, Success, withErrors } from '../http/schemas';
+import { PersonalDataReply } from '../../../contract/accountData';
+import { Success } from '../../../contract/envelopes';
+import { EmailField, PasswordField, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { INVALID_CREDENTIALS } from './login';
 
@@ -44,7 +44,7 @@ export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
     {
       schema: {
         body: Type.Object(Credentials, { additionalProperties: false }),
-        response: withErrors({ 200: Type.Object({ data: Type.Unknown() }) }),
+        response: withErrors({ 200: PersonalDataReply }),
       },
       onRequest: limits.onRequest,
       preHandler: limits.preHandler,
@@ -52,7 +52,7 @@ export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
     async (request, reply) => {
       const userId = await signIn(request.body.email, request.body.password);
       reply.header('cache-control', 'no-store');
-      return { data: await new AccountDataRepository(app.db).export(userId) };
+      return { data: await app.accountData.export(userId) };
     },
   );
 
@@ -74,12 +74,11 @@ export const accountDataRoutes: FastifyPluginAsync = async (instance) => {
         throw badRequest('Tick the box to confirm that your account should be deleted');
       const userId = await signIn(request.body.email, request.body.password);
       const now = app.config.clock();
-      await app.db.transaction().execute(async (trx) => {
-        const data = new AccountDataRepository(trx);
-        const stations = await data.stationsShowing(userId);
-        await data.remove(userId);
+      await app.transaction(async ({ accountData, stations }) => {
+        const shown = await accountData.stationsShowing(userId);
+        await accountData.remove(userId);
         // Their ratings and reporter name leave these stations' search records.
-        await new StationsRepository(trx).recordChanges(stations, now);
+        await stations.recordChanges(shown, now);
       });
       app.stationIndex.markStale();
       return { success: true as const };

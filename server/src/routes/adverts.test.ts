@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildTestServer } from '../testSupport';
+import { buildTestServer, guestToken, injectAs } from '../testSupport';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -7,17 +7,12 @@ let token: string;
 
 beforeAll(async () => {
   ({ app, close } = await buildTestServer());
-  token = (await app.inject({ method: 'POST', url: '/api/guest-mode/adverts-test' })).json()
-    .accessToken;
+  token = await guestToken(app, 'adverts-test');
 });
 afterAll(() => close());
 
 const random = (query: string) =>
-  app.inject({
-    method: 'GET',
-    url: `/api/adverts/random${query}`,
-    headers: { authorization: token },
-  });
+  injectAs(app, token, { method: 'GET', url: `/api/adverts/random${query}` });
 
 it.each(['homescreen', 'garage', 'm_map_3', 'm_map_10'])(
   'gives a guest one %s advert whose picture loads',

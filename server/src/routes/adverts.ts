@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AdvertChoice } from '../db/advertsRepository';
+import { AdvertReply } from '../../../contract/adverts';
 import { badRequest } from '../http/errors';
 import { withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
@@ -28,12 +29,6 @@ function pickWeighted(adverts: AdvertChoice[]): AdvertChoice | undefined {
   return adverts[adverts.length - 1];
 }
 
-const AdvertReply = Type.Object({
-  id: Type.Integer(),
-  image_url: Type.String(),
-  external_url_link: Type.Union([Type.String(), Type.Null()]),
-});
-
 export const advertRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -43,7 +38,7 @@ export const advertRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'token' },
       schema: {
         querystring: Type.Object({ placement: Type.Optional(Type.String({ maxLength: 64 })) }),
-        response: withErrors({ 200: Type.Object({ data: Type.Array(AdvertReply) }) }),
+        response: withErrors({ 200: AdvertReply }),
       },
     },
     async (request) => {

@@ -1,5 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { AppUpdateReply } from '../../../contract/accounts';
 import { withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
@@ -8,7 +8,7 @@ export const appUpdateRoutes: FastifyPluginAsync = async (instance) => {
 
   app.get(
     '/app-update/upload/pop-up',
-    { schema: { response: withErrors({ 200: Type.Object({ message: Type.String() }) }) } },
+    { schema: { response: withErrors({ 200: AppUpdateReply }) } },
     async () => ({ message: app.config.updatePopupText }),
   );
 };

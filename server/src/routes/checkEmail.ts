@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { INVALID_EMAIL, isValidEmail, normaliseEmail } from '../auth/email';
+import { SuccessOrRefusal } from '../../../contract/envelopes';
 import { envelope } from '../http/errorHandler';
-import { ErrorEnvelope, Success, TypedEmailField, withErrors } from '../http/schemas';
+import { TypedEmailField, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 export const EMAIL_TAKEN = 'This email address is already registered. Please sign in instead.';
@@ -16,7 +17,7 @@ export const checkEmailRoutes: FastifyPluginAsync = async (instance) => {
     {
       schema: {
         body: Type.Object({ email: TypedEmailField }, { additionalProperties: false }),
-        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
+        response: withErrors({ 200: SuccessOrRefusal }),
       },
     },
     async (request) => {

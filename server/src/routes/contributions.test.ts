@@ -5,6 +5,9 @@ import {
   addSampleStations,
   buildTestServer,
   createMember,
+  guestToken,
+  injectAs,
+  memberToken,
   setDisplayName,
 } from '../testSupport';
 
@@ -15,36 +18,27 @@ let memberId: number;
 let token: string;
 let otherId: number;
 let otherToken: string;
-
-const login = async (email: string) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email, password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken as string;
+let now: number;
 
 beforeEach(async () => {
+  now = Date.UTC(2024, 4, 1, 9, 30);
   ({ app, close } = await buildTestServer({
     reviewPoints: 10,
     priceReportPoints: 5,
-    clock: () => Date.UTC(2024, 4, 1, 9, 30),
+    clock: () => now,
   }));
   ({ ids } = await addSampleStations(app));
   memberId = await createMember(app, 'writer@example.com', 'password-1');
   await setDisplayName(app, memberId, 'Jo W.');
-  token = await login('writer@example.com');
+  token = await memberToken(app, 'writer@example.com');
   otherId = await createMember(app, 'other@example.com', 'password-1');
-  otherToken = await login('other@example.com');
+  otherToken = await memberToken(app, 'other@example.com');
 });
 afterEach(() => close());
 
-const guestToken = async () =>
-  (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json().accessToken;
-const get = (url: string) => app.inject({ method: 'GET', url, headers: { authorization: token } });
+const get = (url: string) => injectAs(app, token, { method: 'GET', url });
 const post = (url: string, payload: object, auth = token) =>
-  app.inject({ method: 'POST', url, payload, headers: { authorization: auth } });
+  injectAs(app, auth, { method: 'POST', url, payload });
 
 const review = (station: number, payload: object, user = memberId, auth = token) =>
   post(`/api/reviews/${station}/${user}`, payload, auth);
@@ -86,7 +80,11 @@ describe('refusals write nothing', () => {
 
   const cases: [string, () => Promise<{ statusCode: number; json: () => any }>, number][] = [
     ['a review for another member', () => review(ids.A, { rating: 4 }, otherId), 403],
-    ['a review by a guest', async () => review(ids.A, { rating: 4 }, 0, await guestToken()), 403],
+    [
+      'a review by a guest',
+      async () => review(ids.A, { rating: 4 }, 0, await guestToken(app)),
+      403,
+    ],
     [
       'a review naming another member in the body',
       () => review(ids.A, { rating: 4, user_id: otherId }),
@@ -103,7 +101,7 @@ describe('refusals write nothing', () => {
     ],
     [
       'an answer by a guest',
-      async () => post(`/api/reviewratings/${reviewId}/1`, { rating: 4 }, await guestToken()),
+      async () => post(`/api/reviewratings/${reviewId}/1`, { rating: 4 }, await guestToken(app)),
       403,
     ],
     ['an answer of 6', () => post(`/api/reviewratings/${reviewId}/1`, { rating: 6 }), 400],
@@ -122,7 +120,7 @@ describe('refusals write nothing', () => {
     [
       'a price by a guest',
       async () =>
-        post(`/api/submitprice/2/${ids.A}/0`, { price: '1459', confirm: 0 }, await guestToken()),
+        post(`/api/submitprice/2/${ids.A}/0`, { price: '1459', confirm: 0 }, await guestToken(app)),
       403,
     ],
     ['a price of "abc"', () => report(2, ids.A, { price: 'abc', confirm: 0 }), 400],
@@ -173,6 +171,7 @@ it('stores a review, lists it first and moves the station average in the search'
   expect(response.statusCode).toBe(200);
   const { insertId } = response.json().data;
   expect(insertId).toEqual(expect.any(Number));
+  expect(response.json().points).toBe(10);
 
   expect(await search()).toEqual({ avg_rating: 4, count: 2 });
   expect(await changesOf(ids.A)).toBe(changesBefore + 1);
@@ -190,6 +189,71 @@ it('stores a review, lists it first and moves the station average in the search'
   });
   expect((await get(`/api/mainreviews/${ids.A}/0/1/1`)).json().data).toHaveLength(1);
   expect((await get('/api/mainreviews/999999/0/50/0')).json()).toEqual({ data: [] });
+});
+
+describe('a review sent again', () => {
+  const MINUTE = 60_000;
+  const reviewRows = async () =>
+    (await app.db.selectFrom('reviews').select('id').where('user_id', '=', memberId).execute())
+      .length;
+
+  beforeEach(async () => {
+    expect((await review(ids.A, { rating: 4, comments: 'Clean pumps' })).json().points).toBe(10);
+  });
+
+  it.each([
+    ['at once', 0, { rating: 4, comments: 'Clean pumps' }],
+    ['four minutes later', 4, { rating: 4, comments: 'Clean pumps' }],
+    ['with the comment padded', 1, { rating: 4, comments: '  Clean pumps \n' }],
+  ])('%s is the review already stored, earning nothing', async (_name, minutes, body) => {
+    const [first] = (await get(`/api/mainreviews/${ids.A}/0/50/0`)).json().data;
+    const changesBefore = await changesOf(ids.A);
+    now += minutes * MINUTE;
+    const again = await review(ids.A, body);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ data: { insertId: first.id }, points: 0 });
+    expect(await reviewRows()).toBe(1);
+    expect(await app.points.total(memberId)).toBe(10);
+    expect(await changesOf(ids.A)).toBe(changesBefore);
+  });
+
+  it.each([
+    ['six minutes later', 6, (ids) => [ids.A, { rating: 4, comments: 'Clean pumps' }]],
+    ['with other stars', 0, (ids) => [ids.A, { rating: 5, comments: 'Clean pumps' }]],
+    ['with another comment', 0, (ids) => [ids.A, { rating: 4, comments: 'Clean pumps!' }]],
+    ['without the comment', 0, (ids) => [ids.A, { rating: 4 }]],
+    ['for another station', 0, (ids) => [ids.B, { rating: 4, comments: 'Clean pumps' }]],
+  ] as [string, number, (ids: Record<SampleKey, number>) => [number, object]][])(
+    '%s is a new review',
+    async (_name, minutes, what) => {
+      now += minutes * MINUTE;
+      const [station, body] = what(ids);
+      expect((await review(station, body)).json().points).toBe(10);
+      expect(await reviewRows()).toBe(2);
+      expect(await app.points.total(memberId)).toBe(20);
+    },
+  );
+
+  it('by another member is theirs', async () => {
+    const theirs = await review(ids.A, { rating: 4, comments: 'Clean pumps' }, otherId, otherToken);
+    expect(theirs.json().points).toBe(10);
+    expect(await app.points.total(otherId)).toBe(10);
+  });
+
+  it('twice at the same moment is stored once', async () => {
+    const body = { rating: 2, comments: 'Queue out the door' };
+    const answers = await Promise.all([review(ids.B, body), review(ids.B, body)]);
+    const ids_ = answers.map((answer) => answer.json().data.insertId);
+    expect(ids_[0]).toBe(ids_[1]);
+    expect(answers.map((answer) => answer.json().points).sort()).toEqual([0, 10]);
+    expect(await reviewRows()).toBe(2);
+  });
+
+  it('without a comment, after one without, is the same review', async () => {
+    const blank = (await review(ids.B, { rating: 3, comments: '  ' })).json();
+    const none = (await review(ids.B, { rating: 3 })).json();
+    expect(none).toEqual({ data: { insertId: blank.data.insertId }, points: 0 });
+  });
 });
 
 it('leaves out a blank comment', async () => {
@@ -219,7 +283,7 @@ it.each([
 ])('makes %s the current price with its reporter and time', async (_name, fuel, price, confirm) => {
   const changesBefore = await changesOf(ids.A);
   const response = await report(fuel, ids.A, { price, confirm });
-  expect(response.json()).toEqual({ success: true });
+  expect(response.json()).toEqual({ success: true, points: 5 });
 
   const [station] = (await get(`/api/petrolstation/${ids.A}`)).json().data;
   const field = fuel === 5 ? 'diesel' : 'unleaded';

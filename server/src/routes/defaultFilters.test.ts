@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { addSampleStations, buildTestServer, createMember } from '../testSupport';
+import {
+  addSampleStations,
+  buildTestServer,
+  createMember,
+  guestToken,
+  injectAs,
+  memberToken,
+} from '../testSupport';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -7,29 +14,16 @@ let kimId: number;
 let kim: string;
 let alexId: number;
 
-const login = async (email: string) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email, password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken;
-
 beforeEach(async () => {
   ({ app, close } = await buildTestServer());
   kimId = await createMember(app, 'kim@example.com', 'password-1');
   alexId = await createMember(app, 'alex@example.com', 'password-1');
-  kim = await login('kim@example.com');
+  kim = await memberToken(app, 'kim@example.com');
 });
 afterEach(() => close());
 
 const load = (userId: number, token = kim) =>
-  app.inject({
-    method: 'GET',
-    url: `/api/default-user-filter/${userId}`,
-    headers: { authorization: token },
-  });
+  injectAs(app, token, { method: 'GET', url: `/api/default-user-filter/${userId}` });
 const post = (url: string, payload: unknown, token = kim) =>
   app.inject({
     method: 'POST',
@@ -148,8 +142,7 @@ describe('acts only for the signed-in member', () => {
   });
 
   it('refuses a guest with 403', async () => {
-    const guest = (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-      .accessToken;
+    const guest = await guestToken(app);
     expect((await load(kimId, guest)).statusCode).toBe(403);
     expect((await saveFilters(filters(), kimId, guest)).statusCode).toBe(403);
     expect(await rowsSaved()).toEqual({ filters: [], brands: [], addresses: [] });

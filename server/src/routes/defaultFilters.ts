@@ -1,18 +1,13 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth/authPlugin';
+import { SavedFiltersReply } from '../../../contract/defaultFilters';
+import { Success } from '../../../contract/envelopes';
 import { badRequest } from '../http/errors';
-import { Success, withErrors } from '../http/schemas';
+import { MemberIdField, NO_CONTROL_CHARACTERS, UserParams, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { parsePostcode } from '../geo/text';
 import { ALL_BRANDS, BRANDS, isBrandKey } from '../stations/vocabulary';
-import { IdParam } from './stations';
-
-const UserParams = Type.Object({ userId: IdParam('The user id') });
-const UserIdField = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], {
-  errorMessage: 'user_id must be your user id',
-});
-const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u001f\\u007f]*$';
 
 const FiltersBody = Type.Object(
   {
@@ -36,7 +31,7 @@ const FiltersBody = Type.Object(
         maxItems: BRANDS.length + 1,
       },
     ),
-    user_id: UserIdField,
+    user_id: MemberIdField('user_id'),
   },
   { additionalProperties: false },
 );
@@ -46,27 +41,10 @@ const AddressBody = Type.Object(
     postcode: Type.String({ maxLength: 12, pattern: '^[A-Za-z0-9 ]*$' }),
     address1: Type.String({ maxLength: 120, pattern: NO_CONTROL_CHARACTERS }),
     address2: Type.String({ maxLength: 120, pattern: NO_CONTROL_CHARACTERS }),
-    user_id: UserIdField,
+    user_id: MemberIdField('user_id'),
   },
   { additionalProperties: false },
 );
-
-const SavedFiltersReply = Type.Object({
-  data: Type.Array(
-    Type.Object({
-      fueltype_id: Type.Optional(Type.Integer()),
-      miles: Type.Optional(Type.Integer()),
-      sort: Type.Optional(Type.String()),
-      view: Type.Optional(Type.String()),
-      postcode: Type.Optional(Type.String()),
-      address1: Type.Optional(Type.String()),
-      address2: Type.Optional(Type.String()),
-      lat: Type.Optional(Type.Number()),
-      lng: Type.Optional(Type.Number()),
-    }),
-  ),
-  brands: Type.Array(Type.Object({ brand_id: Type.Integer() })),
-});
 
 const tidy = (text: string) => text.replace(/\s+/g, ' ').trim();
 
@@ -120,7 +98,8 @@ export const defaultFilterRoutes: FastifyPluginAsync = async (instance) => {
       if (postcode.length > 10) throw badRequest('postcode is too long (at most 10 characters)');
       const address1 = tidy(request.body.address1);
       const address2 = tidy(request.body.address2);
-      const position = app.places.locate(postcode, [address1, address2]);
+      const position =
+        (await app.postcodes.locate(postcode)) ?? app.places.locate(postcode, [address1, address2]);
       await app.defaultFilters.saveAddress(
         member,
         { postcode, address1, address2, lat: position?.lat ?? null, lng: position?.lng ?? null },

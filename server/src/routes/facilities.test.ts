@@ -1,41 +1,40 @@
 import type { FastifyInstance } from 'fastify';
-import { type SampleKey, addSampleStations, buildTestServer, createMember } from '../testSupport';
+import {
+  type SampleKey,
+  addSampleStations,
+  buildTestServer,
+  createMember,
+  guestToken,
+  injectAs,
+  memberToken,
+} from '../testSupport';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
 let ids: Record<SampleKey, number>;
 let memberId: number;
-let memberToken: string;
+let token: string;
 let otherMemberId: number;
 
 beforeEach(async () => {
   ({ app, close } = await buildTestServer({ facilityChangePoints: 5 }));
   ({ ids, reporterId: otherMemberId } = await addSampleStations(app));
   memberId = await createMember(app, 'ticks@example.com', 'password-1');
-  memberToken = (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email: 'ticks@example.com', password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken;
+  token = await memberToken(app, 'ticks@example.com');
 });
 afterEach(() => close());
 
-const guestToken = async () =>
-  (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json().accessToken;
-const get = (url: string, token = memberToken) =>
-  app.inject({ method: 'GET', url, headers: { authorization: token } });
+const get = (url: string, auth = token) => injectAs(app, auth, { method: 'GET', url });
 const toggle = (
   facility: number | string,
   station: number | string,
   user: number | string,
-  token = memberToken,
+  auth = token,
 ) =>
-  app.inject({
+  injectAs(app, auth, {
     method: 'POST',
     url: `/api/userfacilities/${facility}/${station}/${user}`,
-    headers: { authorization: token, 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json' },
   });
 const stationFacilities = async (station: number) =>
   (await get(`/api/facilities/${station}`))
@@ -44,7 +43,7 @@ const stationFacilities = async (station: number) =>
 const changes = () => app.db.selectFrom('facility_changes').selectAll().execute();
 
 it('lists the catalogue of 18 facilities in key order, to guests too', async () => {
-  const { data } = (await get('/api/facilitieslist', await guestToken())).json();
+  const { data } = (await get('/api/facilitieslist', await guestToken(app))).json();
   expect(data).toHaveLength(18);
   expect(data[0]).toEqual({ id: 1, name: 'Car wash' });
   expect(data[1]).toEqual({ id: 2, name: 'Air & water' });
@@ -62,11 +61,11 @@ it("lists a station's facilities, and none for a station that does not exist", a
 it('turns a facility on, then off again with the same request, recording each change', async () => {
   const on = await toggle(1, ids.A, memberId);
   expect(on.statusCode).toBe(200);
-  expect(on.json()).toEqual({ success: true, exists: true });
+  expect(on.json()).toEqual({ success: true, exists: true, points: 5 });
   expect(await stationFacilities(ids.A)).toEqual([1, 2, 4, 7, 11]);
 
   const off = await toggle(1, ids.A, memberId);
-  expect(off.json()).toEqual({ success: true, exists: false });
+  expect(off.json()).toEqual({ success: true, exists: false, points: 0 });
   expect(await stationFacilities(ids.A)).toEqual([2, 4, 7, 11]);
 
   expect(
@@ -83,21 +82,26 @@ it('turns a facility on, then off again with the same request, recording each ch
 });
 
 it('takes away a facility the station has', async () => {
-  expect((await toggle(7, ids.A, memberId)).json()).toEqual({ success: true, exists: false });
+  expect((await toggle(7, ids.A, memberId)).json()).toEqual({
+    success: true,
+    exists: false,
+    points: 5,
+  });
   expect(await stationFacilities(ids.A)).toEqual([2, 4, 11]);
 });
 
 it('awards points once per member, station and facility, however often it is toggled', async () => {
-  await toggle(1, ids.A, memberId);
-  await toggle(1, ids.A, memberId);
-  await toggle(1, ids.A, memberId);
-  await toggle(5, ids.A, memberId);
+  const answers = [];
+  for (const facility of [1, 1, 1, 5])
+    answers.push((await toggle(facility, ids.A, memberId)).json());
+  // Each answer says what that tick earned.
+  expect(answers.map((answer) => answer.points)).toEqual([5, 0, 0, 5]);
   expect(await app.points.total(memberId)).toBe(10);
 });
 
 it.each([
-  ['another member', async () => memberToken, () => otherMemberId],
-  ['a guest', guestToken, () => memberId],
+  ['another member', async () => token, () => otherMemberId],
+  ['a guest', () => guestToken(app), () => memberId],
 ])('refuses %s with 403 and changes nothing', async (_, token, user) => {
   const res = await toggle(1, ids.A, user(), await token());
   expect(res.statusCode).toBe(403);

@@ -1,10 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth/authPlugin';
+import {
+  FacilityListReply,
+  FacilityToggleReply,
+  StationFacilitiesReply,
+} from '../../../contract/facilities';
 import { ApiError } from '../http/errors';
-import { withErrors } from '../http/schemas';
+import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { IdParam } from './stations';
 
 export const facilityRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -14,11 +18,7 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
     {
       config: { auth: 'token' },
       schema: {
-        response: withErrors({
-          200: Type.Object({
-            data: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
-          }),
-        }),
+        response: withErrors({ 200: FacilityListReply }),
       },
     },
     async () => ({ data: await app.facilities.catalogue() }),
@@ -30,9 +30,7 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'token' },
       schema: {
         params: Type.Object({ stationId: IdParam('The station id') }),
-        response: withErrors({
-          200: Type.Object({ data: Type.Array(Type.Object({ facility_id: Type.Integer() })) }),
-        }),
+        response: withErrors({ 200: StationFacilitiesReply }),
       },
     },
     async (request) => ({ data: await app.facilities.ofStation(request.params.stationId) }),
@@ -48,9 +46,7 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
           stationId: IdParam('The station id'),
           userId: IdParam('The user id'),
         }),
-        response: withErrors({
-          200: Type.Object({ success: Type.Literal(true), exists: Type.Boolean() }),
-        }),
+        response: withErrors({ 200: FacilityToggleReply }),
       },
     },
     async (request) => {
@@ -61,21 +57,20 @@ export const facilityRoutes: FastifyPluginAsync = async (instance) => {
       if (!(await app.stations.exists(stationId)))
         throw new ApiError(404, 'There is no such station');
       const now = app.config.clock();
-      const { exists } = await app.transaction(async ({ facilities, points }) => {
+      const { exists, earned } = await app.transaction(async ({ facilities, points }) => {
         const change = await facilities.toggle({ userId: member, stationId, facilityId, now });
         // Points once per member, station and facility, so toggling back and forth earns nothing more.
-        if (change.firstByMember) {
-          await points.award({
-            userId: member,
-            kind: 'facility_change',
-            amount: app.config.facilityChangePoints,
-            stationId,
-            now,
-          });
-        }
-        return change;
+        const earned = change.firstByMember ? app.config.facilityChangePoints : 0;
+        await points.award({
+          userId: member,
+          kind: 'facility_change',
+          amount: earned,
+          stationId,
+          now,
+        });
+        return { exists: change.exists, earned };
       });
-      return { success: true as const, exists };
+      return { success: true as const, exists, points: earned };
     },
   );
 };

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app';
-import { buildTestServer, createMember } from '../testSupport';
+import { buildTestServer, createMember, guestToken, injectAs, memberToken } from '../testSupport';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -12,36 +12,22 @@ let otherId: number;
 let otherToken: string;
 const NOW = Date.UTC(2026, 11, 23, 9, 30);
 
-const login = async (email: string) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email, password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken as string;
-
 async function start(overrides: ServerOptions = {}) {
   let now = NOW;
   // Time moves a second per reading, so later writes are later.
   const clock = () => (now += 1000);
   ({ app, close } = await buildTestServer({ garagePoints: 20, clock, ...overrides }));
   memberId = await createMember(app, 'driver@example.com', 'password-1');
-  token = await login('driver@example.com');
+  token = await memberToken(app, 'driver@example.com');
   otherId = await createMember(app, 'other@example.com', 'password-1');
-  otherToken = await login('other@example.com');
+  otherToken = await memberToken(app, 'other@example.com');
 }
 afterEach(() => close());
 
 const garage = (user = memberId, auth = token) =>
-  app.inject({ method: 'GET', url: `/api/garage/${user}`, headers: { authorization: auth } });
+  injectAs(app, auth, { method: 'GET', url: `/api/garage/${user}` });
 const add = (reg: unknown, user = memberId, auth = token) =>
-  app.inject({
-    method: 'POST',
-    url: `/api/garage/${user}`,
-    payload: { reg },
-    headers: { authorization: auth },
-  });
+  injectAs(app, auth, { method: 'POST', url: `/api/garage/${user}`, payload: { reg } });
 const pointsOf = (user: number) => app.points.total(user);
 
 describe('the garage', () => {
@@ -67,10 +53,11 @@ describe('the garage', () => {
   });
 
   it('earns the garage points for the first vehicle only, with the write', async () => {
-    await add('AB12CDE');
+    expect((await add('AB12CDE')).json().points).toBe(20);
     expect(await pointsOf(memberId)).toBe(20);
-    await add('AB12CDE'); // refreshed, not added again
-    await add('XY66ABC'); // a second vehicle
+    // Refreshed, not added again; then a second vehicle.
+    expect((await add('AB12CDE')).json().points).toBe(0);
+    expect((await add('XY66ABC')).json().points).toBe(0);
     expect(await pointsOf(memberId)).toBe(20);
     const { data } = (await garage()).json();
     // The one touched last comes last: that is the one the app shows.
@@ -108,7 +95,7 @@ describe('the garage', () => {
 
   it.each([
     ['another member', () => ({ user: otherId, auth: token }), 403],
-    ['a guest', async () => ({ user: memberId, auth: await guestToken() }), 403],
+    ['a guest', async () => ({ user: memberId, auth: await guestToken(app) }), 403],
     ['no token', () => ({ user: memberId, auth: '' }), 403],
   ])('refuses %s', async (_, who, status) => {
     const { user, auth } = await who();
@@ -131,9 +118,6 @@ describe('the garage', () => {
     },
   );
 });
-
-const guestToken = async () =>
-  (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json().accessToken as string;
 
 describe('vehicle lookup by plate', () => {
   beforeEach(() => start());

@@ -1,8 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth/authPlugin';
+import { ErrorEnvelope } from '../../../contract/envelopes';
+import { GarageReply, VehicleAddedReply, VehicleLookupReply } from '../../../contract/garage';
 import { ApiError, badRequest } from '../http/errors';
-import { ErrorEnvelope, withErrors } from '../http/schemas';
+import { UserParams, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import type { VehicleRow } from '../db/vehiclesRepository';
 import { checkPlate, type Plate } from '../vehicles/plates';
@@ -13,33 +15,9 @@ import {
   type VehicleDetails,
   type VehicleRegistry,
 } from '../vehicles/registry';
-import { IdParam } from './stations';
 
 export const VEHICLE_CLAIMED =
   'Somebody has already claimed this vehicle. If it is yours, please contact support.';
-
-const Vehicle = Type.Object({
-  vrm: Type.String(),
-  make: Type.String(),
-  model: Type.String(),
-  colour: Type.String(),
-  fuel_type: Type.Union([Type.Integer(), Type.Null()]),
-  fuel_name: Type.String(),
-  year_of_manufacture: Type.Union([Type.Integer(), Type.Null()]),
-  engine_capacity: Type.Union([Type.Integer(), Type.Null()]),
-  tax_status: Type.String(),
-  tax_expiry_date: Type.Union([Type.String(), Type.Null()]),
-  mot_status: Type.String(),
-  mot_expiry_date: Type.Union([Type.String(), Type.Null()]),
-});
-
-// Refusals the member should read come as the error envelope on a 200 answer: the app reads
-// the message (and `vehicleWarn`) only from there.
-const Refusal = Type.Object({
-  error: Type.Literal(true),
-  message: Type.String(),
-  vehicleWarn: Type.Optional(Type.Boolean()),
-});
 
 function toVehicle(row: VehicleRow): VehicleDetails {
   return {
@@ -79,8 +57,8 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
     {
       config: { auth: 'member' },
       schema: {
-        params: Type.Object({ userId: IdParam('The user id') }),
-        response: withErrors({ 200: Type.Object({ data: Type.Array(Vehicle) }) }),
+        params: UserParams,
+        response: withErrors({ 200: GarageReply }),
       },
     },
     async (request) => {
@@ -94,7 +72,7 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
     {
       config: { auth: 'member' },
       schema: {
-        params: Type.Object({ userId: IdParam('The user id') }),
+        params: UserParams,
         body: Type.Object(
           {
             reg: Type.String({
@@ -104,9 +82,7 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({
-          200: Type.Union([Type.Object({ success: Type.Literal(true), data: Vehicle }), Refusal]),
-        }),
+        response: withErrors({ 200: VehicleAddedReply }),
       },
     },
     async (request) => {
@@ -127,22 +103,22 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
         throw error;
       }
       const now = config.clock();
-      const saved = await app.transaction(async ({ vehicles, points }) => {
-        if (!(await vehicles.save(member, vehicle, now))) return false;
-        if (!(await points.hasAward(member, 'garage'))) {
-          await points.award({
-            userId: member,
-            kind: 'garage',
-            amount: config.garagePoints,
-            stationId: null,
-            now,
-          });
-        }
-        return true;
+      const earned = await app.transaction(async ({ vehicles, points }) => {
+        if (!(await vehicles.save(member, vehicle, now))) return undefined;
+        if (await points.hasAward(member, 'garage')) return 0;
+        await points.award({
+          userId: member,
+          kind: 'garage',
+          amount: config.garagePoints,
+          stationId: null,
+          now,
+        });
+        return config.garagePoints;
       });
       // Another member took the plate while we were looking it up.
-      if (!saved) return { error: true as const, message: VEHICLE_CLAIMED, vehicleWarn: true };
-      return { success: true as const, data: vehicle };
+      if (earned === undefined)
+        return { error: true as const, message: VEHICLE_CLAIMED, vehicleWarn: true };
+      return { success: true as const, data: vehicle, points: earned };
     },
   );
 
@@ -153,7 +129,7 @@ export const garageRoutes: FastifyPluginAsync = async (instance) => {
       config: { rateLimit: { max: 60, timeWindow: 60_000 } },
       schema: {
         querystring: Type.Object({ vrn: Type.Optional(Type.String({ maxLength: 20 })) }),
-        response: withErrors({ 200: Type.Object({ data: Vehicle }), 400: ErrorEnvelope }),
+        response: withErrors({ 200: VehicleLookupReply, 400: ErrorEnvelope }),
       },
     },
     async (request) => {

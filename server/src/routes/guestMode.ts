@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { DeviceIdField, TokenPairReply, withErrors } from '../http/schemas';
+import { TokenPairReply } from '../../../contract/accounts';
+import { DeviceIdField, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 export const guestModeRoutes: FastifyPluginAsync = async (instance) => {

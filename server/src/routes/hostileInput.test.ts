@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { addSampleStations, buildTestServer, createMember } from '../testSupport';
+import { addSampleStations, buildTestServer, createMember, memberToken } from '../testSupport';
 
 // Every API route, fed odd paths and bodies by a signed-in member, answers with a 2xx-4xx and
 // a JSON body, never a server error.
@@ -11,6 +11,8 @@ const routes: [method: 'GET' | 'POST' | 'DELETE', path: string][] = [
   ['POST', '/reset'],
   ['POST', '/reset/confirm'],
   ['GET', '/me'],
+  ['GET', '/health'],
+  ['GET', '/ready'],
   ['GET', '/petrolstationsgeo/:id/:id/:id/:id/:id/:id'],
   ['GET', '/petrolstation/:id'],
   ['GET', '/facilitieslist'],
@@ -44,6 +46,8 @@ const routes: [method: 'GET' | 'POST' | 'DELETE', path: string][] = [
   ['DELETE', '/price-alerts/:member/:id'],
   ['POST', '/personal-data'],
   ['POST', '/delete-account'],
+  ['POST', '/events'],
+  ['POST', '/client-errors'],
 ];
 
 const oddSegments = [
@@ -74,12 +78,7 @@ describe('hostile input', () => {
     ({ app, close } = await buildTestServer());
     await addSampleStations(app);
     memberId = await createMember(app, 'prober@example.com', 'password-1');
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email: 'prober@example.com', password: 'password-1', ssid: 'minbk' },
-    });
-    token = login.json().accessToken;
+    token = await memberToken(app, 'prober@example.com');
   });
   afterAll(() => close());
 

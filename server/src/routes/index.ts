@@ -3,10 +3,14 @@ import { accountDataRoutes } from './accountData';
 import { advertRoutes } from './adverts';
 import { appUpdateRoutes } from './appUpdate';
 import { checkEmailRoutes } from './checkEmail';
+import { credentialRoutes } from './credentials';
 import { defaultFilterRoutes } from './defaultFilters';
+import { emailSubscriptionRoutes } from './emailSubscriptions';
+import { eventRoutes } from './events';
 import { facilityRoutes } from './facilities';
 import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
+import { healthRoutes } from './health';
 import { leaderboardRoutes } from './leaderboard';
 import { loginRoutes } from './login';
 import { meRoutes } from './me';
@@ -17,10 +21,13 @@ import { profileRoutes } from './profile';
 import { registerRoutes } from './register';
 import { reviewRoutes } from './reviews';
 import { stationRoutes } from './stations';
+import { termsRoutes } from './terms';
 import { userSearchRoutes } from './userSearch';
+import { yourContributionRoutes } from './yourContributions';
 
 /** Everything under /api. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(healthRoutes);
   await app.register(guestModeRoutes);
   await app.register(loginRoutes);
   await app.register(registerRoutes);
@@ -38,6 +45,11 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(leaderboardRoutes);
   await app.register(garageRoutes);
   await app.register(profileRoutes);
+  await app.register(credentialRoutes);
+  await app.register(termsRoutes);
+  await app.register(emailSubscriptionRoutes);
+  await app.register(yourContributionRoutes);
   await app.register(priceAlertRoutes);
   await app.register(accountDataRoutes);
+  await app.register(eventRoutes);
 };

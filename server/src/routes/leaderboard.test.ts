@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { buildTestServer, createMember, setDisplayName } from '../testSupport';
+import {
+  buildTestServer,
+  createMember,
+  guestToken,
+  injectAs,
+  memberToken,
+  setDisplayName,
+} from '../testSupport';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -19,22 +26,10 @@ async function member(email: string, name: string | null) {
   if (name !== null) await setDisplayName(app, id, name);
   return id;
 }
-const login = async (email: string) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email, password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken as string;
 const award = (userId: number, amount: number, at: number) =>
   app.points.award({ userId, kind: 'review', amount, stationId: null, now: at });
 const board = async (path: string, auth: string) => {
-  const answer = await app.inject({
-    method: 'GET',
-    url: `/api/${path}`,
-    headers: { authorization: auth },
-  });
+  const answer = await injectAs(app, auth, { method: 'GET', url: `/api/${path}` });
   expect(answer.statusCode).toBe(200);
   return answer.json();
 };
@@ -48,7 +43,7 @@ describe('leaderboards', () => {
     await award(ann, 5, WEEK_START);
     await award(bob, 30, WEEK_START + 1000);
     await award(cat, 10, WEEK_START - 7 * 24 * 3600 * 1000);
-    const token = await login('ann@example.com');
+    const token = await memberToken(app, 'ann@example.com');
 
     expect(await board('leaderboard/100/0/', token)).toEqual({
       data: [
@@ -67,12 +62,14 @@ describe('leaderboards', () => {
     });
     // A week later everything counted is last week's.
     now = WEDNESDAY + 7 * 24 * 3600 * 1000;
-    expect(await board('leaderboard-weekly/100/0/', await login('ann@example.com'))).toEqual({
+    expect(
+      await board('leaderboard-weekly/100/0/', await memberToken(app, 'ann@example.com')),
+    ).toEqual({
       data: [],
       currentUser: { username: 'Ann', points: 0 },
     });
     const everything = JSON.stringify(
-      await board('leaderboard/100/0/', await login('cat.secret@example.com')),
+      await board('leaderboard/100/0/', await memberToken(app, 'cat.secret@example.com')),
     );
     expect(everything).not.toContain('@');
   });
@@ -82,7 +79,7 @@ describe('leaderboards', () => {
     for (let i = 0; i < 5; i += 1) ids.push(await member(`m${i}@example.com`, `M${i}`));
     for (const [i, id] of ids.entries()) await award(id, 100 - i * 10, WEDNESDAY);
     await award(ids[1], 10, WEDNESDAY); // ties with M0 at 100: the earlier member first
-    const page = await board('leaderboard/2/1/', await login('m4@example.com'));
+    const page = await board('leaderboard/2/1/', await memberToken(app, 'm4@example.com'));
     expect(page).toEqual({
       data: [
         { username: 'M1', points: 100 },
@@ -94,8 +91,7 @@ describe('leaderboards', () => {
 
   it('give guests the list without a pinned row', async () => {
     await award(await member('ann@example.com', 'Ann'), 5, WEDNESDAY);
-    const guest = (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-      .accessToken;
+    const guest = await guestToken(app);
     expect(await board('leaderboard-weekly/100/0/', guest)).toEqual({
       data: [{ username: 'Ann', points: 5 }],
     });
@@ -108,8 +104,7 @@ describe('leaderboards', () => {
     ['leaderboard-weekly/abc/0/', 400],
     ['leaderboard-weekly/1.5/0/', 400],
   ])('refuses %s', async (path, status) => {
-    const token = (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-      .accessToken;
+    const token = await guestToken(app);
     const answer = await app.inject({
       method: 'GET',
       url: `/api/${path}`,

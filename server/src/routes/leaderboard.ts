@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { LeaderboardReply } from '../../../contract/leaderboard';
 import { withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { ukWeekStart } from '../points/ukWeek';
@@ -18,18 +19,6 @@ const Params = Type.Object({
   }),
 });
 
-const Entry = Type.Object({ username: Type.String(), points: Type.Number() });
-const Reply = Type.Object({
-  data: Type.Array(Entry),
-  currentUser: Type.Optional(
-    Type.Object({
-      username: Type.String(),
-      points: Type.Number(),
-      position: Type.Optional(Type.Integer()),
-    }),
-  ),
-});
-
 /** The name a member is shown by; never their e-mail address. */
 export const usernameOf = (displayName: string | null | undefined) =>
   displayName?.trim() || UNNAMED_MEMBER;
@@ -42,7 +31,7 @@ export const leaderboardRoutes: FastifyPluginAsync = async (instance) => {
       path,
       {
         config: { auth: 'token' },
-        schema: { params: Params, response: withErrors({ 200: Reply }) },
+        schema: { params: Params, response: withErrors({ 200: LeaderboardReply }) },
       },
       async (request) => {
         const { limit, offset } = request.params;

@@ -2,15 +2,10 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { hasAcceptedTerms } from '../auth/authService';
 import { normaliseEmail } from '../auth/email';
+import { TokenPairReply } from '../../../contract/accounts';
 import { ApiError } from '../http/errors';
 import { addressAndEmailLimits } from '../http/rateLimit';
-import {
-  DeviceIdField,
-  EmailField,
-  PasswordField,
-  TokenPairReply,
-  withErrors,
-} from '../http/schemas';
+import { DeviceIdField, EmailField, PasswordField, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 export const INVALID_CREDENTIALS = 'Invalid email and password combination';

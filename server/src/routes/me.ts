@@ -1,13 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { MeReply } from '../../../contract/accounts';
 import { withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-
-const Me = Type.Object({
-  guest: Type.Boolean(),
-  userId: Type.Union([Type.Integer(), Type.Null()]),
-  accepted: Type.Boolean(),
-});
 
 /** Who the tokens belong to. */
 export const meRoutes: FastifyPluginAsync = async (instance) => {
@@ -15,7 +9,7 @@ export const meRoutes: FastifyPluginAsync = async (instance) => {
 
   app.get(
     '/me',
-    { config: { auth: 'token' }, schema: { response: withErrors({ 200: Me }) } },
+    { config: { auth: 'token' }, schema: { response: withErrors({ 200: MeReply }) } },
     async (request) => {
       const { userId, accepted } = request.identity!;
       return { guest: userId === null, userId, accepted };

@@ -3,14 +3,13 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { INVALID_EMAIL, isValidEmail, normaliseEmail } from '../auth/email';
 import { sha256 } from '../auth/tokens';
+import { Success, SuccessOrRefusal } from '../../../contract/envelopes';
 import { envelope } from '../http/errorHandler';
 import { badRequest } from '../http/errors';
 import { addressAndEmailLimits } from '../http/rateLimit';
 import {
-  ErrorEnvelope,
   MIN_PASSWORD_LENGTH,
   NewPasswordField,
-  Success,
   TypedEmailField,
   withErrors,
 } from '../http/schemas';
@@ -34,7 +33,7 @@ export const passwordResetRoutes: FastifyPluginAsync = async (instance) => {
     {
       schema: {
         body: Type.Object({ user_email: TypedEmailField }, { additionalProperties: false }),
-        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
+        response: withErrors({ 200: SuccessOrRefusal }),
       },
       onRequest: limits.onRequest,
       preHandler: limits.preHandler,

@@ -1,37 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { PlaceKeyRefusal, PlaceListReply } from '../../../contract/places';
 import { withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 /** LocationIQ access tokens: a two-letter prefix, a dot and 32 lower-case hex digits. */
 const KEY = /^[A-Za-z]{2}\.[0-9a-f]{32}$/;
 const MAX_RESULTS = 10;
-
-const Text = Type.Optional(Type.String());
-const PlaceSchema = Type.Object({
-  place_id: Type.String(),
-  licence: Type.String(),
-  osm_type: Type.String(),
-  lat: Type.String(),
-  lon: Type.String(),
-  display_name: Type.String(),
-  class: Type.String(),
-  type: Type.String(),
-  importance: Type.Number(),
-  address: Type.Optional(
-    Type.Object({
-      name: Text,
-      city: Text,
-      town: Text,
-      village: Text,
-      county: Text,
-      state: Type.String(),
-      postcode: Text,
-      country: Type.String(),
-      country_code: Type.String(),
-    }),
-  ),
-});
 
 const SearchQuery = Type.Object({
   key: Type.Optional(Type.String()),
@@ -67,8 +42,8 @@ export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
       schema: {
         querystring: SearchQuery,
         response: withErrors({
-          200: Type.Array(PlaceSchema),
-          401: Type.Object({ error: Type.String() }),
+          200: PlaceListReply,
+          401: PlaceKeyRefusal,
         }),
       },
       // Before validation, as LocationIQ checks the key first.
@@ -87,7 +62,9 @@ export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
         .map((code) => code.trim())
         .filter(Boolean);
       if (countries && countries.length > 0 && !countries.includes('gb')) return [];
-      const places = app.places.search(q, Math.min(limit ?? 5, MAX_RESULTS));
+      // Stations just imported or edited bring their towns and postcodes.
+      await app.stationIndex.ensureFresh();
+      const places = await app.postcodes.search(q, Math.min(limit ?? 5, MAX_RESULTS));
       return addressdetails === 0 ? places.map(({ address: _address, ...place }) => place) : places;
     },
   );

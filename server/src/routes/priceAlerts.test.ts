@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildTestServer, createMember } from '../testSupport';
+import { buildTestServer, createMember, injectAs, memberToken } from '../testSupport';
 import { NO_SUCH_ALERT } from './priceAlerts';
 
 let app: FastifyInstance;
@@ -9,21 +9,12 @@ let token: string;
 let otherId: number;
 let otherToken: string;
 
-const tokenOf = async (email: string) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email, password: 'password-1', ssid: 'minbk' },
-    })
-  ).json().accessToken as string;
-
 beforeEach(async () => {
   ({ app, close } = await buildTestServer());
   memberId = await createMember(app, 'alerts@example.com', 'password-1');
-  token = await tokenOf('alerts@example.com');
+  token = await memberToken(app, 'alerts@example.com');
   otherId = await createMember(app, 'other@example.com', 'password-1');
-  otherToken = await tokenOf('other@example.com');
+  otherToken = await memberToken(app, 'other@example.com');
 });
 afterEach(() => close());
 
@@ -41,20 +32,13 @@ const alertBody = (fields: object = {}, user = memberId) => ({
   ...fields,
 });
 const save = (fields: object = {}, auth = token, user = memberId) =>
-  app.inject({
+  injectAs(app, auth, {
     method: 'POST',
     url: '/api/price-alerts',
     payload: alertBody(fields, user),
-    headers: { authorization: auth },
   });
 const list = async (user = memberId, auth = token) =>
-  (
-    await app.inject({
-      method: 'GET',
-      url: `/api/price-alerts/${user}`,
-      headers: { authorization: auth },
-    })
-  ).json().data;
+  (await injectAs(app, auth, { method: 'GET', url: `/api/price-alerts/${user}` })).json().data;
 
 test('an alert is created, placed from its postcode, and then updated by its id', async () => {
   const created = await save();

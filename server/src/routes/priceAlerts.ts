@@ -4,41 +4,26 @@ import { locateAddress } from '../alerts/locateAddress';
 import { requireMember } from '../auth/authPlugin';
 import type { PriceAlertRow, PriceAlertValues } from '../db/priceAlertsRepository';
 import { parsePostcode } from '../geo/text';
+import { SuccessOrRefusal } from '../../../contract/envelopes';
+import { PriceAlertSavedReply, PriceAlertsReply } from '../../../contract/priceAlerts';
 import { badRequest } from '../http/errors';
 import { answerRefusals, refuse } from '../http/refusal';
-import { ErrorEnvelope, Success, withErrors } from '../http/schemas';
+import { IdParam, Line, MemberIdField, UserParams, WholeNumber, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { ALL_BRANDS, FUELS, isBrandKey } from '../stations/vocabulary';
-import { IdParam } from './stations';
 
 export const MAX_ALERTS = 20;
 export const MAX_ALERT_MILES = 50;
 export const NO_SUCH_ALERT = 'There is no such price alert of yours';
 
-const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u001f\\u007f]*$';
-const UserParams = Type.Object({ userId: IdParam('The user id') });
 const AlertParams = Type.Object({
   userId: IdParam('The user id'),
   alertId: IdParam('The alert id'),
 });
 
-/** A whole number as the app may send it: a number, or its digits. */
-const WholeNumber = (name: string) =>
-  Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{1,9}$' })], {
-    errorMessage: `${name} must be a whole number (got {value})`,
-  });
-const Line = (name: string, max: number) =>
-  Type.String({
-    maxLength: max,
-    pattern: NO_CONTROL_CHARACTERS,
-    errorMessage: `${name} must be text of at most ${max} characters`,
-  });
-
 const AlertBody = Type.Object(
   {
-    user_id: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], {
-      errorMessage: 'user_id must be your user id',
-    }),
+    user_id: MemberIdField('user_id'),
     alert_name: Line('alert_name', 60),
     postcode: Type.String({
       maxLength: 12,
@@ -59,20 +44,6 @@ const AlertBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-const ServerAlert = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  postcode: Type.String(),
-  address1: Type.String(),
-  address2: Type.String(),
-  lat: Type.Union([Type.Number(), Type.Null()]),
-  lng: Type.Union([Type.Number(), Type.Null()]),
-  fuel_type: Type.Integer(),
-  radius: Type.Integer(),
-  sort: Type.String(),
-  brand: Type.Integer(),
-});
 
 const FUEL_KEYS = new Set<number>(FUELS.map((fuel) => fuel.key));
 const tidy = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -102,7 +73,7 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         params: UserParams,
-        response: withErrors({ 200: Type.Object({ data: Type.Array(ServerAlert) }) }),
+        response: withErrors({ 200: PriceAlertsReply }),
       },
     },
     async (request) => {
@@ -117,12 +88,7 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         body: AlertBody,
-        response: withErrors({
-          200: Type.Union([
-            Type.Object({ success: Type.Literal(true), data: Type.Object({ id: Type.Integer() }) }),
-            ErrorEnvelope,
-          ]),
-        }),
+        response: withErrors({ 200: PriceAlertSavedReply }),
       },
     },
     async (request) => {
@@ -147,7 +113,7 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
 
       const address1 = tidy(body.address1);
       const address2 = tidy(body.address2);
-      const position = locateAddress(app, postcode, [address1, address2]);
+      const position = await locateAddress(app, postcode, [address1, address2]);
       const values: PriceAlertValues = {
         name,
         postcode,
@@ -181,7 +147,7 @@ export const priceAlertRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         params: AlertParams,
-        response: withErrors({ 200: Type.Union([Success, ErrorEnvelope]) }),
+        response: withErrors({ 200: SuccessOrRefusal }),
       },
     },
     async (request) => {

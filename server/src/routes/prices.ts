@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth/authPlugin';
+import { PriceReportReply } from '../../../contract/prices';
 import { ApiError, badRequest } from '../http/errors';
-import { withErrors } from '../http/schemas';
+import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { IdParam } from './stations';
 
 /** Plausible prices per fuel key, in tenths of a penny, both ends accepted. */
 export const PRICE_BANDS: Record<1 | 2 | 4 | 5, { name: string; min: number; max: number }> = {
@@ -45,7 +45,7 @@ export const priceRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Type.Object({ success: Type.Literal(true) }) }),
+        response: withErrors({ 200: PriceReportReply }),
       },
     },
     async (request) => {
@@ -73,7 +73,7 @@ export const priceRoutes: FastifyPluginAsync = async (instance) => {
         await stations.recordChanges([stationId], now);
       });
       app.stationIndex.markStale();
-      return { success: true as const };
+      return { success: true as const, points: app.config.priceReportPoints };
     },
   );
 };

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import {
   SAMPLE_CENTRE,
+  type SampleKey,
   addSampleStations,
   buildTestServer,
   createMember,
-  type SampleKey,
+  guestToken,
+  injectAs,
+  memberToken,
   setDisplayName,
 } from '../testSupport';
 
@@ -19,24 +22,19 @@ const TODAY = Date.UTC(2024, 4, 1, 9, 30);
 
 const signIn = async (email: string, password = 'password-1') =>
   app.inject({ method: 'POST', url: '/api/login', payload: { email, password, ssid: 'minbk' } });
-const tokenOf = async (email: string, password = 'password-1') =>
-  (await signIn(email, password)).json().accessToken as string;
 
 beforeEach(async () => {
   ({ app, close } = await buildTestServer({ clock: () => TODAY }));
   memberId = await createMember(app, 'driver@example.com', 'password-1');
-  token = await tokenOf('driver@example.com');
+  token = await memberToken(app, 'driver@example.com');
   otherId = await createMember(app, 'other@example.com', 'password-1');
-  otherToken = await tokenOf('other@example.com');
+  otherToken = await memberToken(app, 'other@example.com');
 });
 afterEach(() => close());
 
-const guestToken = async () =>
-  (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json().accessToken;
-const get = (url: string, auth = token) =>
-  app.inject({ method: 'GET', url, headers: { authorization: auth } });
+const get = (url: string, auth = token) => injectAs(app, auth, { method: 'GET', url });
 const post = (url: string, payload: unknown, auth = token) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers: { authorization: auth } });
+  injectAs(app, auth, { method: 'POST', url, payload: payload as object });
 const profile = async () => (await get(`/api/user/${memberId}`)).json().data[0];
 const subscriptions = async () =>
   (await get(`/api/email-subscriptions/${memberId}`)).json().data[0];
@@ -233,7 +231,7 @@ describe('only the token’s own member', () => {
       });
     const refused = [
       await send(otherId, token),
-      await send(memberId, await guestToken()),
+      await send(memberId, await guestToken(app)),
       await send(memberId),
     ];
     for (const res of refused) {
@@ -266,7 +264,7 @@ describe('password change', () => {
   });
 
   test('ends every other session of the member, and only theirs', async () => {
-    const secondDevice = await tokenOf('driver@example.com');
+    const secondDevice = await memberToken(app, 'driver@example.com');
     const res = await change({ pass: 'new-password-1', pass_confirmation: 'password-1' });
     expect(res.statusCode).toBe(200);
 
@@ -318,13 +316,13 @@ test('accepting the terms marks the profile and the next sign-in', async () => {
   const newcomer = await createMember(app, 'late@example.com', 'password-1', {
     acceptTerms: false,
   });
-  const auth = await tokenOf('late@example.com');
+  const auth = await memberToken(app, 'late@example.com');
   expect((await get(`/api/user/${newcomer}`, auth)).json().data[0].terms_conditions).toBe(false);
   expect((await post(`/api/terms/${newcomer}`, { terms: 0 }, auth)).statusCode).toBe(400);
   expect((await post(`/api/terms/${newcomer}`, { terms: 1 }, auth)).statusCode).toBe(200);
   expect((await get(`/api/user/${newcomer}`, auth)).json().data[0].terms_conditions).toBe(true);
   const claims = JSON.parse(
-    Buffer.from((await tokenOf('late@example.com')).split('.')[1], 'base64url').toString(),
+    Buffer.from((await memberToken(app, 'late@example.com')).split('.')[1], 'base64url').toString(),
   );
   expect(claims.accepted).toBe(true);
 });
@@ -444,7 +442,7 @@ test('password checks are limited per member like sign-in', async () => {
     loginRateLimit: { windowMs: 60_000, perAddress: 100, perEmail: 3 },
   }));
   const id = await createMember(app, 'guessed@example.com', 'password-1');
-  const auth = await tokenOf('guessed@example.com');
+  const auth = await memberToken(app, 'guessed@example.com');
   const guess = (password: string) =>
     post('/api/change-email', { new_email: 'x@example.com', password, user_id: id }, auth);
   for (const password of ['guess-1', 'guess-2', 'guess-3']) {

@@ -2,11 +2,11 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { INVALID_EMAIL, isValidEmail, normaliseEmail } from '../auth/email';
 import { EmailTakenError, createMember } from '../auth/members';
+import { Success } from '../../../contract/envelopes';
 import { ApiError, badRequest } from '../http/errors';
 import {
   MIN_PASSWORD_LENGTH,
   NewPasswordField,
-  Success,
   TypedEmailField,
   withErrors,
 } from '../http/schemas';

@@ -1,12 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { memberId, requireMember } from '../auth/authPlugin';
+import { ReviewAddedReply, ReviewAnswerReply, ReviewListReply } from '../../../contract/reviews';
 import { ApiError, badRequest, forbidden } from '../http/errors';
-import { withErrors } from '../http/schemas';
+import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { IdParam } from './stations';
 
 export const MAX_COMMENT = 500;
+/** The same review sent again within this time is the one already stored (a resend, not a new one). */
+export const REPEAT_WINDOW_MS = 5 * 60_000;
 
 const Rating = (name: string) =>
   Type.Integer({
@@ -14,15 +16,6 @@ const Rating = (name: string) =>
     maximum: 5,
     errorMessage: `${name} must be a whole number of stars from 1 to 5 (got {value})`,
   });
-
-const ReviewSchema = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  username: Type.String(),
-  date: Type.String(),
-  rating: Type.Integer(),
-  comments: Type.Optional(Type.String()),
-});
 
 export const reviewRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -46,7 +39,7 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
             errorMessage: 'offset {value} must be a whole number from 0 to 10000',
           }),
         }),
-        response: withErrors({ 200: Type.Object({ data: Type.Array(ReviewSchema) }) }),
+        response: withErrors({ 200: ReviewListReply }),
       },
     },
     async (request) => {
@@ -78,9 +71,7 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({
-          200: Type.Object({ data: Type.Object({ insertId: Type.Integer() }) }),
-        }),
+        response: withErrors({ 200: ReviewAddedReply }),
       },
     },
     async (request) => {
@@ -94,7 +85,16 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
         throw new ApiError(404, 'There is no such station');
       const comment = body.comments?.trim() || null;
       const now = app.config.clock();
-      const insertId = await app.transaction(async ({ reviews, points, stations }) => {
+      const answer = await app.transaction(async ({ reviews, points, stations }) => {
+        if (app.dbDialect === 'postgres') await reviews.lockAuthor(member);
+        const repeat = await reviews.findRepeat({
+          stationId,
+          userId: member,
+          rating: body.rating,
+          comment,
+          since: now - REPEAT_WINDOW_MS,
+        });
+        if (repeat !== undefined) return { insertId: repeat, points: 0, stored: false };
         const id = await reviews.add({
           stationId,
           userId: member,
@@ -110,10 +110,10 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           now,
         });
         await stations.recordChanges([stationId], now);
-        return id;
+        return { insertId: id, points: app.config.reviewPoints, stored: true };
       });
-      app.stationIndex.markStale();
-      return { data: { insertId } };
+      if (answer.stored) app.stationIndex.markStale();
+      return { data: { insertId: answer.insertId }, points: answer.points };
     },
   );
 
@@ -138,7 +138,7 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
           },
           { additionalProperties: false },
         ),
-        response: withErrors({ 200: Type.Object({ success: Type.Literal(true) }) }),
+        response: withErrors({ 200: ReviewAnswerReply }),
       },
     },
     async (request) => {

@@ -1,7 +1,7 @@
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app';
-import { StationListReply } from './stations';
+import { StationListReply } from '../../../contract/stations';
 import {
   SAMPLE_CENTRE,
   type SampleKey,
@@ -9,6 +9,8 @@ import {
   addStations,
   buildTestServer,
   createMember,
+  guestToken,
+  memberToken,
 } from '../testSupport';
 
 let app: FastifyInstance;
@@ -23,9 +25,6 @@ async function start(overrides: ServerOptions = {}) {
 }
 afterEach(() => close());
 
-const guestToken = async () =>
-  (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json().accessToken;
-
 async function search(
   path: string,
   token?: string,
@@ -34,7 +33,7 @@ async function search(
   return app.inject({
     method: 'GET',
     url: `/api/petrolstationsgeo/${path}?lat=${at.lat}&lng=${at.lng}`,
-    headers: { authorization: token ?? (await guestToken()) },
+    headers: { authorization: token ?? (await guestToken(app)) },
   });
 }
 
@@ -179,7 +178,7 @@ describe('station list', () => {
     const res = await app.inject({
       method: 'GET',
       url: `/api/petrolstationsgeo/${path}?${query}`,
-      headers: { authorization: await guestToken() },
+      headers: { authorization: await guestToken(app) },
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: true, message: expect.stringMatching(message) });
@@ -202,7 +201,7 @@ describe('daily search quota', () => {
   };
 
   it('reports the limit past the set number of first pages, still with stations, per guest session', async () => {
-    const token = await guestToken();
+    const token = await guestToken(app);
     expect(await exceeded(token)).toBe(false);
     // Further pages of the same search are not counted.
     expect(await exceeded(token, 2)).toBe(false);
@@ -210,26 +209,19 @@ describe('daily search quota', () => {
     expect(await exceeded(token)).toBe(false);
     expect(await exceeded(token)).toBe(true);
     expect(await exceeded(token, 2)).toBe(true);
-    expect(await exceeded(await guestToken())).toBe(false);
+    expect(await exceeded(await guestToken(app))).toBe(false);
   });
 
   it('counts per member across sessions', async () => {
     await createMember(app, 'counted@example.com', 'password-1');
-    const login = async () =>
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/api/login',
-          payload: { email: 'counted@example.com', password: 'password-1', ssid: 'minbk' },
-        })
-      ).json().accessToken;
+    const login = async () => await memberToken(app, 'counted@example.com');
     expect(await exceeded(await login())).toBe(false);
     expect(await exceeded(await login())).toBe(false);
     expect(await exceeded(await login())).toBe(true);
   });
 
   it('starts again at midnight UK time, not UTC', async () => {
-    const token = await guestToken();
+    const token = await guestToken(app);
     await exceeded(token);
     await exceeded(token);
     now = Date.UTC(2026, 6, 1, 22, 59);
@@ -246,7 +238,7 @@ describe('station details', () => {
     app.inject({
       method: 'GET',
       url: `/api/petrolstation/${id}`,
-      headers: { authorization: await guestToken() },
+      headers: { authorization: await guestToken(app) },
     });
 
   it('gives the station with an entry per priced fuel and no distance', async () => {

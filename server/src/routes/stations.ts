@@ -1,19 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Identity } from '../auth/tokens';
-import { withErrors } from '../http/schemas';
+import { StationDetailsReply, StationListReply } from '../../../contract/stations';
+import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { ListedStationSchema, StationDetailsSchema } from '../stations/stationRecord';
-
-export const MAX_ID = 2_147_483_647;
-
-/** A database id in a path: a whole number that fits the integer columns. */
-export const IdParam = (name: string) =>
-  Type.Integer({
-    minimum: 0,
-    maximum: MAX_ID,
-    errorMessage: `${name} must be a whole number (got {value})`,
-  });
 
 const ListParams = Type.Object({
   fuel: Type.Union(
@@ -59,11 +49,6 @@ const ListQuery = Type.Object({
     maximum: 180,
     errorMessage: 'lng {value} must be a longitude from -180 to 180',
   }),
-});
-
-export const StationListReply = Type.Object({
-  data: Type.Array(ListedStationSchema),
-  limitExceed: Type.Boolean(),
 });
 
 /** Who a search counts against: the member, or the guest's own session. */
@@ -114,7 +99,7 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'token' },
       schema: {
         params: Type.Object({ id: IdParam('The station id') }),
-        response: withErrors({ 200: Type.Object({ data: Type.Array(StationDetailsSchema) }) }),
+        response: withErrors({ 200: StationDetailsReply }),
       },
     },
     async (request) => {

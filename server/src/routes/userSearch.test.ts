@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildTestServer } from '../testSupport';
+import { buildTestServer, guestToken, injectAs } from '../testSupport';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -10,9 +10,8 @@ beforeEach(async () => {
 afterEach(() => close());
 
 const get = async (url: string) => {
-  const token = (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-    .accessToken;
-  return app.inject({ method: 'GET', url, headers: { authorization: token } });
+  const token = await guestToken(app);
+  return injectAs(app, token, { method: 'GET', url });
 };
 
 it('gives the saved search a link opens', async () => {

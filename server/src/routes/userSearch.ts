@@ -1,22 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { withErrors } from '../http/schemas';
+import { SavedSearchReply } from '../../../contract/savedSearches';
+import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import { IdParam } from './stations';
-
-const SavedSearchReply = Type.Object({
-  data: Type.Array(
-    Type.Object({
-      brand: Type.Integer(),
-      fuel_type: Type.Integer(),
-      sort: Type.String(),
-      miles: Type.Integer(),
-      address: Type.String(),
-      lat: Type.Number(),
-      lng: Type.Number(),
-    }),
-  ),
-});
 
 /** Saved searches that shared links open. */
 export const userSearchRoutes: FastifyPluginAsync = async (instance) => {

@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app';
-import { SAMPLE_CENTRE, addStations, buildTestServer, milesNorth } from '../testSupport';
+import {
+  SAMPLE_CENTRE,
+  addStations,
+  buildTestServer,
+  guestToken,
+  milesNorth,
+} from '../testSupport';
 
 // Two processes on one database file, as behind a load balancer.
 let dataDir: string;
@@ -24,8 +30,7 @@ async function start(overrides: ServerOptions = {}): Promise<FastifyInstance> {
 }
 
 async function search(app: FastifyInstance, path = '2/0/50/0/5/price') {
-  const token = (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-    .accessToken;
+  const token = await guestToken(app);
   const res = await app.inject({
     method: 'GET',
     url: `/api/petrolstationsgeo/${path}?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
@@ -67,8 +72,7 @@ it('keeps the day’s search count across a restart', async () => {
   const options = { dailySearchLimit: 2, accessTokenTtlSeconds: 3600 };
   let app = await start(options);
   await addStations(app, [station('Near', 1, 1459)]);
-  const token = (await app.inject({ method: 'POST', url: '/api/guest-mode/minbk' })).json()
-    .accessToken;
+  const token = await guestToken(app);
   const limitExceeded = async () =>
     (
       await app.inject({

@@ -4,8 +4,8 @@ import type { Database } from '../db/schema';
 import { EARTH_RADIUS_MILES, boundingBox, haversineMiles } from '../geo/distance';
 import {
   type StationBase,
-  UNNAMED_MEMBER,
   priceEntry,
+  priceReporter,
   reviewsSummary,
   stationBase,
 } from './stationRecord';
@@ -67,6 +67,8 @@ export class StationIndex {
   /** Bit per fuel slot: the station sells that fuel. */
   private sells: number[] = [];
   private rating: number[] = [];
+  /** 1 per station slot while it is temporarily closed: it then sorts after every priced one. */
+  private closed: number[] = [];
   /** `,"reviews":{…}` per station slot. */
   private reviews: string[] = [];
   /**
@@ -169,6 +171,8 @@ export class StationIndex {
       .selectFrom('stations')
       .selectAll()
       .$if(some, (qb) => qb.where('id', 'in', ids!))
+      // Closed for good: out of search (a reload of one takes it out of the index).
+      .where('closed_at', 'is', null)
       .execute();
     const fuels = await this.db
       .selectFrom('station_fuels')
@@ -184,6 +188,8 @@ export class StationIndex {
         'station_prices.price',
         'station_prices.reported_at',
         'station_prices.reporter_id',
+        'station_prices.source',
+        'station_prices.source_name',
         'users.display_name',
       ])
       .$if(some, (qb) => qb.where('station_prices.station_id', 'in', ids!))
@@ -223,10 +229,9 @@ export class StationIndex {
       const slot = this.slotOf.get(row.station_id);
       const fuel = FUEL_SLOT.get(row.fuel_id);
       if (slot === undefined || fuel === undefined) continue;
-      const reporter = row.reporter_id === null ? null : (row.display_name ?? UNNAMED_MEMBER);
+      const entry = priceEntry(row.price, Number(row.reported_at), priceReporter(row), row.source);
       this.prices[fuel][slot] = row.price;
-      this.entries[fuel][slot] =
-        `,"fuel":${JSON.stringify(priceEntry(row.price, Number(row.reported_at), reporter))}`;
+      this.entries[fuel][slot] = `,"fuel":${JSON.stringify(entry)}`;
     }
     for (const row of ratings) {
       const slot = this.slotOf.get(row.station_id);
@@ -257,6 +262,7 @@ export class StationIndex {
       this.base[slot] = record;
       this.json[slot] = openRecord(record);
       this.brand[slot] = record.fuel_brand;
+      this.closed[slot] = record.status ? 1 : 0;
       return;
     }
     this.placesVersion++;
@@ -272,6 +278,7 @@ export class StationIndex {
     this.json[slot] = openRecord(record);
     this.rating[slot] ??= 0;
     this.reviews[slot] ??= NO_REVIEWS;
+    this.closed[slot] = record.status ? 1 : 0;
     this.moveToCell(slot, this.cellFor(record.lat, record.lng));
   }
 
@@ -321,7 +328,7 @@ export class StationIndex {
 
   /**
    * One page of the stations within the radius, in the asked order, as the JSON text of a
-   * list of station records (see ListedStationSchema).
+   * list of station records (see ListedStation in contract/stations.ts).
    */
   searchJson(query: StationQuery): string {
     const { lat, lng, miles, brand, limit, offset } = query;
@@ -340,9 +347,11 @@ export class StationIndex {
     // squared chord, below 2e-4 within 50 miles, scaled under 1), then the id breaks ties.
     const prices = fuel === -1 ? undefined : this.prices[fuel];
     const rating = this.rating;
+    const closed = this.closed;
     const sortKey =
       sort === 'price'
-        ? (slot: number, d2: number) => (prices![slot] || 1e6) + d2 * 4000
+        ? (slot: number, d2: number) =>
+            (closed[slot] === 1 ? 1e6 : prices![slot] || 1e6) + d2 * 4000
         : sort === 'rating'
           ? (slot: number, d2: number) => Math.round((5 - rating[slot]) * 10) + d2 * 4000
           : (_slot: number, d2: number) => d2;

@@ -1,64 +1,10 @@
-import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { PriceEntry as PriceEntrySchema, ReviewsSummary } from '../../../contract/stations';
 import type { Station } from '../db/schema';
 import type { DayName } from './vocabulary';
 
-export const PriceEntrySchema = Type.Object({
-  price: Type.Integer(),
-  /** When it was reported, ISO-8601. */
-  date: Type.String(),
-  /** Who reported it; absent for our own data. */
-  user: Type.Optional(Type.String()),
-});
-
-export const ReviewsSchema = Type.Object({ avg_rating: Type.Number(), count: Type.Integer() });
-
-const stationFields = {
-  idstation: Type.Integer(),
-  name: Type.String(),
-  fuel_brand: Type.Integer(),
-  address1: Type.String(),
-  address2: Type.String(),
-  town: Type.String(),
-  county: Type.String(),
-  postcode: Type.String(),
-  lat: Type.Number(),
-  lng: Type.Number(),
-  Sunday: Type.String(),
-  Monday: Type.String(),
-  Tuesday: Type.String(),
-  Wednesday: Type.String(),
-  Thursday: Type.String(),
-  Friday: Type.String(),
-  Saturday: Type.String(),
-  /** 1 when the station sells the fuel asked for (details: any fuel) and takes price reports for it. */
-  price: Type.Integer(),
-  reviews: ReviewsSchema,
-};
-
-export const ListedStationSchema = Type.Object({
-  ...stationFields,
-  distance_in_miles_from_given_coords: Type.Number(),
-  fuel: Type.Optional(PriceEntrySchema),
-});
-
-export const StationDetailsSchema = Type.Object({
-  ...stationFields,
-  unleaded: Type.Optional(PriceEntrySchema),
-  super_unleaded: Type.Optional(PriceEntrySchema),
-  diesel: Type.Optional(PriceEntrySchema),
-  premium_diesel: Type.Optional(PriceEntrySchema),
-});
-
-export interface PriceEntry {
-  price: number;
-  date: string;
-  user?: string;
-}
-
-export interface Reviews {
-  avg_rating: number;
-  count: number;
-}
+export type PriceEntry = Static<typeof PriceEntrySchema>;
+export type Reviews = Static<typeof ReviewsSummary>;
 
 /** The fields of a station record that come from the station row alone. */
 export type StationBase = {
@@ -72,7 +18,10 @@ export type StationBase = {
   postcode: string;
   lat: number;
   lng: number;
-} & Record<DayName, string>;
+} & Record<DayName, string> & { status?: string };
+
+export const TEMPORARILY_CLOSED = 'Temporarily closed';
+export const PERMANENTLY_CLOSED = 'Permanently closed';
 
 const HOURS_COLUMNS = {
   Sunday: 'hours_sunday',
@@ -88,7 +37,7 @@ export const hoursColumn = (day: DayName) => HOURS_COLUMNS[day];
 
 /** Written out field by field: search answers copy these objects many times a second. */
 export function stationBase(row: Station): StationBase {
-  return {
+  const base: StationBase = {
     idstation: row.id,
     name: row.name,
     fuel_brand: row.brand_id,
@@ -107,16 +56,31 @@ export function stationBase(row: Station): StationBase {
     Friday: row.hours_friday,
     Saturday: row.hours_saturday,
   };
+  if (row.closed_at !== null && row.closed_at !== undefined) base.status = PERMANENTLY_CLOSED;
+  else if (Number(row.temporarily_closed) === 1) base.status = TEMPORARILY_CLOSED;
+  return base;
 }
 
 export function priceEntry(
   price: number,
   reportedAt: number,
   reporter: string | null | undefined,
+  source?: string | null,
 ): PriceEntry {
   const entry: PriceEntry = { price, date: new Date(Number(reportedAt)).toISOString() };
   if (reporter) entry.user = reporter;
+  if (source === 'official' || source === 'retailer') entry.source = source;
   return entry;
+}
+
+/** Who a current price is shown as coming from: the member, or the outside source's name. */
+export function priceReporter(row: {
+  reporter_id: number | null;
+  display_name: string | null;
+  source_name?: string | null;
+}): string | null {
+  if (row.reporter_id !== null) return row.display_name ?? UNNAMED_MEMBER;
+  return row.source_name ?? null;
 }
 
 export function reviewsSummary(sum: number, count: number): Reviews {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PlaceSearch } from '../geo/placeSearch';
+import { PostcodeLookup } from '../geo/postcodes';
 import { SearchQuota, ukDayOf } from './searchQuota';
 import { StationIndex } from './stationIndex';
 
@@ -8,6 +9,7 @@ declare module 'fastify' {
     stationIndex: StationIndex;
     searchQuota: SearchQuota;
     places: PlaceSearch;
+    postcodes: PostcodeLookup;
   }
 }
 
@@ -25,7 +27,9 @@ export function setupStations(app: FastifyInstance): void {
   );
   app.decorate('stationIndex', index);
   app.decorate('searchQuota', quota);
-  app.decorate('places', new PlaceSearch(index));
+  const places = new PlaceSearch(index);
+  app.decorate('places', places);
+  app.decorate('postcodes', new PostcodeLookup(app.db, places));
   app.addHook('onClose', () => quota.stop());
 }
 

@@ -1,5 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import {
+  OPEN_DATA_ATTRIBUTION,
+  OPEN_GOVERNMENT_LICENCE_URL,
+} from '../../../src/account/legal/openDataLicence';
 import { PRIVACY_POLICY } from '../../../src/account/legal/privacyPolicy';
 import { TERMS_AND_CONDITIONS } from '../../../src/account/legal/termsAndConditions';
 import { escapeHtml } from '../mail/templates';
@@ -27,6 +31,11 @@ const CSP =
   `default-src 'none'; style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'; ` +
   "base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
+const ATTRIBUTION = escapeHtml(OPEN_DATA_ATTRIBUTION).replace(
+  'Open Government Licence v3.0',
+  `<a href="${OPEN_GOVERNMENT_LICENCE_URL}">Open Government Licence v3.0</a>`,
+);
+
 function layout(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -42,7 +51,8 @@ function layout(title: string, body: string): string {
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main>
-<footer><a href="/help">Help</a><a href="/terms">Terms</a><a href="/privacy">Privacy</a><a href="/lottery">Plate lottery</a><a href="/download">Get the app</a></footer>
+<footer><a href="/help">Help</a><a href="/terms">Terms</a><a href="/privacy">Privacy</a><a href="/lottery">Plate lottery</a><a href="/download">Get the app</a>
+<p>${ATTRIBUTION}</p></footer>
 </body>
 </html>`;
 }
@@ -87,7 +97,7 @@ const PAGES: Record<string, string> = {
     'Help',
     `<p class="note"><strong>Never use Tankwise while driving.</strong> Pull over safely, or ask a passenger, before you look at prices or report one.</p>
 <h2>Where do the prices come from?</h2>
-<p>Prices are reported by Tankwise members. When you fill up, open the station in the app and report what you saw on the pump or forecourt sign. Each price shows when it was reported and by whom, so you can judge how fresh it is.</p>
+<p>Prices are reported by Tankwise members, and where the server is connected to them, taken from the government's fuel-finder scheme (shown as “Official data”) and from the price files that retailers publish (shown with the retailer's name). When you fill up, open the station in the app and report what you saw on the pump or forecourt sign. Each price shows when it was reported and by whom, so you can judge how fresh it is; a station shows the newest price for each fuel.</p>
 <h2>What are points?</h2>
 <p>Members earn points for helping others: reporting prices and keeping a station's facilities up to date. Points show how much you have contributed; they have no cash value.</p>
 <h2>Why did my searches stop?</h2>

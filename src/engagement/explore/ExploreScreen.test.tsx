@@ -273,4 +273,26 @@ describe('the search field', () => {
     expect(cards()).toContain(ALWAYS[0]);
     expect(kit.t.store.getState().suggestionsState.suggestions.length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['a postcode no one uses', 'ZZ9 9ZZ'],
+    ['a place no one has named', 'Qwzxqville'],
+  ])('says "No places found" for %s, until the next answer', async (_, query) => {
+    kit = await startSearchKit({ stations: false, position: null });
+    showExplore();
+    keyboard(true);
+    const field = screen.getByTestId('explore-search-input');
+    fireEvent.changeText(field, query);
+    expect(await screen.findByText('No places found', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(cards()).toEqual([]);
+    fireEvent.changeText(field, 'M1 1AE');
+    expect(
+      await screen.findByText(
+        'M1 1AE (approximate), Manchester, Greater Manchester, England, United Kingdom',
+        {},
+        { timeout: 10_000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('No places found')).toBeNull();
+  });
 });

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, View } from 'react-native';
 
 import { selectMemberId } from '../../account/authenticationSlice';
-import { ExploreSearchField, SEARCH_FIELD_HEIGHT } from '../../search/ExploreSearchField';
-import { withLatestPosition } from '../../search/components/SuggestionList';
+import { ExploreSearchField, SEARCH_FIELD_HEIGHT } from '../../ui/ExploreSearchField';
+import { withLatestPosition } from '../../ui/SuggestionList';
 import { activateMap, resetMenuSelections } from '../../search/searchMenuSlice';
 import {
   getGeolocationStatus,
@@ -18,12 +18,15 @@ import {
   type Centre,
   CURRENT_LOCATION,
   type Place,
+  selectPlacesNotFound,
+  selectShowSuggestions,
   selectSuggestion,
   selectSuggestionList,
 } from '../../services/places/suggestionsSlice';
 import { readLocationFlag, requestPermissionAndGeLocation } from '../../shell/locationPermission';
 import { openProfile, openSubscriptionPopup } from '../../shell/navigation';
-import { PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH, type Page } from '../../shell/routes';
+import type { PageProps } from '../../shell/navigationTypes';
+import { PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH } from '../../shell/routes';
 import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch } from '../../store/hooks';
 import { CREAM_WHITE, WHITE } from '../../ui/colors';
 import {
@@ -36,6 +39,7 @@ import {
 } from '../../ui/images';
 import { getSafeBottomPadding, getStatusBarHeight } from '../../ui/safeArea';
 import { BORDER_RADIUS_CARD, NAV_BAR_HEIGHT, PADDING_HORIZONTAL } from '../../ui/sizes';
+import { NoPlacesFound } from '../../ui/NoPlacesFound';
 import { SuggestionRow } from '../../ui/SuggestionRow';
 import { AdvertCard, logAdvertView } from '../AdvertCard';
 import { firstAdvert, getAdvertsByPlacementLoad, PLACEMENT_HOME } from '../advertsSlice';
@@ -76,7 +80,7 @@ const rowPlace = (place: Place) => ({
   lon: place.lon === undefined ? undefined : String(place.lon),
 });
 
-type ExploreProps = { navigation: any; onTabSelected: (page: Page) => void };
+type ExploreProps = PageProps;
 
 /** The home page: a greeting, the place field and the cards that lead to the app's activities. */
 export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreProps) {
@@ -97,9 +101,8 @@ export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreP
   const advertList = useAppSelector((s) => s.advertsState.randomAdvert);
   const advert = advertLoading ? undefined : firstAdvert(advertList);
   const suggestions = useAppSelector(selectSuggestionList);
-  const showSuggestions = useAppSelector(
-    (s) => s.suggestionsState.focus && s.suggestionsState.suggestions.length > 0,
-  );
+  const noPlaces = useAppSelector(selectPlacesNotFound);
+  const showSuggestions = useAppSelector(selectShowSuggestions);
 
   // Each showing: the location, the pop-up for a new member, and the home advert.
   useEffect(() => {
@@ -180,6 +183,7 @@ export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreP
                 onPress={() => choose(place)}
               />
             ))}
+            {noPlaces ? <NoPlacesFound /> : null}
           </View>
         ) : (
           <View style={styles.cards}>

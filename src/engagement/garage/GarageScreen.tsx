@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { selectMemberId } from '../../account/authenticationSlice';
 import { openVehicleDetails } from '../../shell/navigation';
+import type { PageProps } from '../../shell/navigationTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { CREAM_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
@@ -38,7 +39,7 @@ function Benefit({ text }: { text: string }) {
 }
 
 /** The member's vehicle with its renewal dates, or the plate entry when there is none. */
-export function GarageScreen({ navigation }: { navigation: any }) {
+export function GarageScreen({ navigation }: Pick<PageProps, 'navigation'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const { vehicleData, isLoading } = useAppSelector(selectGarage);

@@ -3,7 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { startSearchKit, until, type SearchKit } from '../../search/testKit';
 import * as T from '../../store/actionTypes';
-import { createMember, setDisplayName } from '../../../server/src/testing';
+import { submitPrice, UPDATE_PRICE } from '../../station/priceReport';
+import { addSampleStations, createMember, setDisplayName } from '../../../server/src/testing';
 import { leaderboardLoading, leaderboardLoadingResult } from '../leaderboardSlice';
 import { LeaderboardScreen } from './LeaderboardScreen';
 import { emptyRowCount, WeeklyEmpty } from './WeeklyEmpty';
@@ -111,6 +112,22 @@ describe('the leaderboard page', () => {
     expect(kit.count(T.LEADERBOARD_LOAD)).toBe(loads);
     if (loads) await until(() => kit.count(T.LEADERBOARD_LOADING) === 2, 'the load');
     expect(screen.queryByTestId('progress-panel')).toBeNull();
+  });
+
+  it('loads again, however recent its lists, once the member has earned points', async () => {
+    const { ids } = await addSampleStations(kit.server.app);
+    const first = page();
+    await loaded();
+    expect(await screen.findByText('Pull to refresh')).toBeTruthy();
+    first.unmount();
+
+    kit.t.store.dispatch(submitPrice(2, ids.A, '146', UPDATE_PRICE));
+    await until(() => kit.count(T.LEADERBOARD_POINTS_EARNED) === 1, 'the report');
+    page();
+    await until(() => kit.count(T.LEADERBOARD_LOAD) === 2, 'a second load');
+    await loaded();
+    expect(await screen.findByText('WIN 100+ POINTS!')).toBeTruthy();
+    expect(screen.getByTestId('leaderboard-footer')).toHaveTextContent(/1Kim5$/);
   });
 
   it('shows a failed load as a panel that loads again when tapped', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../services/helpers';
+import type { PageProps } from '../../shell/navigationTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import {
   CREAM_WHITE,
@@ -100,7 +101,7 @@ function ListPage({
 }
 
 /** The weekly and all-time rankings, with the member's own place under each. */
-export function LeaderboardScreen({ navigation }: { navigation: any }) {
+export function LeaderboardScreen({ navigation }: Pick<PageProps, 'navigation'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const state = useAppSelector(selectLeaderboard);

@@ -10,9 +10,9 @@ import {
   type AddressFields,
 } from '../addressFields';
 import { ProfileRowCustom, ProfileRowInput } from '../rows';
-import { EmptyResults } from '../../search/components/EmptyResults';
-import { StationMap } from '../../search/components/StationMap';
-import type { MapPin } from '../../search/components/mapLayerTypes';
+import { EmptyResults } from '../../ui/EmptyResults';
+import { StationMap } from '../../ui/map/StationMap';
+import type { MapPin } from '../../ui/map/mapLayerTypes';
 import { AddressSearchField } from '../../ui/AddressSearchField';
 import { CREAM_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
 import { FONT_SEMI_BOLD } from '../../ui/fonts';

@@ -10,6 +10,12 @@ import {
   FIELD_POSTCODE,
   type AddressFields,
 } from '../addressFields';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { importPostcodeDirectory } from '../../../server/src/imports/postcodeDirectory';
+import { writeOnsFile } from '../../../server/src/imports/postcodeFixtures';
 import { startSearchKit, type SearchKit } from '../../search/testKit';
 import type { Place } from '../../ui/SuggestionRow';
 import { AddressForm } from './AddressForm';
@@ -18,9 +24,7 @@ import { addressLines, addressMapRegion, fieldsForPlace } from './addressModel';
 jest.setTimeout(30_000);
 
 // The phone's map needs its native module: these tests draw our browser map, which has the same props.
-jest.mock('../../search/components/StationMap', () =>
-  require('../../search/components/StationMap.web'),
-);
+jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
 
 const postcodePlace: Place = {
   display_name: 'M3 1AZ, Manchester, Greater Manchester, England, United Kingdom',
@@ -212,5 +216,37 @@ describe('address form', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
     expect(screen.getByLabelText('Position')).toBeTruthy();
+  });
+
+  it.each([
+    ['a postcode of the directory', 'm1 1ae', true, /^M1 1AE, Manchester/, 'M1 1AE'],
+    ['an approximate postcode', 'SW1A 1AA', false, /^SW1A 1AA \(approximate\), London/, 'SW1A 1AA'],
+    ['a sector', 'SW1A 1', true, /^SW1A 1, London/, undefined],
+    ['a town', 'Stockport', false, /^Stockport, Greater Manchester/, undefined],
+  ])('picking %s fills the postcode from it, or leaves it empty', async (...args) => {
+    const [, query, directory, label, postcode] = args;
+    if (directory) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-form-'));
+      await importPostcodeDirectory(kit.server.app.db, [writeOnsFile(dir)], Date.now());
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    const seen: AddressFields[] = [];
+    await show(<Host seen={seen} />);
+    const field = screen.getByTestId('address-search-input');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, query);
+    fireEvent.press(await screen.findByText(label, undefined, { timeout: 5000 }));
+    expect(seen.at(-1)?.[FIELD_POSTCODE]).toBe(postcode);
+  });
+
+  it('says "No places found" when the search finds nothing', async () => {
+    await show(<Host seen={[]} />);
+    const field = screen.getByTestId('address-search-input');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'ZZ9 9ZZ');
+    expect(await screen.findByText('No places found', undefined, { timeout: 5000 })).toBeTruthy();
+    fireEvent.changeText(field, 'Stockport');
+    await screen.findByText(/^Stockport, Greater Manchester/, undefined, { timeout: 5000 });
+    expect(screen.queryByText('No places found')).toBeNull();
   });
 });

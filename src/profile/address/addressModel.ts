@@ -6,7 +6,7 @@ import {
   FIELD_POSTCODE,
   type AddressFields,
 } from '../addressFields';
-import { FALLBACK_CENTRE, type LatLng, type MapRegion } from '../../search/components/mapGeometry';
+import { FALLBACK_CENTRE, type LatLng, type MapRegion } from '../../ui/map/mapGeometry';
 import type { Place } from '../../ui/SuggestionRow';
 
 /** Degrees of latitude the form's map spans before and after a place is picked. */

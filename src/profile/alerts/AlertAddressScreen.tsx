@@ -13,7 +13,8 @@ import { AddressForm } from '../address/AddressForm';
 import { priceAlertsItemCreate, priceAlertsItemEdit, selectPriceAlert } from '../priceAlertSlice';
 import { selectSelectedProfile } from '../profileSlice';
 import { showAlert } from '../../services/platform/alerts';
-import { PARAM_ID } from '../../shell/routes';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import { PARAM_ID, type SCREEN_ALERT_ADDRESS_FORM } from '../../shell/routes';
 import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
@@ -32,10 +33,7 @@ const hasKey = (key: Key): key is string | number =>
 export function AlertAddressScreen({
   navigation,
   route,
-}: {
-  navigation: BackNavigation;
-  route?: { params?: { [PARAM_ID]?: Key } };
-}) {
+}: MainStackScreenProps<typeof SCREEN_ALERT_ADDRESS_FORM, BackNavigation>) {
   useFocusAwareScreen({ navigation });
   const dispatch = useAppDispatch();
   const store = useAppStore();

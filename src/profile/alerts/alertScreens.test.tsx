@@ -16,9 +16,7 @@ import { AlertAddressScreen } from './AlertAddressScreen';
 import { AlertSettingsScreen, AlertStartScreen } from './AlertSettingsScreen';
 import { alertAddressText } from './alertTexts';
 
-jest.mock('../../search/components/StationMap', () =>
-  require('../../search/components/StationMap.web'),
-);
+jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
 jest.setTimeout(30_000);
 
 let kit: SearchKit;

@@ -1,4 +1,4 @@
-import { Linking, ScrollView } from 'react-native';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
 
 import {
   guestToLogin,
@@ -6,6 +6,10 @@ import {
   logout,
   selectMemberId,
 } from '../../account/authenticationSlice';
+import {
+  OPEN_DATA_ATTRIBUTION,
+  OPEN_GOVERNMENT_LICENCE_URL,
+} from '../../account/legal/openDataLicence';
 import { logInfo } from '../../services/devLog';
 import { isGuestUser, openUrl } from '../../services/helpers';
 import { showAlert } from '../../services/platform/alerts';
@@ -17,9 +21,14 @@ import {
   URL_TERMS,
 } from '../../services/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { ERROR_RED } from '../../ui/colors';
+import { ERROR_RED, STANDARD_GREY } from '../../ui/colors';
+import { FONT_REGULAR } from '../../ui/fonts';
 import { PageContainer } from '../../ui/PageContainer';
-import { TopNavBar } from '../../ui/TopNavBar';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import type { SCREEN_SETTINGS } from '../../shell/routes';
+import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
+import { Text } from '../../ui/Text';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { ProfileHeader, SettingsRow } from '../rows';
 
 /** The member web site: the host of the lottery page. */
@@ -41,7 +50,9 @@ const openNotificationSettings = () => {
   Linking.openSettings().catch((error) => logInfo('Could not open the settings', error?.message));
 };
 
-export function AppSettingsScreen({ navigation }: { navigation: any }) {
+export function AppSettingsScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_SETTINGS, BackNavigation>) {
   const dispatch = useAppDispatch();
   useAppSelector(selectMemberId);
   const guest = isGuestUser({ silent: true });
@@ -69,6 +80,14 @@ export function AppSettingsScreen({ navigation }: { navigation: any }) {
         <SettingsRow title="Contact Support" onPress={() => openUrl(EMAIL_SUPPORT)} />
         <SettingsRow title="Terms & Conditions" onPress={() => openUrl(URL_TERMS)} />
         <SettingsRow title="Privacy Policy" onPress={() => openUrl(LINK_PRIVACY_POLICY)} />
+        <Text
+          style={styles.attribution}
+          accessibilityRole="link"
+          onPress={() => openUrl(OPEN_GOVERNMENT_LICENCE_URL)}
+          testID="open-data-attribution"
+        >
+          {OPEN_DATA_ATTRIBUTION}
+        </Text>
         <ProfileHeader title="SYSTEM" />
         <SettingsRow title="Your Personal Data" onPress={() => openUrl(personalDataUrl())} />
         {guest ? (
@@ -94,3 +113,14 @@ export function AppSettingsScreen({ navigation }: { navigation: any }) {
     </PageContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  attribution: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 12,
+    lineHeight: 17,
+    color: STANDARD_GREY,
+    paddingHorizontal: PADDING_HORIZONTAL * 2,
+    paddingVertical: PADDING_VERTICAL,
+  },
+});

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { StarRow } from '../../search/components/StarRow';
+import { StarRow } from '../../ui/StarRow';
 import { renderComments } from '../../station/reviews/reviewRules';
 import { starColor } from '../../station/starRules';
 import { Card } from '../../ui/Card';

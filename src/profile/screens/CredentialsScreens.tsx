@@ -5,7 +5,9 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
-import { TopNavBar } from '../../ui/TopNavBar';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import type { SCREEN_EMAIL_SETTINGS, SCREEN_PASSWORD_SETTINGS } from '../../shell/routes';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { profileEmailSubmit, profilePasswordSubmit, selectSelectedProfile } from '../profileSlice';
 import { ProfileHeader, ProfileRowCustom, ProfileRowInput, ProfileRowText } from '../rows';
 
@@ -27,7 +29,7 @@ function CredentialsForm({
   rows,
   submit,
 }: {
-  navigation: any;
+  navigation: BackNavigation;
   title: string;
   section: string;
   before?: React.ReactNode;
@@ -76,7 +78,9 @@ function CredentialsForm({
   );
 }
 
-export function EmailSettingsScreen({ navigation }: { navigation: any }) {
+export function EmailSettingsScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_EMAIL_SETTINGS, BackNavigation>) {
   const email = useAppSelector((state) => selectSelectedProfile(state).profile?.user_email);
   return (
     <CredentialsForm
@@ -95,7 +99,9 @@ export function EmailSettingsScreen({ navigation }: { navigation: any }) {
   );
 }
 
-export function PasswordSettingsScreen({ navigation }: { navigation: any }) {
+export function PasswordSettingsScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_PASSWORD_SETTINGS, BackNavigation>) {
   return (
     <CredentialsForm
       navigation={navigation}

@@ -3,18 +3,20 @@ import { StyleSheet } from 'react-native';
 
 import { selectMemberId } from '../../account/authenticationSlice';
 import { failureMessage, isGuestUser } from '../../services/helpers';
-import { openSettings } from '../../shell/navigation';
+import { openSettings, type Navigator } from '../../shell/navigation';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import type { SCREEN_PROFILE } from '../../shell/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ErrorPanel } from '../../ui/ErrorPanel';
 import { IconButton } from '../../ui/IconButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
-import { TopNavBar } from '../../ui/TopNavBar';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { profileLoad, profileSubscriptionsLoad, selectSelectedProfile } from '../profileSlice';
 import { GuestWelcomeCard } from './GuestWelcomeCard';
 import { ProfileView } from './ProfileView';
 
-function MemberAccount({ navigation }: { navigation: any }) {
+function MemberAccount({ navigation }: { navigation: Navigator }) {
   const dispatch = useAppDispatch();
   const error = useAppSelector((state) => selectSelectedProfile(state).error);
   const subscriptionsError = useAppSelector(
@@ -32,7 +34,9 @@ function MemberAccount({ navigation }: { navigation: any }) {
 }
 
 /** The member's profile, credentials and preferences; a welcome card for a guest. */
-export function ManageAccountScreen({ navigation }: { navigation: any }) {
+export function ManageAccountScreen({
+  navigation,
+}: MainStackScreenProps<typeof SCREEN_PROFILE, NonNullable<Navigator> & BackNavigation>) {
   // Read through the store so the screen follows a sign-in state that changes while it is open.
   useAppSelector(selectMemberId);
   const guest = isGuestUser({ silent: true });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PulseWrapper } from '../../search/components/LoadingPlaceholder';
+import { PulseWrapper } from '../../ui/LoadingPlaceholder';
 import { BLAND_GREY, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../../ui/colors';
 import { TABS_HEIGHT } from '../../ui/sizes';
 

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { skipSubscription } from '../../account/authenticationSlice';
-import { SCREEN_ALERT_SETTINGS } from '../../shell/routes';
+import type { RootStackNavigation, RootStackScreenProps } from '../../shell/navigationTypes';
+import { SCREEN_ALERT_SETTINGS, type SCREEN_SUBSCRIPTION_POPUP } from '../../shell/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { Button } from '../../ui/Button';
@@ -89,7 +90,12 @@ function SkipLink({ onPress }: { onPress: () => void }) {
 }
 
 /** The newly registered member's offer of newsletters and promotions, then of price alerts. */
-export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
+export function SubscriptionPopupScreen({
+  navigation,
+}: RootStackScreenProps<
+  typeof SCREEN_SUBSCRIPTION_POPUP,
+  Pick<RootStackNavigation, 'goBack'> & Partial<Pick<RootStackNavigation, 'popTo'>>
+>) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => selectSelectedProfile(state).isSubscriptionsLoading);
   const [newsConfirmed, setNewsConfirmed] = useState(false);
@@ -115,7 +121,7 @@ export function SubscriptionPopupScreen({ navigation }: { navigation: any }) {
   };
   const close = () => navigation.goBack();
   // The pop-up lives in the root stack: it closes and the main stack opens the alert settings.
-  const setUpAlerts = () => navigation.popTo('Main', { screen: SCREEN_ALERT_SETTINGS });
+  const setUpAlerts = () => navigation.popTo?.('Main', { screen: SCREEN_ALERT_SETTINGS });
   const enabled = subscribeButtons(newsConfirmed, promotionsConfirmed);
 
   if (loading) {

@@ -43,7 +43,7 @@ import {
   NO_LOCATION_TITLE,
   searchWithMenus,
 } from '../searchMenuSlice';
-import { getDefaultStationsQualifiers } from '../stationModel';
+import { getDefaultStationsQualifiers } from '../../station/stationModel';
 import { MenuButton, Option, OptionIconButton } from './MenuControls';
 import {
   MENU_ANIMATION_MS,

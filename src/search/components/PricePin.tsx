@@ -5,8 +5,8 @@ import { FONT_BOLD } from '../../ui/fonts';
 import { AppImage, IC_PIN_STAR, StationLogo } from '../../ui/images';
 import { softShadow } from '../../ui/shadow';
 import { Text } from '../../ui/Text';
-import { pinFontSize, pinPriceLabel } from '../priceText';
-import type { Station } from '../stationModel';
+import { pinFontSize, pinPriceLabel } from '../../station/priceText';
+import type { Station } from '../../station/stationModel';
 
 export const PIN_LOGO_SIZE = 25;
 const POINTER = 7;

@@ -7,7 +7,7 @@ import { SearchScreen } from '../SearchScreen';
 import { startSearchKit, until, type SearchKit } from '../testKit';
 
 // The phone's map needs its native module: these tests draw our browser map, which has the same props.
-jest.mock('./StationMap', () => require('./StationMap.web'));
+jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
 
 jest.setTimeout(30_000);
 

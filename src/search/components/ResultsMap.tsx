@@ -7,7 +7,7 @@ import { FONT_SEMI_BOLD } from '../../ui/fonts';
 import { softShadow } from '../../ui/shadow';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
-import type { Coordinates } from '../stationModel';
+import type { Coordinates } from '../../station/stationModel';
 import { selectSearchCoords, selectStations } from '../stationsSlice';
 import { searchAt } from '../useSearchFieldController';
 import {
@@ -16,10 +16,10 @@ import {
   startRegion,
   zoomLevel,
   type MapRegion,
-} from './mapGeometry';
-import type { MapCircle, MapPin } from './mapLayerTypes';
+} from '../../ui/map/mapGeometry';
+import type { MapCircle, MapPin } from '../../ui/map/mapLayerTypes';
 import { PricePin } from './PricePin';
-import { StationMap } from './StationMap';
+import { StationMap } from '../../ui/map/StationMap';
 
 const OUTER_STROKE = '#1a66ff';
 const OUTER_FILL = `${BLUE}1A`;

@@ -8,7 +8,7 @@ import { IconButton } from '../../ui/IconButton';
 import { NAV_BAR_HEIGHT, PADDING_HORIZONTAL } from '../../ui/sizes';
 import { TopBarContainer } from '../../ui/TopBarContainer';
 import { Touchable } from '../../ui/Touchable';
-import { PlaceInput } from '../PlaceInput';
+import { PlaceInput } from '../../ui/PlaceInput';
 import { activateMap, selectMapActive } from '../searchMenuSlice';
 import type { SearchFieldController } from '../useSearchFieldController';
 

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
-import { addressUrl, getTimeFromNow, isGuestUser, openUrl, truncate } from '../../services/helpers';
+import { addressUrl, getTimeFromNow, isGuestUser, openUrl } from '../../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../../shell/navigation';
 import { Button } from '../../ui/Button';
 import {
@@ -20,9 +20,9 @@ import { StationLogo } from '../../ui/images';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
-import { constructPrice, distanceText } from '../priceText';
-import type { Station } from '../stationModel';
-import { StarRow } from './StarRow';
+import { constructPrice, distanceText, reporterLabel } from '../../station/priceText';
+import type { Station } from '../../station/stationModel';
+import { StarRow } from '../../ui/StarRow';
 
 export const SWIPE_BUTTON_WIDTH = 101;
 const REPORTER_MAX = 12;
@@ -156,7 +156,7 @@ export function StationCard({
                 {`${getTimeFromNow(priceInfo.update?.originalDate)} ago`}
               </Text>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
-                {truncate(priceInfo.update?.by ?? '', REPORTER_MAX)}
+                {reporterLabel(priceInfo.update, REPORTER_MAX)}
               </Text>
             </View>
           ) : (

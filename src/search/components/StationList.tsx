@@ -27,7 +27,7 @@ import {
   type FilterParams,
 } from '../filterModel';
 import { selectMenus } from '../searchMenuSlice';
-import type { Station } from '../stationModel';
+import type { Station } from '../../station/stationModel';
 import { selectIsFullyLoaded, selectStations, stationListLoadMore } from '../stationsSlice';
 import { StationCard, type ItemPress } from './StationCard';
 

@@ -1,7 +1,7 @@
 // Sizes of the filter menu tab bar and its panel.
+export { MENU_TAB_CONTAINER_HEIGHT } from '../../ui/sizes';
 export const MENU_TAB_HEIGHT = 37;
 export const MENU_TAB_MARGIN_VERTICAL = 8;
-export const MENU_TAB_CONTAINER_HEIGHT = 53;
 export const MENU_TAB_MARGIN_HORIZONTAL = 3;
 /** Inset of the slider track. */
 export const LINE_PADDING = 3;

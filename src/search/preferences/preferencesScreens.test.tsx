@@ -8,7 +8,7 @@ import { startSearchKit, until, type SearchKit } from '../testKit';
 import { AddressSettingsScreen } from './AddressSettingsScreen';
 import { SearchPreferencesScreen } from './SearchPreferencesScreen';
 
-jest.mock('../components/StationMap', () => require('../components/StationMap.web'));
+jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
 jest.setTimeout(30_000);
 
 let kit: SearchKit;

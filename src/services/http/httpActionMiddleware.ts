@@ -9,7 +9,7 @@ export type HttpActionPayload = {
   preFetch?: () => any;
   fetchConfig: { method: Method; body?: string; headers?: HeaderRecord; params?: string[] };
   responseHandlingActions?: {
-    successAction?: (answer: any) => any;
+    successAction?: (answer: unknown) => any;
     failAction?: (failure: number | string) => any;
   };
   requiresAuthorisation?: boolean;
@@ -67,7 +67,7 @@ export const httpActionMiddleware: Middleware = (api) => (next) => (action: any)
       if (failAction) safely(() => failAction(response.status));
       return;
     }
-    let answer: any;
+    let answer: unknown;
     try {
       answer = JSON.parse(await response.text());
     } catch (error) {

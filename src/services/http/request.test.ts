@@ -1,8 +1,9 @@
 import { loginSuccess } from '../../account/authenticationSlice';
 import { startCraftedServer, type CraftedServer } from '../../testUtils/craftedServer';
 import { makeTestStore } from '../../testUtils/testStore';
+import { apiRequest } from '../../testUtils/untypedApi';
 import { configureServers } from '../servers';
-import { apiRequest, buildUrl, fetchOptions, mapRequest, request } from './request';
+import { buildUrl, fetchOptions, mapRequest, request } from './request';
 
 let crafted: CraftedServer;
 let base: string;

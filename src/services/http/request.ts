@@ -1,3 +1,6 @@
+import type { Static } from '@sinclair/typebox';
+
+import type { PlaceListReply } from '../../../contract/places';
 import { updateToken } from '../../account/authenticationSlice';
 import { getStore } from '../../store/storeRef';
 import { logError } from '../devLog';
@@ -46,6 +49,13 @@ export function headers(): HeaderRecord {
   return result;
 }
 
+/** The server's refusal: `error` true, with a message to show. */
+function isErrorEnvelope(answer: unknown): answer is Record<string, unknown> & { error: true } {
+  return (
+    answer !== null && typeof answer === 'object' && (answer as { error?: unknown }).error === true
+  );
+}
+
 /** Stores a fresh token pair when the answer carries both headers. */
 function takeFreshTokens(response: Response): void {
   const token = response.headers.get('x-token');
@@ -64,7 +74,11 @@ async function refusalReason(response: Response): Promise<string | undefined> {
   }
 }
 
-export async function request(description: RequestDescription, envelope = true): Promise<any> {
+/** The parsed answer; `T` says what it is expected to hold, and callers still check it. */
+export async function request<T = unknown>(
+  description: RequestDescription,
+  envelope = true,
+): Promise<T> {
   const { server, path, method, body, params } = description;
   const url = buildUrl(server, path, params);
   const options = fetchOptions(
@@ -83,20 +97,20 @@ export async function request(description: RequestDescription, envelope = true):
       throw new RequestFailure('', response.status, undefined, await refusalReason(response));
     }
     takeFreshTokens(response);
-    let parsed: any;
+    let parsed: unknown;
     try {
       parsed = JSON.parse(await response.text());
     } catch (error) {
       throw new RequestFailure((error as Error)?.message ?? 'The answer could not be read');
     }
-    if (envelope && parsed !== null && typeof parsed === 'object' && parsed.error === true) {
+    if (envelope && isErrorEnvelope(parsed)) {
       throw new RequestFailure(
         typeof parsed.message === 'string' ? parsed.message : '',
         200,
         parsed,
       );
     }
-    return parsed;
+    return parsed as T;
   } catch (error) {
     const failure =
       error instanceof RequestFailure ? error : new RequestFailure((error as Error)?.message ?? '');
@@ -106,19 +120,19 @@ export async function request(description: RequestDescription, envelope = true):
   }
 }
 
-export function apiRequest(
+export function apiRequest<T = unknown>(
   path: string,
   method: Method,
   body?: Record<string, unknown> | unknown[],
   params?: string[],
-): Promise<any> {
-  return request({ server: TANKWISE_API, path, method, headers: headers(), body, params });
+): Promise<T> {
+  return request<T>({ server: TANKWISE_API, path, method, headers: headers(), body, params });
 }
 
 /** Place search for a typed text; any failure gives an empty list. */
-export async function mapRequest(text: string): Promise<any[]> {
+export async function mapRequest(text: string): Promise<Static<typeof PlaceListReply>> {
   try {
-    const answer = await request({
+    const answer = await request<Static<typeof PlaceListReply>>({
       server: LOCATIONIQ_API,
       path: '/search',
       method: 'GET',

@@ -5,14 +5,14 @@ export const ERROR_REG_NUMBER_CLAIMED = 997;
 /** Every failed request ends with one of these: `code` says what went wrong. */
 export class RequestFailure extends Error {
   code?: number;
-  fields?: Record<string, any>;
+  fields?: Record<string, unknown>;
   /** The server's own words for a refused request (a 4xx answer whose JSON has a `message`). */
   serverMessage?: string;
 
   constructor(
     message: string,
     code?: number,
-    fields?: Record<string, any>,
+    fields?: Record<string, unknown>,
     serverMessage?: string,
   ) {
     super(message);
@@ -26,6 +26,6 @@ export class RequestFailure extends Error {
 export type Failure = {
   code?: number | string;
   message?: string;
-  fields?: Record<string, any>;
+  fields?: Record<string, unknown>;
   serverMessage?: string;
 };

@@ -3,6 +3,8 @@ import {
   CURRENT_LOCATION,
   defaultSuggestionsState,
   getParams,
+  searchPlaces,
+  selectPlacesNotFound,
   selectSuggestion,
   storeSuggestions,
   suggestionsReducer,
@@ -64,6 +66,34 @@ describe('suggestions', () => {
   it('ignore a malformed answer', () => {
     state = suggestionsReducer(state, storeSuggestions([null, 'x', places[0]] as any));
     expect(names(state)).toEqual(['Leeds']);
+  });
+});
+
+describe('a search that finds nothing', () => {
+  const answered = (answer: unknown) =>
+    suggestionsReducer(
+      state,
+      searchPlaces('ZZ9 9ZZ').payload.responseHandlingActions.successAction(answer),
+    );
+  const notFound = (s: SuggestionsState) => selectPlacesNotFound({ suggestionsState: s });
+
+  it('empties the list but for "Current location", and says so until the next places', () => {
+    state = suggestionsReducer(state, updateGeoLocation(here));
+    state = suggestionsReducer(state, storeSuggestions(places));
+    state = answered([]);
+    expect(names(state)).toEqual([CURRENT_LOCATION]);
+    expect(notFound(state)).toBe(true);
+    expect(state.notFound).toBe('ZZ9 9ZZ');
+    state = suggestionsReducer(state, storeSuggestions([]));
+    expect(notFound(state)).toBe(false);
+  });
+
+  it.each([
+    ['places', places, false],
+    ['a malformed answer', { error: 'x' }, false],
+    ['an empty list', [], true],
+  ])('after %s, says nothing found only for an empty list', (_, answer, expected) => {
+    expect(notFound(answered(answer))).toBe(expected);
   });
 });
 

@@ -28,7 +28,13 @@ export function currentLocationSuggestion(): Place & { id: string } {
 export const isCurrentLocation = (place: Place | undefined) =>
   !!place && place.id === 'current' && place.display_name === CURRENT_LOCATION;
 
-export type SuggestionsState = { suggestions: Place[]; selectedSuggestion?: Place; focus: boolean };
+export type SuggestionsState = {
+  suggestions: Place[];
+  selectedSuggestion?: Place;
+  focus: boolean;
+  /** The text of the last place search when it found nothing, until the suggestions change. */
+  notFound?: string;
+};
 
 export const defaultSuggestionsState: SuggestionsState = {
   suggestions: [],
@@ -39,6 +45,11 @@ export const defaultSuggestionsState: SuggestionsState = {
 export const storeSuggestions = (suggestions: Place[]) => ({
   type: T.STORE_SUGGESTIONS,
   payload: { suggestions },
+});
+/** A place search that answered an empty list: the suggestions empty, and the text kept. */
+export const placesNotFound = (query: string) => ({
+  type: T.PLACES_NOT_FOUND,
+  payload: { query },
 });
 export const selectSuggestion = (selectedSuggestion?: Place) => ({
   type: T.SELECT_SUGGESTION,
@@ -58,7 +69,9 @@ export function searchPlaces(text: string) {
       fetchConfig: { method: 'GET' as const, params: getParams(text) },
       responseHandlingActions: {
         successAction: (answer: unknown) =>
-          storeSuggestions(Array.isArray(answer) ? (answer as Place[]) : []),
+          Array.isArray(answer) && answer.length === 0
+            ? placesNotFound(text)
+            : storeSuggestions(Array.isArray(answer) ? (answer as Place[]) : []),
       },
     },
   };
@@ -102,19 +115,36 @@ export const suggestionsReducer = makeReducer<SuggestionsState>(defaultSuggestio
   },
   [T.SELECT_SUGGESTION]: (s, p) =>
     chooseCurrentIfNone({ ...s, selectedSuggestion: p.selectedSuggestion }),
-  [T.STORE_SUGGESTIONS]: (s, p) => {
-    const places = (Array.isArray(p.suggestions) ? p.suggestions : [])
-      .map(toPlace)
-      .filter((place: Place | undefined): place is Place => !!place);
-    const suggestions = hasPosition(latestPosition)
-      ? [currentLocationSuggestion(), ...places]
-      : places;
-    return chooseCurrentIfNone({ ...s, suggestions });
-  },
+  [T.STORE_SUGGESTIONS]: (s, p) => storedSuggestions(s, p.suggestions),
+  [T.PLACES_NOT_FOUND]: (s, p) => ({
+    ...storedSuggestions(s, []),
+    notFound: typeof p.query === 'string' ? p.query : '',
+  }),
 });
+
+/** The slice after storing places, each with its centre, behind the current-location entry. */
+function storedSuggestions(state: SuggestionsState, list: unknown): SuggestionsState {
+  const { notFound: _notFound, ...s } = state;
+  const places = (Array.isArray(list) ? list : [])
+    .map(toPlace)
+    .filter((place: Place | undefined): place is Place => !!place);
+  const suggestions = hasPosition(latestPosition)
+    ? [currentLocationSuggestion(), ...places]
+    : places;
+  return chooseCurrentIfNone({ ...s, suggestions });
+}
 
 export const selectSuggestionsState = (state: RootState) => state.suggestionsState;
 export const selectSuggestionList = (state: RootState) => state.suggestionsState.suggestions;
 export const selectSelectedSuggestion = (state: RootState) =>
   state.suggestionsState.selectedSuggestion;
 export const selectSuggestionsFocus = (state: RootState) => state.suggestionsState.focus;
+
+/** Whether the suggestions should say that the last place search found nothing. */
+export const selectPlacesNotFound = (s: { suggestionsState: SuggestionsState }) =>
+  s.suggestionsState.notFound !== undefined;
+
+/** Whether the focused place field should show its list: places, or that none were found. */
+export const selectShowSuggestions = (state: RootState) =>
+  state.suggestionsState.focus &&
+  (state.suggestionsState.suggestions.length > 0 || selectPlacesNotFound(state));

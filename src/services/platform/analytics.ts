@@ -1,5 +1,6 @@
-// Usage analytics and crash log. Native builds plug Firebase in behind `analytics.port`; the web build
-// and tests keep events in memory, where tests can read them.
+// Usage analytics and crash reports. The app sends them to our own server (analyticsServer.ts, set up
+// by the entry point); until then, and in tests, they stay in memory, where tests can read them.
+// A Firebase form would sit behind the same port.
 
 export type AnalyticsAppConfig = {
   clientId: string;
@@ -11,6 +12,13 @@ export type AnalyticsAppConfig = {
   projectId: string;
 };
 
+export type ErrorInfo = {
+  /** Caught by the error boundary, the global handler, or a promise nobody waited for. */
+  source: 'boundary' | 'global' | 'unhandledrejection';
+  fatal: boolean;
+  componentStack?: string;
+};
+
 export interface AnalyticsPort {
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
   setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
@@ -20,12 +28,15 @@ export interface AnalyticsPort {
   logEvent(name: string, params: Record<string, unknown>): Promise<void>;
   setCurrentScreen(screenName: string): Promise<void>;
   crashLog(line: string): Promise<void>;
+  /** Reports an uncaught error with the crash-log lines written before it. */
+  recordError(error: unknown, info: ErrorInfo): Promise<void>;
 }
 
 export type MemoryAnalytics = AnalyticsPort & {
   events: { name: string; params: Record<string, unknown> }[];
   screens: string[];
   crashLines: string[];
+  errors: { error: unknown; info: ErrorInfo }[];
   appNames: string[];
   collection: { analytics?: boolean; crashlytics?: boolean };
 };
@@ -35,6 +46,7 @@ export function createMemoryAnalytics(existingApps: string[] = []): MemoryAnalyt
     events: [],
     screens: [],
     crashLines: [],
+    errors: [],
     appNames: [...existingApps],
     collection: {},
     async setAnalyticsCollectionEnabled(enabled) {
@@ -57,6 +69,9 @@ export function createMemoryAnalytics(existingApps: string[] = []): MemoryAnalyt
     },
     async crashLog(line) {
       memory.crashLines.push(line);
+    },
+    async recordError(error, info) {
+      memory.errors.push({ error, info });
     },
   };
   return memory;

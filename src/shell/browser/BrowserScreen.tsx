@@ -5,14 +5,12 @@ import { useFocusAwareScreen, type FocusNavigation } from '../../ui/FocusAwareSc
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { CREAM_WHITE } from '../../ui/colors';
 import { TopNavBar } from '../../ui/TopNavBar';
-import { PARAM_LINK } from '../routes';
+import type { MainStackScreenProps } from '../navigationTypes';
+import { PARAM_LINK, type SCREEN_BROWSER } from '../routes';
 import { BrowserView } from './BrowserView';
 import type { BrowserViewHandle } from './browserViewTypes';
 
-type BrowserScreenProps = {
-  navigation: FocusNavigation;
-  route?: { params?: { [PARAM_LINK]?: string } };
-};
+type BrowserScreenProps = MainStackScreenProps<typeof SCREEN_BROWSER, FocusNavigation>;
 
 /**
  * A web page under a bar with a close button; back steps through the page's own history first.

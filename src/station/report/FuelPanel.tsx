@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { constructPriceNoP, NO_PRICE } from '../../search/priceText';
+import { constructPriceNoP, NO_PRICE } from '../priceText';
 import { stationSearchAgain } from '../../search/stationsSlice';
 import { useAppDispatch } from '../../store/hooks';
 import {

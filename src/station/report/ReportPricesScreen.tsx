@@ -2,14 +2,15 @@ import { useEffect, useEffectEvent, useLayoutEffect } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fuelTypes } from '../../search/filterModel';
-import { constructPrice } from '../../search/priceText';
-import type { Station } from '../../search/stationModel';
+import { constructPrice } from '../priceText';
+import type { Station } from '../stationModel';
 import {
   selectIsStationLoading,
   selectSelectedStation,
   stationDetailsLoad,
 } from '../../search/stationsSlice';
-import { PARAM_ID } from '../../shell/routes';
+import type { MainStackScreenProps } from '../../shell/navigationTypes';
+import { PARAM_ID, type SCREEN_REPORT_PRICES } from '../../shell/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
@@ -21,10 +22,10 @@ import { Text } from '../../ui/Text';
 import { TopNavBar } from '../../ui/TopNavBar';
 import { FuelPanel } from './FuelPanel';
 
-type Props = {
-  navigation: { goBack: () => void; popToTop?: () => void };
-  route?: { params?: { [PARAM_ID]?: number | string } };
-};
+type Props = MainStackScreenProps<
+  typeof SCREEN_REPORT_PRICES,
+  { goBack: () => void; popToTop?: () => void }
+>;
 
 const given = (id: unknown): id is number | string =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, View } from 'react-native';
 
-import { StarRow } from '../../search/components/StarRow';
+import { StarRow } from '../../ui/StarRow';
 import { getTimeFromNow } from '../../services/helpers';
 import { Card } from '../../ui/Card';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';

@@ -1,13 +1,22 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { startSearchKit, until, type SearchKit } from '../../search/testKit';
 import { PARAM_ID } from '../../shell/routes';
 import * as T from '../../store/actionTypes';
 import { ERROR_RED } from '../../ui/colors';
+import { Text } from '../../ui/Text';
 import { stationReviewIdStore, stationReviewSubmitting } from '../reviewsSlice';
 import { ReviewFormScreen } from './ReviewFormScreen';
 
 jest.setTimeout(30_000);
+
+// Android's own back-button dispatch in place of the iOS stub of the test platform.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 let kit: SearchKit;
 let navigation: { goBack: jest.Mock };
@@ -163,5 +172,103 @@ describe('review form, questions', () => {
       within(screen.getByLabelText('Overall rating')).getAllByTestId('star-2-full'),
     ).toBeTruthy();
     expect(screen.queryByTestId('review-question-1')).toBeNull();
+  });
+});
+
+describe('review form, one review per submission', () => {
+  it('sends one review for two presses that come before the screen redraws', async () => {
+    await openForm();
+    fireEvent.press(screen.getByLabelText('3 stars'));
+    act(() => {
+      fireEvent.press(nextStep());
+      fireEvent.press(nextStep());
+    });
+    await until(() => !!screen.queryByTestId('review-question-1'), 'the questions');
+    expect(kit.count(T.REVIEW_SUBMIT)).toBe(1);
+  });
+});
+
+describe('review form, sent again', () => {
+  it('goes on to the questions when the server answers with the review already stored', async () => {
+    await openForm();
+    await sendReview('4 stars', 'Tidy');
+    const first = kit.t.store.getState().reviewsState.reviewId;
+    screen.unmount();
+    kit.render(
+      <ReviewFormScreen navigation={navigation} route={{ params: { [PARAM_ID]: kit.ids.A } }} />,
+    );
+    expect(screen.getByText('NEXT STEP')).toBeTruthy();
+    await sendReview('4 stars', 'Tidy');
+    expect(kit.t.store.getState().reviewsState.reviewId).toBe(first);
+  });
+});
+
+describe('review form, leaving it', () => {
+  type Routes = { station: undefined; review: { [PARAM_ID]: number } };
+  const Stack = createStackNavigator<Routes>();
+  const ref = createNavigationContainerRef<Routes>();
+  const StationScreen = () => <Text>The station</Text>;
+
+  async function openInStack() {
+    kit = await startSearchKit({ member: true });
+    kit.render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="station" component={StationScreen} />
+          <Stack.Screen name="review" component={ReviewFormScreen as any} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('The station');
+    act(() => ref.navigate('review', { [PARAM_ID]: kit.ids.A }));
+    await screen.findByText('Write a review');
+  }
+  const onForm = () => ref.getCurrentRoute()?.name === 'review';
+  const back = () => fireEvent.press(screen.getByTestId('top-nav-back'));
+  const hardwareBack = () =>
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  const discardAlerts = () => kit.alerts.shown.filter((a) => a.title === 'Discard your review?');
+
+  it.each([
+    ['nothing entered', false, async () => {}],
+    ['only spaces typed', false, async () => fireEvent.changeText(comment(), '   ')],
+    ['stars chosen', true, async () => fireEvent.press(screen.getByLabelText('4 stars'))],
+    ['a comment typed', true, async () => fireEvent.changeText(comment(), 'Tidy')],
+    ['the review sent', false, () => sendReview('4 stars', 'Tidy')],
+  ])('with %s, the back control asks first: %p', async (_name, asks, enter) => {
+    await openInStack();
+    await enter();
+    back();
+    expect(discardAlerts()).toHaveLength(asks ? 1 : 0);
+    await until(() => onForm() === asks, asks ? 'staying' : 'leaving');
+  });
+
+  it('asks on the hardware back button too: Cancel keeps the review, Discard leaves sending nothing', async () => {
+    await openInStack();
+    fireEvent.press(screen.getByLabelText('2 stars'));
+    fireEvent.changeText(comment(), 'Slow queue');
+    hardwareBack();
+    expect(discardAlerts()).toEqual([
+      {
+        title: 'Discard your review?',
+        message: 'Your stars and comment have not been sent.',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Discard', style: 'destructive', onPress: expect.any(Function) },
+        ],
+      },
+    ]);
+    act(() => kit.alerts.press('Cancel'));
+    expect(onForm()).toBe(true);
+    expect(comment().props.value).toBe('Slow queue');
+
+    back();
+    expect(discardAlerts()).toHaveLength(2);
+    act(() => kit.alerts.press('Discard'));
+    await until(() => !onForm(), 'leaving');
+    expect(discardAlerts()).toHaveLength(2);
+    expect(kit.count(T.REVIEW_SUBMIT)).toBe(0);
   });
 });

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { StarRow } from '../../search/components/StarRow';
+import { StarRow } from '../../ui/StarRow';
 import { selectSelectedStationId } from '../../search/stationsSlice';
 import { showAlert } from '../../services/platform/alerts';
-import { PARAM_ID } from '../../shell/routes';
+import type { MainStackNavigation, MainStackScreenProps } from '../../shell/navigationTypes';
+import { PARAM_ID, type SCREEN_REVIEW_FORM } from '../../shell/routes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { Card } from '../../ui/Card';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
@@ -15,14 +16,17 @@ import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { BORDER_RADIUS_CARD, PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text, TextInput } from '../../ui/Text';
-import { TopNavBar } from '../../ui/TopNavBar';
+import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { Touchable } from '../../ui/Touchable';
 import {
+  selectIsReviewSubmitting,
+  selectReviewId,
   stationReviewPrepare,
   stationReviewQuestionSubmit,
   stationReviewSubmit,
 } from '../reviewsSlice';
 import { starColor } from '../starRules';
+import { inertUnless, QuestionStrip } from './QuestionStrip';
 import {
   COMMENT_FIELD_LIMIT,
   COMMENT_TOO_LONG_MESSAGE,
@@ -34,12 +38,14 @@ import {
   type ReviewQuestion,
 } from './reviewRules';
 
-type Props = {
-  navigation: { goBack: () => void };
-  route?: { params?: { [PARAM_ID]?: number | string } };
-};
+/** Besides going back, the form asks before a leave that would drop unsent answers. */
+type ReviewFormNavigation = BackNavigation &
+  Partial<Pick<MainStackNavigation, 'addListener' | 'dispatch'>>;
 
-const QUESTION_PAGE_INSET = 12;
+type Props = MainStackScreenProps<typeof SCREEN_REVIEW_FORM, ReviewFormNavigation>;
+
+export const DISCARD_TITLE = 'Discard your review?';
+export const DISCARD_MESSAGE = 'Your stars and comment have not been sent.';
 
 function RatingStars({
   rating,
@@ -57,11 +63,23 @@ function RatingStars({
   );
 }
 
-function FirstStep({ stationId }: { stationId: number | string | undefined }) {
-  const dispatch = useAppDispatch();
-  const isSubmitting = useAppSelector((s) => s.reviewsState.isSubmitting);
-  const [overallRating, setOverallRating] = useState(0);
-  const [overallComment, setOverallComment] = useState('');
+type FirstStepProps = {
+  overallRating: number;
+  setOverallRating: (rating: number) => void;
+  overallComment: string;
+  setOverallComment: (comment: string) => void;
+  /** Sends the review. */
+  onNext: () => void;
+};
+
+function FirstStep({
+  overallRating,
+  setOverallRating,
+  overallComment,
+  setOverallComment,
+  onNext,
+}: FirstStepProps) {
+  const isSubmitting = useAppSelector(selectIsReviewSubmitting);
   const scroll = useRef<ScrollView>(null);
   const counter = commentCounter(overallComment);
 
@@ -70,11 +88,6 @@ function FirstStep({ stationId }: { stationId: number | string | undefined }) {
     setOverallComment(comment);
     if (cut) showAlert(COMMENT_TOO_LONG_TITLE, COMMENT_TOO_LONG_MESSAGE);
   };
-  const next = () => {
-    if (stationId === undefined || stationId === null) return;
-    dispatch(stationReviewSubmit(stationId, overallRating, overallComment));
-  };
-
   return (
     <KeyboardAvoidingContainer style={styles.fill}>
       <View style={styles.fill} pointerEvents={isSubmitting ? 'none' : 'auto'}>
@@ -113,7 +126,7 @@ function FirstStep({ stationId }: { stationId: number | string | undefined }) {
         </ScrollView>
         <FooterButton
           title="NEXT STEP"
-          onPress={next}
+          onPress={onNext}
           disabled={overallRating === 0}
           submitting={isSubmitting}
           testID="review-next-step"
@@ -125,13 +138,10 @@ function FirstStep({ stationId }: { stationId: number | string | undefined }) {
 
 function Questions({ onDone }: { onDone: () => void }) {
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
-  const pageWidth = width - QUESTION_PAGE_INSET;
   const [questions, setQuestions] = useState<ReviewQuestion[]>(() =>
     REVIEW_QUESTIONS.map((question) => ({ ...question })),
   );
   const [current, setCurrent] = useState(0);
-  const strip = useRef<ScrollView>(null);
 
   const advance = (i: number) => {
     if (i + 1 >= questions.length) {
@@ -139,7 +149,6 @@ function Questions({ onDone }: { onDone: () => void }) {
       return;
     }
     setCurrent(i + 1);
-    strip.current?.scrollTo({ x: pageWidth * (i + 1), y: 0, animated: true });
   };
   const rate = (i: number, rating: number) => {
     setQuestions((previous) =>
@@ -150,47 +159,48 @@ function Questions({ onDone }: { onDone: () => void }) {
   };
 
   return (
-    <ScrollView
-      ref={strip}
-      horizontal
-      scrollEnabled={false}
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={styles.stripContent}
-    >
-      {questions.map((question, i) => (
-        <View
-          key={question.id}
-          style={[styles.questionPage, { width: pageWidth }]}
-          // Only the question in view takes touches and is read out.
-          pointerEvents={i === current ? 'auto' : 'none'}
-          importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
-          aria-hidden={i !== current}
-          testID={`review-question-${question.id}`}
-        >
-          <Card style={styles.card}>
-            <AppImage name={question.icon} size={64} style={styles.icon} />
-            <Text style={styles.question}>{question.text}</Text>
-            <RatingStars
-              rating={question.rating ?? 0}
-              onRate={(n) => rate(i, n)}
-              label={question.text}
-            />
-            {question.isSkippable ? (
-              <Touchable
-                compact
-                borderless
-                onPress={() => advance(i)}
-                style={styles.skip}
-                accessibilityRole="link"
-              >
-                <Text style={styles.skipText}>Skip question</Text>
-              </Touchable>
-            ) : null}
-          </Card>
-        </View>
-      ))}
-    </ScrollView>
+    <View style={styles.strip}>
+      <QuestionStrip
+        index={current}
+        count={questions.length}
+        renderPage={(i, pageWidth) => {
+          const question = questions[i];
+          return (
+            <View
+              key={question.id}
+              ref={inertUnless(i === current)}
+              style={[styles.questionPage, { width: pageWidth }]}
+              // Only the question in view takes touches and is read out.
+              pointerEvents={i === current ? 'auto' : 'none'}
+              importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={i !== current}
+              testID={`review-question-${question.id}`}
+            >
+              <Card style={styles.card}>
+                <AppImage name={question.icon} size={64} style={styles.icon} />
+                <Text style={styles.question}>{question.text}</Text>
+                <RatingStars
+                  rating={question.rating ?? 0}
+                  onRate={(n) => rate(i, n)}
+                  label={question.text}
+                />
+                {question.isSkippable ? (
+                  <Touchable
+                    compact
+                    borderless
+                    onPress={() => advance(i)}
+                    style={styles.skip}
+                    accessibilityRole="link"
+                  >
+                    <Text style={styles.skipText}>Skip question</Text>
+                  </Touchable>
+                ) : null}
+              </Card>
+            </View>
+          );
+        }}
+      />
+    </View>
   );
 }
 
@@ -198,26 +208,72 @@ export function ReviewFormScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const selectedId = useAppSelector(selectSelectedStationId);
-  const reviewId = useAppSelector((s) => s.reviewsState.reviewId);
-  // A review left over from an earlier form does not count: the form is cleared as it opens.
-  const [leftOver] = useState(() => store.getState().reviewsState.reviewId);
+  const reviewId = useAppSelector(selectReviewId);
   const stationId = route?.params?.[PARAM_ID] ?? selectedId;
-
   useEffect(() => {
     dispatch(stationReviewPrepare());
   }, [dispatch]);
+  // Only a review this form has sent moves it on: one left over from an earlier form does not
+  // (and a review sent again comes back with the id it had then).
+  const [sent, setSent] = useState(false);
 
-  const reviewed = reviewId !== undefined && reviewId !== null && reviewId !== leftOver;
+  const [overallRating, setOverallRating] = useState(0);
+  const [overallComment, setOverallComment] = useState('');
+  const isSubmitting = useAppSelector(selectIsReviewSubmitting);
+  const stored = (id: unknown) => sent && id !== undefined && id !== null;
+  const reviewed = stored(reviewId);
+
+  // One review per submission, however fast the taps come: the store knows before the screen.
+  const next = () => {
+    if (stationId === undefined || stationId === null) return;
+    const now = store.getState().reviewsState;
+    if (now.isSubmitting || stored(now.reviewId)) return;
+    setSent(true);
+    dispatch(stationReviewSubmit(stationId, overallRating, overallComment));
+  };
+
+  const unsent = !reviewed && !isSubmitting && (overallRating > 0 || overallComment.trim() !== '');
+  useConfirmLeave(navigation, unsent);
+
   return (
     <PageContainer>
       <TopNavBar title="Write a review" navigation={navigation} />
       {reviewed ? (
         <Questions onDone={() => navigation.goBack()} />
       ) : (
-        <FirstStep stationId={stationId} />
+        <FirstStep
+          overallRating={overallRating}
+          setOverallRating={setOverallRating}
+          overallComment={overallComment}
+          setOverallComment={setOverallComment}
+          onNext={next}
+        />
       )}
     </PageContainer>
   );
+}
+
+/** While `unsent`, any way out (back control, hardware back, the browser's Back) asks first. */
+function useConfirmLeave(navigation: Props['navigation'], unsent: boolean) {
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (!unsent || !navigation.addListener || !navigation.dispatch) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current) return;
+      event.preventDefault();
+      showAlert(DISCARD_TITLE, DISCARD_MESSAGE, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Discard',
+          style: 'destructive',
+          onPress: () => {
+            leaving.current = true;
+            navigation.dispatch?.(event.data.action);
+          },
+        },
+      ]);
+    });
+  }, [navigation, unsent]);
 }
 
 const styles = StyleSheet.create({
@@ -255,8 +311,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as any,
   counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 14 },
-  strip: { flexGrow: 0, marginHorizontal: QUESTION_PAGE_INSET / 2, marginTop: PADDING_VERTICAL },
-  stripContent: { alignItems: 'flex-start' },
+  strip: { marginTop: PADDING_VERTICAL },
   questionPage: { paddingHorizontal: PADDING_HORIZONTAL },
   skip: { marginTop: 16, alignSelf: 'center' },
   skipText: { color: LIGHT_GREY, fontSize: 15, textDecorationLine: 'underline' },

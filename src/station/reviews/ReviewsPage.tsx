@@ -1,6 +1,6 @@
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
-import { StarRow } from '../../search/components/StarRow';
+import { StarRow } from '../../ui/StarRow';
 import { isGuestUser } from '../../services/helpers';
 import { openReviewForm, type Navigator } from '../../shell/navigation';
 import { useAppSelector } from '../../store/hooks';
@@ -49,7 +49,9 @@ function OverallBlock({ average }: { average: number }) {
       <Text style={styles.heading}>Overall rating</Text>
       <Text style={styles.subheading}>Average rating of all member reviews</Text>
       <View style={styles.averageRow}>
-        <Text style={styles.average}>{average.toFixed(1)}</Text>
+        <Text style={styles.average} testID="reviews-average">
+          {average.toFixed(1)}
+        </Text>
         <StarRow rating={average} height={38} margin={4} color={starColor(average)} />
       </View>
       <Separator style={styles.overallSeparator} />

@@ -1,0 +1,61 @@
+import { Type } from '@sinclair/typebox';
+
+export const PriceEntry = Type.Object({
+  /** Tenths of a penny per litre. */
+  price: Type.Integer(),
+  /** When it was reported, ISO-8601. */
+  date: Type.String(),
+  /** Who reported it; absent for our own data. */
+  user: Type.Optional(Type.String()),
+  /** Where an imported price came from: the official scheme or a retailer's file; absent otherwise. */
+  source: Type.Optional(Type.Union([Type.Literal('official'), Type.Literal('retailer')])),
+});
+
+export const ReviewsSummary = Type.Object({ avg_rating: Type.Number(), count: Type.Integer() });
+
+const stationFields = {
+  idstation: Type.Integer(),
+  name: Type.String(),
+  fuel_brand: Type.Integer(),
+  address1: Type.String(),
+  address2: Type.String(),
+  town: Type.String(),
+  county: Type.String(),
+  postcode: Type.String(),
+  lat: Type.Number(),
+  lng: Type.Number(),
+  Sunday: Type.String(),
+  Monday: Type.String(),
+  Tuesday: Type.String(),
+  Wednesday: Type.String(),
+  Thursday: Type.String(),
+  Friday: Type.String(),
+  Saturday: Type.String(),
+  /** 1 when the station sells the fuel asked for (details: any fuel) and takes price reports for it. */
+  price: Type.Integer(),
+  reviews: ReviewsSummary,
+  /** "Temporarily closed" or "Permanently closed"; absent while open. */
+  status: Type.Optional(Type.String()),
+};
+
+export const ListedStation = Type.Object({
+  ...stationFields,
+  distance_in_miles_from_given_coords: Type.Number(),
+  fuel: Type.Optional(PriceEntry),
+});
+
+export const StationDetails = Type.Object({
+  ...stationFields,
+  unleaded: Type.Optional(PriceEntry),
+  super_unleaded: Type.Optional(PriceEntry),
+  diesel: Type.Optional(PriceEntry),
+  premium_diesel: Type.Optional(PriceEntry),
+});
+
+export const StationListReply = Type.Object({
+  data: Type.Array(ListedStation),
+  limitExceed: Type.Boolean(),
+});
+
+/** One station, or none for an id that does not exist. */
+export const StationDetailsReply = Type.Object({ data: Type.Array(StationDetails) });

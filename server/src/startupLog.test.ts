@@ -1,0 +1,35 @@
+import { Writable } from 'node:stream';
+import { buildTestServer } from './testSupport';
+
+it('logs seeding progress as log records and prints the generated demo password apart', async () => {
+  const records: { level: number; msg: string; done?: number; total?: number }[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, next) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) records.push(JSON.parse(line));
+      next();
+    },
+  });
+  const printed: string[] = [];
+  const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+    printed.push(String(chunk));
+    return true;
+  });
+  try {
+    const { close } = await buildTestServer({
+      stationSeedCount: 40,
+      demoPassword: undefined,
+      logger: { level: 'info', stream },
+    });
+    await close();
+  } finally {
+    write.mockRestore();
+  }
+  const progress = records.filter((record) => record.msg === 'Seeding stations');
+  expect(progress.length).toBeGreaterThan(1);
+  expect(progress.every((record) => record.level === 30 && record.total === 40)).toBe(true);
+  expect(progress.at(-1)?.done).toBe(40);
+
+  expect(printed.join('')).toMatch(/^\nDemo member created: demo@tankwise\.app \/ \S{16}\n/);
+  const password = /\/ (\S+)\n/.exec(printed.join(''))![1];
+  expect(JSON.stringify(records)).not.toContain(password);
+});
