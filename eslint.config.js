@@ -91,6 +91,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // App code says what it holds; tests and their kits may stay loose.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testUtils/**', 'src/**/testKit.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'warn',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontFamily'] > Literal",
+          message: 'Name fonts through the FONT_* constants of src/ui/fonts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/testUtils/**', 'src/**/testKit.tsx'],
     rules: {

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
 import { termsAccept } from '../profile/profileSlice';
+import { useAppDispatch } from '../store/hooks';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
 import type { MainStackNavigation, MainStackScreenProps } from '../shell/navigationTypes';
 import type { SCREEN_ACCEPT_NEW_TERMS } from '../shell/routes';
 import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
+import { FONT_SEMI_BOLD } from '../ui/fonts';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
 import { PRIVACY_POLICY } from './legal/privacyPolicy';
@@ -28,7 +29,7 @@ export function AcceptNewTermsScreen({
   FocusNavigation & Partial<Pick<MainStackNavigation, 'addListener'>>
 >) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [confirmed, setConfirmed] = useState(false);
   const accepted = useRef(false);
   const insets = useSafeAreaInsets();
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   heading: {
     color: GUN_METAL_GREY,
     fontSize: 18,
-    fontFamily: 'Hind-SemiBold',
+    fontFamily: FONT_SEMI_BOLD,
     marginVertical: PADDING_VERTICAL,
   },
   gap: { height: PADDING_VERTICAL },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
 import { CREAM_WHITE, WHITE } from '../ui/colors';
+import { FONT_DISPLAY } from '../ui/fonts';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: WHITE,
-    fontFamily: 'FredokaOne-Regular',
+    fontFamily: FONT_DISPLAY,
     fontSize: 34,
     textAlign: 'center',
     marginTop: PADDING_VERTICAL,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { openUrl } from '../services/helpers';
 import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE } from '../ui/colors';
+import { FONT_MEDIUM } from '../ui/fonts';
 import { Text } from '../ui/Text';
 
 /** An underlined text and an external-link mark; the whole row opens the address outside the app. */
@@ -20,7 +21,7 @@ const styles = StyleSheet.create({
   text: {
     color: GUN_METAL_GREY,
     fontSize: 17,
-    fontFamily: 'Hind-Medium',
+    fontFamily: FONT_MEDIUM,
     textDecorationLine: 'underline',
     marginRight: 8,
   },

@@ -1,24 +1,22 @@
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { SignInStackScreenProps } from '../shell/navigationTypes';
 import type { SCREEN_FORGOT } from '../shell/routes';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
-import { restorePassword, type AuthenticationState } from './authenticationSlice';
+import { restorePassword, selectAuthentication } from './authenticationSlice';
 import { FormTextField } from './FormTextField';
 import { useValidatedForm } from './useValidatedForm';
 import { emailField } from './validatedForm';
-
-type State = { authentication: AuthenticationState };
 
 export function ForgotPasswordScreen({
   navigation,
 }: SignInStackScreenProps<typeof SCREEN_FORGOT, FocusNavigation>) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const auth = useSelector((state: State) => state.authentication);
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector(selectAuthentication);
   const form = useValidatedForm(() => [emailField(auth.email)]);
   const [sent, setSent] = useState(false);
   const send = () => dispatch(restorePassword(form.value('email'), () => setSent(true)));

@@ -1,25 +1,23 @@
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { SignInStackScreenProps } from '../shell/navigationTypes';
 import type { SCREEN_SIGN_IN } from '../shell/routes';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { openForgot, type AccountNavigation } from './accountOperations';
-import { loginAction, type AuthenticationState } from './authenticationSlice';
+import { loginAction, selectAuthentication } from './authenticationSlice';
 import { FormTextField } from './FormTextField';
 import { useValidatedForm } from './useValidatedForm';
 import { emailField, passwordField } from './validatedForm';
-
-type State = { authentication: AuthenticationState };
 
 export function SignInScreen({
   navigation,
 }: SignInStackScreenProps<typeof SCREEN_SIGN_IN, FocusNavigation & AccountNavigation>) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const auth = useSelector((state: State) => state.authentication);
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector(selectAuthentication);
   const form = useValidatedForm(() => [emailField(auth.email), passwordField(auth.password)]);
   const submit = () => dispatch(loginAction(form.value('email'), form.value('password')));
   return (

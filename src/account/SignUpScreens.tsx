@@ -1,18 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import {
   LINK_PRIVACY_POLICY,
   LINK_TERMS_AND_CONDITIONS,
   MINIMUM_PASSWORD_LENGTH,
 } from '../services/settings';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import { CREAM_WHITE, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
 import type { SignUpStackScreenProps } from '../shell/navigationTypes';
 import type { SignUpStackParamList } from '../shell/routes';
 import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
+import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../ui/fonts';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
@@ -22,22 +23,23 @@ import {
   checkEmail,
   guestToRegister,
   register,
+  selectAuthentication,
+  selectAuthenticationIdle,
+  selectHeldPassword,
   storePassword,
-  type AuthenticationState,
 } from './authenticationSlice';
 import { ExternalLinkRow } from './ExternalLinkRow';
 import { StepFrame } from './StepFrame';
 import { TermsConfirmationCheckBox } from './TermsCheckBoxes';
 
-type State = { authentication: AuthenticationState };
 type ScreenProps = SignUpStackScreenProps<
   keyof SignUpStackParamList,
   FocusNavigation & AccountNavigation
 >;
 
 export function SignUpStep1Screen(props: ScreenProps) {
-  const dispatch = useDispatch();
-  const auth = useSelector((state: State) => state.authentication);
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector(selectAuthentication);
   const [email, setEmail] = useState(auth.email);
   // The phone's back key does what "Go back" does: there is no earlier step.
   useFocusAwareScreen({
@@ -64,8 +66,8 @@ export function SignUpStep1Screen(props: ScreenProps) {
 
 export function SignUpStep2Screen({ navigation }: ScreenProps) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const held = useSelector((state: State) => state.authentication.password);
+  const dispatch = useAppDispatch();
+  const held = useAppSelector(selectHeldPassword);
   const [password, setPassword] = useState(held ?? '');
   return (
     <StepFrame
@@ -87,8 +89,8 @@ export function SignUpStep2Screen({ navigation }: ScreenProps) {
 
 export function SignUpStep3Screen({ navigation }: ScreenProps) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const idle = useSelector((state: State) => state.authentication.idle);
+  const dispatch = useAppDispatch();
+  const idle = useAppSelector(selectAuthenticationIdle);
   const [confirmed, setConfirmed] = useState(false);
   const insets = useSafeAreaInsets();
   return (
@@ -128,11 +130,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingTop: PADDING_VERTICAL,
   },
-  step: { color: LIGHT_GREY, fontSize: 15, fontFamily: 'Hind-Medium' },
+  step: { color: LIGHT_GREY, fontSize: 15, fontFamily: FONT_MEDIUM },
   text: {
     color: GUN_METAL_GREY,
     fontSize: 26,
-    fontFamily: 'Hind-SemiBold',
+    fontFamily: FONT_SEMI_BOLD,
     lineHeight: 34,
     marginTop: PADDING_VERTICAL_BIG * 2,
     marginBottom: PADDING_VERTICAL,

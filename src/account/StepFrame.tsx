@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
+import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../ui/fonts';
 import { AppImage } from '../ui/images';
 import { nonEmojiKeyboardType } from '../ui/keyboard';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: PADDING_HORIZONTAL_BIG,
     paddingTop: PADDING_VERTICAL,
   },
-  step: { color: LIGHT_GREY, fontSize: 15, fontFamily: 'Hind-Medium' },
+  step: { color: LIGHT_GREY, fontSize: 15, fontFamily: FONT_MEDIUM },
   body: {
     flex: 1,
     paddingHorizontal: PADDING_HORIZONTAL_BIG,
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   text: {
     color: GUN_METAL_GREY,
     fontSize: 26,
-    fontFamily: 'Hind-SemiBold',
+    fontFamily: FONT_SEMI_BOLD,
     lineHeight: 34,
     marginBottom: PADDING_VERTICAL_BIG,
   },

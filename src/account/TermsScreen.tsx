@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LINK_PRIVACY_POLICY, LINK_TERMS_AND_CONDITIONS } from '../services/settings';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScreen';
 import { CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../ui/colors';
+import { FONT_DISPLAY } from '../ui/fonts';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { Text } from '../ui/Text';
-import { loginGuest, type AuthenticationState } from './authenticationSlice';
+import { loginGuest, selectAuthenticationIdle } from './authenticationSlice';
 import { ExternalLinkRow } from './ExternalLinkRow';
 import { CircularCheckBox } from './TermsCheckBoxes';
 
@@ -19,10 +20,8 @@ export const AGREE_TEXT =
 /** First start: agree to the terms, then browse as a guest. */
 export function TermsScreen({ navigation }: { navigation?: FocusNavigation }) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const idle = useSelector(
-    (state: { authentication: AuthenticationState }) => state.authentication.idle,
-  );
+  const dispatch = useAppDispatch();
+  const idle = useAppSelector(selectAuthenticationIdle);
   const [checked, setChecked] = useState(false);
   const insets = useSafeAreaInsets();
   return (
@@ -58,7 +57,7 @@ const styles = StyleSheet.create({
   title: {
     color: GUN_METAL_GREY,
     fontSize: 32,
-    fontFamily: 'FredokaOne-Regular',
+    fontFamily: FONT_DISPLAY,
     marginBottom: PADDING_VERTICAL,
   },
   text: { color: GUN_METAL_GREY, fontSize: 17, lineHeight: 25, marginBottom: PADDING_VERTICAL },

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import type { SignInStackScreenProps } from '../shell/navigationTypes';
 import type { SCREEN_WELCOME } from '../shell/routes';
@@ -9,16 +9,14 @@ import { useFocusAwareScreen, type FocusNavigation } from '../ui/FocusAwareScree
 import { FooterLink } from '../ui/LinkedText';
 import { AccountFormFrame } from './AccountFormFrame';
 import { openSignIn, openTerms, openTutorial, type AccountNavigation } from './accountOperations';
-import { guestToLogin, type AuthenticationState } from './authenticationSlice';
-
-type State = { authentication: AuthenticationState };
+import { guestToLogin, selectSignInRequired } from './authenticationSlice';
 
 export function WelcomeScreen({
   navigation,
 }: SignInStackScreenProps<typeof SCREEN_WELCOME, FocusNavigation & AccountNavigation>) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const signInRequired = useSelector((state: State) => state.authentication.signInRequired);
+  const dispatch = useAppDispatch();
+  const signInRequired = useAppSelector(selectSignInRequired);
 
   useEffect(() => {
     if (signInRequired) {

@@ -1,5 +1,6 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 export type UserId = number | string;
 
@@ -152,3 +153,19 @@ export function signInState(auth: AuthenticationState): SignInState {
   if (auth.signUpRequired) return 'signingUp';
   return auth.userId === undefined || auth.userId === null ? 'guest' : 'member';
 }
+
+export const selectAuthentication = (state: RootState) => state.authentication;
+/** The signed-in member's id; none for a guest or while signed out. */
+export const selectMemberId = (state: RootState) => state.authentication.userId;
+/**
+ * The member a worker's request acts for. Only members are offered these requests; should a
+ * guest's request go all the same, the server refuses it.
+ */
+export const selectActingMemberId = (state: RootState) => state.authentication.userId as UserId;
+export const selectAuthorisationToken = (state: RootState) =>
+  state.authentication.authorisationToken;
+export const selectAuthenticationIdle = (state: RootState) => state.authentication.idle;
+export const selectSignInRequired = (state: RootState) => state.authentication.signInRequired;
+export const selectSkipSubscription = (state: RootState) => state.authentication.skipSubscription;
+export const selectPopupText = (state: RootState) => state.authentication.popupText;
+export const selectHeldPassword = (state: RootState) => state.authentication.password;

@@ -1,9 +1,11 @@
-import { call, fork, put, select, take, takeEvery } from 'redux-saga/effects';
+import { call, fork, put, take, takeEvery } from 'redux-saga/effects';
 
 import { getDeviceId, handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 import { handleLoginError, handleRegistrationError } from './authErrors';
 import { getUserDetailsFromJWT } from './authenticationModel';
 import {
@@ -18,17 +20,22 @@ import {
   registered,
   registrationFailed,
   storeEmailAddress,
+  selectAuthentication,
   type AuthenticationState,
 } from './authenticationSlice';
 
-const failureCode = (error: any) => error?.code ?? error?.message;
-const serverMessage = (error: any) =>
-  typeof error?.serverMessage === 'string' ? error.serverMessage : undefined;
+type FailureFields = { code?: unknown; message?: unknown; serverMessage?: unknown };
+const fieldsOf = (error: unknown) => (error ?? undefined) as FailureFields | undefined;
+const failureCode = (error: unknown) => fieldsOf(error)?.code ?? fieldsOf(error)?.message;
+const serverMessage = (error: unknown) => {
+  const message = fieldsOf(error)?.serverMessage;
+  return typeof message === 'string' ? message : undefined;
+};
 
-function* loginGuest(): Generator<any, void, any> {
+function* loginGuest(): Worker {
   yield put(authenticationIdle(false));
   try {
-    const answer = yield call(api.guestMode, getDeviceId());
+    const answer = yield* callFor(api.guestMode, getDeviceId());
     yield put(loginGuestSuccess(answer?.accessToken, answer?.refreshToken));
   } catch (error) {
     yield put(loginFailed());
@@ -37,11 +44,11 @@ function* loginGuest(): Generator<any, void, any> {
   yield put(authenticationIdle(true));
 }
 
-function* login(action: AppAction): Generator<any, void, any> {
+function* login(action: AppAction): Worker {
   yield put(authenticationIdle(false));
   const { email, password } = action.payload ?? {};
   try {
-    const answer = yield call(api.login, { email, password, ssid: getDeviceId() });
+    const answer = yield* callFor(api.login, { email, password, ssid: getDeviceId() });
     const { userId } = getUserDetailsFromJWT(answer?.accessToken);
     yield put(loginSuccess(userId, answer?.accessToken, answer?.refreshToken, email));
   } catch (error) {
@@ -51,9 +58,9 @@ function* login(action: AppAction): Generator<any, void, any> {
   yield put(authenticationIdle(true));
 }
 
-function* register(action: AppAction): Generator<any, void, any> {
+function* register(action: AppAction): Worker {
   yield put(authenticationIdle(false));
-  const { email, password }: AuthenticationState = yield select((s) => s.authentication);
+  const { email, password }: AuthenticationState = yield* selectFrom(selectAuthentication);
   try {
     yield call(api.register, { email, password, terms_conditions: 1 });
     yield put(registered());
@@ -66,7 +73,7 @@ function* register(action: AppAction): Generator<any, void, any> {
   yield put(authenticationIdle(true));
 }
 
-function* checkEmail(action: AppAction): Generator<any, void, any> {
+function* checkEmail(action: AppAction): Worker {
   yield put(authenticationIdle(false));
   const { email, onSuccess } = action.payload ?? {};
   try {
@@ -76,12 +83,12 @@ function* checkEmail(action: AppAction): Generator<any, void, any> {
     onSuccess?.();
   } catch (error) {
     yield put(checkEmailFailed());
-    handleError(error as any);
+    handleError(error);
   }
   yield put(authenticationIdle(true));
 }
 
-function* resetPassword(action: AppAction): Generator<any, void, any> {
+function* resetPassword(action: AppAction): Worker {
   yield put(authenticationIdle(false));
   const { email, onSuccess } = action.payload ?? {};
   try {
@@ -89,14 +96,14 @@ function* resetPassword(action: AppAction): Generator<any, void, any> {
     onSuccess?.();
   } catch (error) {
     yield put(checkEmailFailed());
-    handleError(error as any);
+    handleError(error);
   }
   yield put(authenticationIdle(true));
 }
 
-function* getUpdateAppPopupText(): Generator<any, void, any> {
+function* getUpdateAppPopupText(): Worker {
   try {
-    const answer = yield call(api.appUpdatePopup);
+    const answer = yield* callFor(api.appUpdatePopup);
     if (typeof answer?.message === 'string' && answer.message !== '') {
       yield put(getUpdateAppPopupTextSuccess(answer.message));
     }
@@ -107,14 +114,14 @@ function* getUpdateAppPopupText(): Generator<any, void, any> {
 
 type SessionTokens = { authorisationToken?: string; refreshToken?: string };
 
-const sessionTokens = (state: { authentication?: SessionTokens }): SessionTokens => ({
-  authorisationToken: state.authentication?.authorisationToken,
-  refreshToken: state.authentication?.refreshToken,
+const sessionTokens = (state: RootState): SessionTokens => ({
+  authorisationToken: selectAuthentication(state).authorisationToken,
+  refreshToken: selectAuthentication(state).refreshToken,
 });
 
-function* endServerSession(tokens: SessionTokens): Generator<any, void, any> {
+function* endServerSession(tokens: SessionTokens): Worker {
   try {
-    yield call(api.logout, tokens.authorisationToken!, tokens.refreshToken);
+    yield call(api.logout, tokens.authorisationToken ?? '', tokens.refreshToken);
   } catch {
     // Signed out here all the same; a session the server had already ended is no loss.
   }
@@ -124,12 +131,12 @@ function* endServerSession(tokens: SessionTokens): Generator<any, void, any> {
  * The sign-out reset has forgotten the tokens by the time a worker sees `LOGOUT`, so the
  * tokens are kept from before each action to end that session on the server too.
  */
-function* signOutOnServer(): Generator<any, void, any> {
-  let tokens: SessionTokens = yield select(sessionTokens);
+function* signOutOnServer(): Worker {
+  let tokens = yield* selectFrom(sessionTokens);
   for (;;) {
-    const action: AppAction = yield take('*');
+    const action = (yield take('*')) as AppAction;
     if (action.type === T.LOGOUT && tokens.authorisationToken) yield fork(endServerSession, tokens);
-    tokens = yield select(sessionTokens);
+    tokens = yield* selectFrom(sessionTokens);
   }
 }
 

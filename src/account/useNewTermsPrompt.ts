@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { profileLoad } from '../profile/profileSlice';
 import { openAcceptNewTerms, type Navigator } from '../shell/navigation';
 import { SCREEN_ACCEPT_NEW_TERMS } from '../shell/routes';
-import type { RootState } from '../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { getUserDetailsFromJWT } from './authenticationModel';
+import { selectAuthorisationToken, selectMemberId } from './authenticationSlice';
 
 /** A navigator that can tell whether the new terms are already in front. */
 export type NewTermsNavigation = Navigator & { getState?: () => any };
@@ -19,10 +19,10 @@ const isShowing = (navigation: NewTermsNavigation) =>
  * terms; every token refresh carries the server's latest answer.
  */
 export function useNewTermsPrompt(navigation: NewTermsNavigation) {
-  const dispatch = useDispatch();
-  const userId = useSelector((state: RootState) => state.authentication.userId);
-  const token = useSelector((state: RootState) => state.authentication.authorisationToken);
-  const profile = useSelector((state: RootState) => state.selectedProfile.profile);
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector(selectMemberId);
+  const token = useAppSelector(selectAuthorisationToken);
+  const profile = useAppSelector((state) => state.selectedProfile.profile);
   const member = userId !== undefined && userId !== null;
 
   const tokenAccepted = useMemo(

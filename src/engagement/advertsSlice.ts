@@ -1,5 +1,6 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 /** An advert as the server sends it. */
 export type Advert = {
@@ -75,3 +76,5 @@ export const advertsReducer = makeReducer<AdvertsState>(defaultAdvertsState, {
   }),
   [T.GET_ADVERTS_MAP_RESULT]: (s, p) => ({ ...s, mapAdvert: p.mapAdvert }),
 });
+
+export const selectAdvertsState = (state: RootState) => state.advertsState;

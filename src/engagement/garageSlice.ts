@@ -1,6 +1,7 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 import type { VehicleRow } from './garage/vehicleRows';
+import type { RootState } from '../store/rootReducer';
 
 export type GarageState = {
   vehicleData: VehicleRow[];
@@ -63,3 +64,6 @@ export const storeGarageSuccess = () => ({
   type: T.STORE_GARAGE_SUCCESS,
   payload: { storeSuccess: true },
 });
+
+export const selectGarage = (state: RootState) => state.garage;
+export const selectVehicleData = (state: RootState) => state.garage.vehicleData;

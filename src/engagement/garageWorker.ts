@@ -1,8 +1,10 @@
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'redux-saga/effects';
 
+import { selectActingMemberId } from '../account/authenticationSlice';
 import { ERROR_REG_NUMBER_CLAIMED, handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import { vehicleRowsOf } from './garage/vehicleRows';
 import { leaderboardPointsEarned, pointsEarnedBy } from './leaderboardSlice';
@@ -15,13 +17,11 @@ import {
   storeGarageSuccess,
 } from './garageSlice';
 
-const memberId = (state: any) => state.authentication?.userId;
-
 /** Any failure, or a list without vehicles, leaves the garage empty without a word. */
-export function* load(): Generator<any, void, any> {
+export function* load(): Worker {
   yield put(loadingGarage());
   try {
-    const answer = yield call(api.garageList, yield select(memberId));
+    const answer = yield* callFor(api.garageList, yield* selectFrom(selectActingMemberId));
     const list: unknown[] = Array.isArray(answer?.data) ? answer.data : [];
     const last = list[list.length - 1];
     if (last !== null && typeof last === 'object') {
@@ -34,22 +34,23 @@ export function* load(): Generator<any, void, any> {
   }
 }
 
-export function* submit(action: AppAction): Generator<any, void, any> {
+export function* submit(action: AppAction): Worker {
   yield put(fetchingVehicleData(true));
   yield put(loadingGarage());
   try {
-    const answer = yield call(
+    const answer = yield* callFor(
       api.garageSubmit,
-      yield select(memberId),
+      yield* selectFrom(selectActingMemberId),
       action.payload?.registrationNumber,
     );
     yield put(storeGarageSuccess());
     const points = pointsEarnedBy(answer);
     if (points > 0) yield put(leaderboardPointsEarned(points));
     yield put(getGarage());
-  } catch (error: any) {
+  } catch (error) {
     // The plate is in another member's garage.
-    if (error?.fields?.vehicleWarn === true) error.code = ERROR_REG_NUMBER_CLAIMED;
+    const failure = error as { code?: unknown; fields?: { vehicleWarn?: unknown } } | undefined;
+    if (failure?.fields?.vehicleWarn === true) failure.code = ERROR_REG_NUMBER_CLAIMED;
     yield put(emptyGarage());
     yield call(handleError, error);
   }

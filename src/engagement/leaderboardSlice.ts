@@ -1,5 +1,6 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 export type LeaderboardEntry = { username: string; points: number; position?: number };
 export type LeaderboardData = { list: LeaderboardEntry[]; currentUser?: LeaderboardEntry };
@@ -88,3 +89,5 @@ export const pointsNotice = (points: number) =>
 /** Whether the page should load both lists again. */
 export const leaderboardIsStale = (lastUpdate: number | undefined, now = Date.now()) =>
   lastUpdate === undefined || now - lastUpdate > LEADERBOARD_MAX_AGE;
+
+export const selectLeaderboard = (state: RootState) => state.leaderboard;

@@ -14,7 +14,7 @@ export type AlertKey = number | string;
 export type PriceAlert = {
   id?: number | string;
   address: AddressFields;
-  filters: FilterPreset & Record<string, any>;
+  filters: FilterPreset & Record<string, unknown>;
 };
 
 export type PriceAlertState = {

@@ -1,8 +1,10 @@
-import { all, call, put, select, takeEvery } from 'redux-saga/effects';
+import { all, call, put, takeEvery } from 'redux-saga/effects';
 
+import { selectActingMemberId, type UserId } from '../account/authenticationSlice';
 import { handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import {
   FIELD_LATITUDE,
@@ -11,6 +13,7 @@ import {
   FIELD_LONGITUDE,
   FIELD_NAME,
   FIELD_POSTCODE,
+  type AddressFields,
 } from './addressFields';
 import {
   priceAlertsDeleteResult,
@@ -23,8 +26,6 @@ import {
   selectPriceAlerts,
   type PriceAlert,
 } from './priceAlertSlice';
-
-const userIdOf = (state: any) => state.authentication?.userId;
 
 /** A brand key from the server: a whole number other than 0, else no brand. */
 function brandList(brand: unknown): number[] {
@@ -53,9 +54,9 @@ export function alertFromServer(item: Record<string, any>): PriceAlert {
   };
 }
 
-export function alertRequestBody(alert: PriceAlert, userId: any): api.PriceAlertBody {
-  const address: Record<string, any> = alert?.address ?? {};
-  const filters: Record<string, any> = alert?.filters ?? {};
+export function alertRequestBody(alert: PriceAlert, userId: UserId): api.PriceAlertBody {
+  const address: AddressFields = alert?.address ?? {};
+  const filters: PriceAlert['filters'] = alert?.filters ?? {};
   const brands = Array.isArray(filters.brands) ? filters.brands : [];
   return {
     user_id: userId,
@@ -71,10 +72,10 @@ export function alertRequestBody(alert: PriceAlert, userId: any): api.PriceAlert
   };
 }
 
-function* load(action: AppAction): Generator<any, void, any> {
+function* load(action: AppAction): Worker {
   if (action.payload?.silent !== true) yield put(priceAlertsLoading(true));
   try {
-    const answer = yield call(api.loadPriceAlerts, yield select(userIdOf));
+    const answer = yield* callFor(api.loadPriceAlerts, yield* selectFrom(selectActingMemberId));
     const alerts: Record<string, PriceAlert> = {};
     const items = Array.isArray(answer?.data) ? answer.data : [];
     for (const item of items) {
@@ -88,20 +89,20 @@ function* load(action: AppAction): Generator<any, void, any> {
   }
 }
 
-function* submitRequest(alert: PriceAlert, userId: any): Generator<any, void, any> {
+function* submitRequest(alert: PriceAlert, userId: UserId): Worker {
   yield call(api.savePriceAlert, alertRequestBody(alert, userId));
   yield put(priceAlertsSubmittingResult());
 }
 
-function* submit(): Generator<any, void, any> {
-  const alerts: Record<string, PriceAlert> = yield select(selectPriceAlerts);
-  const userId = yield select(userIdOf);
+function* submit(): Worker {
+  const alerts: Record<string, PriceAlert> = yield* selectFrom(selectPriceAlerts);
+  const userId = yield* selectFrom(selectActingMemberId);
   yield put(priceAlertsSubmitting(true));
   try {
     // `all` cancels the saves still running at the first failure.
     yield all(Object.values(alerts).map((alert) => call(submitRequest, alert, userId)));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   }
   yield put(priceAlertsSubmitting(false));
   yield put(priceAlertsLoad(true));
@@ -111,9 +112,9 @@ const unsaved = (alert: PriceAlert) =>
   alert.id === undefined || alert.id === null || alert.id === '';
 
 /** Removes the alert from the server, then from the list; a failure keeps it listed. */
-function* remove(action: AppAction): Generator<any, void, any> {
+function* remove(action: AppAction): Worker {
   const key = action.payload?.alertId;
-  const alert: PriceAlert | undefined = yield select(selectPriceAlert, key);
+  const alert: PriceAlert | undefined = yield* selectFrom(selectPriceAlert, key);
   if (!alert) return;
   // Never saved: it lives on the phone only.
   if (unsaved(alert)) {
@@ -122,10 +123,10 @@ function* remove(action: AppAction): Generator<any, void, any> {
   }
   yield put(priceAlertsSubmitting(true));
   try {
-    yield call(api.deletePriceAlert, yield select(userIdOf), alert.id!);
+    yield call(api.deletePriceAlert, yield* selectFrom(selectActingMemberId), alert.id!);
     yield put(priceAlertsDeleteResult(key));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   } finally {
     yield put(priceAlertsSubmitting(false));
   }

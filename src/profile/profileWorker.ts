@@ -1,14 +1,15 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { logout } from '../account/authenticationSlice';
+import { logout, selectActingMemberId } from '../account/authenticationSlice';
 import { handleError } from '../services/helpers';
 import { RequestFailure } from '../services/http/requestFailure';
 import { showAlert } from '../services/platform/alerts';
 import { showNotice } from '../services/platform/notice';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import {
   profileContributionsLoading,
@@ -21,6 +22,7 @@ import {
   profileSubscriptionsLoad,
   profileSubscriptionsLoading,
   profileSubscriptionsLoadingResult,
+  selectSelectedProfile,
   setTermsAccepted,
   type SelectedProfileState,
 } from './profileSlice';
@@ -31,9 +33,6 @@ export const PASSWORD_UPDATED = 'Password has been successfully updated';
 export const EMAIL_UPDATED = 'Email has been successfully updated';
 export const SUBSCRIPTIONS_NOT_LOADED =
   'Your e-mail subscriptions have not been loaded yet, please try again.';
-
-const userIdOf = (state: any) => state.authentication?.userId;
-const profileOf = (state: any): SelectedProfileState => state.selectedProfile;
 
 const firstOf = (data: unknown): Record<string, any> =>
   Array.isArray(data) && data[0] && typeof data[0] === 'object' ? data[0] : {};
@@ -54,46 +53,49 @@ export function dateOfBirthForServer(value: unknown): unknown {
   return value;
 }
 
-function* load(action: AppAction): Generator<any, void, any> {
+function* load(action: AppAction): Worker {
   const { silent, userId } = action.payload ?? {};
   if (silent !== true) yield put(profileLoading(true));
   try {
-    const id = userId ?? (yield select(userIdOf));
-    const answer = yield call(api.loadProfile, id);
+    const id = userId ?? (yield* selectFrom(selectActingMemberId));
+    const answer = yield* callFor(api.loadProfile, id);
     yield put(profileLoadingResult({ profile: firstOf(answer?.data) }));
   } catch (error) {
     yield put(profileLoadingResult({ error }));
-    handleError(error as any);
+    handleError(error);
   } finally {
     yield put(profileLoading(false));
   }
 }
 
-function* submit(action: AppAction): Generator<any, void, any> {
+function* submit(action: AppAction): Worker {
   const { profileFields, subscriptionsFields } = action.payload ?? {};
   if (!profileFields) return;
   yield put(profileSubmitting(true));
   try {
-    const fields: Record<string, any> = { ...profileFields, id: yield select(userIdOf) };
+    const fields: Record<string, any> = {
+      ...profileFields,
+      id: yield* selectFrom(selectActingMemberId),
+    };
     if (fields.user_dob) fields.user_dob = dateOfBirthForServer(fields.user_dob);
-    const answer = yield call(api.saveProfile, fields.id, fields);
+    const answer = yield* callFor(api.saveProfile, fields.id, fields);
     if (answer?.message) showAlert('', String(answer.message), [{ text: 'OK' }]);
     if (subscriptionsFields) yield call(subscriptionSaveRequest, subscriptionsFields);
     yield put(profileLoad(true));
     yield put(profileSubscriptionsLoad(true));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   } finally {
     yield put(profileSubmitting(false));
   }
 }
 
-function* submitPassword(action: AppAction): Generator<any, void, any> {
+function* submitPassword(action: AppAction): Worker {
   const { oldPassword, newPassword } = action.payload ?? {};
   if (!oldPassword || !newPassword) return;
   yield put(profileSubmitting(true));
   try {
-    const userId = yield select(userIdOf);
+    const userId = yield* selectFrom(selectActingMemberId);
     yield call(api.changePassword, {
       pass: newPassword,
       pass_confirmation: oldPassword,
@@ -102,20 +104,20 @@ function* submitPassword(action: AppAction): Generator<any, void, any> {
     yield put(logout());
     showNotice(PASSWORD_UPDATED);
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   } finally {
     yield put(profileSubmitting(false));
   }
 }
 
-function* submitEmail(action: AppAction): Generator<any, void, any> {
+function* submitEmail(action: AppAction): Worker {
   const { email, password } = action.payload ?? {};
-  const slice: SelectedProfileState = yield select(profileOf);
+  const slice: SelectedProfileState = yield* selectFrom(selectSelectedProfile);
   const current = slice.subscriptions ? slice.subscriptions.user_email : slice.profile?.user_email;
   if (!password || !email) return;
   yield put(profileSubmitting(true));
   try {
-    const userId = yield select(userIdOf);
+    const userId = yield* selectFrom(selectActingMemberId);
     yield call(api.changeEmail, {
       email: current ?? '',
       new_email: email,
@@ -125,15 +127,15 @@ function* submitEmail(action: AppAction): Generator<any, void, any> {
     yield put(logout());
     showNotice(EMAIL_UPDATED);
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   } finally {
     yield put(profileSubmitting(false));
   }
 }
 
-function* acceptTerms(): Generator<any, void, any> {
+function* acceptTerms(): Worker {
   try {
-    yield call(api.acceptTerms, yield select(userIdOf));
+    yield call(api.acceptTerms, yield* selectFrom(selectActingMemberId));
     yield put(setTermsAccepted());
     yield put(profileLoad());
   } catch {
@@ -142,10 +144,8 @@ function* acceptTerms(): Generator<any, void, any> {
 }
 
 /** Saves the loaded subscriptions with the given changes; fails when none are loaded. */
-export function* subscriptionSaveRequest(
-  changes: Record<string, unknown>,
-): Generator<any, void, any> {
-  const { subscriptions }: SelectedProfileState = yield select(profileOf);
+export function* subscriptionSaveRequest(changes: Record<string, unknown>): Worker {
+  const { subscriptions }: SelectedProfileState = yield* selectFrom(selectSelectedProfile);
   if (!subscriptions) throw new RequestFailure(SUBSCRIPTIONS_NOT_LOADED);
   const body = {
     frequency: subscriptions.frequency,
@@ -153,18 +153,18 @@ export function* subscriptionSaveRequest(
     receive_surveys: subscriptions.receive_surveys,
     receive_announcements: subscriptions.receive_announcements,
     receive_alerts: subscriptions.receive_alerts,
-    user_id: yield select(userIdOf),
+    user_id: yield* selectFrom(selectActingMemberId),
     ...changes,
   };
   yield call(api.saveSubscriptions, body);
 }
 
-export function* subscriptionChange(changes: Record<string, unknown>): Generator<any, void, any> {
+export function* subscriptionChange(changes: Record<string, unknown>): Worker {
   yield put(profileSubmitting(true));
   try {
     yield call(subscriptionSaveRequest, changes);
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   }
   yield put(profileSubmitting(false));
   yield put(profileSubscriptionsLoad(true));
@@ -177,44 +177,47 @@ const subscribeAll = () => subscriptionChange({ receive_newsletter: 1, receive_a
 const enablePriceAlerts = (action: AppAction) =>
   subscriptionChange({ receive_alerts: action.payload?.enable });
 
-function* loadSubscriptions(action: AppAction): Generator<any, void, any> {
+function* loadSubscriptions(action: AppAction): Worker {
   if (action.payload?.silent !== true) yield put(profileSubscriptionsLoading(true));
   try {
-    const answer = yield call(api.loadSubscriptions, yield select(userIdOf));
+    const answer = yield* callFor(api.loadSubscriptions, yield* selectFrom(selectActingMemberId));
     const subscriptions = { ...firstOf(answer?.data) };
     if (!subscriptions.frequency) subscriptions.frequency = 5;
     yield put(profileSubscriptionsLoadingResult({ subscriptions }));
   } catch (error) {
     yield put(profileSubscriptionsLoadingResult({ error }));
-    handleError(error as any);
+    handleError(error);
   } finally {
     yield put(profileSubscriptionsLoading(false));
   }
 }
 
-function* loadContributions(action: AppAction): Generator<any, void, any> {
+function* loadContributions(action: AppAction): Worker {
   yield put(profileContributionsLoading(true));
   try {
-    const id = action.payload?.userId ?? (yield select(userIdOf));
-    const answer = yield call(api.loadContributions, id);
+    const id = action.payload?.userId ?? (yield* selectFrom(selectActingMemberId));
+    const answer = yield* callFor(api.loadContributions, id);
     const contributions = Array.isArray(answer?.data) ? answer.data : [];
     yield put(profileContributionsLoadingResult({ contributions }));
   } catch (error) {
     yield put(profileContributionsLoadingResult({ error }));
-    handleError(error as any);
+    handleError(error);
   } finally {
     yield put(profileContributionsLoading(false));
   }
 }
 
-function* removeContribution(action: AppAction): Generator<any, void, any> {
+function* removeContribution(action: AppAction): Worker {
   const id = action.payload?.id;
   yield put(profileContributionsLoading(true));
   try {
-    yield call(api.removeContribution, { user_id: yield select(userIdOf), post_id: id });
+    yield call(api.removeContribution, {
+      user_id: yield* selectFrom(selectActingMemberId),
+      post_id: id,
+    });
     yield put(profileContributionsRemovalResult(id));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   } finally {
     yield put(profileContributionsLoading(false));
   }

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { selectPlacesNotFound } from '../services/places/suggestionsSlice';
+import { selectShowSuggestions } from '../services/places/suggestionsSlice';
 import { MAP_CLUSTERING_ENABLED } from '../services/settings';
 import { openStationDetails, type Navigator } from '../shell/navigation';
-import type { RootState } from '../store/rootReducer';
+import { useAppSelector } from '../store/hooks';
 import { CREAM_WHITE } from '../ui/colors';
 import { EmptyResults } from '../ui/EmptyResults';
 import { FilterMenuFrame } from './components/FilterMenuPanel';
@@ -14,6 +13,8 @@ import { ResultsMap } from './components/ResultsMap';
 import { SearchTopBar } from './components/SearchTopBar';
 import { StationList } from './components/StationList';
 import { SuggestionList } from '../ui/SuggestionList';
+import { selectMapActive } from './searchMenuSlice';
+import { selectIsStationListLoading } from './stationsSlice';
 import { useSearchFieldController } from './useSearchFieldController';
 
 const FADE_IN_MS = 200;
@@ -21,8 +22,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Hidden while a first page loads, fading back in when it has come. */
 function useResultsOpacity(): Animated.Value {
-  const firstPageLoading = useSelector(
-    (s: RootState) => s.stationsState.isStationListLoading && !s.stationsState.offset,
+  const firstPageLoading = useAppSelector(
+    (s) => s.stationsState.isStationListLoading && !s.stationsState.offset,
   );
   const [opacity] = useState(() => new Animated.Value(firstPageLoading ? 0 : 1));
   const wasLoading = useRef(firstPageLoading);
@@ -52,8 +53,8 @@ function ResultsContainer({
   opacity: Animated.Value;
   navigation?: Navigator;
 }) {
-  const empty = useSelector((s: RootState) => s.stationsState.stations.length === 0);
-  const mapActive = useSelector((s: RootState) => s.searchMenu.mapActive);
+  const empty = useAppSelector((s) => s.stationsState.stations.length === 0);
+  const mapActive = useAppSelector(selectMapActive);
   const open = (id: number, needReport?: boolean) =>
     openStationDetails(navigation, id, needReport === true);
   let content;
@@ -68,12 +69,8 @@ function ResultsContainer({
 export function SearchScreen({ navigation }: { navigation?: Navigator }) {
   const controller = useSearchFieldController({ autoSearch: true });
   const opacity = useResultsOpacity();
-  const loading = useSelector((s: RootState) => s.stationsState.isStationListLoading);
-  const showSuggestions = useSelector(
-    (s: RootState) =>
-      s.suggestionsState.focus &&
-      (s.suggestionsState.suggestions.length > 0 || selectPlacesNotFound(s)),
-  );
+  const loading = useAppSelector(selectIsStationListLoading);
+  const showSuggestions = useAppSelector(selectShowSuggestions);
   return (
     <View style={styles.screen}>
       <SearchTopBar controller={controller} navigation={navigation} />

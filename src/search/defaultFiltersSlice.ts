@@ -1,6 +1,7 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 import type { FilterPreset } from './filterModel';
+import type { RootState } from '../store/rootReducer';
 
 export type DefaultFiltersState = {
   filters: FilterPreset;
@@ -70,3 +71,6 @@ export const defaultFiltersReducer = makeReducer<DefaultFiltersState>(defaultDef
   }),
   [T.DEFAULT_FILTERS_SAVING_ERROR]: (s) => ({ ...s, isSubmitting: false }),
 });
+
+export const selectDefaultFiltersState = (state: RootState) => state.defaultFilters;
+export const selectDefaultFilters = (state: RootState) => state.defaultFilters.filters;

@@ -1,9 +1,11 @@
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'redux-saga/effects';
 
+import { selectActingMemberId } from '../account/authenticationSlice';
 import { handleError } from '../services/helpers';
 import { showNotice } from '../services/platform/notice';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import {
   defaultFiltersLoad,
@@ -25,8 +27,7 @@ import {
   type FilterPreset,
 } from './filterModel';
 import { markUpdatedDefaultFilters } from './resourcesSlice';
-
-const userId = (state: any) => state.authentication?.userId;
+import { selectSearchMenu } from './searchMenuSlice';
 
 /** The member's saved preset, from the last record of the answer. */
 export function presetFromAnswer(answer: any): FilterPreset {
@@ -50,10 +51,10 @@ export function presetFromAnswer(answer: any): FilterPreset {
   };
 }
 
-export function* loadDefaultFilters(): Generator<any, void, any> {
+export function* loadDefaultFilters(): Worker {
   yield put(defaultFiltersLoading(true));
   try {
-    const answer = yield call(api.loadDefaultFilters, yield select(userId));
+    const answer = yield* callFor(api.loadDefaultFilters, yield* selectFrom(selectActingMemberId));
     yield put(defaultFiltersStore(presetFromAnswer(answer)));
   } catch (error) {
     yield put(defaultFiltersLoadingError(error));
@@ -66,9 +67,10 @@ const orDefault = <V>(value: V | undefined | null, fallback: V): V =>
     ? fallback
     : value;
 
-export function* saveDefaultFilters(action: AppAction): Generator<any, void, any> {
+export function* saveDefaultFilters(action: AppAction): Worker {
   const given: FilterPreset | undefined = action.payload?.filters;
-  const { searchMenu, authentication } = yield select();
+  const searchMenu = yield* selectFrom(selectSearchMenu);
+  const memberId = yield* selectFrom(selectActingMemberId);
   const params = getFilterParams(searchMenu.menus);
   const values: { fuel?: number; distanceRange?: number; sortBy?: string } = given ?? params;
   const view = given?.view ?? (searchMenu.mapActive ? viewTypeMapKey : viewTypeListKey);
@@ -85,24 +87,24 @@ export function* saveDefaultFilters(action: AppAction): Generator<any, void, any
   };
   yield put(defaultFiltersSubmitting(true));
   try {
-    yield call(api.saveDefaultFilters, authentication.userId, {
+    yield call(api.saveDefaultFilters, memberId, {
       fueltype: saved.fuel,
       miles: saved.distanceRange,
       sort: saved.sortBy,
       view: saved.view,
       brands: saved.brands,
-      user_id: authentication.userId,
+      user_id: memberId,
     });
     yield put(defaultFiltersSavingResult(saved));
   } catch (error) {
     yield put(defaultFiltersSavingError(error));
-    handleError(error as any);
+    handleError(error);
   }
   yield put(defaultFiltersSubmitting(false));
 }
 
-export function* saveDefaultAddress(action: AppAction): Generator<any, void, any> {
-  const id = yield select(userId);
+export function* saveDefaultAddress(action: AppAction): Worker {
+  const id = yield* selectFrom(selectActingMemberId);
   const { postcode, address1, address2 } = action.payload?.fields ?? {};
   yield put(defaultFiltersSubmitting(true));
   try {
@@ -110,7 +112,7 @@ export function* saveDefaultAddress(action: AppAction): Generator<any, void, any
     yield put(defaultFiltersLoad());
     showNotice('Great, these have been saved!');
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   }
   yield put(defaultFiltersSubmitting(false));
 }

@@ -1,11 +1,15 @@
-import { put, select, takeEvery } from 'redux-saga/effects';
+import { put, takeEvery } from 'redux-saga/effects';
 
+import { showAlert } from '../services/platform/alerts';
 import * as T from '../store/actionTypes';
+import { selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
+import { selectDefaultFilters } from './defaultFiltersSlice';
 import {
   brandsKey,
   getFilterParams,
   isSortOption,
+  menusWithRadius,
   presetChoice,
   presetRange,
   viewTypeMapKey,
@@ -13,9 +17,15 @@ import {
   type FilterPreset,
 } from './filterModel';
 import { saveMenuSelections, type SavedSelections } from './savedMenuSlice';
-import { activateMap, resetMenuSelectionsTo } from './searchMenuSlice';
-import { getStationsQualifiers } from '../station/stationModel';
-import { stationListLoad } from './stationsSlice';
+import {
+  activateMap,
+  NO_LOCATION_TITLE,
+  resetMenuSelectionsTo,
+  selectMenus,
+} from './searchMenuSlice';
+import { resetFacilities } from '../station/facilitiesSlice';
+import { getStationsQualifiers, type Coordinates } from '../station/stationModel';
+import { saveSearchCoords, stationListLoad } from './stationsSlice';
 
 const sameBrand = (key: unknown, wanted: unknown) =>
   key === wanted || (typeof wanted === 'string' && wanted.trim() !== '' && key === Number(wanted));
@@ -54,8 +64,8 @@ export function savedSelections(menus: FilterMenu[]): SavedSelections {
   return saved;
 }
 
-export function* resetMenuSelections(action: AppAction): Generator<any, void, any> {
-  const started = yield select();
+export function* resetMenuSelections(action: AppAction): Worker {
+  const started = yield* selectFrom((state) => state);
   const preset: FilterPreset = { ...(started.defaultFilters?.filters ?? {}) };
   const asked: FilterPreset = action.payload?.filters ?? {};
   for (const [field, value] of Object.entries(asked))
@@ -78,18 +88,56 @@ export function* resetMenuSelections(action: AppAction): Generator<any, void, an
   }
 }
 
-function* saveCommitted(): Generator<any, void, any> {
-  const menus: FilterMenu[] = yield select((s) => s.searchMenu.menus);
+function* saveCommitted(): Worker {
+  const menus: FilterMenu[] = yield* selectFrom(selectMenus);
   yield put(saveMenuSelections(savedSelections(menus)));
 }
 
-function* saveReset(action: AppAction): Generator<any, void, any> {
+function* saveReset(action: AppAction): Worker {
   yield put(saveMenuSelections(savedSelections(action.payload?.menus ?? [])));
 }
 
-function* setDefaultView(): Generator<any, void, any> {
-  const view = yield select((s) => s.defaultFilters?.filters?.view);
+function* setDefaultView(): Worker {
+  const view = (yield* selectFrom(selectDefaultFilters))?.view;
   yield put(activateMap(view === viewTypeMapKey));
+}
+
+export function* searchWithMenus(): Worker {
+  const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
+  const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
+  if (stationsState.searchCoords) {
+    yield put(stationListLoad({ ...qualifiers, coords: { ...stationsState.searchCoords } }));
+  } else if (qualifiers.coords) {
+    yield put(stationListLoad(qualifiers));
+  } else {
+    showAlert(NO_LOCATION_TITLE, undefined, [{ text: 'OK' }]);
+  }
+}
+
+export function* searchWider(action: AppAction<{ radius: number }>): Worker {
+  const radius = Number(action.payload?.radius);
+  const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
+  const menus = menusWithRadius(searchMenu.menus, radius);
+  yield put(resetMenuSelectionsTo(menus));
+  const qualifiers = getStationsQualifiers({ menus }, stationsState, suggestionsState);
+  yield put(stationListLoad({ ...qualifiers, coords: { ...stationsState.searchCoords } }));
+}
+
+export function* searchAtCentre(action: AppAction<{ centre?: Coordinates }>): Worker {
+  const centre = action.payload?.centre;
+  const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
+  const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
+  yield put(stationListLoad({ ...qualifiers, coords: centre }));
+  yield put(saveSearchCoords(centre));
+  yield put(resetFacilities());
+}
+
+export function* searchAgain(): Worker {
+  const { searchMenu, stationsState, suggestionsState } = yield* selectFrom((state) => state);
+  const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
+  yield put(stationListLoad(qualifiers));
+  yield put(resetFacilities());
+  yield put(saveSearchCoords(qualifiers.coords));
 }
 
 export function* menuWorker() {
@@ -97,4 +145,8 @@ export function* menuWorker() {
   yield takeEvery(T.COMMIT_MENU_OPTIONS, saveCommitted);
   yield takeEvery(T.RESET_MENU_SELECTIONS_TO, saveReset);
   yield takeEvery(T.STATIONS_VIEW_TYPE_DEFAULT, setDefaultView);
+  yield takeEvery(T.SEARCH_WITH_MENUS, searchWithMenus);
+  yield takeEvery(T.SEARCH_WIDER, searchWider);
+  yield takeEvery(T.STATION_SEARCH_AT, searchAtCentre);
+  yield takeEvery(T.STATION_SEARCH_AGAIN, searchAgain);
 }

@@ -1,6 +1,7 @@
 import { runTime } from '../services/runTime';
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 /** When the start-up loads last ended in this run; 0 until then. */
 export type ResourcesState = { filtersUpdated: number; facilitiesUpdated: number };
@@ -14,3 +15,5 @@ export const resourcesReducer = makeReducer<ResourcesState>(defaultResourcesStat
   [T.RESOURCES_UPDATED_DEFAULT_FILTERS]: (s) => ({ ...s, filtersUpdated: runTime() }),
   [T.RESOURCES_UPDATED_FACILITY_LIST]: (s) => ({ ...s, facilitiesUpdated: runTime() }),
 });
+
+export const selectResources = (state: RootState) => state.resources;

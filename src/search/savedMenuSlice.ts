@@ -1,5 +1,6 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 /** The last committed selections: one option key per menu, `brands` as a list. */
 export type SavedSelections = Record<string, unknown>;
@@ -14,3 +15,5 @@ export const saveMenuSelections = (menus: SavedSelections) => ({
 export const savedMenuReducer = makeReducer(defaultSavedMenuState, {
   [T.SAVE_MENU_SELECTIONS]: (s, p) => ({ ...s, menus: p.menus ?? {} }),
 });
+
+export const selectSavedMenus = (state: RootState) => state.savedMenu.menus;

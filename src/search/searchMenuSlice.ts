@@ -12,6 +12,7 @@ import {
   type MenuOption,
   type Option,
 } from './filterModel';
+import type { RootState } from '../store/rootReducer';
 
 export type SearchMenuState = {
   menus: FilterMenu[];
@@ -27,6 +28,8 @@ export const defaultSearchMenuState: SearchMenuState = {
   rollback: undefined,
 };
 
+export const NO_LOCATION_TITLE = 'We are unable to determine your location';
+
 export const clearMenus = () => ({ type: T.CLEAR_MENUS });
 export const addMenu = (menu: MenuDefinition) => ({ type: T.ADD_MENU, payload: { menu } });
 
@@ -41,6 +44,10 @@ export function addMenuOption(menuKey: string, option: Option) {
 
 export const selectMenu = (menuIndex: number) => ({ type: T.SELECT_MENU, payload: { menuIndex } });
 export const deselectMenu = () => ({ type: T.DESELECT_MENU });
+/** Searches again with the menus as they are, where the last search was (or where the menus point). */
+export const searchWithMenus = () => ({ type: T.SEARCH_WITH_MENUS });
+/** Searches the same centre again with the radius widened to `radius` miles. */
+export const searchWider = (radius: number) => ({ type: T.SEARCH_WIDER, payload: { radius } });
 export const selectMenuOption = (
   optionIndex: number,
   selected = true,
@@ -72,16 +79,19 @@ export function sameOptions(a: unknown, b: unknown): boolean {
     return a.length === b.length && a.every((item, i) => sameOptions(item, b[i]));
   }
   if (a && b && typeof a === 'object' && typeof b === 'object') {
-    const keysA = Object.keys(a).filter((k) => (a as any)[k] !== undefined);
-    const keysB = Object.keys(b).filter((k) => (b as any)[k] !== undefined);
-    return (
-      keysA.length === keysB.length && keysA.every((k) => sameOptions((a as any)[k], (b as any)[k]))
-    );
+    const recordA = a as Record<string, unknown>;
+    const recordB = b as Record<string, unknown>;
+    const keysA = Object.keys(a).filter((k) => recordA[k] !== undefined);
+    const keysB = Object.keys(b).filter((k) => recordB[k] !== undefined);
+    return keysA.length === keysB.length && keysA.every((k) => sameOptions(recordA[k], recordB[k]));
   }
   return false;
 }
 
-function addOption(state: SearchMenuState, payload: any): SearchMenuState {
+type AddOptionPayload = { menuKey?: string; menuOption?: Option; defaultFilters?: FilterPreset };
+type ChooseOptionPayload = { optionIndex: number; selected?: boolean; data?: MenuOption['data'] };
+
+function addOption(state: SearchMenuState, payload: AddOptionPayload): SearchMenuState {
   const index = state.menus.findIndex((menu) => menu.key === payload.menuKey);
   if (index < 0 || !payload.menuOption) return state;
   const menu = state.menus[index];
@@ -102,7 +112,7 @@ function addOption(state: SearchMenuState, payload: any): SearchMenuState {
   return { ...state, menus };
 }
 
-function chooseOption(state: SearchMenuState, payload: any): SearchMenuState {
+function chooseOption(state: SearchMenuState, payload: ChooseOptionPayload): SearchMenuState {
   const menu = state.menus[state.selectedMenu];
   if (state.selectedMenu < 0 || !menu) return state;
   const { optionIndex, selected = true, data } = payload;
@@ -152,3 +162,13 @@ export const searchMenuReducer = makeReducer<SearchMenuState>(defaultSearchMenuS
   }),
   [T.STATIONS_MAP_ACTIVATE]: (s, p) => ({ ...s, mapActive: Boolean(p.activate) }),
 });
+
+export const selectSearchMenu = (state: RootState) => state.searchMenu;
+export const selectMenus = (state: RootState) => state.searchMenu.menus;
+export const selectMenuCount = (state: RootState) => state.searchMenu.menus.length;
+export const selectOpenMenuIndex = (state: RootState) => state.searchMenu.selectedMenu;
+export const selectOpenMenu = (state: RootState): FilterMenu | undefined =>
+  state.searchMenu.menus[state.searchMenu.selectedMenu];
+export const selectMapActive = (state: RootState) => state.searchMenu.mapActive;
+/** A menu change waits for Confirm or Cancel. */
+export const selectMenuChangePending = (state: RootState) => !!state.searchMenu.rollback;

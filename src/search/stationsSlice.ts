@@ -1,6 +1,7 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
 import type { Coordinates, SearchQualifiers, Station } from '../station/stationModel';
+import type { RootState } from '../store/rootReducer';
 
 export type StationsState = {
   stations: Station[];
@@ -62,6 +63,13 @@ export const stationDetailsResult = (station?: Station) => ({
   payload: { station },
 });
 export const clearStation = () => ({ type: T.STORE_STATION, payload: { station: undefined } });
+/** A search at a centre with the current filters; the centre becomes the search centre. */
+export const stationSearchAt = (centre: Coordinates | undefined) => ({
+  type: T.STATION_SEARCH_AT,
+  payload: { centre },
+});
+/** The same search again, where the menus point now. */
+export const stationSearchAgain = () => ({ type: T.STATION_SEARCH_AGAIN });
 export const saveSearchCoords = (coords?: Coordinates) => ({
   type: T.SAVE_SEARCH_COORDS,
   payload: { coords },
@@ -75,7 +83,7 @@ export const getGeolocationStatus = (statusValue: boolean) => ({
   payload: { statusValue },
 });
 
-const storeSelected = (s: StationsState, p: any): StationsState => ({
+const storeSelected = (s: StationsState, p: { station?: Station }): StationsState => ({
   ...s,
   selectedStation: p.station,
   isStationLoading: false,
@@ -108,3 +116,17 @@ export const stationsReducer = makeReducer<StationsState>(defaultStationsState, 
     };
   },
 });
+
+export const selectStationsState = (state: RootState) => state.stationsState;
+export const selectStations = (state: RootState) => state.stationsState.stations;
+export const selectSelectedStation = (state: RootState) => state.stationsState.selectedStation;
+export const selectSelectedStationId = (state: RootState) =>
+  state.stationsState.selectedStation?.id;
+export const selectSearchCoords = (state: RootState) => state.stationsState.searchCoords;
+export const selectGeoLocation = (state: RootState) => state.stationsState.geoLocation;
+export const selectIsStationListLoading = (state: RootState) =>
+  state.stationsState.isStationListLoading;
+export const selectIsStationLoading = (state: RootState) => state.stationsState.isStationLoading;
+export const selectIsFullyLoaded = (state: RootState) => state.stationsState.isFullyLoaded;
+export const selectLocationGranted = (state: RootState) =>
+  state.stationsState.isGeolocationAccessGranted;

@@ -1,10 +1,11 @@
-import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
+import { put, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import { handleError, openUrl } from '../services/helpers';
 import { showAlert } from '../services/platform/alerts';
 import { LINK_HELP } from '../services/settings';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import { getDefaultFilterParams, getFilterParams } from './filterModel';
 import {
@@ -20,6 +21,7 @@ import {
   stationDetailsResult,
   stationListLoading,
   stationListResult,
+  selectStationsState,
   type StationsState,
 } from './stationsSlice';
 
@@ -34,26 +36,24 @@ function showOutOfSearches() {
   );
 }
 
-export function* loadStationList(
-  qualifiers?: SearchQualifiers,
-  offset = 0,
-): Generator<any, void, any> {
+export function* loadStationList(qualifiers?: SearchQualifiers, offset = 0): Worker {
   yield put(stationListLoading(true, offset));
   let asked = qualifiers;
   if (!asked) {
-    const state = yield select();
+    const state = yield* selectFrom((state) => state);
     asked = getStationsQualifiers(state.searchMenu, state.stationsState, state.suggestionsState);
   }
   const centre = searchCentre(asked.coords);
-  const { isLimitExceeded: alertedLastTime }: StationsState = yield select((s) => s.stationsState);
+  const { isLimitExceeded: alertedLastTime }: StationsState =
+    yield* selectFrom(selectStationsState);
   try {
-    const answer = yield call(api.stationList, asked.filters, SEARCH_PAGE_SIZE, offset, centre);
+    const answer = yield* callFor(api.stationList, asked.filters, SEARCH_PAGE_SIZE, offset, centre);
     const stations = mapStations(answer?.data);
     const due = stations.length > 0 && !alertedLastTime && answer?.limitExceed === true;
     if (due) showOutOfSearches();
     yield put(stationListResult(stations, offset, stations.length < SEARCH_PAGE_SIZE, due));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   }
   yield put(stationListLoading(false, offset));
 }
@@ -63,19 +63,19 @@ export function* reloadStations(action: AppAction) {
   yield* loadStationList({ coords, filters }, 0);
 }
 
-export function* loadMoreStations(): Generator<any, void, any> {
-  const state: StationsState = yield select((s) => s.stationsState);
+export function* loadMoreStations(): Worker {
+  const state: StationsState = yield* selectFrom(selectStationsState);
   if (state.isFullyLoaded || state.isStationListLoading) return;
   yield* loadStationList(undefined, state.stations.length);
 }
 
-export function* loadStationDetails(action: AppAction): Generator<any, void, any> {
+export function* loadStationDetails(action: AppAction): Worker {
   const { stationId } = action.payload ?? {};
   yield put(stationDetailsLoading(true));
-  const { searchMenu, stationsState } = yield select();
+  const { searchMenu, stationsState } = yield* selectFrom((state) => state);
   yield put(stationDetailsLoading(true));
   try {
-    const answer = yield call(api.stationDetails, stationId);
+    const answer = yield* callFor(api.stationDetails, stationId);
     // A station opened from a link at first start comes before any menus are built.
     const fuel = searchMenu.menus?.length
       ? getFilterParams(searchMenu.menus).fuel

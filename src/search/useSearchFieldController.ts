@@ -1,26 +1,37 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
+  type Place,
   searchPlaces,
   selectSuggestion,
+  selectSuggestionsState,
   setFocusSuggestions,
   storeSuggestions,
-  type Place,
 } from '../services/places/suggestionsSlice';
 import { analyticsEventHelper } from '../shell/analyticsSetup';
 import { readLocationFlag } from '../shell/locationPermission';
-import type { RootState } from '../store/rootReducer';
-import { getFacilitiesList, resetFacilities } from '../station/facilitiesSlice';
+import { useAppDispatch, useAppSelector, useAppStore, type AppStoreLike } from '../store/hooks';
+import { getFacilitiesList, selectFacilitiesState } from '../station/facilitiesSlice';
 import { configureMenu } from './filterModel';
-import { addMenu, addMenuOption, clearMenus, setViewTypeToDefault } from './searchMenuSlice';
+import {
+  addMenu,
+  addMenuOption,
+  clearMenus,
+  selectMenuCount,
+  setViewTypeToDefault,
+} from './searchMenuSlice';
 import {
   getStationsQualifiers,
   isStationListUpdateRequired,
   type Coordinates,
 } from '../station/stationModel';
-import { saveSearchCoords, stationListClear, stationListLoad } from './stationsSlice';
+import {
+  saveSearchCoords,
+  selectStationsState,
+  stationListClear,
+  stationSearchAt,
+} from './stationsSlice';
 
 /** A lookup needs more characters than this, unless it is forced. */
 export const LOOKUP_THRESHOLD = 4;
@@ -41,15 +52,9 @@ export type SearchFieldController = {
   resetSearch: () => void;
 };
 
-type Store = { getState: () => RootState; dispatch: (action: any) => unknown };
-
 /** A station search at a centre with the current filters; the centre becomes the search centre. */
-export function searchAt(store: Store, centre: Coordinates | undefined) {
-  const { searchMenu, stationsState, suggestionsState } = store.getState();
-  const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
-  store.dispatch(stationListLoad({ ...qualifiers, coords: centre }));
-  store.dispatch(saveSearchCoords(centre));
-  store.dispatch(resetFacilities());
+export function searchAt(store: Pick<AppStoreLike, 'dispatch'>, centre: Coordinates | undefined) {
+  store.dispatch(stationSearchAt(centre));
 }
 
 const hasCentre = (centre: unknown) =>
@@ -62,8 +67,8 @@ const hasCentre = (centre: unknown) =>
 export function useSearchFieldController({
   autoSearch = false,
 }: { autoSearch?: boolean } = {}): SearchFieldController {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [searchText, setSearchText] = useState('');
   const typed = useRef('');
   const [locationPermission, setLocationPermission] = useState(false);
@@ -98,10 +103,10 @@ export function useSearchFieldController({
 
   // The search screen's own search, decided once per showing.
   const decided = useRef(false);
-  const facilities = useSelector((s: RootState) => s.facilitiesState);
-  const menuCount = useSelector((s: RootState) => s.searchMenu.menus.length);
-  const stationsState = useSelector((s: RootState) => s.stationsState);
-  const suggestionsState = useSelector((s: RootState) => s.suggestionsState);
+  const facilities = useAppSelector(selectFacilitiesState);
+  const menuCount = useAppSelector(selectMenuCount);
+  const stationsState = useAppSelector(selectStationsState);
+  const suggestionsState = useAppSelector(selectSuggestionsState);
   useEffect(() => {
     if (!autoSearch) return;
     if (!facilities.isLoading && !facilities.loadedList) dispatch(getFacilitiesList());

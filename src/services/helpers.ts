@@ -37,9 +37,9 @@ export function failureMessage(failure: unknown): string | undefined {
   return typeof message === 'string' && message ? message : undefined;
 }
 
-export function handleError(failure?: Failure | null): void {
+export function handleError(failure?: unknown): void {
   if (!failure) return;
-  const code = failure.code;
+  const { code, message } = (typeof failure === 'object' ? failure : {}) as Partial<Failure>;
   switch (true) {
     case code === 403:
       getStore().dispatch(logout());
@@ -67,9 +67,7 @@ export function handleError(failure?: Failure | null): void {
       showAlert(SERVICE_DOWN_TITLE, SERVICE_DOWN_MESSAGE, [{ text: 'OK' }]);
       return;
     default:
-      showAlert('Oops!', failure.message ? String(failure.message) : 'An error occured', [
-        { text: 'OK' },
-      ]);
+      showAlert('Oops!', message ? String(message) : 'An error occured', [{ text: 'OK' }]);
   }
 }
 

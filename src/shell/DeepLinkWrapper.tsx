@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { selectAuthorisationToken } from '../account/authenticationSlice';
 import { linkRouting, type LinkParams } from '../services/platform/linkRouting';
-import type { RootState } from '../store/rootReducer';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { AppAction } from '../store/types';
-import { deepLinkingSave } from './deepLinkingSlice';
+import { deepLinkingSave, selectDeepLinking } from './deepLinkingSlice';
 import { AWAITING_SESSION, handleDeepLink, needsSession } from './deepLinks';
 
 async function resolveAndSave(params: LinkParams, dispatch: (action: AppAction) => unknown) {
@@ -16,8 +16,8 @@ async function resolveAndSave(params: LinkParams, dispatch: (action: AppAction) 
 
 /** Resolves every link the app is opened with and keeps it pending until the main tabs act on it. */
 export function DeepLinkWrapper({ children }: { children: ReactNode }) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
 
   useEffect(
     () =>
@@ -38,8 +38,8 @@ export function DeepLinkWrapper({ children }: { children: ReactNode }) {
   );
 
   // A kept search link is resolved once there is a session (this run or a later one).
-  const token = useSelector((s: RootState) => s.authentication.authorisationToken);
-  const pending = useSelector((s: RootState) => s.deepLinking);
+  const token = useAppSelector(selectAuthorisationToken);
+  const pending = useAppSelector(selectDeepLinking);
   const resolving = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (!token || !pending.params?.[AWAITING_SESSION] || pending.timestamp === undefined) return;

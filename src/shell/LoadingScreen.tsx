@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '../store/hooks';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
 import { FONT_DISPLAY, FONT_SEMI_BOLD } from '../ui/fonts';
 import { AppImage } from '../ui/images';
@@ -13,7 +13,7 @@ const ICON_RISE = 168;
 
 /** Plays the icon and name while the data the tabs need from the start loads. */
 export function LoadingScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [scale] = useState(() => new Animated.Value(0));
   const [rise] = useState(() => new Animated.Value(0));
   const [fade] = useState(() => new Animated.Value(0));

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '../store/hooks';
 import { refreshLocationOnForeground, requestPermissionAndGeLocation } from './locationPermission';
 
 /** Asks for the location permission when the main tabs first show, and reads the position again on every return to the foreground. */
 export function LocationPermissionWrapper({ children }: { children: ReactNode }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const lastState = useRef<AppStateStatus>(AppState.currentState);
 
   useEffect(() => {

@@ -4,7 +4,6 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { SignInNavigation, SignUpNavigation } from '../account/accountNavigation';
 import { getUpdateAppPopupText } from '../account/authenticationSlice';
@@ -12,6 +11,7 @@ import { openUrl } from '../services/helpers';
 import { runTime } from '../services/runTime';
 import { showAlert } from '../services/platform/alerts';
 import { storeVersion } from '../services/platform/storeVersion';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { getStore } from '../store/storeRef';
 import { analyticsEventHelper, analyticsSetCurrentScreenHelper } from './analyticsSetup';
 import { LoadingScreen } from './LoadingScreen';
@@ -44,9 +44,9 @@ async function offerUpdate(popupText: string) {
 }
 
 export function MainContainer() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [startTime] = useState(runTime);
-  const view = useSelector((state: any) => chooseMainView(state, startTime));
+  const view = useAppSelector((state) => chooseMainView(state, startTime));
   const navigationState = useRef<NavigationState | undefined>(undefined);
   const navigationRef = useNavigationContainerRef();
 

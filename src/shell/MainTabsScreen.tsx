@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { useNewTermsPrompt, type NewTermsNavigation } from '../account/useNewTermsPrompt';
 import { TabButton } from '../search/TabButton';
 import { isGuestUser } from '../services/helpers';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { CREAM_WHITE } from '../ui/colors';
-import type { DeepLinkingState } from './deepLinkingSlice';
+import { selectDeepLinking } from './deepLinkingSlice';
 import { checkDeepLink } from './deepLinks';
 import { LocationPermissionWrapper } from './LocationPermissionWrapper';
 import { OffersWrapper } from './OffersWrapper';
@@ -38,8 +38,8 @@ export function MainTabsScreen({
   }, []);
 
   // A pending link is acted on when the tabs show, and whenever a new one arrives.
-  const dispatch = useDispatch();
-  const deepLink = useSelector((state: { deepLinking: DeepLinkingState }) => state.deepLinking);
+  const dispatch = useAppDispatch();
+  const deepLink = useAppSelector(selectDeepLinking);
   useEffect(() => {
     checkDeepLink(deepLink, dispatch, navigation, onTabSelected);
   }, [deepLink, dispatch, navigation, onTabSelected]);

@@ -1,5 +1,6 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 export const DEEP_LINK_TYPE_SEARCH = 'view_map';
 export const DEEP_LINK_TYPE_STATION = 'view_station';
@@ -49,3 +50,5 @@ export const deepLinkingReducer = makeReducer<DeepLinkingState>(defaultDeepLinki
         }
       : { ...s, redeemedTimestamp: p.timestamp },
 });
+
+export const selectDeepLinking = (state: RootState) => state.deepLinking;

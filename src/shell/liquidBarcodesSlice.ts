@@ -1,6 +1,7 @@
 import { LIQUID_BARCODES_API } from '../services/servers';
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 export type LiquidBarcodesState = { userIdLBC?: string; offers: unknown[] };
 
@@ -36,3 +37,5 @@ export const liquidBarcodesReducer = makeReducer<LiquidBarcodesState>(defaultLiq
   [T.LBC_STORE_USER]: (s, p) => ({ ...s, userIdLBC: p.userIdLBC }),
   [T.LBC_STORE_OFFERS]: (s, p) => ({ ...s, offers: Array.isArray(p.offers) ? p.offers : [] }),
 });
+
+export const selectLiquidBarcodes = (state: RootState) => state.liquidBarcodes;

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { facilityGlyphs } from '../assets/facilitiesIcons/facilityGlyphs';
+import { selectSelectedStationId } from '../search/stationsSlice';
 import { isGuestUser } from '../services/helpers';
-import type { RootState } from '../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import {
   BLACK,
   GREY,
@@ -39,12 +39,12 @@ const sameStation = (a: unknown, b: unknown) =>
 
 /** The facilities that the selected station offers; a member may tick and untick them. */
 export function FacilitiesPage() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [isEditing, setIsEditing] = useState(false);
-  const selectedId = useSelector((s: RootState) => s.stationsState.selectedStation?.id);
-  const heldFor = useSelector((s: RootState) => s.facilitiesState.stationId);
-  const held = useSelector((s: RootState) => s.facilitiesState.stationFacilities);
-  const catalogue = useSelector((s: RootState) => s.facilitiesState.facilities);
+  const selectedId = useAppSelector(selectSelectedStationId);
+  const heldFor = useAppSelector((s) => s.facilitiesState.stationId);
+  const held = useAppSelector((s) => s.facilitiesState.stationFacilities);
+  const catalogue = useAppSelector((s) => s.facilitiesState.facilities);
   const current = sameStation(heldFor, selectedId);
 
   // Facilities held for another station say nothing about this one.

@@ -1,8 +1,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { stationDetailsLoad } from '../search/stationsSlice';
+import {
+  selectIsStationLoading,
+  selectSelectedStation,
+  stationDetailsLoad,
+} from '../search/stationsSlice';
 import type { Station } from './stationModel';
 import { analyticsEventHelper } from '../shell/analyticsSetup';
 import { openReportPrices, type Navigator } from '../shell/navigation';
@@ -15,7 +18,7 @@ import {
   type RouteId,
   type SCREEN_STATION_DETAILS,
 } from '../shell/routes';
-import type { RootState } from '../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { TABS_HEIGHT } from '../ui/sizes';
 import { PageContainer } from '../ui/PageContainer';
 import { TabPager } from '../ui/TabStrip';
@@ -41,11 +44,11 @@ const sameId = (a: unknown, b: unknown) =>
 
 /** One station: its overview, facilities and reviews under a tab bar. */
 export function StationDetailsScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const stationId = routeId(route?.params?.[PARAM_ID]);
   const needReport = !!route?.params?.[PARAM_NEED_REPORT];
-  const isStationLoading = useSelector((s: RootState) => s.stationsState.isStationLoading);
-  const station = useSelector((s: RootState) => s.stationsState.selectedStation);
+  const isStationLoading = useAppSelector(selectIsStationLoading);
+  const station = useAppSelector(selectSelectedStation);
   // A station still selected from an earlier screen is not this one.
   const loading = isStationLoading || !station || !sameId(station.id, stationId);
   const [reportOpened, setReportOpened] = useState(false);

@@ -1,6 +1,7 @@
 import { facilities as builtInFacilities } from '../search/filterModel';
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 export type Facility = { key: number; name: string; icon?: string };
 export type StationFacility = Facility & { exists: boolean };
@@ -102,3 +103,5 @@ export const facilitiesReducer = makeReducer<FacilitiesState>(defaultFacilitiesS
     stationId: undefined,
   }),
 });
+
+export const selectFacilitiesState = (state: RootState) => state.facilitiesState;

@@ -1,10 +1,13 @@
-import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { put, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { selectActingMemberId } from '../account/authenticationSlice';
 import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
 import { markUpdatedFacilityList } from '../search/resourcesSlice';
+import { selectSelectedStationId } from '../search/stationsSlice';
 import { handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import {
   facilitiesListError,
@@ -14,44 +17,42 @@ import {
   storeFacilities,
 } from './facilitiesSlice';
 
-const selectedStationId = (state: any) => state.stationsState?.selectedStation?.id;
-
-export function* loadFacilities(): Generator<any, void, any> {
+export function* loadFacilities(): Worker {
   yield put(facilitiesListLoading(true));
   try {
-    const answer = yield call(api.facilitiesList);
+    const answer = yield* callFor(api.facilitiesList);
     yield put(facilitiesListStore(answer?.data));
   } catch (error) {
     yield put(facilitiesListError(error));
-    handleError(error as any);
+    handleError(error);
   }
   yield put(facilitiesListLoading(false));
   yield put(markUpdatedFacilityList());
 }
 
-export function* loadStationFacilities(): Generator<any, void, any> {
-  const stationId = yield select(selectedStationId);
+export function* loadStationFacilities(): Worker {
+  const stationId = yield* selectFrom(selectSelectedStationId);
   if (stationId === undefined || stationId === null) return;
   try {
-    const answer = yield call(api.stationFacilities, stationId);
+    const answer = yield* callFor(api.stationFacilities, stationId);
     yield put(storeFacilities(stationId, answer));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   }
 }
 
-export function* submitStationFacility(action: AppAction): Generator<any, void, any> {
+export function* submitStationFacility(action: AppAction): Worker {
   const { facilityId } = action.payload ?? {};
-  const stationId = yield select(selectedStationId);
-  const userId = yield select((state) => state.authentication?.userId);
+  const stationId = yield* selectFrom(selectSelectedStationId);
+  const userId = yield* selectFrom(selectActingMemberId);
   if (stationId === undefined || stationId === null) return;
   try {
-    const answer = yield call(api.toggleStationFacility, facilityId, stationId, userId);
+    const answer = yield* callFor(api.toggleStationFacility, facilityId, stationId, userId);
     yield put(facilitySubmittingResult(facilityId));
     const points = pointsEarnedBy(answer);
     if (points > 0) yield put(leaderboardPointsEarned(points));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   }
 }
 

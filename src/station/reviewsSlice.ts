@@ -1,5 +1,6 @@
 import * as T from '../store/actionTypes';
 import { makeReducer } from '../store/types';
+import type { RootState } from '../store/rootReducer';
 
 export type Review = {
   username?: string;
@@ -64,3 +65,7 @@ export const reviewsReducer = makeReducer<ReviewsState>(defaultReviewsState, {
   [T.REVIEW_SUBMITTING]: (s, p) => ({ ...s, isSubmitting: !!p.isSubmitting }),
   [T.REVIEW_ID_STORE]: (s, p) => ({ ...s, reviewId: p.reviewId }),
 });
+
+export const selectReviewsState = (state: RootState) => state.reviewsState;
+export const selectIsReviewSubmitting = (state: RootState) => state.reviewsState.isSubmitting;
+export const selectReviewId = (state: RootState) => state.reviewsState.reviewId;

@@ -1,10 +1,12 @@
-import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, put, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { selectActingMemberId } from '../account/authenticationSlice';
 import { leaderboardPointsEarned, pointsEarnedBy } from '../engagement/leaderboardSlice';
-import { stationDetailsLoad } from '../search/stationsSlice';
+import { selectSelectedStationId, stationDetailsLoad } from '../search/stationsSlice';
 import { handleError } from '../services/helpers';
 import * as api from '../services/tankwiseApi';
 import * as T from '../store/actionTypes';
+import { callFor, selectFrom, type Worker } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import {
   reviewListLoad,
@@ -13,12 +15,12 @@ import {
   stationReviewIdStore,
   stationReviewSubmitting,
   type Review,
+  selectReviewsState,
 } from './reviewsSlice';
 
 const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const selectedStationId = (s: any) => s.stationsState?.selectedStation?.id;
 const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
@@ -33,12 +35,12 @@ export function reviewsOf(data: unknown): Review[] | undefined {
   return data.filter(isRecord).sort((a, b) => timeOf(b) - timeOf(a));
 }
 
-export function* loadList(action: AppAction): Generator<any, void, any> {
+export function* loadList(action: AppAction): Worker {
   const { stationId, userId } = action.payload ?? {};
   yield put(reviewListLoading(true));
   let reviews: Review[] | undefined;
   try {
-    const answer = yield call(api.reviewList, stationId, userId ?? 0);
+    const answer = yield* callFor(api.reviewList, stationId, userId ?? 0);
     reviews = reviewsOf(answer?.data);
   } catch {
     reviews = undefined;
@@ -47,9 +49,9 @@ export function* loadList(action: AppAction): Generator<any, void, any> {
   yield put(reviewListLoading(false));
 }
 
-export function* submit(action: AppAction): Generator<any, void, any> {
+export function* submit(action: AppAction): Worker {
   const { stationId, rating, comments } = action.payload ?? {};
-  const userId = yield select((s) => s.authentication?.userId);
+  const userId = yield* selectFrom(selectActingMemberId);
   yield put(stationReviewSubmitting(true));
   try {
     const body: Parameters<typeof api.submitReview>[2] = {
@@ -59,7 +61,7 @@ export function* submit(action: AppAction): Generator<any, void, any> {
     };
     // Blank comments go as an empty text; no comment at all leaves the key out.
     if (typeof comments === 'string' && comments !== '') body.comments = comments.trim();
-    const answer = yield call(api.submitReview, stationId, userId, body);
+    const answer = yield* callFor(api.submitReview, stationId, userId, body);
     const insertId = answer?.data?.insertId;
     yield put(
       stationReviewIdStore(
@@ -68,28 +70,29 @@ export function* submit(action: AppAction): Generator<any, void, any> {
     );
     yield put(reviewListLoad(stationId));
     // Its rating and review count have moved too.
-    if (sameId(yield select(selectedStationId), stationId))
+    if (sameId(yield* selectFrom(selectSelectedStationId), stationId))
       yield put(stationDetailsLoad(stationId));
     const points = pointsEarnedBy(answer);
     if (points > 0) yield put(leaderboardPointsEarned(points));
   } catch (error) {
-    handleError(error as any);
+    handleError(error);
   }
   yield put(stationReviewSubmitting(false));
 }
 
 /** A review removed elsewhere (the account screen) may have been one of the station's. */
-export function* reloadSelectedStation(): Generator<any, void, any> {
-  const selected = yield select(selectedStationId);
+export function* reloadSelectedStation(): Worker {
+  const selected = yield* selectFrom(selectSelectedStationId);
   if (selected === undefined || selected === null) return;
   yield put(stationDetailsLoad(selected));
   yield put(reviewListLoad(selected));
 }
 
-export function* submitQuestion(action: AppAction): Generator<any, void, any> {
+export function* submitQuestion(action: AppAction): Worker {
   const { questionId, rating } = action.payload ?? {};
   yield put(stationReviewSubmitting(true));
-  const reviewId = yield select((s) => s.reviewsState.reviewId);
+  // The questions come only after a stored review.
+  const reviewId = (yield* selectFrom(selectReviewsState)).reviewId as number | string;
   try {
     yield call(api.submitReviewAnswer, reviewId, questionId, {
       review_id: reviewId,

@@ -8,6 +8,7 @@ import { logError } from '../services/devLog';
 import { secureStorage as defaultSecureStorage } from '../services/platform/secureStorage';
 import type { SecureStoragePort } from '../services/platform/secureStorageTypes';
 import { defaultSavedMenuState } from '../search/savedMenuSlice';
+import type { RootState } from './rootReducer';
 import { defaultDeepLinkingState } from '../shell/deepLinkingSlice';
 
 export const PERSIST_KEY = 'root';
@@ -18,7 +19,9 @@ export const REFRESH_TOKEN_KEY = 'tankwise.refreshToken';
 
 export type KeyValueStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
 
-const isRecord = (value: unknown): value is Record<string, any> =>
+type StoredRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is StoredRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 const isId = (value: unknown) =>
@@ -41,7 +44,7 @@ function memberOf(token: string, storedId: unknown) {
 }
 
 /** Only well-formed fields come back from storage; anything odd falls back to its default. */
-function sanitize(slice: unknown, key: string): any {
+function sanitize(slice: unknown, key: string): StoredRecord | undefined {
   if (!isRecord(slice)) return undefined;
   if (key === 'authentication') {
     const d = defaultAuthenticationState;
@@ -84,17 +87,17 @@ function sanitize(slice: unknown, key: string): any {
 // The password never leaves memory, and `idle` is not kept: a form busy when the app stopped
 // must not stay busy after the next start.
 const authenticationTransform = createTransform(
-  (inbound: any) => {
+  (inbound: StoredRecord | undefined) => {
     const { password: _password, idle: _idle, ...kept } = inbound ?? {};
     return kept;
   },
-  (outbound: any, key) => sanitize(outbound, String(key)),
+  (outbound: unknown, key) => sanitize(outbound, String(key)),
   { whitelist: ['authentication'] },
 );
 
 const sanitizeTransform = createTransform(
-  (inbound: any) => inbound,
-  (outbound: any, key) => sanitize(outbound, String(key)),
+  (inbound: unknown) => inbound,
+  (outbound: unknown, key) => sanitize(outbound, String(key)),
   { whitelist: ['savedMenu', 'deepLinking'] },
 );
 
@@ -130,10 +133,10 @@ export function createPersistStorage(
       }
       return record;
     },
-    setItem(key: string, record: any) {
+    setItem(key: string, record: StoredRecord | undefined) {
       const run = async () => {
-        const { authorisationToken, refreshToken, ...authentication } =
-          record?.authentication ?? {};
+        const { authorisationToken, refreshToken, ...authentication } = (record?.authentication ??
+          {}) as StoredRecord;
         await Promise.all([
           writeToken(ACCESS_TOKEN_KEY, authorisationToken),
           writeToken(REFRESH_TOKEN_KEY, refreshToken),
@@ -158,7 +161,7 @@ export function createPersistStorage(
   };
 }
 
-export function persistConfig(storage: Storage, timeout = 5000): PersistConfig<any> {
+export function persistConfig(storage: Storage, timeout = 5000): PersistConfig<RootState> {
   return {
     key: PERSIST_KEY,
     keyPrefix: '',
@@ -170,5 +173,6 @@ export function persistConfig(storage: Storage, timeout = 5000): PersistConfig<a
     serialize: false,
     deserialize: false,
     timeout,
-  } as PersistConfig<any>;
+    // `deserialize` is read by redux-persist but missing from its config type.
+  } as PersistConfig<RootState>;
 }

@@ -1,10 +1,11 @@
+import type { RootState } from './rootReducer';
 import type { AppAction } from './types';
 
 // The one store of the process, for the code that reads or dispatches outside a screen
 // (the HTTP layer, handleError, isGuestUser). Set by createAppStore.
 export type StoreLike = {
-  getState(): any;
-  dispatch(action: AppAction): any;
+  getState(): RootState;
+  dispatch(action: AppAction): unknown;
 };
 
 let current: StoreLike | undefined;

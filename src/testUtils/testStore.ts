@@ -17,7 +17,8 @@ export async function makeTestStore(
   });
   await waitForRestore(persistor);
   return {
-    store,
+    // Tests read the state as loosely as they like; the app reads it through typed selectors.
+    store: store as Omit<typeof store, 'getState'> & { getState(): any },
     persistor,
     storage,
     actions,

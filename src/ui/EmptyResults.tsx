@@ -1,19 +1,18 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { openUrl } from '../services/helpers';
 import { LINK_HELP } from '../services/settings';
-import type { RootState } from '../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from './Button';
 import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from './colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from './fonts';
 import { AppImage, IM_SPYGLASS_LARGE } from './images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL } from './sizes';
 import { Text } from './Text';
-import { getFilterParams, menusWithRadius, widerRadius } from '../search/filterModel';
-import { resetMenuSelectionsTo } from '../search/searchMenuSlice';
-import { getStationsQualifiers, type Coordinates } from '../station/stationModel';
-import { stationListLoad } from '../search/stationsSlice';
+import { getFilterParams, widerRadius } from '../search/filterModel';
+import { searchWider } from '../search/searchMenuSlice';
+import type { Coordinates } from '../station/stationModel';
+import { selectGeoLocation, selectSearchCoords } from '../search/stationsSlice';
 
 export const LOCATING_TITLE = ' Currently trying to find your location';
 export const LOCATING_TEXT =
@@ -35,23 +34,16 @@ const isPlace = (coords?: Coordinates) =>
 
 /** Searches the same centre again with the radius widened to `radius`. */
 function useWiderSearch() {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  return (radius: number) => {
-    const { searchMenu, stationsState, suggestionsState } = store.getState();
-    const menus = menusWithRadius(searchMenu.menus, radius);
-    dispatch(resetMenuSelectionsTo(menus));
-    const qualifiers = getStationsQualifiers({ menus }, stationsState, suggestionsState);
-    dispatch(stationListLoad({ ...qualifiers, coords: { ...stationsState.searchCoords } }));
-  };
+  const dispatch = useAppDispatch();
+  return (radius: number) => dispatch(searchWider(radius));
 }
 
 /** The spyglass and why there is nothing to show; `isMap` shows the picture alone. */
 export function EmptyResults({ isMap = false }: { isMap?: boolean }) {
   const { width } = useWindowDimensions();
-  const searchCoords = useSelector((s: RootState) => s.stationsState.searchCoords);
-  const geoLocation = useSelector((s: RootState) => s.stationsState.geoLocation);
-  const radius = useSelector((s: RootState) => getFilterParams(s.searchMenu.menus).distanceRange);
+  const searchCoords = useAppSelector(selectSearchCoords);
+  const geoLocation = useAppSelector(selectGeoLocation);
+  const radius = useAppSelector((s) => getFilterParams(s.searchMenu.menus).distanceRange);
   const searchWider = useWiderSearch();
   const pictureWidth = width - 2 * PADDING_HORIZONTAL_BIG;
   // Still looking only while the search ran on a device position that has no place yet.

@@ -1,13 +1,13 @@
 import { FlatList, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { location } from '../services/platform/location';
 import {
   CURRENT_LOCATION,
   selectPlacesNotFound,
+  selectSuggestionList,
   type Place,
 } from '../services/places/suggestionsSlice';
-import type { RootState } from '../store/rootReducer';
+import { useAppSelector } from '../store/hooks';
 import { WHITE } from './colors';
 import { NoPlacesFound } from './NoPlacesFound';
 import { SuggestionRow, type Place as RowPlace } from './SuggestionRow';
@@ -31,8 +31,8 @@ const rowPlace = (place: Place): RowPlace => ({
 
 /** The place suggestions for the typed text; choosing one searches there. */
 export function SuggestionList({ onChoose }: { onChoose: (place: Place) => void }) {
-  const suggestions = useSelector((s: RootState) => s.suggestionsState.suggestions);
-  const notFound = useSelector(selectPlacesNotFound);
+  const suggestions = useAppSelector(selectSuggestionList);
+  const notFound = useAppSelector(selectPlacesNotFound);
   return (
     <FlatList
       style={styles.list}

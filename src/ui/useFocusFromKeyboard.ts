@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { setFocusSuggestions } from '../services/places/suggestionsSlice';
+import { useAppDispatch } from '../store/hooks';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
 /** The keyboard watcher of a search field, whose changes become the suggestions' focus flag. */
 export function useFocusFromKeyboard() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const keyboard = useKeyboardVisible();
   const reported = useRef(keyboard.visible);
   useEffect(() => {

@@ -1,27 +1,33 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { selectMemberId } from '../../account/authenticationSlice';
 import { ExploreSearchField, SEARCH_FIELD_HEIGHT } from '../../ui/ExploreSearchField';
 import { withLatestPosition } from '../../ui/SuggestionList';
 import { activateMap, resetMenuSelections } from '../../search/searchMenuSlice';
-import { getGeolocationStatus, updateGeoLocation } from '../../search/stationsSlice';
+import {
+  getGeolocationStatus,
+  selectLocationGranted,
+  updateGeoLocation,
+} from '../../search/stationsSlice';
 import { useSearchFieldController } from '../../search/useSearchFieldController';
 import { isGuestUser, rateApp, shareApp } from '../../services/helpers';
 import { logInfo } from '../../services/devLog';
 import { location } from '../../services/platform/location';
 import {
-  CURRENT_LOCATION,
-  selectPlacesNotFound,
-  selectSuggestion,
   type Centre,
+  CURRENT_LOCATION,
   type Place,
+  selectPlacesNotFound,
+  selectShowSuggestions,
+  selectSuggestion,
+  selectSuggestionList,
 } from '../../services/places/suggestionsSlice';
 import { readLocationFlag, requestPermissionAndGeLocation } from '../../shell/locationPermission';
 import { openProfile, openSubscriptionPopup } from '../../shell/navigation';
 import type { PageProps } from '../../shell/navigationTypes';
 import { PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH } from '../../shell/routes';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch } from '../../store/hooks';
 import { CREAM_WHITE, WHITE } from '../../ui/colors';
 import {
   IC_EXPLORE_CARD_APP_RATE,
@@ -50,7 +56,7 @@ export const GUEST_CARD_TITLE =
 const useNativeDriver = false; // font size and heights are animated too
 
 /** Refreshes the permission flag and, when a position comes, the stored position. */
-async function refreshLocation(dispatch: (action: any) => unknown) {
+async function refreshLocation(dispatch: AppDispatch) {
   const flag = await readLocationFlag();
   dispatch(getGeolocationStatus(flag === 'true'));
   const position = await location.port
@@ -60,7 +66,7 @@ async function refreshLocation(dispatch: (action: any) => unknown) {
 }
 
 /** This app's page in the phone's settings; a browser has none, so it asks for the position again. */
-function askForLocation(dispatch: (action: any) => unknown) {
+function askForLocation(dispatch: AppDispatch) {
   if (Platform.OS === 'web') {
     requestPermissionAndGeLocation(dispatch).catch(() => undefined);
     return;
@@ -78,29 +84,25 @@ type ExploreProps = PageProps;
 
 /** The home page: a greeting, the place field and the cards that lead to the app's activities. */
 export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreProps) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const controller = useSearchFieldController();
   const [scroll] = useState(() => new Animated.Value(0));
 
-  const guest = useSelector(
-    (s: RootState) => s.authentication.userId === undefined || s.authentication.userId === null,
+  const guest = useAppSelector(
+    (s) => s.authentication.userId === undefined || s.authentication.userId === null,
   );
-  const userId = useSelector((s: RootState) => s.authentication.userId);
-  const locationGranted = useSelector((s: RootState) => s.stationsState.isGeolocationAccessGranted);
-  const hasVehicle = useSelector(
-    (s: RootState) => Array.isArray(s.garage.vehicleData) && s.garage.vehicleData.length > 0,
+  const userId = useAppSelector(selectMemberId);
+  const locationGranted = useAppSelector(selectLocationGranted);
+  const hasVehicle = useAppSelector(
+    (s) => Array.isArray(s.garage.vehicleData) && s.garage.vehicleData.length > 0,
   );
-  const advertLoading = useSelector((s: RootState) => s.advertsState.isRandomAdvertLoading);
-  const advertList = useSelector((s: RootState) => s.advertsState.randomAdvert);
+  const advertLoading = useAppSelector((s) => s.advertsState.isRandomAdvertLoading);
+  const advertList = useAppSelector((s) => s.advertsState.randomAdvert);
   const advert = advertLoading ? undefined : firstAdvert(advertList);
-  const suggestions = useSelector((s: RootState) => s.suggestionsState.suggestions);
-  const noPlaces = useSelector(selectPlacesNotFound);
-  const showSuggestions = useSelector(
-    (s: RootState) =>
-      s.suggestionsState.focus &&
-      (s.suggestionsState.suggestions.length > 0 || selectPlacesNotFound(s)),
-  );
+  const suggestions = useAppSelector(selectSuggestionList);
+  const noPlaces = useAppSelector(selectPlacesNotFound);
+  const showSuggestions = useAppSelector(selectShowSuggestions);
 
   // Each showing: the location, the pop-up for a new member, and the home advert.
   useEffect(() => {

@@ -1,11 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { selectMemberId } from '../../account/authenticationSlice';
 import { openVehicleDetails } from '../../shell/navigation';
 import type { PageProps } from '../../shell/navigationTypes';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { CREAM_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
@@ -13,8 +13,13 @@ import { ProgressPanel } from '../../ui/ProgressPanel';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { AdvertCard, logAdvertView } from '../AdvertCard';
-import { getAdvertsByPlacementLoad, PLACEMENT_GARAGE, sharedSlotAdvert } from '../advertsSlice';
-import { emptyGarage, garageError, getGarage } from '../garageSlice';
+import {
+  getAdvertsByPlacementLoad,
+  PLACEMENT_GARAGE,
+  selectAdvertsState,
+  sharedSlotAdvert,
+} from '../advertsSlice';
+import { emptyGarage, garageError, getGarage, selectGarage } from '../garageSlice';
 import { PageHeader } from '../PageHeader';
 import { lookUpPlate, plateTyped } from './plateLookup';
 import { PlateEntry } from './PlateEntry';
@@ -35,11 +40,11 @@ function Benefit({ text }: { text: string }) {
 
 /** The member's vehicle with its renewal dates, or the plate entry when there is none. */
 export function GarageScreen({ navigation }: Pick<PageProps, 'navigation'>) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const { vehicleData, isLoading } = useSelector((s: RootState) => s.garage);
-  const advertsState = useSelector((s: RootState) => s.advertsState);
-  const userId = useSelector((s: RootState) => s.authentication.userId);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const { vehicleData, isLoading } = useAppSelector(selectGarage);
+  const advertsState = useAppSelector(selectAdvertsState);
+  const userId = useAppSelector(selectMemberId);
   const advert = sharedSlotAdvert(advertsState);
   const [lookingUp, setLookingUp] = useState(false);
 

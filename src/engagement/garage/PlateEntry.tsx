@@ -13,6 +13,7 @@ import { FONT_NUMBER_PLATE } from '../../ui/fonts';
 import { nonEmojiKeyboardType } from '../../ui/keyboard';
 import { TextInput } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { NO_OUTLINE } from '../../ui/webStyles';
 
 const HEIGHT = 56;
 
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 0,
     textTransform: 'uppercase',
-    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as any } : null),
+    ...(Platform.OS === 'web' ? NO_OUTLINE : null),
   },
   button: {
     width: HEIGHT - 12,

@@ -1,19 +1,19 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../store/rootReducer';
+import { useAppSelector } from '../../store/hooks';
 import { CREAM_WHITE, GUN_METAL_GREY, STANDARD_GREY, WHITE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { Separator } from '../../ui/Separator';
 import { PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { TopNavBar } from '../../ui/TopNavBar';
+import { selectVehicleData } from '../garageSlice';
 import { plateText } from './plateText';
 import { detailsValue, getTitle, ROW_REG } from './vehicleRows';
 
 /** Every detail of the member's vehicle, one row each. */
 export function VehicleDetailsScreen({ navigation }: { navigation: any }) {
-  const rows = useSelector((s: RootState) => s.garage.vehicleData);
+  const rows = useAppSelector(selectVehicleData);
   const list = Array.isArray(rows) ? rows : [];
   return (
     <View style={styles.page}>

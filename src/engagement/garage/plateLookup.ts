@@ -1,7 +1,6 @@
-import type { Dispatch } from 'redux';
-
 import { showAlert } from '../../services/platform/alerts';
 import * as api from '../../services/tankwiseApi';
+import type { AppDispatch } from '../../store/hooks';
 import { submitGarageData } from '../garageSlice';
 
 export const EMPTY_PLATE_MESSAGE = 'Please, type reg plate';
@@ -14,7 +13,7 @@ export function plateTyped(plate: string): boolean {
 }
 
 /** The vehicle lookup, then the garage submission whatever the lookup's outcome. */
-export async function lookUpPlate(dispatch: Dispatch, plate: string): Promise<void> {
+export async function lookUpPlate(dispatch: AppDispatch, plate: string): Promise<void> {
   try {
     await api.vehicleLookup(plate);
   } catch {

@@ -1,11 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { failureMessage } from '../../services/helpers';
 import type { PageProps } from '../../shell/navigationTypes';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import {
   CREAM_WHITE,
   GUN_METAL_GREY,
@@ -21,11 +20,12 @@ import { BORDER_RADIUS_CARD, PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../
 import { TabPager } from '../../ui/TabStrip';
 import { Text } from '../../ui/Text';
 import {
+  type LeaderboardData,
+  type LeaderboardEntry,
   leaderboardIsStale,
   leaderboardLoad,
   leaderboardWeeklyLoad,
-  type LeaderboardData,
-  type LeaderboardEntry,
+  selectLeaderboard,
 } from '../leaderboardSlice';
 import { PageHeader } from '../PageHeader';
 import { LEADERBOARD_ITEM_MARGIN, LeaderboardFooter, LeaderboardItem } from './LeaderboardRows';
@@ -102,9 +102,9 @@ function ListPage({
 
 /** The weekly and all-time rankings, with the member's own place under each. */
 export function LeaderboardScreen({ navigation }: Pick<PageProps, 'navigation'>) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const state = useSelector((s: RootState) => s.leaderboard);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const state = useAppSelector(selectLeaderboard);
   const [index, setIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import {
   FIELD_LINE_1,
   FIELD_LINE_2,
@@ -15,7 +15,6 @@ import { selectSelectedProfile } from '../profileSlice';
 import { showAlert } from '../../services/platform/alerts';
 import type { MainStackScreenProps } from '../../shell/navigationTypes';
 import { PARAM_ID, type SCREEN_ALERT_ADDRESS_FORM } from '../../shell/routes';
-import type { RootState } from '../../store/rootReducer';
 import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
@@ -36,10 +35,10 @@ export function AlertAddressScreen({
   route,
 }: MainStackScreenProps<typeof SCREEN_ALERT_ADDRESS_FORM, BackNavigation>) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const key = route?.params?.[PARAM_ID];
-  const isSubmitting = useSelector((s: RootState) => selectSelectedProfile(s).isSubmitting);
+  const isSubmitting = useAppSelector((s) => selectSelectedProfile(s).isSubmitting);
   const [fields, setFields] = useState<AddressFields>(() => ({
     [FIELD_NAME]: '',
     [FIELD_POSTCODE]: '',

@@ -1,13 +1,12 @@
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FIELD_NAME } from '../addressFields';
 import { priceAlertsDelete, priceAlertsFiltersUpdate, selectPriceAlert } from '../priceAlertSlice';
 import { ProfileHeader, ProfileRowCustom, ProfileRowText, SettingsRow } from '../rows';
 import { FilterForm, variants } from '../../search/preferences/FilterForm';
 import { showAlert } from '../../services/platform/alerts';
 import { openAlertAddressForm, type Navigator } from '../../shell/navigation';
-import type { RootState } from '../../store/rootReducer';
 import { ERROR_RED } from '../../ui/colors';
 import { Separator } from '../../ui/Separator';
 import {
@@ -19,8 +18,8 @@ import {
 
 /** One alert: its name, its address row, its filters and the way to delete it. */
 export function AlertItem({ alertKey, navigation }: { alertKey: string; navigation: Navigator }) {
-  const dispatch = useDispatch();
-  const alert = useSelector((s: RootState) => selectPriceAlert(s, alertKey));
+  const dispatch = useAppDispatch();
+  const alert = useAppSelector((s) => selectPriceAlert(s, alertKey));
   if (!alert) return null;
   const name = alert.address?.[FIELD_NAME];
   const askToDelete = () =>

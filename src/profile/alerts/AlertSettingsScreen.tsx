@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   priceAlertsLoad,
   priceAlertsSubmit,
@@ -12,7 +12,6 @@ import { profileSubscribeAlerts, selectSelectedProfile } from '../profileSlice';
 import { ProfileHeader, ProfileRow } from '../rows';
 import { showAlert } from '../../services/platform/alerts';
 import { openAlertAddressForm, type Navigator } from '../../shell/navigation';
-import type { RootState } from '../../store/rootReducer';
 import { GREY } from '../../ui/colors';
 import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
@@ -45,12 +44,11 @@ function NewAlertSection({ navigation }: { navigation: ScreenNavigation }) {
 /** The member's alerts, each with its address and filters, sent together by "SAVE CHANGES". */
 export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigation }) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const alerts = useSelector(selectPriceAlerts);
-  const isLoading = useSelector((s: RootState) => selectPriceAlertState(s).isLoading);
-  const isSubmitting = useSelector(
-    (s: RootState) =>
-      selectPriceAlertState(s).isSubmitting || selectSelectedProfile(s).isSubmitting,
+  const dispatch = useAppDispatch();
+  const alerts = useAppSelector(selectPriceAlerts);
+  const isLoading = useAppSelector((s) => selectPriceAlertState(s).isLoading);
+  const isSubmitting = useAppSelector(
+    (s) => selectPriceAlertState(s).isSubmitting || selectSelectedProfile(s).isSubmitting,
   );
 
   useEffect(() => {

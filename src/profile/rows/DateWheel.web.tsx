@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { createElement } from 'react';
 
 import { GUN_METAL_GREY } from '../../ui/colors';
+import { FONT_REGULAR } from '../../ui/fonts';
 
 /** The browser's own date field, inside our sheet. */
 export function DateWheel({
@@ -21,7 +22,7 @@ export function DateWheel({
       if (event.target.value && picked.isValid()) onChange(picked.toDate());
     },
     style: {
-      fontFamily: 'Hind-Regular',
+      fontFamily: FONT_REGULAR,
       fontSize: 18,
       color: GUN_METAL_GREY,
       padding: 10,

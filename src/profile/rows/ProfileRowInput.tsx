@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GUN_METAL_GREY, LIGHT_GREY } from '../../ui/colors';
 import { Text, TextInput } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { NO_OUTLINE } from '../../ui/webStyles';
 import { rowStyles } from './rowStyles';
 
 const HIDDEN = '●●●●●●';
@@ -60,6 +61,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 0,
     color: GUN_METAL_GREY,
-    outlineStyle: 'none',
-  } as any,
+    ...NO_OUTLINE,
+  },
 });

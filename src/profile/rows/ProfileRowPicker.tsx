@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { GUN_METAL_GREY, LIGHT_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
-import { FONT_MEDIUM } from '../../ui/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../ui/fonts';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
 import { rowStyles } from './rowStyles';
@@ -99,7 +99,7 @@ const webSelect = {
   appearance: 'none',
   borderWidth: 0,
   backgroundColor: 'transparent',
-  fontFamily: 'Hind-Regular',
+  fontFamily: FONT_REGULAR,
   fontSize: 15,
   textAlign: 'right',
   textAlignLast: 'right',

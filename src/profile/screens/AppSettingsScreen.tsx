@@ -1,7 +1,11 @@
 import { Linking, ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { guestToLogin, guestToRegister, logout } from '../../account/authenticationSlice';
+import {
+  guestToLogin,
+  guestToRegister,
+  logout,
+  selectMemberId,
+} from '../../account/authenticationSlice';
 import {
   OPEN_DATA_ATTRIBUTION,
   OPEN_GOVERNMENT_LICENCE_URL,
@@ -16,7 +20,7 @@ import {
   URL_LOTTERY,
   URL_TERMS,
 } from '../../services/settings';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ERROR_RED, STANDARD_GREY } from '../../ui/colors';
 import { FONT_REGULAR } from '../../ui/fonts';
 import { PageContainer } from '../../ui/PageContainer';
@@ -49,8 +53,8 @@ const openNotificationSettings = () => {
 export function AppSettingsScreen({
   navigation,
 }: MainStackScreenProps<typeof SCREEN_SETTINGS, BackNavigation>) {
-  const dispatch = useDispatch();
-  useSelector((state: RootState) => state.authentication.userId);
+  const dispatch = useAppDispatch();
+  useAppSelector(selectMemberId);
   const guest = isGuestUser({ silent: true });
 
   const deleteAccount = () =>

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import type { MainStackScreenProps } from '../../shell/navigationTypes';
 import type { SCREEN_EMAIL_SETTINGS, SCREEN_PASSWORD_SETTINGS } from '../../shell/routes';
 import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
-import type { RootState } from '../../store/rootReducer';
 import { profileEmailSubmit, profilePasswordSubmit, selectSelectedProfile } from '../profileSlice';
 import { ProfileHeader, ProfileRowCustom, ProfileRowInput, ProfileRowText } from '../rows';
 
@@ -37,8 +36,8 @@ function CredentialsForm({
   rows: [Row, Row];
   submit: (first: string, second: string) => { type: string };
 }) {
-  const dispatch = useDispatch();
-  const isSubmitting = useSelector((state: RootState) => selectSelectedProfile(state).isSubmitting);
+  const dispatch = useAppDispatch();
+  const isSubmitting = useAppSelector((state) => selectSelectedProfile(state).isSubmitting);
   const [values, setValues] = useState<Record<string, string>>({});
   const [first, second] = rows.map((row) => values[row.field] ?? '');
   const save = () => {
@@ -82,7 +81,7 @@ function CredentialsForm({
 export function EmailSettingsScreen({
   navigation,
 }: MainStackScreenProps<typeof SCREEN_EMAIL_SETTINGS, BackNavigation>) {
-  const email = useSelector((state: RootState) => selectSelectedProfile(state).profile?.user_email);
+  const email = useAppSelector((state) => selectSelectedProfile(state).profile?.user_email);
   return (
     <CredentialsForm
       navigation={navigation}

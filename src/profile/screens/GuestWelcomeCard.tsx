@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { guestToLogin, guestToRegister } from '../../account/authenticationSlice';
+import { useAppDispatch } from '../../store/hooks';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { GUN_METAL_GREY, STANDARD_GREY, WHITE } from '../../ui/colors';
@@ -17,7 +17,7 @@ export const WELCOME_TEXT =
 
 /** What a guest sees instead of a profile: the two ways in. */
 export function GuestWelcomeCard() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.page}>
       <Card style={styles.card}>

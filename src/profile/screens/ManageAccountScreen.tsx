@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { selectMemberId } from '../../account/authenticationSlice';
 import { failureMessage, isGuestUser } from '../../services/helpers';
 import { openSettings, type Navigator } from '../../shell/navigation';
 import type { MainStackScreenProps } from '../../shell/navigationTypes';
 import type { SCREEN_PROFILE } from '../../shell/routes';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ErrorPanel } from '../../ui/ErrorPanel';
 import { IconButton } from '../../ui/IconButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
@@ -17,10 +17,10 @@ import { GuestWelcomeCard } from './GuestWelcomeCard';
 import { ProfileView } from './ProfileView';
 
 function MemberAccount({ navigation }: { navigation: Navigator }) {
-  const dispatch = useDispatch();
-  const error = useSelector((state: RootState) => selectSelectedProfile(state).error);
-  const subscriptionsError = useSelector(
-    (state: RootState) => selectSelectedProfile(state).subscriptionsError,
+  const dispatch = useAppDispatch();
+  const error = useAppSelector((state) => selectSelectedProfile(state).error);
+  const subscriptionsError = useAppSelector(
+    (state) => selectSelectedProfile(state).subscriptionsError,
   );
   const load = () => {
     dispatch(profileLoad());
@@ -38,7 +38,7 @@ export function ManageAccountScreen({
   navigation,
 }: MainStackScreenProps<typeof SCREEN_PROFILE, NonNullable<Navigator> & BackNavigation>) {
   // Read through the store so the screen follows a sign-in state that changes while it is open.
-  useSelector((state: RootState) => state.authentication.userId);
+  useAppSelector(selectMemberId);
   const guest = isGuestUser({ silent: true });
   return (
     <PageContainer>

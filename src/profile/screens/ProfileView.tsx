@@ -1,17 +1,16 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { showAlert } from '../../services/platform/alerts';
 import type { Navigator } from '../../shell/navigation';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { GUN_METAL_GREY, LIGHT_GREY } from '../../ui/colors';
 import { FONT_SEMI_BOLD } from '../../ui/fonts';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { PADDING_VERTICAL } from '../../ui/sizes';
 import { TabPager } from '../../ui/TabStrip';
 import { Text } from '../../ui/Text';
-import type { RootState } from '../../store/rootReducer';
 import { priceAlertsLoad, selectPriceAlerts } from '../priceAlertSlice';
 import { editValue, fillEditState, fullName } from '../profileModel';
 import {
@@ -46,10 +45,10 @@ const PAGES: Section[][] = [
 ];
 
 export function ProfileView({ navigation }: { navigation: Navigator }) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const profileState = useSelector(selectSelectedProfile);
-  const alerts = useSelector(selectPriceAlerts);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const profileState = useAppSelector(selectSelectedProfile);
+  const alerts = useAppSelector(selectPriceAlerts);
   const [edit, setEdit] = useState<EditState>({});
   const [selectedTab, setSelectedTab] = useState(0);
   const { profile, contributions, isSubmitting } = profileState;

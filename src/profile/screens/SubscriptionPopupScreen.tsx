@@ -1,12 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { skipSubscription } from '../../account/authenticationSlice';
 import type { RootStackNavigation, RootStackScreenProps } from '../../shell/navigationTypes';
 import { SCREEN_ALERT_SETTINGS, type SCREEN_SUBSCRIPTION_POPUP } from '../../shell/routes';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { Button } from '../../ui/Button';
 import { FADED_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
@@ -97,10 +96,8 @@ export function SubscriptionPopupScreen({
   typeof SCREEN_SUBSCRIPTION_POPUP,
   Pick<RootStackNavigation, 'goBack'> & Partial<Pick<RootStackNavigation, 'popTo'>>
 >) {
-  const dispatch = useDispatch();
-  const loading = useSelector(
-    (state: RootState) => selectSelectedProfile(state).isSubscriptionsLoading,
-  );
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => selectSelectedProfile(state).isSubscriptionsLoading);
   const [newsConfirmed, setNewsConfirmed] = useState(false);
   const [promotionsConfirmed, setPromotionsConfirmed] = useState(false);
   const [showNextStep, setShowNextStep] = useState(false);

@@ -10,11 +10,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { isGuestUser } from '../../services/helpers';
 import { showAlert } from '../../services/platform/alerts';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { GUN_METAL_GREY, LIGHT_GREY, RAVEN_GREY, WHITE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { AppImage, IC_MENU_DROP_DOWN } from '../../ui/images';
@@ -35,10 +34,16 @@ import {
   resetMenuSelections,
   rollbackMenuOptions,
   selectMenu,
+  selectMenuChangePending,
+  selectMenuCount,
   selectMenuOption,
+  selectMenus,
+  selectOpenMenu,
+  selectOpenMenuIndex,
+  NO_LOCATION_TITLE,
+  searchWithMenus,
 } from '../searchMenuSlice';
-import { getDefaultStationsQualifiers, getStationsQualifiers } from '../../station/stationModel';
-import { stationListLoad } from '../stationsSlice';
+import { getDefaultStationsQualifiers } from '../../station/stationModel';
 import { MenuButton, Option, OptionIconButton } from './MenuControls';
 import {
   MENU_ANIMATION_MS,
@@ -51,7 +56,7 @@ import {
 } from './menuSizes';
 import { TrackSlider } from './TrackSlider';
 
-export const NO_LOCATION_TITLE = 'We are unable to determine your location';
+export { NO_LOCATION_TITLE };
 export const SAVE_FILTERS_MESSAGE =
   "If you'd like to save your filters for next time, you'll need a free account.";
 
@@ -77,9 +82,9 @@ export type MenuAnimation = MenuValues & { toggle: (index: number) => void };
 
 /** One turn and one fade per menu, and the operation that opens or closes a menu. */
 export function useMenuAnimation(): MenuAnimation {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const count = useSelector((s: RootState) => s.searchMenu.menus.length);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const count = useAppSelector(selectMenuCount);
   const [values, setValues] = useState(() =>
     makeValues(count, store.getState().searchMenu.selectedMenu),
   );
@@ -131,9 +136,9 @@ export function FilterMenuFrame({
 }
 
 export function MenuTabBar({ animation }: { animation: MenuAnimation }) {
-  const menus = useSelector((s: RootState) => s.searchMenu.menus);
-  const selectedMenu = useSelector((s: RootState) => s.searchMenu.selectedMenu);
-  const pending = useSelector((s: RootState) => !!s.searchMenu.rollback);
+  const menus = useAppSelector(selectMenus);
+  const selectedMenu = useAppSelector(selectOpenMenuIndex);
+  const pending = useAppSelector(selectMenuChangePending);
   return (
     <View style={styles.tabBar}>
       <ScrollView
@@ -197,9 +202,9 @@ function MenuTab({
 
 /** The open menu's options over the shaded results; nothing while no menu is open. */
 export function MenuOptionsPanel({ animation }: { animation: MenuAnimation }) {
-  const dispatch = useDispatch();
-  const selectedMenu = useSelector((s: RootState) => s.searchMenu.selectedMenu);
-  const menu = useSelector((s: RootState) => s.searchMenu.menus[s.searchMenu.selectedMenu]);
+  const dispatch = useAppDispatch();
+  const selectedMenu = useAppSelector(selectOpenMenuIndex);
+  const menu = useAppSelector(selectOpenMenu);
   const fade = animation.fades[selectedMenu];
   if (selectedMenu < 0 || !menu) return null;
   const close = () => animation.toggle(selectedMenu);
@@ -243,7 +248,7 @@ export function MenuOptionsPanel({ animation }: { animation: MenuAnimation }) {
 }
 
 function OptionList({ menu }: { menu: FilterMenu }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const choose = (key: MenuOption['key']) => {
     const index = menu.options.findIndex((option) => option.key === key);
     if (index >= 0) dispatch(selectMenuOption(index, !menu.options[index].selected));
@@ -273,7 +278,7 @@ function OptionList({ menu }: { menu: FilterMenu }) {
 
 /** "Within:", the slider and its label; letting go sets the radius of the selected sort order. */
 export function RadiusSliderPanel({ options }: { options: MenuOption[] }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [distance, setDistance] = useState(defaultSearchRange);
   const [sortIndex, setSortIndex] = useState(0);
   const [seen, setSeen] = useState<MenuOption[] | null>(null);
@@ -307,9 +312,8 @@ export function RadiusSliderPanel({ options }: { options: MenuOption[] }) {
 
 /** Cancel and Confirm, shown while a change is pending. */
 function ConfirmBar({ close }: { close: () => void }) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const pending = useSelector((s: RootState) => !!s.searchMenu.rollback);
+  const dispatch = useAppDispatch();
+  const pending = useAppSelector(selectMenuChangePending);
   const [fade] = useState(() => new Animated.Value(pending ? 1 : 0));
   useEffect(() => {
     // The bar's height follows its fade, so this one runs without the native driver.
@@ -324,15 +328,7 @@ function ConfirmBar({ close }: { close: () => void }) {
   const confirm = () => {
     dispatch(commitMenuOptions());
     close();
-    const { searchMenu, stationsState, suggestionsState } = store.getState();
-    const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
-    if (stationsState.searchCoords) {
-      dispatch(stationListLoad({ ...qualifiers, coords: { ...stationsState.searchCoords } }));
-    } else if (qualifiers.coords) {
-      dispatch(stationListLoad(qualifiers));
-    } else {
-      showAlert(NO_LOCATION_TITLE, undefined, [{ text: 'OK' }]);
-    }
+    dispatch(searchWithMenus());
   };
   return (
     <Animated.View
@@ -360,8 +356,8 @@ function ConfirmBar({ close }: { close: () => void }) {
 }
 
 function ManagePanel({ close }: { close: () => void }) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const save = () => {
     if (isGuestUser({ message: SAVE_FILTERS_MESSAGE })) return;
     dispatch(defaultFiltersSave());

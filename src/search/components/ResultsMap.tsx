@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
-import type { RootState } from '../../store/rootReducer';
+import { useAppSelector, useAppStore } from '../../store/hooks';
 import { BLUE, GUN_METAL_GREY, WHITE } from '../../ui/colors';
 import { FONT_SEMI_BOLD } from '../../ui/fonts';
 import { softShadow } from '../../ui/shadow';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
 import type { Coordinates } from '../../station/stationModel';
+import { selectSearchCoords, selectStations } from '../stationsSlice';
 import { searchAt } from '../useSearchFieldController';
 import {
   centreCircleRadii,
@@ -29,10 +29,10 @@ const finite = (value: unknown): value is number =>
 
 /** The results as price pins around the search centre, with "Search here". */
 export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void }) {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const window = useWindowDimensions();
-  const stations = useSelector((s: RootState) => s.stationsState.stations);
-  const searchCoords = useSelector((s: RootState) => s.stationsState.searchCoords);
+  const stations = useAppSelector(selectStations);
+  const searchCoords = useAppSelector(selectSearchCoords);
   const [initialRegion] = useState(() =>
     startRegion(store.getState().stationsState.searchCoords, window),
   );

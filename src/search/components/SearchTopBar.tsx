@@ -1,16 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { openProfile, type Navigator } from '../../shell/navigation';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { GUN_METAL_GREY, WHITE } from '../../ui/colors';
 import { IconButton } from '../../ui/IconButton';
 import { NAV_BAR_HEIGHT, PADDING_HORIZONTAL } from '../../ui/sizes';
 import { TopBarContainer } from '../../ui/TopBarContainer';
 import { Touchable } from '../../ui/Touchable';
-import { activateMap } from '../searchMenuSlice';
 import { PlaceInput } from '../../ui/PlaceInput';
+import { activateMap, selectMapActive } from '../searchMenuSlice';
 import type { SearchFieldController } from '../useSearchFieldController';
 
 const FIELD_HEIGHT = 38;
@@ -23,8 +22,8 @@ export function SearchTopBar({
   controller: SearchFieldController;
   navigation?: Navigator;
 }) {
-  const dispatch = useDispatch();
-  const mapActive = useSelector((s: RootState) => s.searchMenu.mapActive);
+  const dispatch = useAppDispatch();
+  const mapActive = useAppSelector(selectMapActive);
   const { searchText, placeholder, onChangeText } = controller;
 
   return (

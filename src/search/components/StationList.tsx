@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { selectMemberId } from '../../account/authenticationSlice';
 import { AdvertCard, logAdvertView } from '../../engagement/AdvertCard';
 import {
   firstAdvert,
@@ -10,10 +10,11 @@ import {
   getAdvertsMapLoad,
   PLACEMENT_LIST_FIRST,
   PLACEMENT_LIST_SECOND,
+  selectAdvertsState,
 } from '../../engagement/advertsSlice';
 import { SEARCH_PAGING_ENABLED } from '../../services/settings';
 import type { Navigator } from '../../shell/navigation';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { CREAM_WHITE, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from '../../ui/colors';
 import { FONT_MEDIUM } from '../../ui/fonts';
 import { Separator } from '../../ui/Separator';
@@ -25,8 +26,9 @@ import {
   sortByTypeDistanceKey,
   type FilterParams,
 } from '../filterModel';
+import { selectMenus } from '../searchMenuSlice';
 import type { Station } from '../../station/stationModel';
-import { stationListLoadMore } from '../stationsSlice';
+import { selectIsFullyLoaded, selectStations, stationListLoadMore } from '../stationsSlice';
 import { StationCard, type ItemPress } from './StationCard';
 
 const FIRST_ADVERT_INDEX = 2;
@@ -51,13 +53,13 @@ export function StationList({
   onItemPress: ItemPress;
   navigation?: Navigator;
 }) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const stations = useSelector((s: RootState) => s.stationsState.stations);
-  const isFullyLoaded = useSelector((s: RootState) => s.stationsState.isFullyLoaded);
-  const menus = useSelector((s: RootState) => s.searchMenu.menus);
-  const adverts = useSelector((s: RootState) => s.advertsState);
-  const userId = useSelector((s: RootState) => s.authentication.userId);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const stations = useAppSelector(selectStations);
+  const isFullyLoaded = useAppSelector(selectIsFullyLoaded);
+  const menus = useAppSelector(selectMenus);
+  const adverts = useAppSelector(selectAdvertsState);
+  const userId = useAppSelector(selectMemberId);
 
   // Shown once per showing of the list.
   useEffect(() => {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import {
   FIELD_LATITUDE,
@@ -11,13 +10,17 @@ import {
   type AddressFields,
 } from '../../profile/addressFields';
 import { AddressForm } from '../../profile/address/AddressForm';
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useFocusAwareScreen, type FocusNavigation } from '../../ui/FocusAwareScreen';
 import { FooterButton } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar } from '../../ui/TopNavBar';
-import { defaultAddressSave, defaultFiltersLoad } from '../defaultFiltersSlice';
+import {
+  defaultAddressSave,
+  defaultFiltersLoad,
+  selectDefaultFilters,
+} from '../defaultFiltersSlice';
 
 export const ADDRESS_SETTINGS_TITLE = 'Change your address';
 
@@ -40,9 +43,9 @@ export function storedAddressFields(filters: Record<string, unknown>): AddressFi
 }
 
 export function AddressSettingsScreen({ navigation }: { navigation: FocusNavigation }) {
-  const dispatch = useDispatch();
-  const filters = useSelector((s: RootState) => s.defaultFilters.filters);
-  const isSubmitting = useSelector((s: RootState) => s.defaultFilters.isSubmitting);
+  const dispatch = useAppDispatch();
+  const filters = useAppSelector(selectDefaultFilters);
+  const isSubmitting = useAppSelector((s) => s.defaultFilters.isSubmitting);
   const [fields, setFields] = useState<AddressFields>(() => storedAddressFields(filters));
   const [showSaveButton, setShowSaveButton] = useState(true);
   const [showMap, setShowMap] = useState(true);

@@ -1,15 +1,18 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { useFocusAwareScreen } from '../../ui/FocusAwareScreen';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
-import { defaultFiltersLoad, defaultFiltersSave } from '../defaultFiltersSlice';
+import {
+  defaultFiltersLoad,
+  defaultFiltersSave,
+  selectDefaultFiltersState,
+} from '../defaultFiltersSlice';
 import { FilterForm } from './FilterForm';
 import { filtersDiffer, formFilters, type FormFilters } from './filterFormModel';
 
@@ -17,8 +20,8 @@ export const SEARCH_PREFERENCES_TITLE = 'Search preferences';
 
 export function SearchPreferencesScreen({ navigation }: { navigation: BackNavigation }) {
   useFocusAwareScreen({ navigation });
-  const dispatch = useDispatch();
-  const { filters, isLoading, isSubmitting } = useSelector((s: RootState) => s.defaultFilters);
+  const dispatch = useAppDispatch();
+  const { filters, isLoading, isSubmitting } = useAppSelector(selectDefaultFiltersState);
 
   useEffect(() => {
     dispatch(defaultFiltersLoad());

@@ -2,6 +2,7 @@ import * as T from '../../store/actionTypes';
 import { makeReducer } from '../../store/types';
 import { LOCATIONIQ_API } from '../servers';
 import { getParams } from './placeParams';
+import type { RootState } from '../../store/rootReducer';
 
 export { getParams } from './placeParams';
 
@@ -133,6 +134,17 @@ function storedSuggestions(state: SuggestionsState, list: unknown): SuggestionsS
   return chooseCurrentIfNone({ ...s, suggestions });
 }
 
+export const selectSuggestionsState = (state: RootState) => state.suggestionsState;
+export const selectSuggestionList = (state: RootState) => state.suggestionsState.suggestions;
+export const selectSelectedSuggestion = (state: RootState) =>
+  state.suggestionsState.selectedSuggestion;
+export const selectSuggestionsFocus = (state: RootState) => state.suggestionsState.focus;
+
 /** Whether the suggestions should say that the last place search found nothing. */
 export const selectPlacesNotFound = (s: { suggestionsState: SuggestionsState }) =>
   s.suggestionsState.notFound !== undefined;
+
+/** Whether the focused place field should show its list: places, or that none were found. */
+export const selectShowSuggestions = (state: RootState) =>
+  state.suggestionsState.focus &&
+  (state.suggestionsState.suggestions.length > 0 || selectPlacesNotFound(state));

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
 import { constructPriceNoP, NO_PRICE } from '../priceText';
-import { getStationsQualifiers } from '../stationModel';
-import { saveSearchCoords, stationListLoad } from '../../search/stationsSlice';
+import { stationSearchAgain } from '../../search/stationsSlice';
+import { useAppDispatch } from '../../store/hooks';
 import {
   GUN_METAL_GREY,
   LIGHT_GREY,
@@ -18,7 +17,7 @@ import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
 import { BORDER_RADIUS_BUTTON } from '../../ui/sizes';
 import { Text, TextInput } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
-import { resetFacilities } from '../facilitiesSlice';
+import { NO_OUTLINE } from '../../ui/webStyles';
 import {
   CONFIRM_PRICE,
   enteredPrice,
@@ -49,8 +48,7 @@ export function reportedPriceText(inputtedPrice: string, originalPrice: string):
 
 /** One fuel's report: Confirm or Update, then the entry field, then the receipt. */
 export function FuelPanel({ fuelKey, fuelName, stationId, price }: Props) {
-  const dispatch = useDispatch();
-  const store = useStore<any>();
+  const dispatch = useAppDispatch();
   const [originalPrice] = useState(() => {
     const text = constructPriceNoP(price);
     return text === NO_PRICE ? '' : text;
@@ -77,11 +75,7 @@ export function FuelPanel({ fuelKey, fuelName, stationId, price }: Props) {
       setPanel(UPDATER_PANEL);
     };
     dispatch(submitPrice(fuelKey, stationId, submitted, UPDATE_PRICE, failed));
-    const { searchMenu, stationsState, suggestionsState } = store.getState();
-    const qualifiers = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
-    dispatch(stationListLoad(qualifiers));
-    dispatch(resetFacilities());
-    dispatch(saveSearchCoords(qualifiers.coords));
+    dispatch(stationSearchAgain());
     // A whole number (or one ending in its point) is shown with its decimal.
     let shown = submitted;
     if (!shown.includes('.')) shown += '.0';
@@ -184,8 +178,8 @@ const styles = StyleSheet.create({
     color: GUN_METAL_GREY,
     fontSize: 18,
     textAlign: 'center',
-    outlineStyle: 'none',
-  } as any,
+    ...NO_OUTLINE,
+  },
   tick: {
     width: 44,
     height: 44,

@@ -1,13 +1,17 @@
 import { useEffect, useEffectEvent, useLayoutEffect } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { fuelTypes } from '../../search/filterModel';
 import { constructPrice } from '../priceText';
 import type { Station } from '../stationModel';
-import { stationDetailsLoad } from '../../search/stationsSlice';
+import {
+  selectIsStationLoading,
+  selectSelectedStation,
+  stationDetailsLoad,
+} from '../../search/stationsSlice';
 import type { MainStackScreenProps } from '../../shell/navigationTypes';
 import { PARAM_ID, type SCREEN_REPORT_PRICES } from '../../shell/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
@@ -22,8 +26,6 @@ type Props = MainStackScreenProps<
   typeof SCREEN_REPORT_PRICES,
   { goBack: () => void; popToTop?: () => void }
 >;
-
-type State = { stationsState: { selectedStation?: Station; isStationLoading: boolean } };
 
 const given = (id: unknown): id is number | string =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
@@ -45,9 +47,9 @@ function FuelRow({ station, fuelKey, name }: { station: Station; fuelKey: number
 }
 
 export function ReportPricesScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
-  const station = useSelector((s: State) => s.stationsState.selectedStation);
-  const isLoading = useSelector((s: State) => s.stationsState.isStationLoading);
+  const dispatch = useAppDispatch();
+  const station = useAppSelector(selectSelectedStation);
+  const isLoading = useAppSelector(selectIsStationLoading);
   const paramId = route?.params?.[PARAM_ID];
 
   const back = () => {

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { StarRow } from '../../ui/StarRow';
+import { selectSelectedStationId } from '../../search/stationsSlice';
 import { showAlert } from '../../services/platform/alerts';
 import type { MainStackNavigation, MainStackScreenProps } from '../../shell/navigationTypes';
 import { PARAM_ID, type SCREEN_REVIEW_FORM } from '../../shell/routes';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { Card } from '../../ui/Card';
 import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
@@ -18,10 +19,11 @@ import { Text, TextInput } from '../../ui/Text';
 import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
 import { Touchable } from '../../ui/Touchable';
 import {
+  selectIsReviewSubmitting,
+  selectReviewId,
   stationReviewPrepare,
   stationReviewQuestionSubmit,
   stationReviewSubmit,
-  type ReviewsState,
 } from '../reviewsSlice';
 import { starColor } from '../starRules';
 import { inertUnless, QuestionStrip } from './QuestionStrip';
@@ -41,11 +43,6 @@ type ReviewFormNavigation = BackNavigation &
   Partial<Pick<MainStackNavigation, 'addListener' | 'dispatch'>>;
 
 type Props = MainStackScreenProps<typeof SCREEN_REVIEW_FORM, ReviewFormNavigation>;
-
-type State = {
-  reviewsState: ReviewsState;
-  stationsState: { selectedStation?: { id?: number | string } };
-};
 
 export const DISCARD_TITLE = 'Discard your review?';
 export const DISCARD_MESSAGE = 'Your stars and comment have not been sent.';
@@ -82,7 +79,7 @@ function FirstStep({
   setOverallComment,
   onNext,
 }: FirstStepProps) {
-  const isSubmitting = useSelector((s: State) => s.reviewsState.isSubmitting);
+  const isSubmitting = useAppSelector(selectIsReviewSubmitting);
   const scroll = useRef<ScrollView>(null);
   const counter = commentCounter(overallComment);
 
@@ -140,7 +137,7 @@ function FirstStep({
 }
 
 function Questions({ onDone }: { onDone: () => void }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [questions, setQuestions] = useState<ReviewQuestion[]>(() =>
     REVIEW_QUESTIONS.map((question) => ({ ...question })),
   );
@@ -208,10 +205,10 @@ function Questions({ onDone }: { onDone: () => void }) {
 }
 
 export function ReviewFormScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
-  const store = useStore<State>();
-  const selectedId = useSelector((s: State) => s.stationsState.selectedStation?.id);
-  const reviewId = useSelector((s: State) => s.reviewsState.reviewId);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const selectedId = useAppSelector(selectSelectedStationId);
+  const reviewId = useAppSelector(selectReviewId);
   const stationId = route?.params?.[PARAM_ID] ?? selectedId;
   useEffect(() => {
     dispatch(stationReviewPrepare());
@@ -222,7 +219,7 @@ export function ReviewFormScreen({ navigation, route }: Props) {
 
   const [overallRating, setOverallRating] = useState(0);
   const [overallComment, setOverallComment] = useState('');
-  const isSubmitting = useSelector((s: State) => s.reviewsState.isSubmitting);
+  const isSubmitting = useAppSelector(selectIsReviewSubmitting);
   const stored = (id: unknown) => sent && id !== undefined && id !== null;
   const reviewed = stored(reviewId);
 

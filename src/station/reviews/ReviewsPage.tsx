@@ -1,9 +1,9 @@
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { StarRow } from '../../ui/StarRow';
 import { isGuestUser } from '../../services/helpers';
 import { openReviewForm, type Navigator } from '../../shell/navigation';
+import { useAppSelector } from '../../store/hooks';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
@@ -11,7 +11,7 @@ import { Card } from '../../ui/Card';
 import { Separator } from '../../ui/Separator';
 import { BORDER_RADIUS_CARD, PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
-import type { Review, ReviewsState } from '../reviewsSlice';
+import type { Review } from '../reviewsSlice';
 import { selectStarForRating, starColor, styledIcon } from '../starRules';
 import { ReviewCard } from './ReviewCard';
 
@@ -62,7 +62,7 @@ function OverallBlock({ average }: { average: number }) {
 
 // The Reviews tab of a station's details.
 export function ReviewsPage({ station, navigation }: Props) {
-  const reviews = useSelector((s: { reviewsState: ReviewsState }) => s.reviewsState.reviews);
+  const reviews = useAppSelector((s) => s.reviewsState.reviews);
   const raw = station?.rating?.average;
   const average = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
   const review = () => {
