@@ -12,6 +12,7 @@ import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
 import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
+import { loggedUrl, registerRequestLog } from './http/requestLog';
 import { registerApiDocs } from './http/openapi';
 import { setupImports } from './imports/importScheduler';
 import { setupLimits } from './http/limitsPlugin';
@@ -42,11 +43,6 @@ declare module 'fastify' {
 
 export type ServerOptions = Partial<Config>;
 
-/** Keeps tokens out of logged addresses (the reset page carries one in its query). */
-function loggedUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
-}
-
 /** A log line for every tenth of the stations seeded. */
 function logSeedProgress(app: FastifyInstance): (done: number, total: number) => void {
   let shown = -1;
@@ -67,6 +63,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger:
       config.logger === true
         ? {
+            level: config.logLevel,
             serializers: {
               req: (request) => ({
                 method: request.method,
@@ -76,6 +73,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             },
           }
         : config.logger,
+    // Ordinary answers are counted, not logged one by one (see registerRequestLog).
+    disableRequestLogging: true,
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     routerOptions: { maxParamLength: 256 },
@@ -96,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.addHook('preClose', async () => app.readiness.close());
     const migrated = app.readiness.begin('migrations');
     registerErrorHandling(app);
+    registerRequestLog(app, { slowMs: config.slowRequestMs, summaryMs: 60_000 });
     registerJsonParser(app);
     await registerSecurityHeaders(app);
 
