@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { setupPriceAlerts } from './alerts/priceAlertScheduler';
 import { registerAuth } from './auth/authPlugin';
 import { AuthService } from './auth/authService';
@@ -16,6 +16,7 @@ import { loggedUrl, registerRequestLog } from './http/requestLog';
 import { registerApiDocs } from './http/openapi';
 import { setupImports } from './imports/importScheduler';
 import { setupLimits } from './http/limitsPlugin';
+import { registerCompression } from './http/compression';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { limitConnections, timeoutOptions } from './http/serverLimits';
 import { typeBoxValidatorCompiler } from './http/validation';
@@ -74,7 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           }
         : config.logger,
     // Ordinary answers are counted, not logged one by one (see registerRequestLog).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     routerOptions: { maxParamLength: 256 },
@@ -98,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerRequestLog(app, { slowMs: config.slowRequestMs, summaryMs: 60_000 });
     registerJsonParser(app);
     await registerSecurityHeaders(app);
+    await registerCompression(app);
 
     await setupDatabase(app, config);
     migrated();
