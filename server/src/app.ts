@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { setupPriceAlerts } from './alerts/priceAlertScheduler';
 import { registerAuth } from './auth/authPlugin';
 import { AuthService } from './auth/authService';
@@ -12,9 +12,11 @@ import { repositories, setupDatabase } from './db/databasePlugin';
 import { seed } from './db/seed';
 import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
+import { loggedUrl, registerRequestLog } from './http/requestLog';
 import { registerApiDocs } from './http/openapi';
 import { setupImports } from './imports/importScheduler';
 import { setupLimits } from './http/limitsPlugin';
+import { registerCompression } from './http/compression';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { limitConnections, timeoutOptions } from './http/serverLimits';
 import { typeBoxValidatorCompiler } from './http/validation';
@@ -42,11 +44,6 @@ declare module 'fastify' {
 
 export type ServerOptions = Partial<Config>;
 
-/** Keeps tokens out of logged addresses (the reset page carries one in its query). */
-function loggedUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
-}
-
 /** A log line for every tenth of the stations seeded. */
 function logSeedProgress(app: FastifyInstance): (done: number, total: number) => void {
   let shown = -1;
@@ -67,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger:
       config.logger === true
         ? {
+            level: config.logLevel,
             serializers: {
               req: (request) => ({
                 method: request.method,
@@ -76,6 +74,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             },
           }
         : config.logger,
+    // Ordinary answers are counted, not logged one by one (see registerRequestLog).
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     routerOptions: { maxParamLength: 256 },
@@ -96,8 +96,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.addHook('preClose', async () => app.readiness.close());
     const migrated = app.readiness.begin('migrations');
     registerErrorHandling(app);
+    registerRequestLog(app, { slowMs: config.slowRequestMs, summaryMs: 60_000 });
     registerJsonParser(app);
     await registerSecurityHeaders(app);
+    await registerCompression(app);
 
     await setupDatabase(app, config);
     migrated();

@@ -109,9 +109,16 @@ export interface Config {
   /** Timeouts and connection caps that keep slow or greedy clients from starving others. */
   serverLimits: ServerLimits;
   logger: FastifyServerOptions['logger'];
+  /** Level of the shipped logger (Fastify's): fatal, error, warn, info, debug, trace or silent. */
+  logLevel: LogLevel;
+  /** Requests slower than this are logged one by one; others only in the summary each minute. */
+  slowRequestMs: number;
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock: () => number;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type ResolvedConfig = Config & { publicUrl: string };
 
@@ -183,6 +190,8 @@ export function defaultConfig(): Config {
     bodyLimitBytes: 64 * 1024,
     serverLimits: DEFAULT_SERVER_LIMITS,
     logger: true,
+    logLevel: 'info',
+    slowRequestMs: 500,
     clock: Date.now,
   };
 }
@@ -379,6 +388,13 @@ function hour(env: Env, name: string): number | undefined {
   return value;
 }
 
+function logLevel(env: Env, name: string): LogLevel | undefined {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return undefined;
+  if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
+  return refuse(`${name} must be one of ${LOG_LEVELS.join(', ')} (got "${value}")`);
+}
+
 function serverLimits(env: Env): ServerLimits | undefined {
   const seconds = (name: string) => {
     const value = int(env, name, 1);
@@ -500,6 +516,8 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       pointsPerStationPerDay: int(env, 'TANKWISE_POINTS_PER_STATION_PER_DAY'),
       pointsPerDay: int(env, 'TANKWISE_POINTS_PER_DAY'),
       serverLimits: serverLimits(env),
+      logLevel: logLevel(env, 'TANKWISE_LOG_LEVEL'),
+      slowRequestMs: int(env, 'TANKWISE_SLOW_REQUEST_MS', 1),
       ...vehicleRegistrySettings(env),
       ...importSettings(env),
     };

@@ -36,6 +36,16 @@ const base = () => ({
 
 describe('each bad setting', () => {
   it.each([
+    [
+      'TANKWISE_LOG_LEVEL',
+      'loud',
+      'TANKWISE_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent (got "loud")',
+    ],
+    [
+      'TANKWISE_SLOW_REQUEST_MS',
+      '0',
+      'TANKWISE_SLOW_REQUEST_MS must be a whole number of at least 1 (got "0")',
+    ],
     ['PORT', '99999', 'PORT must be a port number from 1 to 65535 (got "99999")'],
     ['PORT', '80.5', 'PORT must be a port number from 1 to 65535 (got "80.5")'],
     [
@@ -160,6 +170,9 @@ describe('good settings', () => {
     ['DATABASE_URL', 'sqlite:tankwise-file'],
     ['DATABASE_URL', 'tankwise.sqlite3'],
     ['HOST', '::'],
+    ['TANKWISE_LOG_LEVEL', 'WARN'],
+    ['TANKWISE_LOG_LEVEL', 'silent'],
+    ['TANKWISE_SLOW_REQUEST_MS', '250'],
     ['HOST', 'localhost'],
     ['TANKWISE_PUBLIC_URL', 'https://tankwise.example.com/'],
     ['TANKWISE_PUBLIC_URL', 'http://10.0.0.5:8080/tankwise'],

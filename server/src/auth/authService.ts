@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Repositories } from '../db/databasePlugin';
 import type { User } from '../db/schema';
 import { forbidden } from '../http/errors';
+import { LiveSessions } from './liveSessions';
 import {
   type Identity,
   InvalidTokenError,
@@ -33,7 +34,11 @@ export function hasAcceptedTerms(user: Pick<User, 'terms_version'>, termsVersion
 
 /** Sessions, their token pairs, and checking the pair a request carries. */
 export class AuthService {
-  constructor(private readonly options: AuthServiceOptions) {}
+  private readonly live: LiveSessions;
+
+  constructor(private readonly options: AuthServiceOptions) {
+    this.live = new LiveSessions(options);
+  }
 
   private async issueRefresh(
     identity: Identity,
@@ -80,12 +85,17 @@ export class AuthService {
     if (!accessToken) throw forbidden();
     const { signer, repos, clock } = this.options;
     try {
-      const access = await signer.verify(accessToken, 'access');
+      const access = await this.live.verify(accessToken, 'access');
       const { identity } = access;
+      if (!access.expired) {
+        const live = await this.live.check(identity.sessionId);
+        if (!live || live.revoked_at !== null || live.user_id !== identity.userId)
+          throw forbidden();
+        return { identity };
+      }
       const session = await repos.sessions.find(identity.sessionId);
       if (!session || session.revoked_at !== null || session.user_id !== identity.userId)
         throw forbidden();
-      if (!access.expired) return { identity };
 
       if (!refreshToken) throw forbidden();
       const refresh = await signer.verify(refreshToken, 'refresh');

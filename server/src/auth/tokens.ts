@@ -20,6 +20,8 @@ export interface VerifiedToken {
   identity: Identity;
   tokenId: string;
   expired: boolean;
+  /** When the token stops being valid (whole seconds, as signed). */
+  expiresAtMs: number;
 }
 
 export class InvalidTokenError extends Error {
@@ -43,9 +45,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads our claims out of a payload whose signature, issuer and audience already checked out. */
-function readClaims(payload: JWTPayload, type: TokenType): { identity: Identity; tokenId: string } {
-  const { typ, sub, sid, jti } = payload;
+function readClaims(
+  payload: JWTPayload,
+  type: TokenType,
+): { identity: Identity; tokenId: string; expiresAtMs: number } {
+  const { typ, sub, sid, jti, exp } = payload;
   if (typ !== type) throw new InvalidTokenError('wrong type');
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new InvalidTokenError('no expiry');
   if (typeof sub !== 'string' || typeof sid !== 'string' || typeof jti !== 'string') {
     throw new InvalidTokenError('missing claims');
   }
@@ -63,7 +69,11 @@ function readClaims(payload: JWTPayload, type: TokenType): { identity: Identity;
     accepted = payload.accepted;
     if (sub !== subjectFor(userId, sid)) throw new InvalidTokenError('subject mismatch');
   }
-  return { identity: { subject: sub, sessionId: sid, userId, accepted }, tokenId: jti };
+  return {
+    identity: { subject: sub, sessionId: sid, userId, accepted },
+    tokenId: jti,
+    expiresAtMs: exp * 1000,
+  };
 }
 
 export interface TokenSignerOptions {

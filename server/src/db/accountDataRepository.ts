@@ -1,3 +1,4 @@
+import { countSessionEnding } from './sessionsRepository';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 
@@ -175,5 +176,7 @@ export class AccountDataRepository {
     const reviews = this.db.selectFrom('reviews').select('id').where('user_id', '=', userId);
     await this.db.deleteFrom('review_answers').where('review_id', 'in', reviews).execute();
     await this.db.deleteFrom('users').where('id', '=', userId).execute();
+    // The member's sessions went with them.
+    await countSessionEnding(this.db);
   }
 }

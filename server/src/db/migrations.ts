@@ -722,6 +722,23 @@ function limits(dialect: DialectName): Migration {
   };
 }
 
+/** One row counting the times sessions were ended: processes that cache live sessions watch it. */
+function sessionEndings(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('session_endings')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('count', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.insertInto('session_endings').values({ id: 1, count: 0 }).execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('session_endings').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -735,6 +752,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0008_client_reports': clientReports(dialect),
     '0009_postcode_directory': postcodeDirectory(),
     '0010_limits': limits(dialect),
+    '0011_session_endings': sessionEndings(),
   };
 }
 

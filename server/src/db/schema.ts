@@ -408,6 +408,11 @@ export interface MailQueueTable {
   created_at: number;
 }
 
+export interface SessionEndingsTable {
+  id: number;
+  count: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -443,6 +448,7 @@ export interface Database {
   postcode_directory: PostcodeDirectoryTable;
   rate_counters: RateCountersTable;
   mail_queue: MailQueueTable;
+  session_endings: SessionEndingsTable;
 }
 
 export type User = Selectable<UsersTable>;

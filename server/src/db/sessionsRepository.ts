@@ -1,9 +1,60 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database, RefreshTokenRow, Session } from './schema';
+
+export type LiveSessionCheck = Pick<Session, 'user_id' | 'revoked_at'>;
+
+// Sessions ended in this process, so its caches of live sessions drop them at once.
+let endedHere = 0;
+
+/** Changes whenever this process ends a session. */
+export function sessionsEndedHere(): number {
+  return endedHere;
+}
+
+/**
+ * Counts a change that may end sessions, in the database for other processes and here for this
+ * one. Call it with the same connection (transaction) as the change.
+ */
+export async function countSessionEnding(db: Kysely<Database>): Promise<void> {
+  // Before and after: a session read while the change runs is not kept either.
+  endedHere++;
+  await db
+    .updateTable('session_endings')
+    .set((eb) => ({ count: eb('count', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
+  endedHere++;
+}
 
 /** Sign-in sessions and the refresh tokens of each. */
 export class SessionsRepository {
+  private sessionCheck?: CompiledQuery<LiveSessionCheck>;
+
   constructor(private readonly db: Kysely<Database>) {}
+
+  /** What each request's session check reads, from a query compiled once. */
+  async check(id: string): Promise<LiveSessionCheck | undefined> {
+    this.sessionCheck ??= this.db
+      .selectFrom('sessions')
+      .select(['user_id', 'revoked_at'])
+      .where('id', '=', '')
+      .compile();
+    const { rows } = await this.db.executeQuery<LiveSessionCheck>({
+      ...this.sessionCheck,
+      parameters: [id],
+    });
+    return rows[0];
+  }
+
+  /** How many times sessions were ended, in any process. */
+  async endingCount(): Promise<number> {
+    const row = await this.db
+      .selectFrom('session_endings')
+      .select('count')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    return Number(row?.count ?? 0);
+  }
 
   async create(session: {
     id: string;
@@ -34,6 +85,7 @@ export class SessionsRepository {
       .where('id', '=', id)
       .where('revoked_at', 'is', null)
       .execute();
+    await countSessionEnding(this.db);
   }
 
   async revokeAllForUser(userId: number, now: number): Promise<void> {
@@ -43,6 +95,7 @@ export class SessionsRepository {
       .where('user_id', '=', userId)
       .where('revoked_at', 'is', null)
       .execute();
+    await countSessionEnding(this.db);
   }
 
   /** Ends every session of the member but the given one. */
@@ -54,6 +107,7 @@ export class SessionsRepository {
       .where('id', '!=', keepId)
       .where('revoked_at', 'is', null)
       .execute();
+    await countSessionEnding(this.db);
   }
 
   async addRefreshToken(token: {
@@ -112,6 +166,7 @@ export class SessionsRepository {
         ),
       )
       .execute();
+    await countSessionEnding(this.db);
   }
 
   /** Drops expired tokens and the sessions left without any. */
@@ -129,5 +184,6 @@ export class SessionsRepository {
         ),
       )
       .execute();
+    await countSessionEnding(this.db);
   }
 }

@@ -16,11 +16,33 @@ const MISSING_BUILD = `<!doctype html>
 <p>The API is running at <code>/api</code>, but the web build is missing. Build it with <code>npx expo export -p web</code> and start the server again.</p>
 </body></html>`;
 
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+
+/**
+ * The bundler names scripts under /_expo/static/ and files under /assets/ by their content's hash,
+ * so they never change; everything else (index.html above all) is checked again on each use.
+ */
+export function webCacheControl(relativePath: string): string {
+  const parts = relativePath.split(/[\\/]/).filter(Boolean);
+  const hashed =
+    (parts[0] === '_expo' && parts[1] === 'static') || (parts[0] === 'assets' && parts.length > 1);
+  return hashed ? LONG_LIVED : 'no-cache';
+}
+
 /** The exported web app at "/", with unknown page paths falling back to its index.html. */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const hasBuild = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webDir, index: 'index.html', wildcard: true });
+    const root = path.resolve(webDir);
+    await app.register(fastifyStatic, {
+      root,
+      index: 'index.html',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', webCacheControl(path.relative(root, filePath)));
+      },
+    });
   } else {
     app.log.warn({ webDir }, 'No web build found; serving the API only');
     app.get('/', async (_request, reply) =>
