@@ -1,3 +1,4 @@
+import { parsePostcode } from '../geo/text';
 import { ukClock } from '../time/ukClock';
 import { DAYS, type DayName, FUELS } from '../stations/vocabulary';
 
@@ -167,11 +168,7 @@ export function parseTime(value: unknown): number | undefined {
 /** "SW1A 1AA" from any spacing and case; other texts trimmed and upper-cased. */
 export function normalisePostcode(value: unknown): string {
   if (typeof value !== 'string') return '';
-  const compact = value.toUpperCase().replace(/\s+/g, '');
-  if (/^[A-Z]{1,2}[0-9][A-Z0-9]?[0-9][A-Z]{2}$/.test(compact)) {
-    return `${compact.slice(0, -3)} ${compact.slice(-3)}`;
-  }
-  return value.trim().toUpperCase().slice(0, 10);
+  return parsePostcode(value.replace(/\s+/g, ''))?.full ?? value.trim().toUpperCase().slice(0, 10);
 }
 
 /** A text field cut to its column; anything but text is empty. */

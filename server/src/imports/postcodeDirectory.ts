@@ -12,6 +12,7 @@ import { type Kysely, sql } from 'kysely';
 import proj4 from 'proj4';
 import yauzl from 'yauzl';
 import type { Database, PostcodesTable } from '../db/schema';
+import { parsePostcode } from '../geo/text';
 
 export type DirectoryShape = 'ons' | 'codepoint';
 
@@ -23,7 +24,6 @@ const BRITISH_NATIONAL_GRID =
   '+towgs84=446.448,-125.157,542.06,0.15,0.247,0.842,-20.489 +units=m +no_defs';
 const gridToWgs84 = proj4(BRITISH_NATIONAL_GRID, 'WGS84');
 
-const POSTCODE = /^[A-Z]{1,2}[0-9][A-Z0-9]?[0-9][A-Z]{2}$/;
 /** Code-Point's "no position" quality. */
 const NO_POSITION_QUALITY = 90;
 const BATCH = 1000;
@@ -44,8 +44,7 @@ export const SOURCE_NAMES: Record<DirectoryShape, string> = {
 
 /** "m1  1ae" → "M11AE" when it has a postcode's form, else undefined. */
 export function compactPostcode(text: string): string | undefined {
-  const compact = text.toUpperCase().replace(/\s+/g, '');
-  return POSTCODE.test(compact) ? compact : undefined;
+  return parsePostcode(text.replace(/\s+/g, ''))?.full?.replace(' ', '');
 }
 
 export const writtenPostcode = (compact: string) => `${compact.slice(0, -3)} ${compact.slice(-3)}`;
