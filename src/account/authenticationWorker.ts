@@ -114,10 +114,10 @@ function* getUpdateAppPopupText(): Worker {
 
 type SessionTokens = { authorisationToken?: string; refreshToken?: string };
 
-const sessionTokens = (state: RootState): SessionTokens => ({
-  authorisationToken: selectAuthentication(state).authorisationToken,
-  refreshToken: selectAuthentication(state).refreshToken,
-});
+const sessionTokens = (state: RootState): SessionTokens => {
+  const { authorisationToken, refreshToken } = selectAuthentication(state);
+  return { authorisationToken, refreshToken };
+};
 
 function* endServerSession(tokens: SessionTokens): Worker {
   try {
