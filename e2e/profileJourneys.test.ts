@@ -227,6 +227,12 @@ describeInBrowser('the member profile and settings in the browser', () => {
     await page.waitForTimeout(400); // the placeholder fades out
     await screenshot(page, 'profile-contributions');
     await text('Delete review').click();
+    // The card goes once the server has taken the deletion.
+    await page
+      .getByText('Quick and friendly, clean toilets too.')
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(600); // the placeholder of the reload fades out
     await expect(
       page.getByText('Quick and friendly, clean toilets too.').filter({ visible: true }).count(),
     ).resolves.toBe(0);
