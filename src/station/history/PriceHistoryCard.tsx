@@ -176,6 +176,8 @@ function HistoryChart({
         rulesColor={BLAND_GREY}
         rulesType="solid"
         isAnimated={false}
+        // Its appearing animations run on every mount; without a length they never end.
+        animationDuration={300}
       />
       <View style={styles.legend}>
         <View style={[styles.swatch, { backgroundColor: SMASHED_PUMPKIN_ORANGE }]} />
