@@ -178,6 +178,7 @@ function HistoryChart({
         isAnimated={false}
         // Its appearing animations run on every mount; without a length they never end.
         animationDuration={300}
+        animateTogether
       />
       <View style={styles.legend}>
         <View style={[styles.swatch, { backgroundColor: SMASHED_PUMPKIN_ORANGE }]} />
