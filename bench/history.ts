@@ -8,8 +8,9 @@
  * every priced fuel of every station (a change every 2 to 12 days, a random walk around today's
  * price), then times `GET /api/petrolstation/:id/history` in process with a guest token, for
  * stations picked at random and for stations in the middle of the densest towns, against the
- * 5 ms goal. The route's time includes its three queries (the station's steps, the stations
- * within 5 miles, their prices over the window) and the daily medians.
+ * 5 ms goal, twice per station: the first request in an area works out its daily medians from
+ * the neighbours' history and keeps them; a second one reads them back (today's is worked out
+ * again once ten minutes old). Both include the station's steps and the JSON answer.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -127,18 +128,29 @@ async function main() {
     for (let i = 0; i < 20; i++) await time(pick(), 30);
 
     console.log(`\n${STATIONS} stations, goal ${GOAL_MS} ms per history request (in process)`);
-    console.log('stations   days  p50 ms  p95 ms  max ms  neighbours (median)  p50/goal');
+    console.log(
+      'first: the first request in an area (its medians worked out and kept); again: the same request once more',
+    );
+    console.log(
+      'stations   days  first p50  first p95  again p50  again p95  again max  neighbours  again p50/goal',
+    );
+    const fixed = (value: number, width: number) => value.toFixed(2).padStart(width);
     for (const [label, ids] of [
       ['random', Array.from({ length: SAMPLES }, pick)],
       ['densest', dense],
     ] as const) {
       for (const days of [7, 30, 90, 365]) {
-        const runs = [];
-        for (const id of ids) runs.push(await time(id, days));
-        const ms = runs.map((r) => r.ms).sort((a, b) => a - b);
-        const neighbours = runs.map((r) => r.stations).sort((a, b) => a - b);
+        const first = [];
+        const again = [];
+        for (const id of ids) {
+          first.push(await time(id, days));
+          again.push(await time(id, days));
+        }
+        const sorted = (runs: { ms: number }[]) => runs.map((r) => r.ms).sort((a, b) => a - b);
+        const [f, a] = [sorted(first), sorted(again)];
+        const neighbours = again.map((r) => r.stations).sort((x, y) => x - y);
         console.log(
-          `${label.padEnd(9)} ${String(days).padStart(5)} ${percentile(ms, 50).toFixed(2).padStart(7)} ${percentile(ms, 95).toFixed(2).padStart(7)} ${ms.at(-1)!.toFixed(2).padStart(7)}  ${String(percentile(neighbours, 50)).padStart(19)}  ${(percentile(ms, 50) / GOAL_MS).toFixed(2).padStart(8)}`,
+          `${label.padEnd(9)} ${String(days).padStart(5)} ${fixed(percentile(f, 50), 10)} ${fixed(percentile(f, 95), 10)} ${fixed(percentile(a, 50), 10)} ${fixed(percentile(a, 95), 10)} ${fixed(a.at(-1)!, 10)} ${String(percentile(neighbours, 50)).padStart(11)} ${fixed(percentile(a, 50) / GOAL_MS, 15)}`,
         );
       }
     }

@@ -2,7 +2,7 @@ import { type Kysely, type Migration } from 'kysely';
 
 /**
  * Members' favourite stations, with the price each was last seen at for price-drop e-mails,
- * the members' price-drop switch, and an index for the area's price history by fuel and time.
+ * the members' price-drop switch, the areas' daily median prices, and an index for price history.
  */
 export function favourites(): Migration {
   return {
@@ -42,6 +42,19 @@ export function favourites(): Migration {
         .column('enabled')
         .execute();
 
+      // The daily median around each cell of a grid, kept once worked out (see priceHistory.ts).
+      await db.schema
+        .createTable('area_price_days')
+        .addColumn('cell_lat', 'integer', (col) => col.notNull())
+        .addColumn('cell_lng', 'integer', (col) => col.notNull())
+        .addColumn('fuel_id', 'integer', (col) => col.notNull())
+        .addColumn('day', 'varchar(10)', (col) => col.notNull())
+        .addColumn('price', 'integer', (col) => col.notNull())
+        .addColumn('stations', 'integer', (col) => col.notNull())
+        .addColumn('computed_at', 'bigint', (col) => col.notNull())
+        .addPrimaryKeyConstraint('area_price_days_pk', ['cell_lat', 'cell_lng', 'fuel_id', 'day'])
+        .execute();
+
       // A station's steps and its neighbours' in one window: seek by station and fuel, read by time,
       // with the price in the index so no table row is touched.
       await db.schema
@@ -52,6 +65,7 @@ export function favourites(): Migration {
     },
     async down(db: Kysely<any>) {
       await db.schema.dropIndex('price_history_station_fuel_time').execute();
+      await db.schema.dropTable('area_price_days').execute();
       await db.schema.dropTable('price_drop_settings').execute();
       await db.schema.dropTable('favourites').execute();
     },

@@ -431,6 +431,19 @@ export interface PriceDropSettingsTable {
   updated_at: number;
 }
 
+/** The median price of a fuel on a UK day within 5 miles of a grid cell's centre. */
+export interface AreaPriceDaysTable {
+  cell_lat: number;
+  cell_lng: number;
+  fuel_id: number;
+  /** "YYYY-MM-DD". */
+  day: string;
+  /** Tenths of a penny; 0 when no station around had a price. */
+  price: number;
+  stations: number;
+  computed_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -469,6 +482,7 @@ export interface Database {
   session_endings: SessionEndingsTable;
   favourites: FavouritesTable;
   price_drop_settings: PriceDropSettingsTable;
+  area_price_days: AreaPriceDaysTable;
 }
 
 export type User = Selectable<UsersTable>;

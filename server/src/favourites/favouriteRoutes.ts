@@ -67,12 +67,13 @@ export const favouriteRoutes: FastifyPluginAsync = async (instance) => {
       const window = ukDays(now, days);
       const from = window[0].start;
       const steps = await app.priceHistory.steps(id, fuel, from);
-      const near = await app.priceHistory.stationsNear(
+      const median = await app.priceHistory.areaMedian(
         station.latitude,
         station.longitude,
-        AREA_MILES,
+        fuel,
+        window,
+        now,
       );
-      const median = await app.priceHistory.dailyMedian(near, fuel, window);
       return {
         data: { stationId: id, fuel, days, from, to: now, steps, median, radiusMiles: AREA_MILES },
       };

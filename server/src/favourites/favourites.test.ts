@@ -105,6 +105,22 @@ describe('price history, favourites and price drops', () => {
       expect(data.steps.at(-1).source).toBe('member');
     });
 
+    test("keeps the area's medians; today's is worked out again once ten minutes old", async () => {
+      const url = `/api/petrolstation/${ids[0]}/history?fuel=2&days=7`;
+      const today = async () => (await as(token, 'GET', url)).json().data.median.at(-1);
+      expect(await today()).toMatchObject({ price: 1420, stations: 3 });
+      expect(await app.db.selectFrom('area_price_days').select('day').execute()).toHaveLength(7);
+      await as(token, 'POST', `/api/submitprice/2/${ids[2]}/${member}`, {
+        price: '1300',
+        confirm: 0,
+      });
+      // Still the kept one…
+      expect(await today()).toMatchObject({ price: 1420 });
+      await later(11 * 60 * 1000);
+      // …then 1470, 1400, 1300.
+      expect(await today()).toMatchObject({ price: 1400, stations: 3 });
+    });
+
     test('a fuel without history has no steps', async () => {
       const { data } = (
         await as(token, 'GET', `/api/petrolstation/${ids[1]}/history?fuel=1`)

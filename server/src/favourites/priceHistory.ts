@@ -26,6 +26,16 @@ export const AREA_MILES = 5;
  */
 const LOOKBACK_MS = 31 * 24 * 60 * 60 * 1000;
 const CHUNK = 500;
+/**
+ * The area of a station is the ground within `AREA_MILES` of the centre of its grid cell (at most
+ * about a mile from the station), so neighbours share the medians worked out for it.
+ */
+export const AREA_CELL_LAT = 0.02;
+export const AREA_CELL_LNG = 0.03;
+/** A day's median is final once worked out this long after the day ended (late imports). */
+const FINAL_AFTER_MS = 60 * 60 * 1000;
+/** Until then it is worked out again when older than this. */
+const PROVISIONAL_MS = 10 * 60 * 1000;
 
 export function sourceOf(row: { source: string | null; reporter_id: number | null }): PriceSource {
   if (row.source === 'retailer') return 'retailer';
@@ -100,6 +110,78 @@ export class PriceHistoryRepository {
       at: Number(row.reported_at),
       source: sourceOf(row),
     }));
+  }
+
+  /**
+   * The daily median of the area around a point over the given days: what is kept for its grid
+   * cell, and for days not kept yet (or today's, once ten minutes old) worked out and kept.
+   */
+  async areaMedian(
+    lat: number,
+    lng: number,
+    fuel: number,
+    days: { key: string; start: number; end: number }[],
+    now: number,
+  ): Promise<MedianDay[]> {
+    if (days.length === 0) return [];
+    const cellLat = Math.floor(lat / AREA_CELL_LAT);
+    const cellLng = Math.floor(lng / AREA_CELL_LNG);
+    const kept = await this.db
+      .selectFrom('area_price_days')
+      .select(['day', 'price', 'stations', 'computed_at'])
+      .where('cell_lat', '=', cellLat)
+      .where('cell_lng', '=', cellLng)
+      .where('fuel_id', '=', fuel)
+      .where('day', '>=', days[0].key)
+      .execute();
+    const byDay = new Map(kept.map((row) => [row.day, row]));
+    const usable = (day: (typeof days)[number]) => {
+      const row = byDay.get(day.key);
+      if (!row) return false;
+      const at = Number(row.computed_at);
+      const dayEnded = day.start + 25 * 60 * 60 * 1000;
+      return at >= dayEnded + FINAL_AFTER_MS || now - at < PROVISIONAL_MS;
+    };
+    const first = days.findIndex((day) => !usable(day));
+    if (first >= 0) {
+      const centreLat = (cellLat + 0.5) * AREA_CELL_LAT;
+      const centreLng = (cellLng + 0.5) * AREA_CELL_LNG;
+      const near = await this.stationsNear(centreLat, centreLng, AREA_MILES);
+      const missing = days.slice(first);
+      const worked = new Map(
+        (await this.dailyMedian(near, fuel, missing)).map((day) => [day.day, day]),
+      );
+      const rows = missing.map((day) => ({
+        cell_lat: cellLat,
+        cell_lng: cellLng,
+        fuel_id: fuel,
+        day: day.key,
+        price: worked.get(day.key)?.price ?? 0,
+        stations: worked.get(day.key)?.stations ?? 0,
+        computed_at: now,
+      }));
+      for (let start = 0; start < rows.length; start += 100) {
+        await this.db
+          .insertInto('area_price_days')
+          .values(rows.slice(start, start + 100))
+          .onConflict((oc) =>
+            oc.columns(['cell_lat', 'cell_lng', 'fuel_id', 'day']).doUpdateSet((eb) => ({
+              price: eb.ref('excluded.price'),
+              stations: eb.ref('excluded.stations'),
+              computed_at: eb.ref('excluded.computed_at'),
+            })),
+          )
+          .execute();
+      }
+      for (const row of rows) byDay.set(row.day, row);
+    }
+    const out: MedianDay[] = [];
+    for (const day of days) {
+      const row = byDay.get(day.key);
+      if (row && row.stations > 0)
+        out.push({ day: day.key, price: row.price, stations: row.stations });
+    }
+    return out;
   }
 
   /** Open stations within `miles` of a point. */

@@ -111,19 +111,23 @@ function HistoryChart({
   const spacing = count > 1 ? plotWidth / (count - 1) : plotWidth;
   const lastIndex = count - 1;
   const latest = series.station[lastIndex];
+  // Four day labels at most; the last day is labelled too.
   const labelEvery = Math.max(1, Math.ceil(count / 4));
   const station = series.station.map((value, index) => ({
     // Days before the first known price are drawn at the first one and hidden.
     value: (value ?? series.station[first]!) - min,
-    label: index % labelEvery === 0 ? series.labels[index] : '',
+    ...(index % labelEvery === 0 || index === lastIndex
+      ? {
+          labelComponent: () => <DayLabel text={series.labels[index]} last={index === lastIndex} />,
+        }
+      : {}),
     hideDataPoint: index !== lastIndex,
     ...(index === lastIndex && latest !== undefined
       ? {
-          dataPointText: penceText(latest),
-          textColor: GUN_METAL_GREY,
-          textShiftY: -8,
-          textShiftX: -34,
-          textFontSize: 12,
+          dataPointLabelComponent: () => <Text style={styles.latest}>{penceText(latest)}</Text>,
+          dataPointLabelShiftX: -46,
+          dataPointLabelShiftY: -22,
+          dataPointLabelWidth: 48,
         }
       : {}),
   }));
@@ -170,7 +174,6 @@ function HistoryChart({
         formatYLabel={(label) => `${(Number(label) + min).toFixed(0)}p`}
         yAxisLabelWidth={Y_AXIS_WIDTH}
         yAxisTextStyle={styles.axisText}
-        xAxisLabelTextStyle={styles.axisLabel}
         yAxisColor={BLAND_GREY}
         xAxisColor={BLAND_GREY}
         rulesColor={BLAND_GREY}
@@ -188,6 +191,17 @@ function HistoryChart({
       </View>
       <Text style={styles.summary} testID="price-history-summary">
         {series.changed ? summary : `${noChange}. ${summary}`}
+      </Text>
+    </View>
+  );
+}
+
+/** A day under the axis, centred on its point; the last one ends at the chart's edge. */
+function DayLabel({ text, last }: { text: string; last: boolean }) {
+  return (
+    <View style={[styles.dayLabel, last ? styles.dayLabelLast : null]}>
+      <Text numberOfLines={1} style={styles.axisText}>
+        {text}
       </Text>
     </View>
   );
@@ -214,7 +228,9 @@ const styles = StyleSheet.create({
   choiceTextSelected: { color: WHITE },
   note: { fontFamily: FONT_REGULAR, fontSize: 13, color: STANDARD_GREY, paddingVertical: 16 },
   axisText: { fontFamily: FONT_REGULAR, fontSize: 10, color: STANDARD_GREY },
-  axisLabel: { fontFamily: FONT_REGULAR, fontSize: 10, color: STANDARD_GREY, width: 48 },
+  dayLabel: { width: 44, marginLeft: -22, alignItems: 'center' },
+  dayLabelLast: { marginLeft: -40, alignItems: 'flex-end' },
+  latest: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: GUN_METAL_GREY, textAlign: 'right' },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   swatch: { width: 14, height: 3, borderRadius: 2, marginRight: 5, marginLeft: 2 },
   legendText: {
