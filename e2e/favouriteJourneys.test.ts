@@ -96,6 +96,10 @@ describeInBrowser('favourite stations and price history in the browser', () => {
     await expect(textOf('price-history-summary')).resolves.toMatch(
       /^Latest 128\.9p · reported by a member · area median \d+\.\dp$/,
     );
+    // Past the loading outline's fade, with the summary above the footer buttons.
+    await page.waitForTimeout(800);
+    await page.getByTestId('price-history-summary').scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 400);
     await screenshot(page, 'station-history-phone');
 
     await page.getByRole('tab', { name: '90 days' }).click();
@@ -105,7 +109,8 @@ describeInBrowser('favourite stations and price history in the browser', () => {
     ).resolves.toBe('true');
     await expect(textOf('price-history-summary')).resolves.toMatch(/^Latest 128\.9p/);
     await page.setViewportSize({ width: 1366, height: 768 });
-    await page.getByTestId('price-history-chart').scrollIntoViewIfNeeded();
+    await page.getByTestId('price-history-summary').scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 400);
     await screenshot(page, 'station-history-laptop');
   });
 

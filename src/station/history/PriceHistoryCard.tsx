@@ -118,7 +118,12 @@ function HistoryChart({
     value: (value ?? series.station[first]!) - min,
     ...(index % labelEvery === 0 || index === lastIndex
       ? {
-          labelComponent: () => <DayLabel text={series.labels[index]} last={index === lastIndex} />,
+          labelComponent: () => (
+            <DayLabel
+              text={series.labels[index]}
+              place={index === 0 ? 'first' : index === lastIndex ? 'last' : 'middle'}
+            />
+          ),
         }
       : {}),
     hideDataPoint: index !== lastIndex,
@@ -126,7 +131,7 @@ function HistoryChart({
       ? {
           dataPointLabelComponent: () => <Text style={styles.latest}>{penceText(latest)}</Text>,
           dataPointLabelShiftX: -46,
-          dataPointLabelShiftY: -22,
+          dataPointLabelShiftY: -28,
           dataPointLabelWidth: 48,
         }
       : {}),
@@ -153,7 +158,7 @@ function HistoryChart({
         data2={firstMedian >= 0 ? median : undefined}
         startIndex1={first}
         startIndex2={Math.max(0, firstMedian)}
-        stepChart1
+        stepChart
         color1={SMASHED_PUMPKIN_ORANGE}
         thickness1={2.5}
         color2={LIGHT_GREY}
@@ -196,10 +201,15 @@ function HistoryChart({
   );
 }
 
-/** A day under the axis, centred on its point; the last one ends at the chart's edge. */
-function DayLabel({ text, last }: { text: string; last: boolean }) {
+/** A day under the axis, centred on its point; the first and last stay inside the chart. */
+function DayLabel({ text, place }: { text: string; place: 'first' | 'middle' | 'last' }) {
   return (
-    <View style={[styles.dayLabel, last ? styles.dayLabelLast : null]}>
+    <View
+      style={[
+        styles.dayLabel,
+        place === 'first' ? styles.dayLabelFirst : place === 'last' ? styles.dayLabelLast : null,
+      ]}
+    >
       <Text numberOfLines={1} style={styles.axisText}>
         {text}
       </Text>
@@ -229,6 +239,7 @@ const styles = StyleSheet.create({
   note: { fontFamily: FONT_REGULAR, fontSize: 13, color: STANDARD_GREY, paddingVertical: 16 },
   axisText: { fontFamily: FONT_REGULAR, fontSize: 10, color: STANDARD_GREY },
   dayLabel: { width: 44, marginLeft: -22, alignItems: 'center' },
+  dayLabelFirst: { marginLeft: 0, alignItems: 'flex-start' },
   dayLabelLast: { marginLeft: -40, alignItems: 'flex-end' },
   latest: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: GUN_METAL_GREY, textAlign: 'right' },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
