@@ -122,6 +122,7 @@ function HistoryChart({
             <DayLabel
               text={series.labels[index]}
               place={index === 0 ? 'first' : index === lastIndex ? 'last' : 'middle'}
+              spacing={spacing}
             />
           ),
         }
@@ -201,15 +202,31 @@ function HistoryChart({
   );
 }
 
-/** A day under the axis, centred on its point; the first and last stay inside the chart. */
-function DayLabel({ text, place }: { text: string; place: 'first' | 'middle' | 'last' }) {
+const DAY_LABEL_WIDTH = 44;
+
+/**
+ * A day under the axis, centred on its point; the first and last stay inside the chart. The
+ * library places a label's box from half a spacing before its point.
+ */
+function DayLabel({
+  text,
+  place,
+  spacing,
+}: {
+  text: string;
+  place: 'first' | 'middle' | 'last';
+  spacing: number;
+}) {
+  const point = spacing / 2;
+  const marginLeft =
+    place === 'first'
+      ? point
+      : place === 'last'
+        ? point - DAY_LABEL_WIDTH
+        : point - DAY_LABEL_WIDTH / 2;
+  const alignItems = place === 'first' ? 'flex-start' : place === 'last' ? 'flex-end' : 'center';
   return (
-    <View
-      style={[
-        styles.dayLabel,
-        place === 'first' ? styles.dayLabelFirst : place === 'last' ? styles.dayLabelLast : null,
-      ]}
-    >
+    <View style={[styles.dayLabel, { marginLeft, alignItems }]}>
       <Text numberOfLines={1} style={styles.axisText}>
         {text}
       </Text>
@@ -238,9 +255,7 @@ const styles = StyleSheet.create({
   choiceTextSelected: { color: WHITE },
   note: { fontFamily: FONT_REGULAR, fontSize: 13, color: STANDARD_GREY, paddingVertical: 16 },
   axisText: { fontFamily: FONT_REGULAR, fontSize: 10, color: STANDARD_GREY },
-  dayLabel: { width: 44, marginLeft: -22, alignItems: 'center' },
-  dayLabelFirst: { marginLeft: 0, alignItems: 'flex-start' },
-  dayLabelLast: { marginLeft: -40, alignItems: 'flex-end' },
+  dayLabel: { width: DAY_LABEL_WIDTH },
   latest: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: GUN_METAL_GREY, textAlign: 'right' },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   swatch: { width: 14, height: 3, borderRadius: 2, marginRight: 5, marginLeft: 2 },
