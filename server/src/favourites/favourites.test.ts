@@ -185,6 +185,27 @@ describe('price history, favourites and price drops', () => {
       expect(list.data.map((s: { idstation: number }) => s.idstation)).toEqual([ids[0]]);
     });
 
+    test("are in the member's personal data and go with the account", async () => {
+      await as(token, 'POST', `/api/favourites/${member}/${ids[1]}`);
+      await as(token, 'POST', `/api/price-drops/${member}`, { enabled: 1 });
+      const mine = await app.inject({
+        method: 'POST',
+        url: '/api/personal-data',
+        payload: { email: 'fav@example.com', password: 'password-1' },
+      });
+      expect(mine.json().data).toMatchObject({
+        favourite_stations: [{ station: 'Steady' }],
+        price_drop_emails: 1,
+      });
+      await app.inject({
+        method: 'POST',
+        url: '/api/delete-account',
+        payload: { email: 'fav@example.com', password: 'password-1', confirm: true },
+      });
+      for (const table of ['favourites', 'price_drop_settings'] as const)
+        expect(await app.db.selectFrom(table).selectAll().execute()).toEqual([]);
+    });
+
     test('an unknown station is 404; more than the limit is refused with a message', async () => {
       expect((await as(token, 'POST', `/api/favourites/${member}/99999`)).statusCode).toBe(404);
       const many = await addStations(
