@@ -165,7 +165,7 @@ describe('favourites', () => {
     kit.render(<AppSettingsScreen navigation={{ goBack: jest.fn() }} />);
     const row = screen.getByText(PRICE_DROPS_TITLE);
     expect(row).toBeTruthy();
-    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    fireEvent(screen.getByRole('switch', { name: PRICE_DROPS_TITLE }), 'valueChange', true);
     await until(() => kit.count('PRICE_DROPS_RESULT') >= 1, 'the switch');
     await until(() => screen.getByRole('switch').props.value === true, 'on');
     // The server holds it too.

@@ -90,6 +90,7 @@ export function AppSettingsScreen({
             view={
               <ProfileRowSwitch
                 value={priceDrops}
+                accessibilityLabel={PRICE_DROPS_TITLE}
                 onValueChange={(next) => dispatch(priceDropsSet(next === 1))}
               />
             }
