@@ -21,6 +21,7 @@ const OFFERED = [
     'engagement/AdvertCard.{ts,tsx}',
     'account/legal/{openDataLicence,privacyPolicy}.ts',
     'station/{priceText.ts,ratingStars.ts,starRules.tsx,stationTexts.ts,reviews/reviewRules.ts}',
+    'station/Favourite*.tsx',
   ].map(inSrc),
 ];
 /** Every feature folder and the shell, but `self`. */

@@ -94,6 +94,8 @@ export interface Config {
   priceAlertTickSeconds: number;
   /** UK hour (0-23) at which a due round of price-alert e-mails goes out. */
   priceAlertHour: number;
+  /** Pence a favourite's price must fall by, since the member last heard, for a price-drop e-mail. */
+  priceDropPence: number;
   /** `demo`: made-up stations, members and reviews on an empty database; `none`: nothing made up. */
   seed: 'demo' | 'none';
   /** Base of the official fuel-finder API; used only with both credentials below. */
@@ -181,6 +183,7 @@ export function defaultConfig(): Config {
     dvlaApiUrl: 'https://driver-vehicle-licensing.api.gov.uk/vehicle-enquiry/v1/vehicles',
     priceAlertTickSeconds: 300,
     priceAlertHour: 7,
+    priceDropPence: 2,
     seed: 'demo',
     fuelFinderUrl: DEFAULT_FUEL_FINDER_URL,
     fuelFinderClientId: undefined,
@@ -506,6 +509,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       garagePoints: int(env, 'TANKWISE_POINTS_GARAGE'),
       priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
       priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
+      priceDropPence: int(env, 'TANKWISE_PRICE_DROP_PENCE', 1),
       loginFailuresPerPair: int(env, 'TANKWISE_LOGIN_LIMIT_PER_PAIR', 1),
       loginMaxDelaySeconds: int(env, 'TANKWISE_LOGIN_MAX_DELAY_SECONDS', 1),
       signUpLimit: addressLimit(env, 'TANKWISE_SIGNUP_LIMIT', defaults.signUpLimit),

@@ -104,6 +104,11 @@ describe('each bad setting', () => {
       '24',
       'TANKWISE_PRICE_ALERT_HOUR must be an hour from 0 to 23 (got "24")',
     ],
+    [
+      'TANKWISE_PRICE_DROP_PENCE',
+      '0',
+      'TANKWISE_PRICE_DROP_PENCE must be a whole number of at least 1 (got "0")',
+    ],
     ['TANKWISE_SEED', 'real', 'TANKWISE_SEED must be demo or none (got "real")'],
     [
       'TANKWISE_FUEL_FINDER_CLIENT_ID',

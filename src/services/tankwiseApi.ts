@@ -10,9 +10,15 @@ import type {
   FacilityToggleReply,
   StationFacilitiesReply,
 } from '../../contract/facilities';
+import type {
+  FavouriteChangeReply,
+  FavouritesReply,
+  PriceDropsReply,
+} from '../../contract/favourites';
 import type { GarageReply, VehicleAddedReply } from '../../contract/garage';
 import type { LeaderboardReply } from '../../contract/leaderboard';
 import type { PriceAlertSavedReply, PriceAlertsReply } from '../../contract/priceAlerts';
+import type { PriceHistoryReply } from '../../contract/priceHistory';
 import type { PriceReportReply } from '../../contract/prices';
 import type { ProfileReply, ProfileSavedReply } from '../../contract/profiles';
 import type { ReviewAddedReply, ReviewAnswerReply, ReviewListReply } from '../../contract/reviews';
@@ -96,6 +102,34 @@ export const stationDetails = (stationId: number | string) =>
   );
 
 type Id = number | string;
+
+export const priceHistory = (stationId: Id, fuel: number, days: number) =>
+  apiRequest<Static<typeof PriceHistoryReply>>(
+    `/petrolstation/${segment(stationId ?? '')}/history`,
+    'GET',
+    undefined,
+    [`fuel=${segment(fuel)}`, `days=${segment(days)}`],
+  );
+
+export const loadFavourites = (userId: Id) =>
+  apiRequest<Static<typeof FavouritesReply>>(`/favourites/${segment(userId ?? '')}`, 'GET');
+
+export const addFavourite = (userId: Id, stationId: Id) =>
+  apiRequest<Static<typeof FavouriteChangeReply>>(
+    `/favourites/${segment(userId ?? '')}/${segment(stationId ?? '')}`,
+    'POST',
+  );
+
+export const removeFavourite = (userId: Id, stationId: Id) =>
+  apiRequest<Static<typeof FavouriteChangeReply>>(
+    `/favourites/${segment(userId ?? '')}/${segment(stationId ?? '')}`,
+    'DELETE',
+  );
+
+export const savePriceDrops = (userId: Id, enabled: boolean) =>
+  apiRequest<Static<typeof PriceDropsReply>>(`/price-drops/${segment(userId ?? '')}`, 'POST', {
+    enabled: enabled ? 1 : 0,
+  });
 
 export const loadDefaultFilters = (userId: Id) =>
   apiRequest<Static<typeof SavedFiltersReply>>(

@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppSelector } from '../store/hooks';
 import { StarRow } from '../ui/StarRow';
 import type { Station } from './stationModel';
 import { addressUrl, isGuestUser, openUrl } from '../services/helpers';
@@ -20,6 +21,8 @@ import { StationLogo } from '../ui/images';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
+import { PriceHistoryCard } from './history/PriceHistoryCard';
+import { selectShownFuel } from './favouritesSlice';
 import { PriceRow } from './PriceRow';
 import { starColor } from './starRules';
 import { addressText, PRICE_LIST_FUELS, priceSourcesText, todaysHoursText } from './stationTexts';
@@ -31,6 +34,7 @@ type Props = { station: Station; stationId: RouteId; navigation: Navigator };
 /** The station's header, its four prices, and the two ways to contribute. */
 export function OverviewPage({ station, stationId, navigation }: Props) {
   const { width } = useWindowDimensions();
+  const historyFuel = useAppSelector(selectShownFuel);
   const buttonWidth = (width - 3 * PADDING_HORIZONTAL) / 2;
   const reportPrices = () => {
     if (isGuestUser()) return;
@@ -52,6 +56,8 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
           <PriceRow key={fuelKey} fuelKey={fuelKey} entry={station[fuelKey]} />
         ))}
         <PriceSources station={station} />
+        <SectionStrip title="Price history" />
+        <PriceHistoryCard stationId={Number(stationId)} fuel={historyFuel} />
       </ScrollView>
       <FooterButton
         title="REPORT PRICES"

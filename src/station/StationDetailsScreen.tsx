@@ -24,6 +24,8 @@ import { PageContainer } from '../ui/PageContainer';
 import { TabPager } from '../ui/TabStrip';
 import { TopNavBar, type BackNavigation } from '../ui/TopNavBar';
 import { FacilitiesPage } from './FacilitiesPage';
+import { FavouriteHeaderButton } from './FavouriteHeart';
+import { favouritesLoad } from './favouritesSlice';
 import { OverviewPage } from './OverviewPage';
 import { reviewListLoad } from './reviewsSlice';
 import { ReviewsPage } from './reviews/ReviewsPage';
@@ -59,6 +61,7 @@ export function StationDetailsScreen({ navigation, route }: Props) {
     analyticsEventHelper('View_station', { stationId: String(stationId) });
     dispatch(stationDetailsLoad(stationId as number));
     dispatch(reviewListLoad(stationId as number));
+    dispatch(favouritesLoad());
   }, [dispatch, stationId]);
 
   useEffect(() => {
@@ -75,7 +78,13 @@ export function StationDetailsScreen({ navigation, route }: Props) {
 
   return (
     <PageContainer testID="station-details">
-      <TopNavBar title="Station Overview" navigation={navigation} />
+      <TopNavBar
+        title="Station Overview"
+        navigation={navigation}
+        button={
+          loading || !station ? undefined : <FavouriteHeaderButton stationId={Number(stationId)} />
+        }
+      />
       <View style={styles.body}>
         {loading || !station ? null : (
           <StationTabs station={station} stationId={stationId} navigation={navigation} />

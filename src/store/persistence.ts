@@ -10,9 +10,15 @@ import type { SecureStoragePort } from '../services/platform/secureStorageTypes'
 import { defaultSavedMenuState } from '../search/savedMenuSlice';
 import type { RootState } from './rootReducer';
 import { defaultDeepLinkingState } from '../shell/deepLinkingSlice';
+import { restoreFavourites } from '../station/favouritesSlice';
 
 export const PERSIST_KEY = 'root';
-export const PERSISTED_SLICES = ['authentication', 'savedMenu', 'deepLinking'] as const;
+export const PERSISTED_SLICES = [
+  'authentication',
+  'savedMenu',
+  'deepLinking',
+  'favourites',
+] as const;
 
 export const ACCESS_TOKEN_KEY = 'tankwise.authorisationToken';
 export const REFRESH_TOKEN_KEY = 'tankwise.refreshToken';
@@ -81,6 +87,7 @@ function sanitize(slice: unknown, key: string): StoredRecord | undefined {
       redeemedTimestamp: number(slice.redeemedTimestamp),
     };
   }
+  if (key === 'favourites') return restoreFavourites(slice);
   return slice;
 }
 
@@ -98,7 +105,7 @@ const authenticationTransform = createTransform(
 const sanitizeTransform = createTransform(
   (inbound: unknown) => inbound,
   (outbound: unknown, key) => sanitize(outbound, String(key)),
-  { whitelist: ['savedMenu', 'deepLinking'] },
+  { whitelist: ['savedMenu', 'deepLinking', 'favourites'] },
 );
 
 /**

@@ -15,6 +15,8 @@ import { suggestionsReducer } from '../services/places/suggestionsSlice';
 import { deepLinkingReducer } from '../shell/deepLinkingSlice';
 import { liquidBarcodesReducer } from '../shell/liquidBarcodesSlice';
 import { facilitiesReducer } from '../station/facilitiesSlice';
+import { favouritesReducer } from '../station/favouritesSlice';
+import { priceHistoryReducer } from '../station/priceHistorySlice';
 import { reviewsReducer } from '../station/reviewsSlice';
 import { LOGOUT } from './actionTypes';
 import type { AppAction } from './types';
@@ -36,6 +38,8 @@ export const appReducer = combineReducers({
   resources: resourcesReducer,
   deepLinking: deepLinkingReducer,
   advertsState: advertsReducer,
+  favourites: favouritesReducer,
+  priceHistory: priceHistoryReducer,
 });
 
 export type RootState = ReturnType<typeof appReducer>;

@@ -10,6 +10,7 @@ import { defaultFiltersWorker } from '../search/defaultFiltersWorker';
 import { menuWorker } from '../search/menuWorker';
 import { stationsWorker } from '../search/stationsWorker';
 import { facilitiesWorker } from '../station/facilitiesWorker';
+import { favouritesWorker } from '../station/favouritesWorker';
 import { priceWorker } from '../station/priceWorker';
 import { reviewsWorker } from '../station/reviewsWorker';
 
@@ -27,6 +28,7 @@ export const workers = [
   priceWorker,
   leaderboardWorker,
   advertsWorker,
+  favouritesWorker,
 ];
 
 export function* rootSaga() {

@@ -30,3 +30,21 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, WebView, default: WebView, goBackCalls: goBack };
 });
+
+// The chart library starts its appearing animations on every mount, whatever its props say, and
+// they run for half a second: a file that drew a chart lets them end before its environment goes.
+// The charts drawn are the library's own.
+const chartsDrawn = { last: 0 };
+jest.mock('react-native-gifted-charts', () => {
+  const React = require('react');
+  const actual = jest.requireActual('react-native-gifted-charts');
+  const LineChart = (props: any) => {
+    chartsDrawn.last = Date.now();
+    return React.createElement(actual.LineChart, props);
+  };
+  return { ...actual, LineChart };
+});
+afterAll(async () => {
+  const left = chartsDrawn.last + 700 - Date.now();
+  if (chartsDrawn.last > 0 && left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+});

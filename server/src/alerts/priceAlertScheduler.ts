@@ -5,6 +5,7 @@ import type { AlertRecipient } from '../db/profilesRepository';
 import type { SortKey } from '../stations/vocabulary';
 import { type AlertStation, priceAlertMail } from './alertMail';
 import { locateAddress } from './locateAddress';
+import { type PriceDropRound, sendPriceDrops } from './priceDrops';
 import { isDue } from './schedule';
 
 declare module 'fastify' {
@@ -42,6 +43,9 @@ export class PriceAlertScheduler {
       this.runDue().catch((error: unknown) =>
         this.app.log.error({ err: error }, 'Sending price alerts failed'),
       );
+      this.runPriceDrops().catch((error: unknown) =>
+        this.app.log.error({ err: error }, 'Sending price drops failed'),
+      );
     }, tickSeconds * 1000);
     this.timer.unref();
   }
@@ -54,6 +58,13 @@ export class PriceAlertScheduler {
   /** Sends every round due at `now`; runs one after another, never side by side. */
   runDue(now: number = this.app.config.clock()): Promise<AlertRound> {
     const run = this.chain.then(() => this.run(now));
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Sends the favourites' price-drop e-mails due at `now`, in turn with the alert rounds. */
+  runPriceDrops(now: number = this.app.config.clock()): Promise<PriceDropRound> {
+    const run = this.chain.then(() => sendPriceDrops(this.app, now));
     this.chain = run.catch(() => undefined);
     return run;
   }

@@ -95,6 +95,18 @@ export class AccountDataRepository {
         .where('user_id', '=', userId)
         .executeTakeFirst(),
     ]);
+    const favourites = await db
+      .selectFrom('favourites')
+      .innerJoin('stations', 'stations.id', 'favourites.station_id')
+      .select(['stations.name', 'favourites.created_at'])
+      .where('favourites.user_id', '=', userId)
+      .orderBy('favourites.created_at')
+      .execute();
+    const priceDrops = await db
+      .selectFrom('price_drop_settings')
+      .select('enabled')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     return {
       account: {
         email: user.email,
@@ -155,6 +167,11 @@ export class AccountDataRepository {
       default_address: address
         ? { postcode: address.postcode, address1: address.address1, address2: address.address2 }
         : null,
+      favourite_stations: favourites.map((favourite) => ({
+        station: favourite.name,
+        added_at: iso(favourite.created_at),
+      })),
+      price_drop_emails: priceDrops?.enabled ?? 0,
     };
   }
 

@@ -5,6 +5,8 @@ import { AdvertsRepository } from './advertsRepository';
 import { type DialectName, openDatabase } from './database';
 import { DefaultFiltersRepository } from './defaultFiltersRepository';
 import { FacilitiesRepository } from './facilitiesRepository';
+import { FavouritesRepository } from '../favourites/favouritesRepository';
+import { PriceHistoryRepository } from '../favourites/priceHistory';
 import { migrateToLatest } from './migrations';
 import { PasswordResetsRepository } from './passwordResetsRepository';
 import { PointsRepository } from './pointsRepository';
@@ -35,6 +37,8 @@ export function repositories(db: Kysely<Database>) {
     profiles: new ProfilesRepository(db),
     priceAlerts: new PriceAlertsRepository(db),
     accountData: new AccountDataRepository(db),
+    favourites: new FavouritesRepository(db),
+    priceHistory: new PriceHistoryRepository(db),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   sql,
 } from 'kysely';
 import type { DialectName } from './database';
+import { favourites } from './favouritesMigration';
 
 /** Auto-increment integer primary key, spelled the way each database wants it. */
 function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName) {
@@ -753,6 +754,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0009_postcode_directory': postcodeDirectory(),
     '0010_limits': limits(dialect),
     '0011_session_endings': sessionEndings(),
+    '0012_favourites': favourites(),
   };
 }
 

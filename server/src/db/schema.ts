@@ -413,6 +413,37 @@ export interface SessionEndingsTable {
   count: number;
 }
 
+/** A member's favourite station. */
+export interface FavouritesTable {
+  user_id: number;
+  station_id: number;
+  created_at: number;
+  /** The fuel and price (tenths of a penny) the member last heard of, for price-drop e-mails. */
+  watched_fuel: number | null;
+  watched_price: number | null;
+}
+
+/** Whether a member wants an e-mail when a favourite gets cheaper, and when the last went out. */
+export interface PriceDropSettingsTable {
+  user_id: number;
+  enabled: number;
+  sent_at: number | null;
+  updated_at: number;
+}
+
+/** The median price of a fuel on a UK day within 5 miles of a grid cell's centre. */
+export interface AreaPriceDaysTable {
+  cell_lat: number;
+  cell_lng: number;
+  fuel_id: number;
+  /** "YYYY-MM-DD". */
+  day: string;
+  /** Tenths of a penny; 0 when no station around had a price. */
+  price: number;
+  stations: number;
+  computed_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -449,6 +480,9 @@ export interface Database {
   rate_counters: RateCountersTable;
   mail_queue: MailQueueTable;
   session_endings: SessionEndingsTable;
+  favourites: FavouritesTable;
+  price_drop_settings: PriceDropSettingsTable;
+  area_price_days: AreaPriceDaysTable;
 }
 
 export type User = Selectable<UsersTable>;

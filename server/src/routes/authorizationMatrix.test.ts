@@ -21,7 +21,7 @@ interface World {
   actorId: number;
 }
 interface Call {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   url: string;
   payload?: object;
 }
@@ -66,6 +66,19 @@ const memberRoutes: [name: string, request: (world: World) => Call][] = [
     }),
   ],
   ['GET price alerts', (w) => ({ method: 'GET', url: `/api/price-alerts/${w.actorId}` })],
+  ['GET favourites', (w) => ({ method: 'GET', url: `/api/favourites/${w.actorId}` })],
+  [
+    'POST favourite',
+    (w) => ({ method: 'POST', url: `/api/favourites/${w.actorId}/${w.stationId + 1}` }),
+  ],
+  [
+    'DELETE favourite',
+    (w) => ({ method: 'DELETE', url: `/api/favourites/${w.actorId}/${w.stationId}` }),
+  ],
+  [
+    'POST price drops',
+    (w) => ({ method: 'POST', url: `/api/price-drops/${w.actorId}`, payload: { enabled: 0 } }),
+  ],
   ...(['', 'victim'] as const).map((which): [string, (world: World) => Call] => [
     which ? "POST price alert editing the member's alert" : 'POST new price alert',
     (w) => ({
@@ -214,7 +227,14 @@ describe('authorization matrix', () => {
       .selectAll()
       .where('review_id', '=', world.reviewId)
       .execute();
-    return JSON.stringify({ data, sessions, answers });
+    const favourites = await app.db
+      .selectFrom('favourites')
+      .select(['station_id', 'watched_price'])
+      .where('user_id', '=', world.victimId)
+      .orderBy('station_id')
+      .execute();
+    const priceDrops = await app.favourites.priceDrops(world.victimId);
+    return JSON.stringify({ data, sessions, answers, favourites, priceDrops });
   };
 
   const forged = async (victimPair: Pair, how: 'other key' | 'no signature') => {
@@ -292,6 +312,8 @@ describe('authorization matrix', () => {
       url: '/api/email-subscriptions',
       payload: { user_id: victimId, receive_alerts: 1, receive_newsletter: 1, frequency: 1 },
     });
+    await ok({ method: 'POST', url: `/api/favourites/${victimId}/${stationId}` });
+    await ok({ method: 'POST', url: `/api/price-drops/${victimId}`, payload: { enabled: 1 } });
     world = { victimId, stationId, reviewId: review.data.insertId, alertId: alert.data.id };
 
     const signedOut = await login(VICTIM.email, VICTIM.password);

@@ -7,6 +7,7 @@ import { credentialRoutes } from './credentials';
 import { defaultFilterRoutes } from './defaultFilters';
 import { emailSubscriptionRoutes } from './emailSubscriptions';
 import { eventRoutes } from './events';
+import { favouriteRoutes } from '../favourites/favouriteRoutes';
 import { facilityRoutes } from './facilities';
 import { garageRoutes } from './garage';
 import { guestModeRoutes } from './guestMode';
@@ -56,4 +57,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(accountDataRoutes);
   await app.register(eventRoutes);
   await app.register(unsubscribeRoutes);
+  await app.register(favouriteRoutes);
 };

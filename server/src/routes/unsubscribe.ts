@@ -76,6 +76,12 @@ export const unsubscribeRoutes: FastifyPluginAsync = async (instance) => {
         .set({ receive_alerts: 0, updated_at: app.config.clock() })
         .where('user_id', '=', userId)
         .execute();
+      // The favourites' price-drop e-mails are alert e-mails too.
+      await app.db
+        .updateTable('price_drop_settings')
+        .set({ enabled: 0, updated_at: app.config.clock() })
+        .where('user_id', '=', userId)
+        .execute();
       if (wantsPage(request)) return page(reply, `<p>${escapeHtml(ALERTS_OFF)}</p>`);
       return { success: true as const };
     },

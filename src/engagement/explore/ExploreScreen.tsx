@@ -45,6 +45,8 @@ import { AdvertCard, logAdvertView } from '../AdvertCard';
 import { firstAdvert, getAdvertsByPlacementLoad, PLACEMENT_HOME } from '../advertsSlice';
 import { ExploreCard, GuestCard } from './ExploreCards';
 import { ExploreHeader, NAV_FOOTER_HEIGHT } from './ExploreHeader';
+import { YourStationsCard } from './YourStationsCard';
+import { favouritesLoad } from '../../station/favouritesSlice';
 
 export const SUBSCRIPTION_POPUP_DELAY_MS = 1000;
 export const FIRST_POSITION_TIMEOUT_MS = 6000;
@@ -112,6 +114,7 @@ export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreP
       popup = setTimeout(() => openSubscriptionPopup(navigation), SUBSCRIPTION_POPUP_DELAY_MS);
     }
     dispatch(getAdvertsByPlacementLoad(PLACEMENT_HOME));
+    dispatch(favouritesLoad());
     return () => {
       if (popup) clearTimeout(popup);
     };
@@ -191,6 +194,7 @@ export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreP
               <GuestCard title={GUEST_CARD_TITLE} onPress={() => openProfile(navigation)} />
             ) : null}
             {advert ? <AdvertCard advert={advert} event={PLACEMENT_HOME} userId={userId} /> : null}
+            {!guest ? <YourStationsCard navigation={navigation} /> : null}
             {!locationGranted ? (
               <ExploreCard
                 image={IC_EXPLORE_CARD_SHARE}

@@ -16,14 +16,19 @@ export function isSwitchOn(value: unknown): boolean {
   );
 }
 
-type SwitchProps = { value?: unknown; onValueChange?: (value: 0 | 1) => void };
+type SwitchProps = {
+  value?: unknown;
+  onValueChange?: (value: 0 | 1) => void;
+  accessibilityLabel?: string;
+};
 
 /** An on/off switch that reports 1 and 0. */
-export function ProfileRowSwitch({ value, onValueChange }: SwitchProps) {
+export function ProfileRowSwitch({ value, onValueChange, accessibilityLabel }: SwitchProps) {
   const on = isSwitchOn(value);
   return (
     <Switch
       value={on}
+      accessibilityLabel={accessibilityLabel}
       onValueChange={(next) => onValueChange?.(next ? 1 : 0)}
       trackColor={{ true: SMASHED_PUMPKIN_ORANGE, false: BLAND_GREY }}
       thumbColor={Platform.OS === 'android' ? WHITE : undefined}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Linking, ScrollView, StyleSheet } from 'react-native';
 
 import {
@@ -29,7 +30,8 @@ import type { SCREEN_SETTINGS } from '../../shell/routes';
 import { PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
-import { ProfileHeader, SettingsRow } from '../rows';
+import { favouritesLoad, priceDropsSet, selectPriceDrops } from '../../station/favouritesSlice';
+import { ProfileHeader, ProfileRowCustom, ProfileRowSwitch, SettingsRow } from '../rows';
 
 /** The member web site: the host of the lottery page. */
 const memberSite = () => URL_LOTTERY.match(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i)?.[0] ?? '';
@@ -37,6 +39,8 @@ export const personalDataUrl = () => `${memberSite()}/personal-data`;
 export const deleteAccountUrl = () => `${memberSite()}/delete-your-data?`;
 
 export const DELETE_ACCOUNT_QUESTION = 'Are you sure you want to permanently delete your account?';
+
+export const PRICE_DROPS_TITLE = 'Tell me when a favourite gets cheaper';
 
 export const BROWSER_NOTIFICATIONS_MESSAGE =
   "Notifications for this site are switched on and off in your browser's settings.";
@@ -56,6 +60,11 @@ export function AppSettingsScreen({
   const dispatch = useAppDispatch();
   useAppSelector(selectMemberId);
   const guest = isGuestUser({ silent: true });
+  const priceDrops = useAppSelector(selectPriceDrops);
+
+  useEffect(() => {
+    if (!guest) dispatch(favouritesLoad());
+  }, [dispatch, guest]);
 
   const deleteAccount = () =>
     showAlert('', DELETE_ACCOUNT_QUESTION, [
@@ -75,6 +84,18 @@ export function AppSettingsScreen({
       <ScrollView>
         <ProfileHeader title="NOTIFICATIONS" />
         <SettingsRow title="Receive Notifications" onPress={openNotificationSettings} />
+        {guest ? null : (
+          <ProfileRowCustom
+            title={PRICE_DROPS_TITLE}
+            view={
+              <ProfileRowSwitch
+                value={priceDrops}
+                accessibilityLabel={PRICE_DROPS_TITLE}
+                onValueChange={(next) => dispatch(priceDropsSet(next === 1))}
+              />
+            }
+          />
+        )}
         <ProfileHeader title="HELP CENTRE" />
         <SettingsRow title="FAQs" onPress={() => openUrl(LINK_HELP)} />
         <SettingsRow title="Contact Support" onPress={() => openUrl(EMAIL_SUPPORT)} />

@@ -20,6 +20,7 @@ import { StationLogo } from '../../ui/images';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { FavouriteSwipeAction } from '../../station/FavouriteHeart';
 import { constructPrice, distanceText, reporterLabel } from '../../station/priceText';
 import type { Station } from '../../station/stationModel';
 import { StarRow } from '../../ui/StarRow';
@@ -115,6 +116,11 @@ export function StationCard({
           <Text style={[styles.actionText, { color: action.color }]}>{action.title}</Text>
         </Touchable>
       ))}
+      <FavouriteSwipeAction
+        stationId={id}
+        width={SWIPE_BUTTON_WIDTH}
+        onDone={() => swipeable.current?.close()}
+      />
     </View>
   );
 

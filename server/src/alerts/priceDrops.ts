@@ -1,0 +1,171 @@
+import type { FastifyInstance } from 'fastify';
+import type { PriceDropMember } from '../favourites/favouritesRepository';
+import { sourceOf } from '../favourites/priceHistory';
+import { defaultFuelOf } from '../favourites/watchedPrices';
+import type { MailMessage } from '../mail/mailer';
+import { escapeHtml } from '../mail/templates';
+import { alertUnsubscribeUrl, unsubscribeHeaders } from '../mail/unsubscribe';
+import { FUELS } from '../stations/vocabulary';
+import { isDue } from './schedule';
+
+export interface PriceDropRound {
+  /** Members who had a drop to be told of. */
+  members: number;
+  /** E-mails delivered. */
+  sent: number;
+}
+
+export interface PriceDrop {
+  stationId: number;
+  name: string;
+  place: string;
+  oldPrice: number;
+  newPrice: number;
+  source: 'member' | 'official' | 'retailer';
+}
+
+const SOURCE_NAMES = {
+  member: 'reported by a member',
+  official: 'official price data',
+  retailer: "the retailer's price file",
+} as const;
+
+const pence = (tenths: number) => `${(tenths / 10).toFixed(1)}p`;
+const fuelName = (key: number) => FUELS.find((fuel) => fuel.key === key)?.name ?? 'Fuel';
+
+function lineOf(drop: PriceDrop): string {
+  const where = drop.place ? `${drop.name}, ${drop.place}` : drop.name;
+  return `${where}: ${pence(drop.oldPrice)} → ${pence(drop.newPrice)} (${SOURCE_NAMES[drop.source]})`;
+}
+
+export function priceDropMail(
+  to: string,
+  fuel: number,
+  drops: PriceDrop[],
+  unsubscribeUrl: string,
+): MailMessage {
+  const fuelText = fuelName(fuel).toLowerCase();
+  const heading =
+    drops.length === 1
+      ? `${fuelText[0].toUpperCase()}${fuelText.slice(1)} got cheaper at one of your favourite stations since we last told you:`
+      : `${fuelText[0].toUpperCase()}${fuelText.slice(1)} got cheaper at ${drops.length} of your favourite stations since we last told you:`;
+  const footer = [
+    'You get this e-mail because "Tell me when a favourite gets cheaper" is on in your Tankwise app settings.',
+    'We send it at most once a day.',
+  ];
+  const text = [
+    'Hello,',
+    '',
+    heading,
+    '',
+    ...drops.map((drop) => `- ${lineOf(drop)}`),
+    '',
+    ...footer,
+    `To stop all price-alert e-mails: ${unsubscribeUrl}`,
+    '',
+    'The Tankwise team',
+  ].join('\n');
+  const html = `<!doctype html>
+<html><body style="font-family: sans-serif; color: #222">
+<p>Hello,</p>
+<p>${escapeHtml(heading)}</p>
+<ul>
+${drops.map((drop) => `<li>${escapeHtml(lineOf(drop))}</li>`).join('\n')}
+</ul>
+<p>${footer.map(escapeHtml).join('<br>')}<br><a href="${escapeHtml(unsubscribeUrl)}">Stop all price-alert e-mails</a></p>
+<p>The Tankwise team</p>
+</body></html>`;
+  const subject =
+    drops.length === 1
+      ? `Tankwise: ${drops[0].name} is now ${pence(drops[0].newPrice)}`
+      : `Tankwise: ${drops.length} of your favourite stations got cheaper`;
+  return { to, subject, text, html, headers: unsubscribeHeaders(unsubscribeUrl) };
+}
+
+/**
+ * One e-mail a day at most per member with the switch on, listing favourites whose price of the
+ * member's default fuel fell by at least the set pence since they last heard of it. A member's
+ * turn is claimed in the database first, so with several processes it goes out once.
+ */
+export async function sendPriceDrops(app: FastifyInstance, now: number): Promise<PriceDropRound> {
+  const round: PriceDropRound = { members: 0, sent: 0 };
+  const hour = app.config.priceAlertHour;
+  const due = (await app.favourites.priceDropMembers()).filter((member) =>
+    isDue(1, member.sent_at, now, hour),
+  );
+  for (const member of due) {
+    try {
+      await sendTo(app, member, now, round);
+    } catch (error) {
+      app.log.error({ err: error, member: member.user_id }, 'Sending price drops failed');
+    }
+  }
+  return round;
+}
+
+async function sendTo(
+  app: FastifyInstance,
+  member: PriceDropMember,
+  now: number,
+  round: PriceDropRound,
+) {
+  const threshold = app.config.priceDropPence * 10;
+  const repos = app;
+  const fuel = await defaultFuelOf(repos, member.user_id);
+  const watched = await app.favourites.watched(member.user_id);
+  const prices = await app.favourites.currentPrices(
+    watched.map((favourite) => favourite.station_id),
+    fuel,
+  );
+  const drops: PriceDrop[] = [];
+  for (const favourite of watched) {
+    const current = prices.get(favourite.station_id);
+    if (favourite.watched_fuel !== fuel || favourite.watched_price === null) {
+      // A new default fuel, or a first price: that is where drops count from.
+      if (current || favourite.watched_fuel !== fuel)
+        await app.favourites.watch(
+          member.user_id,
+          favourite.station_id,
+          fuel,
+          current?.price ?? null,
+        );
+      continue;
+    }
+    if (current && favourite.watched_price - current.price >= threshold) {
+      const station = await app.db
+        .selectFrom('stations')
+        .select(['name', 'address1', 'town', 'postcode'])
+        .where('id', '=', favourite.station_id)
+        .executeTakeFirst();
+      if (!station) continue;
+      drops.push({
+        stationId: favourite.station_id,
+        name: station.name,
+        place: [station.address1, station.town, station.postcode]
+          .map((part) => part.trim())
+          .filter(Boolean)
+          .join(', '),
+        oldPrice: favourite.watched_price,
+        newPrice: current.price,
+        source: sourceOf(current),
+      });
+    }
+  }
+  if (drops.length === 0) return;
+  if (!(await app.favourites.claim(member.user_id, member.sent_at, now))) return;
+  round.members += 1;
+  const mail = priceDropMail(
+    member.email,
+    fuel,
+    drops,
+    alertUnsubscribeUrl(app.config.publicUrl, app.mailLinkKey, member.user_id),
+  );
+  if (!(await app.mailer.send(mail))) {
+    await app.favourites.release(member.user_id, now, member.sent_at);
+    return;
+  }
+  round.sent += 1;
+  for (const drop of drops) {
+    await app.favourites.watch(member.user_id, drop.stationId, fuel, drop.newPrice);
+  }
+}
