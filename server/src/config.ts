@@ -50,6 +50,8 @@ export interface Config {
   /** Base for links in e-mails. Absent: http://localhost:PORT. */
   publicUrl: string | undefined;
   webDir: string;
+  /** A vector-tile archive (.pmtiles) for the web map, served at /tiles/. */
+  mapTiles: string | undefined;
   /** Sign-in failures: per address (`perAddress`), free per e-mail before waits begin (`perEmail`). */
   loginRateLimit: RateLimitSettings;
   /** Wrong passwords for one e-mail address from one client address, in the same window. */
@@ -155,6 +157,7 @@ export function defaultConfig(): Config {
     mailRetrySeconds: 15,
     publicUrl: undefined,
     webDir: path.resolve(__dirname, '..', '..', 'dist'),
+    mapTiles: undefined,
     loginRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
     resetRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
     loginFailuresPerPair: 5,
@@ -493,6 +496,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       ...smtpSettings(env),
       publicUrl: webAddress(env, 'TANKWISE_PUBLIC_URL', { base: true }),
       webDir: text(env, 'TANKWISE_WEB_DIR'),
+      mapTiles: text(env, 'TANKWISE_MAP_TILES'),
       loginRateLimit: rateLimit(env, 'TANKWISE_LOGIN_LIMIT', defaults.loginRateLimit),
       resetRateLimit: rateLimit(env, 'TANKWISE_RESET_LIMIT', defaults.resetRateLimit),
       updatePopupText: text(env, 'TANKWISE_UPDATE_POPUP_TEXT'),
