@@ -18,6 +18,7 @@ import {
   type MapRegion,
 } from '../../ui/map/mapGeometry';
 import type { MapCircle, MapPin } from '../../ui/map/mapLayerTypes';
+import { pinPriceLabel } from '../../station/priceText';
 import { PricePin } from './PricePin';
 import { StationMap } from '../../ui/map/StationMap';
 
@@ -83,6 +84,8 @@ export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void 
       coordinate: station.address.location,
       onPress: () => onItemPress(station.id),
       accessibilityLabel: station.name,
+      price: finite(station.priceInfo?.price) ? station.priceInfo.price : undefined,
+      priceLabel: pinPriceLabel(station.priceInfo?.price),
       view: <PricePin station={station} starred={station === stations[0]} />,
     }));
 
