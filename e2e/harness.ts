@@ -26,6 +26,7 @@ export type Journey = { server: TestServer; browser: Browser; context: BrowserCo
 /** The real server with the exported web app, and a phone-sized browser page on it. */
 export async function startJourney(
   serverOptions: Parameters<typeof startTestServer>[0] = {},
+  { webgl = false }: { webgl?: boolean } = {},
 ): Promise<Journey> {
   const build = spawnSync(process.execPath, ['scripts/webBuild.mjs'], {
     cwd: root,
@@ -39,7 +40,8 @@ export async function startJourney(
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
-      '--disable-gpu',
+      // Without a GPU the map's WebGL runs on SwiftShader; other journeys see the plain map.
+      ...(webgl ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']),
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',

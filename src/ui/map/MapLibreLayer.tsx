@@ -1,6 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import maplibregl, { type GeoJSONSource, type Map as MapLibreMap } from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
 import { Protocol } from 'pmtiles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -22,6 +21,7 @@ import { Text } from '../Text';
 import { Touchable } from '../Touchable';
 import { regionOfViewport, viewportForRegion, type LatLng } from './mapGeometry';
 import type { MapCircle, MapPin, StationMapProps } from './mapLayerTypes';
+import { addMapCss } from './mapCss';
 import { embeddedStyle, tileStyle, type MapSettings } from './mapStyle';
 
 const TILE_SIZE = 512;
@@ -260,6 +260,7 @@ export default function MapLibreLayer({
   useEffect(() => {
     const container = holder.current as unknown as HTMLElement | null;
     if (!container) return;
+    addMapCss();
     let made: MapLibreMap | null = null;
     let gone = false;
     void mapStyle().then((mapStyleSpec) => {
@@ -278,7 +279,7 @@ export default function MapLibreLayer({
           dragRotate: false,
           pitchWithRotate: false,
           touchPitch: false,
-          attributionControl: { compact: true },
+          attributionControl: { compact: false },
           cooperativeGestures: false,
         });
       } catch {
