@@ -90,6 +90,38 @@ async function watchRefusals(page: Page): Promise<string[]> {
   return refused;
 }
 
+/** Taps the first marker matching `selector` that lies inside the map; its label. */
+async function tapInView(page: Page, selector: string): Promise<string> {
+  const found = await page.evaluate((css) => {
+    const frame = document.querySelector('[data-testid="station-map"]')!.getBoundingClientRect();
+    for (const node of Array.from(document.querySelectorAll(css))) {
+      const r = node.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x > frame.left + 20 && x < frame.right - 60 && y > frame.top + 90 && y < frame.bottom - 90)
+        return { x, y, label: node.getAttribute('aria-label') ?? '' };
+    }
+    return null;
+  }, selector);
+  if (!found) throw new Error(`Nothing like ${selector} in view`);
+  await page.mouse.click(found.x, found.y);
+  return found.label;
+}
+
+/** The markers inside the map: for each, how many stations it stands for. */
+const inView = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="station-map"]')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('.maplibregl-marker'))
+      .filter((node) => {
+        const r = node.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.bottom;
+        return x > frame.left && x < frame.right && y > frame.top && y < frame.bottom;
+      })
+      .map((node) => Number(/^(\d+) stations/.exec(node.getAttribute('aria-label') ?? '')?.[1] ?? 1));
+  });
+
 const zoomIn = (page: Page) => page.getByRole('button', { name: 'Zoom in', exact: true }).click();
 
 describeInBrowser('the web map', () => {
@@ -97,7 +129,7 @@ describeInBrowser('the web map', () => {
     let journey: Journey;
     let refused: string[];
     beforeAll(async () => {
-      journey = await startJourney({ stationSeedCount: 400 }, { webgl: true });
+      journey = await startJourney({ stationSeedCount: 3000 }, { webgl: true });
       await journey.context.close();
       journey.context = await journey.browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -126,15 +158,18 @@ describeInBrowser('the web map', () => {
       await settled(page);
       const closer = await mapState(page);
       expect(closer.zoom).toBeCloseTo(start.zoom + 1, 1);
-      expect(closer.pins).toBeGreaterThan(start.pins);
       await screenshot(page, 'map-embedded-2-closer');
 
       // A group's tap zooms to where it comes apart.
-      const group = page.getByRole('button', { name: /^\d+ stations, from / }).first();
-      await group.click();
+      const label = await tapInView(page, '.maplibregl-marker:has([data-testid="map-group"])');
+      expect(label).toMatch(/^\d+ stations, from \d+\.\d$/);
+      const count = Number(label.split(' ')[0]);
       await settled(page);
       const opened = await mapState(page);
       expect(opened.zoom).toBeGreaterThan(closer.zoom);
+      const markers = await inView(page);
+      expect(markers.length).toBeGreaterThan(1);
+      expect(Math.max(...markers)).toBeLessThan(count);
       await screenshot(page, 'map-embedded-3-street');
       expect(refused).toEqual([]);
     });
@@ -156,9 +191,7 @@ describeInBrowser('the web map', () => {
 
     it('opens the station of a tapped pin', async () => {
       const { page } = journey;
-      const pin = page.locator('.maplibregl-marker:has([data-testid^="pin-"])').first();
-      const name = await pin.getAttribute('aria-label');
-      await pin.click();
+      const name = await tapInView(page, '.maplibregl-marker:has([data-testid^="pin-"])');
       await page.getByTestId('station-name').waitFor({ timeout: 20_000 });
       await expect(page.getByTestId('station-name').innerText()).resolves.toContain(name ?? '?');
     });

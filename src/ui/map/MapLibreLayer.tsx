@@ -166,14 +166,30 @@ function cheaper(a: number | null, b: number | null): number | null {
 
 /** Pins grouped where they crowd: at low zoom a group with its count and lowest price. */
 function useGroups(map: MapLibreMap | null, pins: MapPin[]) {
-  const [zoom, setZoom] = useState<number | null>(null);
+  // What is in view, with half a view around it, as of the last move.
+  const [view, setView] = useState<{ zoom: number; box: [number, number, number, number] } | null>(
+    null,
+  );
   useEffect(() => {
     if (!map) return;
-    const update = () => setZoom(Math.floor(map.getZoom()));
+    const update = () => {
+      const bounds = map.getBounds();
+      const dx = (bounds.getEast() - bounds.getWest()) / 2;
+      const dy = (bounds.getNorth() - bounds.getSouth()) / 2;
+      setView({
+        zoom: Math.floor(map.getZoom()),
+        box: [
+          Math.max(-180, bounds.getWest() - dx),
+          Math.max(-85, bounds.getSouth() - dy),
+          Math.min(180, bounds.getEast() + dx),
+          Math.min(85, bounds.getNorth() + dy),
+        ],
+      });
+    };
     update();
-    map.on('zoomend', update);
+    map.on('moveend', update);
     return () => {
-      map.off('zoomend', update);
+      map.off('moveend', update);
     };
   }, [map]);
 
@@ -205,8 +221,8 @@ function useGroups(map: MapLibreMap | null, pins: MapPin[]) {
   }, [pins, lowest]);
 
   const shown = useMemo<Shown[]>(() => {
-    if (zoom === null) return [];
-    return index.getClusters([-180, -85, 180, 85], zoom).map((feature) => {
+    if (!view) return [];
+    return index.getClusters(view.box, view.zoom).map((feature) => {
       const at = feature.geometry.coordinates as [number, number];
       const props = feature.properties;
       if ('cluster' in props && props.cluster) {
@@ -223,7 +239,7 @@ function useGroups(map: MapLibreMap | null, pins: MapPin[]) {
       const i = (props as PinProps).index;
       return { kind: 'pin', pin: pins[i], at, order: i + 1 };
     });
-  }, [index, zoom, pins]);
+  }, [index, view, pins]);
   return { shown, index };
 }
 

@@ -1,7 +1,7 @@
 // The few rules of the renderer's style sheet this map uses, added with the map's chunk so that the
 // first page carries none of them.
 const RULES = `
-.maplibregl-map{font:11px/18px sans-serif;overflow:hidden;position:relative;-webkit-tap-highlight-color:rgb(0 0 0/0)}
+.maplibregl-map{font:11px/18px sans-serif;overflow:hidden;-webkit-tap-highlight-color:rgb(0 0 0/0)}
 .maplibregl-canvas{left:0;position:absolute;top:0}
 .maplibregl-canvas-container.maplibregl-interactive{cursor:grab}
 .maplibregl-canvas-container.maplibregl-interactive:active{cursor:grabbing}
