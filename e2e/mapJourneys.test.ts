@@ -21,8 +21,7 @@ jest.setTimeout(180_000);
 const mapState = (page: Page) =>
   page.evaluate(() => {
     const holder = document.querySelector('.maplibregl-map') as
-      | (HTMLElement & { tankwiseMap?: import('maplibre-gl').Map })
-      | null;
+      (HTMLElement & { tankwiseMap?: import('maplibre-gl').Map }) | null;
     const map = holder?.tankwiseMap;
     return {
       zoom: map?.getZoom() ?? NaN,
@@ -37,8 +36,7 @@ const mapState = (page: Page) =>
 async function settled(page: Page) {
   await page.waitForFunction(() => {
     const holder = document.querySelector('.maplibregl-map') as
-      | (HTMLElement & { tankwiseMap?: import('maplibre-gl').Map })
-      | null;
+      (HTMLElement & { tankwiseMap?: import('maplibre-gl').Map }) | null;
     const map = holder?.tankwiseMap;
     return !!map && map.loaded() && !map.isMoving() && map.areTilesLoaded();
   });
@@ -65,9 +63,7 @@ async function pinch(cdp: CDPSession, at: { x: number; y: number }, spread: numb
 async function openMap(page: Page) {
   await enterAsGuest(page);
   await page.getByRole('tab', { name: 'Search' }).click();
-  await page
-    .getByText(/^Showing \d+ (cheapest|nearest) results for /)
-    .waitFor({ timeout: 30_000 });
+  await page.getByText(/^Showing \d+ (cheapest|nearest) results for /).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Show the map', exact: true }).click();
   await page.locator('.maplibregl-canvas').waitFor({ timeout: 30_000 });
   await settled(page);
@@ -98,7 +94,12 @@ async function tapInView(page: Page, selector: string): Promise<string> {
       const r = node.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
-      if (x > frame.left + 20 && x < frame.right - 60 && y > frame.top + 90 && y < frame.bottom - 90)
+      if (
+        x > frame.left + 20 &&
+        x < frame.right - 60 &&
+        y > frame.top + 90 &&
+        y < frame.bottom - 90
+      )
         return { x, y, label: node.getAttribute('aria-label') ?? '' };
     }
     return null;
@@ -119,7 +120,9 @@ const inView = (page: Page) =>
         const y = r.bottom;
         return x > frame.left && x < frame.right && y > frame.top && y < frame.bottom;
       })
-      .map((node) => Number(/^(\d+) stations/.exec(node.getAttribute('aria-label') ?? '')?.[1] ?? 1));
+      .map((node) =>
+        Number(/^(\d+) stations/.exec(node.getAttribute('aria-label') ?? '')?.[1] ?? 1),
+      );
   });
 
 const zoomIn = (page: Page) => page.getByRole('button', { name: 'Zoom in', exact: true }).click();

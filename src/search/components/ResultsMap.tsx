@@ -86,6 +86,7 @@ export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void 
       accessibilityLabel: station.name,
       price: finite(station.priceInfo?.price) ? station.priceInfo.price : undefined,
       priceLabel: pinPriceLabel(station.priceInfo?.price),
+      featured: station === stations[0],
       view: <PricePin station={station} starred={station === stations[0]} />,
     }));
 

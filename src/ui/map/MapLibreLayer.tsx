@@ -7,14 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import Supercluster from 'supercluster';
 
 import { serverOrigin } from '../../services/servers';
-import {
-  BLAND_GREY,
-  BORDER_COLOUR,
-  CREAM_WHITE,
-  GUN_METAL_GREY,
-  SMASHED_PUMPKIN_ORANGE,
-  WHITE,
-} from '../colors';
+import { BLAND_GREY, BORDER_COLOUR, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../colors';
 import { FONT_BOLD, FONT_SEMI_BOLD } from '../fonts';
 import { softShadow } from '../shadow';
 import { Text } from '../Text';
@@ -152,11 +145,10 @@ type Shown =
       at: [number, number];
       count: number;
       cheapest?: string;
-      best: boolean;
     };
 
 type PinProps = { index: number; price: number | null };
-type GroupProps = { cheapest: number | null; best: boolean };
+type GroupProps = { cheapest: number | null };
 
 function cheaper(a: number | null, b: number | null): number | null {
   if (a === null) return b;
@@ -193,36 +185,49 @@ function useGroups(map: MapLibreMap | null, pins: MapPin[]) {
     };
   }, [map]);
 
-  const lowest = useMemo(
-    () => pins.reduce<number | null>((low, pin) => cheaper(low, pin.price ?? null), null),
-    [pins],
-  );
   const index = useMemo(() => {
     const groups = new Supercluster<PinProps, GroupProps>({
       radius: CLUSTER_RADIUS,
       maxZoom: CLUSTER_MAX_ZOOM,
-      map: (props) => ({
-        cheapest: props.price,
-        best: props.price !== null && props.price === lowest,
-      }),
+      map: (props) => ({ cheapest: props.price }),
       reduce: (total, props) => {
         total.cheapest = cheaper(total.cheapest, props.cheapest);
-        total.best = total.best || props.best;
       },
     });
     groups.load(
-      pins.map((pin, i) => ({
-        type: 'Feature',
-        properties: { index: i, price: pin.price ?? null },
-        geometry: { type: 'Point', coordinates: [pin.coordinate.longitude, pin.coordinate.latitude] },
-      })),
+      pins.flatMap((pin, i) =>
+        pin.featured
+          ? []
+          : [
+              {
+                type: 'Feature' as const,
+                properties: { index: i, price: pin.price ?? null },
+                geometry: {
+                  type: 'Point' as const,
+                  coordinates: [pin.coordinate.longitude, pin.coordinate.latitude],
+                },
+              },
+            ],
+      ),
     );
     return groups;
-  }, [pins, lowest]);
+  }, [pins]);
 
   const shown = useMemo<Shown[]>(() => {
     if (!view) return [];
-    return index.getClusters(view.box, view.zoom).map((feature) => {
+    const featured: Shown[] = pins.flatMap((pin, i) =>
+      pin.featured
+        ? [
+            {
+              kind: 'pin' as const,
+              pin,
+              at: [pin.coordinate.longitude, pin.coordinate.latitude] as [number, number],
+              order: pins.length + 2 + i,
+            },
+          ]
+        : [],
+    );
+    const grouped = index.getClusters(view.box, view.zoom).map((feature): Shown => {
       const at = feature.geometry.coordinates as [number, number];
       const props = feature.properties;
       if ('cluster' in props && props.cluster) {
@@ -233,20 +238,20 @@ function useGroups(map: MapLibreMap | null, pins: MapPin[]) {
           at,
           count: props.point_count,
           cheapest: props.cheapest !== null ? cheapest : undefined,
-          best: props.best,
         };
       }
       const i = (props as PinProps).index;
       return { kind: 'pin', pin: pins[i], at, order: i + 1 };
     });
+    return [...grouped, ...featured];
   }, [index, view, pins]);
   return { shown, index };
 }
 
-function Group({ count, cheapest, best }: { count: number; cheapest?: string; best: boolean }) {
+function Group({ count, cheapest }: { count: number; cheapest?: string }) {
   return (
     <View style={styles.groupSlot} testID="map-group">
-      <View style={[styles.group, best && styles.groupBest]}>
+      <View style={styles.group}>
         <Text style={styles.groupCount}>{count}</Text>
         {cheapest ? <Text style={styles.groupPrice}>{`from ${cheapest}`}</Text> : null}
       </View>
@@ -317,7 +322,10 @@ export default function MapLibreLayer({
       };
       placed.on('moveend', () => report.current?.(regionNow()));
       placed.on('load', () => {
-        placed.addSource('circles', { type: 'geojson', data: circleFeatures(latestCircles.current) });
+        placed.addSource('circles', {
+          type: 'geojson',
+          data: circleFeatures(latestCircles.current),
+        });
         placed.addLayer({
           id: 'circle-fill',
           type: 'fill',
@@ -372,7 +380,7 @@ export default function MapLibreLayer({
                 key={`group-${item.id}`}
                 map={map}
                 at={item.at}
-                order={pins.length + 1 + (item.best ? 1 : 0)}
+                order={pins.length + 1}
                 label={`${item.count} stations${item.cheapest ? `, from ${item.cheapest}` : ''}`}
                 onPress={() =>
                   map.easeTo({
@@ -382,7 +390,7 @@ export default function MapLibreLayer({
                   })
                 }
               >
-                <Group count={item.count} cheapest={item.cheapest} best={item.best} />
+                <Group count={item.count} cheapest={item.cheapest} />
               </Marker>
             ),
           )
@@ -427,7 +435,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...softShadow(3, 0.2, 3, 1),
   },
-  groupBest: { borderColor: SMASHED_PUMPKIN_ORANGE },
   groupCount: { fontFamily: FONT_BOLD, fontSize: 16, color: GUN_METAL_GREY, marginTop: 2 },
   groupPrice: { fontFamily: FONT_SEMI_BOLD, fontSize: 11, color: GUN_METAL_GREY },
   zoom: {

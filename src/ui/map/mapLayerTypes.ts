@@ -13,6 +13,8 @@ export type MapPin = {
   /** Where pins are grouped (the browser's map), a group shows its lowest price and this label of it. */
   price?: number;
   priceLabel?: string;
+  /** Never grouped: the starred cheapest stays in sight. */
+  featured?: boolean;
 };
 
 export type MapCircle = {

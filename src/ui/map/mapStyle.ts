@@ -44,8 +44,7 @@ export function embeddedStyle(origin: string, settings: MapSettings): StyleSpeci
       land: {
         type: 'geojson',
         data: `${origin}/map-data/land.json`,
-        attribution:
-          '<a href="https://www.naturalearthdata.com" target="_blank">Natural Earth</a>',
+        attribution: '<a href="https://www.naturalearthdata.com" target="_blank">Natural Earth</a>',
       },
       places: {
         type: 'geojson',
@@ -60,7 +59,10 @@ export function embeddedStyle(origin: string, settings: MapSettings): StyleSpeci
         id: 'coast',
         type: 'line',
         source: 'land',
-        paint: { 'line-color': COAST, 'line-width': ['interpolate', ['linear'], ['zoom'], 5, 0.6, 12, 2] },
+        paint: {
+          'line-color': COAST,
+          'line-width': ['interpolate', ['linear'], ['zoom'], 5, 0.6, 12, 2],
+        },
       },
       {
         id: 'towns',
@@ -91,7 +93,11 @@ export function embeddedStyle(origin: string, settings: MapSettings): StyleSpeci
       source: 'districts',
       minzoom: 11,
       layout: { 'text-field': ['get', 'name'], 'text-font': DISTRICT_FONT, 'text-size': 12 },
-      paint: { 'text-color': STANDARD_GREY, 'text-halo-color': BORDER_COLOUR, 'text-halo-width': 1 },
+      paint: {
+        'text-color': STANDARD_GREY,
+        'text-halo-color': BORDER_COLOUR,
+        'text-halo-width': 1,
+      },
     });
   }
   return style;
