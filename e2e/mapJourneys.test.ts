@@ -174,6 +174,30 @@ describeInBrowser('the web map', () => {
       expect(markers.length).toBeGreaterThan(1);
       expect(Math.max(...markers)).toBeLessThan(count);
       await screenshot(page, 'map-embedded-3-street');
+
+      // Out to the whole country: the coast, the sea and the cities.
+      await page.evaluate(() => {
+        const holder = document.querySelector('.maplibregl-map') as HTMLElement & {
+          tankwiseMap: import('maplibre-gl').Map;
+        };
+        holder.tankwiseMap.jumpTo({ zoom: 5.2 });
+      });
+      await settled(page);
+      const drawn = await page.evaluate(() => {
+        const holder = document.querySelector('.maplibregl-map') as HTMLElement & {
+          tankwiseMap: import('maplibre-gl').Map;
+        };
+        const labels = holder.tankwiseMap
+          .queryRenderedFeatures({ layers: ['towns'] })
+          .map((f) => f.properties.name as string);
+        return {
+          land: holder.tankwiseMap.queryRenderedFeatures({ layers: ['land'] }).length,
+          labels,
+        };
+      });
+      expect(drawn.land).toBeGreaterThan(0);
+      expect(drawn.labels).toEqual(expect.arrayContaining(['Glasgow', 'Leeds', 'Bristol']));
+      await screenshot(page, 'map-embedded-0-country');
       expect(refused).toEqual([]);
     });
 

@@ -18,7 +18,7 @@ import {
   type MapRegion,
 } from '../../ui/map/mapGeometry';
 import type { MapCircle, MapPin } from '../../ui/map/mapLayerTypes';
-import { pinPriceLabel } from '../../station/priceText';
+import { NO_PRICE, pinPriceLabel } from '../../station/priceText';
 import { PricePin } from './PricePin';
 import { StationMap } from '../../ui/map/StationMap';
 
@@ -84,8 +84,9 @@ export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void 
       coordinate: station.address.location,
       onPress: () => onItemPress(station.id),
       accessibilityLabel: station.name,
-      price: finite(station.priceInfo?.price) ? station.priceInfo.price : undefined,
-      priceLabel: pinPriceLabel(station.priceInfo?.price),
+      ...(pinPriceLabel(station.priceInfo?.price) === NO_PRICE
+        ? {}
+        : { price: station.priceInfo?.price, priceLabel: pinPriceLabel(station.priceInfo?.price) }),
       featured: station === stations[0],
       view: <PricePin station={station} starred={station === stations[0]} />,
     }));

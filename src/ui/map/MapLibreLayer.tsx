@@ -4,7 +4,6 @@ import { Protocol } from 'pmtiles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import Supercluster from 'supercluster';
 
 import { serverOrigin } from '../../services/servers';
 import { BLAND_GREY, BORDER_COLOUR, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../colors';
@@ -14,13 +13,11 @@ import { Text } from '../Text';
 import { Touchable } from '../Touchable';
 import { regionOfViewport, viewportForRegion, type LatLng } from './mapGeometry';
 import type { MapCircle, MapPin, StationMapProps } from './mapLayerTypes';
+import { PinGroups, type Box } from './pinGroups';
 import { addMapCss } from './mapCss';
 import { embeddedStyle, tileStyle, type MapSettings } from './mapStyle';
 
 const TILE_SIZE = 512;
-const CLUSTER_RADIUS = 56;
-/** From this zoom on every pin stands alone. */
-const CLUSTER_MAX_ZOOM = 13;
 const TAP_SLOP = 6;
 const STYLE_URL = process.env.EXPO_PUBLIC_MAP_STYLE_URL;
 
@@ -84,11 +81,13 @@ function Marker({
   order,
   label,
   onPress,
+  anchor = 'bottom',
   children,
 }: {
   map: MapLibreMap;
   at: [number, number];
   order: number;
+  anchor?: 'bottom' | 'center';
   label?: string;
   onPress?: () => void;
   children: ReactNode;
@@ -114,7 +113,7 @@ function Marker({
     };
     element.addEventListener('pointerdown', onDown);
     element.addEventListener('click', onClick);
-    const placed = new maplibregl.Marker({ element, anchor: 'bottom' }).setLngLat(at).addTo(map);
+    const placed = new maplibregl.Marker({ element, anchor }).setLngLat(at).addTo(map);
     marker.current = placed;
     return () => {
       element.removeEventListener('pointerdown', onDown);
@@ -137,31 +136,10 @@ function Marker({
   return createPortal(children, element);
 }
 
-type Shown =
-  | { kind: 'pin'; pin: MapPin; at: [number, number]; order: number }
-  | {
-      kind: 'group';
-      id: number;
-      at: [number, number];
-      count: number;
-      cheapest?: string;
-    };
-
-type PinProps = { index: number; price: number | null };
-type GroupProps = { cheapest: number | null };
-
-function cheaper(a: number | null, b: number | null): number | null {
-  if (a === null) return b;
-  if (b === null) return a;
-  return Math.min(a, b);
-}
-
 /** Pins grouped where they crowd: at low zoom a group with its count and lowest price. */
 function useGroups(map: MapLibreMap | null, pins: MapPin[]) {
   // What is in view, with half a view around it, as of the last move.
-  const [view, setView] = useState<{ zoom: number; box: [number, number, number, number] } | null>(
-    null,
-  );
+  const [view, setView] = useState<{ zoom: number; box: Box } | null>(null);
   useEffect(() => {
     if (!map) return;
     const update = () => {
@@ -169,7 +147,7 @@ function useGroups(map: MapLibreMap | null, pins: MapPin[]) {
       const dx = (bounds.getEast() - bounds.getWest()) / 2;
       const dy = (bounds.getNorth() - bounds.getSouth()) / 2;
       setView({
-        zoom: Math.floor(map.getZoom()),
+        zoom: map.getZoom(),
         box: [
           Math.max(-180, bounds.getWest() - dx),
           Math.max(-85, bounds.getSouth() - dy),
@@ -185,67 +163,9 @@ function useGroups(map: MapLibreMap | null, pins: MapPin[]) {
     };
   }, [map]);
 
-  const index = useMemo(() => {
-    const groups = new Supercluster<PinProps, GroupProps>({
-      radius: CLUSTER_RADIUS,
-      maxZoom: CLUSTER_MAX_ZOOM,
-      map: (props) => ({ cheapest: props.price }),
-      reduce: (total, props) => {
-        total.cheapest = cheaper(total.cheapest, props.cheapest);
-      },
-    });
-    groups.load(
-      pins.flatMap((pin, i) =>
-        pin.featured
-          ? []
-          : [
-              {
-                type: 'Feature' as const,
-                properties: { index: i, price: pin.price ?? null },
-                geometry: {
-                  type: 'Point' as const,
-                  coordinates: [pin.coordinate.longitude, pin.coordinate.latitude],
-                },
-              },
-            ],
-      ),
-    );
-    return groups;
-  }, [pins]);
-
-  const shown = useMemo<Shown[]>(() => {
-    if (!view) return [];
-    const featured: Shown[] = pins.flatMap((pin, i) =>
-      pin.featured
-        ? [
-            {
-              kind: 'pin' as const,
-              pin,
-              at: [pin.coordinate.longitude, pin.coordinate.latitude] as [number, number],
-              order: pins.length + 2 + i,
-            },
-          ]
-        : [],
-    );
-    const grouped = index.getClusters(view.box, view.zoom).map((feature): Shown => {
-      const at = feature.geometry.coordinates as [number, number];
-      const props = feature.properties;
-      if ('cluster' in props && props.cluster) {
-        const cheapest = pins.find((pin) => pin.price === props.cheapest)?.priceLabel;
-        return {
-          kind: 'group',
-          id: props.cluster_id,
-          at,
-          count: props.point_count,
-          cheapest: props.cheapest !== null ? cheapest : undefined,
-        };
-      }
-      const i = (props as PinProps).index;
-      return { kind: 'pin', pin: pins[i], at, order: i + 1 };
-    });
-    return [...grouped, ...featured];
-  }, [index, view, pins]);
-  return { shown, index };
+  const groups = useMemo(() => new PinGroups(pins), [pins]);
+  const shown = useMemo(() => (view ? groups.shown(view.box, view.zoom) : []), [groups, view]);
+  return { shown, groups };
 }
 
 function Group({ count, cheapest }: { count: number; cheapest?: string }) {
@@ -355,7 +275,7 @@ export default function MapLibreLayer({
     source?.setData(circleFeatures(circles));
   }, [map, circles]);
 
-  const { shown, index } = useGroups(map, pins);
+  const { shown, groups } = useGroups(map, pins);
 
   const zoom = (by: number) => map?.easeTo({ zoom: map.getZoom() + by, duration: 250 });
 
@@ -380,12 +300,13 @@ export default function MapLibreLayer({
                 key={`group-${item.id}`}
                 map={map}
                 at={item.at}
-                order={pins.length + 1}
+                order={groups.groupOrder}
+                anchor="center"
                 label={`${item.count} stations${item.cheapest ? `, from ${item.cheapest}` : ''}`}
                 onPress={() =>
                   map.easeTo({
                     center: item.at,
-                    zoom: Math.min(index.getClusterExpansionZoom(item.id), CLUSTER_MAX_ZOOM + 1),
+                    zoom: groups.expansionZoom(item.id),
                     duration: 300,
                   })
                 }
@@ -423,7 +344,7 @@ export default function MapLibreLayer({
 const styles = StyleSheet.create({
   // The renderer takes every touch: a pinch zooms the map, never the page.
   frame: { flex: 1, overflow: 'hidden', backgroundColor: CREAM_WHITE, touchAction: 'none' } as any,
-  groupSlot: { paddingBottom: 4 },
+  groupSlot: {},
   group: {
     minWidth: 46,
     paddingHorizontal: 8,
