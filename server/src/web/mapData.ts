@@ -78,10 +78,10 @@ export function landGeoJson(): string {
     for (const [outer, ...holes] of list) {
       const clipped = clipRing(outer);
       if (clipped.length === 0) continue;
-      polygons.push([
-        clipped,
-        ...holes.map((ring) => clipRing(ring)).filter((ring) => ring.length),
-      ]);
+      const rings = [clipped, ...holes.map((ring) => clipRing(ring)).filter((ring) => ring.length)];
+      // About 10 m: far finer than the data's own scale.
+      const round = (value: number) => Math.round(value * 1e4) / 1e4;
+      polygons.push(rings.map((ring) => ring.map(([lng, lat]) => [round(lng), round(lat)])));
     }
   }
   land = JSON.stringify({

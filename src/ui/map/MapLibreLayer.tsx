@@ -15,7 +15,7 @@ import { regionOfViewport, viewportForRegion, type LatLng } from './mapGeometry'
 import type { MapCircle, MapPin, StationMapProps } from './mapLayerTypes';
 import { PinGroups, type Box } from './pinGroups';
 import { addMapCss } from './mapCss';
-import { embeddedStyle, tileStyle, type MapSettings } from './mapStyle';
+import { embeddedStyle, SEA, tileStyle, type MapSettings } from './mapStyle';
 
 const TILE_SIZE = 512;
 const TAP_SLOP = 6;
@@ -241,6 +241,12 @@ export default function MapLibreLayer({
         });
       };
       placed.on('moveend', () => report.current?.(regionNow()));
+      const revealSea = (event: maplibregl.MapSourceDataEvent) => {
+        if (event.sourceId !== 'land' || !event.isSourceLoaded) return;
+        placed.setPaintProperty('sea', 'background-color', SEA);
+        placed.off('sourcedata', revealSea);
+      };
+      placed.on('sourcedata', revealSea);
       placed.on('load', () => {
         placed.addSource('circles', {
           type: 'geojson',

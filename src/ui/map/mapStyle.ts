@@ -10,7 +10,7 @@ export type MapSettings = {
   districtsAttribution?: string;
 };
 
-const SEA = '#C6DDEB';
+export const SEA = '#C6DDEB';
 const COAST = '#AFC9D9';
 const OSM = '<a href="https://www.openstreetmap.org/copyright" target="_blank">© OpenStreetMap</a>';
 // No glyph server: the renderer draws labels with these fonts of the page.
@@ -53,7 +53,8 @@ export function embeddedStyle(origin: string, settings: MapSettings): StyleSpeci
       },
     },
     layers: [
-      { id: 'sea', type: 'background', paint: { 'background-color': SEA } },
+      // The sea's colour comes in with the land (see revealSea), so a slow answer is not all sea.
+      { id: 'sea', type: 'background', paint: { 'background-color': CREAM_WHITE } },
       { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': CREAM_WHITE } },
       {
         id: 'coast',
