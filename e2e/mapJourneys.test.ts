@@ -201,7 +201,7 @@ describeInBrowser('the web map', () => {
       expect(refused).toEqual([]);
     });
 
-    it('zooms the map, not the page, under a pinch', async () => {
+    it('zooms the map, not the page, under a pinch, a double tap and the wheel', async () => {
       const { page } = journey;
       const before = await mapState(page);
       const box = (await page.getByTestId('station-map').boundingBox())!;
@@ -214,6 +214,46 @@ describeInBrowser('the web map', () => {
       await pinch(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -30);
       await settled(page);
       expect((await mapState(page)).scale).toBe(1);
+
+      // Two quick taps on the ground (away from any pin).
+      const ground = await page.evaluate(() => {
+        const frame = document
+          .querySelector('[data-testid="station-map"]')!
+          .getBoundingClientRect();
+        const taken = Array.from(document.querySelectorAll('.maplibregl-marker')).map((node) =>
+          node.getBoundingClientRect(),
+        );
+        for (let y = frame.top + 120; y < frame.bottom - 120; y += 20) {
+          for (let x = frame.left + 30; x < frame.right - 80; x += 20) {
+            if (
+              !taken.some(
+                (r) => x > r.left - 10 && x < r.right + 10 && y > r.top - 10 && y < r.bottom + 10,
+              )
+            )
+              return { x, y };
+          }
+        }
+        return null;
+      });
+      expect(ground).not.toBeNull();
+      const beforeTaps = (await mapState(page)).zoom;
+      for (let tap = 0; tap < 2; tap++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x: ground!.x, y: ground!.y, id: 1 }],
+        });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(60);
+      }
+      await settled(page);
+      const afterTaps = await mapState(page);
+      expect(afterTaps.zoom).toBeCloseTo(beforeTaps + 1, 1);
+      expect(afterTaps.scale).toBe(1);
+
+      await page.mouse.move(ground!.x, ground!.y);
+      await page.mouse.wheel(0, 400);
+      await settled(page);
+      expect((await mapState(page)).zoom).toBeLessThan(afterTaps.zoom - 0.1);
     });
 
     it('opens the station of a tapped pin', async () => {
