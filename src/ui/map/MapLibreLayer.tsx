@@ -74,6 +74,15 @@ function circleFeatures(circles: MapCircle[]): GeoJSON.FeatureCollection {
   };
 }
 
+/** A marker's stacking and what assistive technology hears of it. */
+function dress(element: HTMLElement, order: number, label: string | undefined) {
+  element.style.zIndex = String(order);
+  element.style.cursor = 'pointer';
+  element.setAttribute('role', 'button');
+  if (label) element.setAttribute('aria-label', label);
+  else element.removeAttribute('aria-label');
+}
+
 /** A view placed on the map at a position, its bottom centre on it; a tap (not a drag) presses it. */
 function Marker({
   map,
@@ -126,13 +135,7 @@ function Marker({
   useEffect(() => {
     marker.current?.setLngLat(at);
   }, [at[0], at[1]]); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(() => {
-    element.style.zIndex = String(order);
-    element.style.cursor = 'pointer';
-    element.setAttribute('role', 'button');
-    if (label) element.setAttribute('aria-label', label);
-    else element.removeAttribute('aria-label');
-  }, [element, order, label]);
+  useEffect(() => dress(element, order, label), [element, order, label]);
   return createPortal(children, element);
 }
 
@@ -196,7 +199,9 @@ export default function MapLibreLayer({
   });
   const start = useRef(initialRegion);
   const latestCircles = useRef(circles);
-  latestCircles.current = circles;
+  useEffect(() => {
+    latestCircles.current = circles;
+  });
 
   useEffect(() => {
     const container = holder.current as unknown as HTMLElement | null;
