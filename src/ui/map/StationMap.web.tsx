@@ -3,14 +3,17 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { CREAM_WHITE } from '../colors';
 import type { StationMapProps } from './mapLayerTypes';
-import { PlainMapLayer } from './PlainMapLayer';
 
-// The map renderer is large: it loads as a chunk of its own when the first map is shown.
+// Both layers load as chunks of their own when the first map is shown: the renderer where WebGL
+// is there, else the pins on a plain ground.
 const MapLibreLayer = lazy(() => import('./MapLibreLayer'));
+const PlainMapLayer = lazy(() =>
+  import('./PlainMapLayer').then((module) => ({ default: module.PlainMapLayer })),
+);
 
 let webgl: boolean | undefined;
 function canDrawMaps(): boolean {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  if (typeof document === 'undefined') return false;
   if (webgl === undefined) {
     try {
       const canvas = document.createElement('canvas');
@@ -22,12 +25,17 @@ function canDrawMaps(): boolean {
   return webgl;
 }
 
-/** The browser's map: real geography where WebGL is there, else the pins on a plain ground. */
 export function StationMap(props: StationMapProps) {
-  if (!canDrawMaps()) return <PlainMapLayer {...props} />;
+  if (Platform.OS !== 'web') {
+    // Outside a browser (the tests) the plain layer, at once. Web builds leave this branch out.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PlainMapLayer: Plain } = require('./PlainMapLayer') as typeof import('./PlainMapLayer');
+    return <Plain {...props} />;
+  }
+  const Layer = canDrawMaps() ? MapLibreLayer : PlainMapLayer;
   return (
     <Suspense fallback={<View style={[styles.fill, props.style]} testID="station-map" />}>
-      <MapLibreLayer {...props} />
+      <Layer {...props} />
     </Suspense>
   );
 }
