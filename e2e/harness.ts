@@ -26,7 +26,7 @@ export type Journey = { server: TestServer; browser: Browser; context: BrowserCo
 /** The real server with the exported web app, and a phone-sized browser page on it. */
 export async function startJourney(
   serverOptions: Parameters<typeof startTestServer>[0] = {},
-  { webgl = false }: { webgl?: boolean } = {},
+  { webgl }: { webgl?: boolean } = {},
 ): Promise<Journey> {
   const build = spawnSync(process.execPath, ['scripts/webBuild.mjs'], {
     cwd: root,
@@ -40,8 +40,10 @@ export async function startJourney(
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
-      // Without a GPU the map's WebGL runs on SwiftShader; other journeys see the plain map.
-      ...(webgl ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']),
+      '--disable-gpu',
+      // WebGL for the map on SwiftShader, asked for by name; or none at all, for the plain map.
+      ...(webgl === true ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : []),
+      ...(webgl === false ? ['--disable-3d-apis'] : []),
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',

@@ -305,4 +305,29 @@ describeInBrowser('the web map', () => {
       await screenshot(page, 'map-tiles-3-street');
     });
   });
+
+  describe('without WebGL', () => {
+    let journey: Journey;
+    beforeAll(async () => {
+      journey = await startJourney({ stationSeedCount: 400 }, { webgl: false });
+    });
+    afterAll(() => endJourney(journey));
+
+    it('shows the pins on a plain ground, zooms with the buttons and opens a station', async () => {
+      const { page } = journey;
+      await enterAsGuest(page);
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await page
+        .getByText(/^Showing \d+ (cheapest|nearest) results for /)
+        .waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Show the map', exact: true }).click();
+      await page.getByTestId('pin-star').waitFor({ timeout: 20_000 });
+      await expect(page.locator('canvas').count()).resolves.toBe(0);
+      await screenshot(page, 'map-plain');
+      await zoomIn(page);
+      await page.getByRole('button', { name: 'Zoom out', exact: true }).click();
+      await page.getByTestId('pin-star').click();
+      await page.getByTestId('station-name').waitFor({ timeout: 20_000 });
+    });
+  });
 });
