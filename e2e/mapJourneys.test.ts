@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { importPostcodeDirectory } from '../server/src/imports/postcodeDirectory';
+import { writeOnsFile } from '../server/src/imports/postcodeFixtures';
 import { writeTileArchive } from '../server/src/web/tileArchiveFixture';
 import {
   describeInBrowser,
@@ -131,8 +133,11 @@ describeInBrowser('the web map', () => {
   describe('without tiles: land, sea and towns we hold', () => {
     let journey: Journey;
     let refused: string[];
+    let dir: string;
     beforeAll(async () => {
       journey = await startJourney({ stationSeedCount: 3000 }, { webgl: true });
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-map-'));
+      await importPostcodeDirectory(journey.server.app.db, [writeOnsFile(dir)], Date.now());
       await journey.context.close();
       journey.context = await journey.browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -147,7 +152,10 @@ describeInBrowser('the web map', () => {
       await journey.page.goto(journey.server.url);
       await openMap(journey.page);
     });
-    afterAll(() => endJourney(journey));
+    afterAll(async () => {
+      await endJourney(journey);
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
 
     it('groups pins at the opening zoom and splits them as it zooms in', async () => {
       const { page } = journey;
@@ -174,6 +182,27 @@ describeInBrowser('the web map', () => {
       expect(markers.length).toBeGreaterThan(1);
       expect(Math.max(...markers)).toBeLessThan(count);
       await screenshot(page, 'map-embedded-3-street');
+
+      // Close in, the imported directory's postcode districts.
+      await page.evaluate(() => {
+        const holder = document.querySelector('.maplibregl-map') as HTMLElement & {
+          tankwiseMap: import('maplibre-gl').Map;
+        };
+        holder.tankwiseMap.jumpTo({ center: [-2.2385, 53.4805], zoom: 13.5 });
+      });
+      await settled(page);
+      const districts = await page.evaluate(() => {
+        const holder = document.querySelector('.maplibregl-map') as HTMLElement & {
+          tankwiseMap: import('maplibre-gl').Map;
+        };
+        return holder.tankwiseMap
+          .queryRenderedFeatures({ layers: ['districts'] })
+          .map((f) => f.properties.name as string);
+      });
+      // Those the town names leave room for: M1's centre lies under "Manchester".
+      expect(districts.length).toBeGreaterThan(0);
+      expect(districts.every((name) => /^M\d+$/.test(name))).toBe(true);
+      await screenshot(page, 'map-embedded-4-districts');
 
       // Out to the whole country: the coast, the sea and the cities.
       await page.evaluate(() => {

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PMTiles, type RangeResponse, type Source } from 'pmtiles';
+import { importPostcodeDirectory } from '../imports/postcodeDirectory';
+import { writeOnsFile } from '../imports/postcodeFixtures';
 import { buildTestServer } from '../testSupport';
 import { clipRing, labelZoom } from './mapData';
 import { writeTileArchive } from './tileArchiveFixture';
@@ -118,6 +120,26 @@ describe('without one', () => {
     expect(byName('Manchester').properties.zoom).toBeLessThan(byName('Stockport').properties.zoom);
     expect(features.length).toBeGreaterThan(1000);
   });
+});
+
+it('labels the postcode districts of an imported directory, with its licence', async () => {
+  const { app, close } = await buildTestServer();
+  try {
+    await importPostcodeDirectory(app.db, [writeOnsFile(dir)], Date.now());
+    expect((await app.inject('/map-data/config')).json()).toEqual({
+      tiles: null,
+      districts: true,
+      districtsAttribution: expect.stringContaining('Crown copyright'),
+    });
+    const { features } = (await app.inject('/map-data/districts.json')).json();
+    const m1 = features.find((f: { properties: { name: string } }) => f.properties.name === 'M1');
+    expect(m1.geometry.coordinates[1]).toBeCloseTo(53.48, 1);
+    expect(
+      features.every((f: { properties: { name: string } }) => !f.properties.name.includes(' ')),
+    ).toBe(true);
+  } finally {
+    await close();
+  }
 });
 
 it.each([

@@ -154,14 +154,15 @@ export async function mapData(app: FastifyInstance): Promise<void> {
 
   const hide = { hide: true };
   app.get('/map-data/config', { schema: hide }, async (_request, reply) => {
-    const districts = await app.db
+    const directory = await app.db
       .selectFrom('postcode_directory')
-      .select('name')
+      .select('attribution')
       .where('name', '=', 'directory')
       .executeTakeFirst();
     return reply.header('cache-control', 'no-cache').send({
       tiles: tiles && fs.existsSync(tiles) ? { url: tilesAddress(tiles) } : null,
-      districts: !!districts,
+      districts: !!directory,
+      ...(directory ? { districtsAttribution: directory.attribution } : {}),
     });
   });
   app.get('/map-data/land.json', { schema: hide }, async (_request, reply) =>

@@ -225,7 +225,8 @@ export default function MapLibreLayer({
           dragRotate: false,
           pitchWithRotate: false,
           touchPitch: false,
-          attributionControl: { compact: false },
+          // Open at first, folded to an (i) once the map is moved.
+          attributionControl: { compact: true },
           cooperativeGestures: false,
         });
       } catch {
