@@ -168,7 +168,13 @@ describeInBrowser('the explore home and links into the app, in the browser', () 
       page.getByRole('tab', { name: 'Search' }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
     await page.getByRole('button', { name: /^Show the list/ }).waitFor();
-    await page.getByRole('button', { name: stationName }).waitFor({ timeout: 20_000 });
+    // Where pins crowd they are grouped: closer in, the station stands on its own.
+    const pin = page.getByRole('button', { name: stationName });
+    for (let zoom = 0; zoom < 4 && !(await pin.isVisible()); zoom++) {
+      await page.getByRole('button', { name: 'Zoom in', exact: true }).click();
+      await page.waitForTimeout(800);
+    }
+    await pin.waitFor({ timeout: 20_000 });
     await screenshot(page, 'link-saved-search');
   });
 

@@ -26,6 +26,7 @@ export type Journey = { server: TestServer; browser: Browser; context: BrowserCo
 /** The real server with the exported web app, and a phone-sized browser page on it. */
 export async function startJourney(
   serverOptions: Parameters<typeof startTestServer>[0] = {},
+  { webgl }: { webgl?: boolean } = {},
 ): Promise<Journey> {
   const build = spawnSync(process.execPath, ['scripts/webBuild.mjs'], {
     cwd: root,
@@ -40,6 +41,9 @@ export async function startJourney(
     executablePath: chromiumPath,
     args: [
       '--disable-gpu',
+      // WebGL for the map on SwiftShader, asked for by name; or none at all, for the plain map.
+      ...(webgl === true ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : []),
+      ...(webgl === false ? ['--disable-3d-apis'] : []),
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',

@@ -177,7 +177,18 @@ describeInBrowser('the search tab in the browser', () => {
     await button('Show the map').click();
     await button('SEARCH HERE').waitFor();
     await page.getByTestId('pin-star').waitFor();
-    await expect(page.locator('[data-testid^="pin-"]').count()).resolves.toBeGreaterThan(10);
+    // Pins and, where they crowd, groups that say how many stations they hold.
+    const stations = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="pin-"], [data-testid="map-group"]'))
+        .filter((node) => node.getAttribute('data-testid') !== 'pin-star')
+        .map((node) =>
+          node.getAttribute('data-testid') === 'map-group'
+            ? Number(/^\d+/.exec((node as HTMLElement).innerText)?.[0])
+            : 1,
+        )
+        .reduce((sum, count) => sum + count, 0),
+    );
+    expect(stations).toBeGreaterThan(10);
     await screenshot(page, 'search-map');
     await button('Show the list').click();
     await header().waitFor();

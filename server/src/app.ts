@@ -30,6 +30,7 @@ import { accountDataPages } from './web/accountDataPages';
 import { advertImages } from './web/advertImages';
 import { productPages } from './web/productPages';
 import { resetPasswordPage } from './web/resetPasswordPage';
+import { mapData } from './web/mapData';
 import { isApiPath, registerWebApp } from './web/webApp';
 
 declare module 'fastify' {
@@ -153,6 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(accountDataPages);
     await app.register(advertImages);
     await app.register(productPages);
+    await app.register(mapData);
     await registerWebApp(app, config.webDir);
 
     const seeded = await seed(app, {

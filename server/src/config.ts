@@ -50,6 +50,10 @@ export interface Config {
   /** Base for links in e-mails. Absent: http://localhost:PORT. */
   publicUrl: string | undefined;
   webDir: string;
+  /** A vector-tile archive (.pmtiles) for the web map, served at /tiles/. */
+  mapTiles: string | undefined;
+  /** Origins of a hosted map style the web app may fetch from (its style, tiles, fonts, icons). */
+  mapHosts: string[];
   /** Sign-in failures: per address (`perAddress`), free per e-mail before waits begin (`perEmail`). */
   loginRateLimit: RateLimitSettings;
   /** Wrong passwords for one e-mail address from one client address, in the same window. */
@@ -157,6 +161,8 @@ export function defaultConfig(): Config {
     mailRetrySeconds: 15,
     publicUrl: undefined,
     webDir: path.resolve(__dirname, '..', '..', 'dist'),
+    mapTiles: undefined,
+    mapHosts: [],
     loginRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
     resetRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },
     loginFailuresPerPair: 5,
@@ -292,6 +298,31 @@ function webAddress(env: Env, name: string, { base = false } = {}): string | und
     return refuse(`${name} must be an http:// or https:// address${what} (got "${value}")`);
   }
   return value;
+}
+
+/** A comma-separated list of https:// origins, each kept as scheme, host and port. */
+function origins(env: Env, name: string): string[] | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const list: string[] = [];
+  for (const item of value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)) {
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.protocol !== 'https:' || url.pathname.length > 1 || url.search || url.hash) {
+      return refuse(
+        `${name} must list https:// origins such as https://tiles.example.com, separated by commas (got "${item}")`,
+      );
+    }
+    list.push(url.origin);
+  }
+  return list;
 }
 
 const SQLITE_FILE = /\.(db|sqlite|sqlite3)$/i;
@@ -496,6 +527,8 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       ...smtpSettings(env),
       publicUrl: webAddress(env, 'TANKWISE_PUBLIC_URL', { base: true }),
       webDir: text(env, 'TANKWISE_WEB_DIR'),
+      mapTiles: text(env, 'TANKWISE_MAP_TILES'),
+      mapHosts: origins(env, 'TANKWISE_MAP_HOSTS'),
       loginRateLimit: rateLimit(env, 'TANKWISE_LOGIN_LIMIT', defaults.loginRateLimit),
       resetRateLimit: rateLimit(env, 'TANKWISE_RESET_LIMIT', defaults.resetRateLimit),
       updatePopupText: text(env, 'TANKWISE_UPDATE_POPUP_TEXT'),

@@ -246,6 +246,25 @@ describe('storage and port, checked before anything is created', () => {
     }
   });
 
+  it.each([
+    ['a-file', 'its name does not end in .pmtiles'],
+    ['missing.pmtiles', 'there is no such file'],
+    ['empty.pmtiles', 'it is not a version 3 PMTiles archive'],
+  ])('refuses %s as the map tiles', async (name, why) => {
+    fs.writeFileSync(path.join(dir, 'empty.pmtiles'), 'PMTiles');
+    const file = path.join(dir, name);
+    const check = await checkSettings({ ...base(), TANKWISE_MAP_TILES: file });
+    expect(check.problems).toEqual([
+      `TANKWISE_MAP_TILES must name a .pmtiles file this server can read (got "${file}": ${why})`,
+    ]);
+  });
+
+  it('takes a PMTiles archive as the map tiles', async () => {
+    const file = path.join(dir, 'gb.pmtiles');
+    fs.writeFileSync(file, Buffer.concat([Buffer.from('PMTiles'), Buffer.from([3])]));
+    expect((await checkSettings({ ...base(), TANKWISE_MAP_TILES: file })).problems).toEqual([]);
+  });
+
   it('creates nothing while checking', async () => {
     await checkSettings(base());
     expect(fs.readdirSync(dir)).toEqual(['a-file']);

@@ -58,6 +58,12 @@ export async function checkSettings(env: Env): Promise<SettingsCheck> {
       `${setting} must lead to a SQLite file this server can write to (got "${file}": ${fileProblem})`,
     );
   }
+  const tiles = config.mapTiles ? tilesProblem(config.mapTiles) : undefined;
+  if (tiles) {
+    problems.push(
+      `TANKWISE_MAP_TILES must name a .pmtiles file this server can read (got "${config.mapTiles}": ${tiles})`,
+    );
+  }
   const listening = await listenProblem(config.host, config.port);
   if (listening) problems.push(listening);
   return { settings, problems, ignored };
@@ -85,6 +91,28 @@ function sqliteFileProblem(file: string): string | undefined {
     fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
   } catch {
     return 'it is not writable by this user';
+  }
+  return undefined;
+}
+
+function tilesProblem(file: string): string | undefined {
+  if (!file.toLowerCase().endsWith('.pmtiles')) return 'its name does not end in .pmtiles';
+  if (!fs.existsSync(file)) return 'there is no such file';
+  if (!fs.statSync(file).isFile()) return 'it is not a file';
+  let head: Buffer;
+  try {
+    head = Buffer.alloc(8);
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.readSync(fd, head, 0, 8, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch {
+    return 'it is not readable by this user';
+  }
+  if (head.subarray(0, 7).toString('latin1') !== 'PMTiles' || head[7] !== 3) {
+    return 'it is not a version 3 PMTiles archive';
   }
   return undefined;
 }

@@ -1,5 +1,6 @@
 import type { StationBase } from '../stations/stationRecord';
 import { type GazetteerPlace, type Nation, gbPlaces } from './gazetteer';
+import { NOTABLE_PLACES, type NotablePlace } from './notablePlaces';
 import { PlaceGrid } from './placeGrid';
 import { POST_TOWNS, nearestPostTown } from './postcodeAreas';
 import { foldText, parsePostcode } from './text';
@@ -105,6 +106,41 @@ function townPlace(place: GazetteerPlace): Entry {
   return entryOf(result, place.name, county, place.population);
 }
 
+const NOTABLE_LICENCE = 'Positions of well-known places, by Tankwise';
+/** Ranks a well-known place with a large town among equally good matches. */
+const NOTABLE_WEIGHT = 50_000;
+const NOTABLE_CLASS = {
+  airport: { class: 'aeroway', type: 'aerodrome' },
+  station: { class: 'railway', type: 'station' },
+  area: { class: 'place', type: 'suburb' },
+} as const;
+
+/** A well-known place: one entry for its name and one for each other name it goes by. */
+function notableEntries(place: NotablePlace, nation: Nation): Entry[] {
+  const county = place.town === 'London' ? 'Greater London' : countyOf(place, nation);
+  const result: Place = {
+    place_id: `np:${foldText(place.name).replace(/ /g, '-')}`,
+    licence: NOTABLE_LICENCE,
+    osm_type: 'node',
+    lat: coordinate(place.lat),
+    lon: coordinate(place.lng),
+    display_name: [place.name, place.town, county, nation, 'United Kingdom'].join(', '),
+    ...NOTABLE_CLASS[place.kind],
+    importance: 0.6,
+    address: {
+      name: place.name,
+      town: place.town,
+      county,
+      state: nation,
+      country: 'United Kingdom',
+      country_code: 'gb',
+    },
+  };
+  return [place.name, ...place.aliases].map((name) =>
+    entryOf(result, name, `${county} ${place.town}`, NOTABLE_WEIGHT),
+  );
+}
+
 interface Area {
   lat: number;
   lng: number;
@@ -143,10 +179,14 @@ let fromGazetteer:
 function gazetteerEntries() {
   if (!fromGazetteer) {
     const gazetteer = gbPlaces();
+    const grid = new PlaceGrid(gazetteer);
+    const notable = NOTABLE_PLACES.flatMap((place) =>
+      notableEntries(place, grid.nearest(place.lat, place.lng, 30)?.nation ?? 'England'),
+    );
     fromGazetteer = {
       gazetteer,
-      grid: new PlaceGrid(gazetteer),
-      towns: gazetteer.map(townPlace),
+      grid,
+      towns: [...gazetteer.map(townPlace), ...notable],
       known: new Set(gazetteer.map((place) => place.folded)),
     };
   }
@@ -271,8 +311,12 @@ export class PlaceSearch {
         b.entry.population - a.entry.population ||
         a.entry.place.display_name.localeCompare(b.entry.place.display_name),
     );
+    const taken = new Set(results.map((place) => place.place_id));
     for (const { entry } of scored) {
       if (results.length >= limit) break;
+      // A well-known place may match by more than one of its names.
+      if (taken.has(entry.place.place_id)) continue;
+      taken.add(entry.place.place_id);
       results.push(entry.place);
     }
     return results.slice(0, limit);

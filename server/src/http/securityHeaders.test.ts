@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { loadConfig } from '../config';
 import { buildTestServer } from '../testSupport';
 
 describe('security headers', () => {
@@ -42,5 +43,36 @@ describe('security headers', () => {
     const res = await app.inject({ method: 'GET', url: '/reset-password?token=x' });
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe("a hosted map style's origins", () => {
+  it('may be fetched from and drawn, and nothing more', async () => {
+    const { app, close } = await buildTestServer({
+      mapHosts: ['https://tiles.example.com', 'https://fonts.example.com'],
+    });
+    try {
+      const policy = String(
+        (await app.inject('/api/nothing-here')).headers['content-security-policy'],
+      );
+      expect(policy).toContain(
+        "connect-src 'self' https://tiles.example.com https://fonts.example.com",
+      );
+      expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.com");
+      expect(policy).toContain("worker-src 'self' blob:");
+      expect(policy).toContain("script-src 'self';");
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    ['https://tiles.example.com/style.json', 'a path'],
+    ['http://tiles.example.com', 'plain http'],
+    ['tiles.example.com', 'no scheme'],
+  ])('refuses %s (%s)', (value) => {
+    expect(() => loadConfig({ TANKWISE_MAP_HOSTS: value })).toThrow(
+      `TANKWISE_MAP_HOSTS must list https:// origins such as https://tiles.example.com, separated by commas (got "${value}")`,
+    );
   });
 });

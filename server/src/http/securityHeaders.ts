@@ -24,9 +24,22 @@ export const WEB_APP_POLICY = {
   upgradeInsecureRequests: null,
 };
 
+/** The policy with a hosted map style's origins added where the map fetches and draws from. */
+export function webAppPolicy(mapHosts: readonly string[] = []): typeof WEB_APP_POLICY {
+  if (mapHosts.length === 0) return WEB_APP_POLICY;
+  return {
+    ...WEB_APP_POLICY,
+    connectSrc: [...WEB_APP_POLICY.connectSrc, ...mapHosts],
+    imgSrc: [...WEB_APP_POLICY.imgSrc, ...mapHosts],
+  };
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_POLICY },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: webAppPolicy(app.config.mapHosts),
+    },
     frameguard: { action: 'sameorigin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Advert pictures and tiles are shown by the phone apps too.

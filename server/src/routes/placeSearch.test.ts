@@ -71,6 +71,28 @@ it.each([
   expect((await names(q))[0]).toMatch(expected);
 });
 
+it.each([
+  [
+    'a station typed without its apostrophe',
+    'Kings Cross',
+    /^King's Cross, London, Greater London, England/,
+  ],
+  ['an airport by its short name', 'Heathrow', /^Heathrow Airport, London, Greater London/],
+  ['an airport by another name', 'London Gatwick', /^Gatwick Airport, Crawley, /],
+  ['a station of another city', 'temple meads', /^Bristol Temple Meads, Bristol, /],
+  ['an area of London', 'covent garden', /^Covent Garden, London, /],
+  ['Northern Ireland', 'Belfast City Airport', /^Belfast City Airport, .*Northern Ireland/],
+])('finds a well-known place: %s', async (_, q, expected) => {
+  expect((await names(q))[0]).toMatch(expected);
+});
+
+it('lists a well-known place once, though two of its names match', async () => {
+  const res = await search('heathrow', { limit: '10' });
+  const ids = res.json().map((place: { place_id: string }) => place.place_id);
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(res.json()[0]).toMatchObject({ class: 'aeroway', type: 'aerodrome', lat: '51.47' });
+});
+
 it('finds a postcode of our stations, and its district', async () => {
   await addSampleStations(app);
   const [full] = (await search('m4 5jd')).json();

@@ -18,6 +18,7 @@ import {
   type MapRegion,
 } from '../../ui/map/mapGeometry';
 import type { MapCircle, MapPin } from '../../ui/map/mapLayerTypes';
+import { NO_PRICE, pinPriceLabel } from '../../station/priceText';
 import { PricePin } from './PricePin';
 import { StationMap } from '../../ui/map/StationMap';
 
@@ -83,6 +84,10 @@ export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void 
       coordinate: station.address.location,
       onPress: () => onItemPress(station.id),
       accessibilityLabel: station.name,
+      ...(pinPriceLabel(station.priceInfo?.price) === NO_PRICE
+        ? {}
+        : { price: station.priceInfo?.price, priceLabel: pinPriceLabel(station.priceInfo?.price) }),
+      featured: station === stations[0],
       view: <PricePin station={station} starred={station === stations[0]} />,
     }));
 

@@ -10,6 +10,11 @@ export type MapPin = {
   accessibilityLabel?: string;
   /** A plain view; its bottom centre points at the coordinate. */
   view: ReactNode;
+  /** Where pins are grouped (the browser's map), a group shows its lowest price and this label of it. */
+  price?: number;
+  priceLabel?: string;
+  /** Never grouped: the starred cheapest stays in sight. */
+  featured?: boolean;
 };
 
 export type MapCircle = {
@@ -22,7 +27,7 @@ export type MapCircle = {
   fillColor: string;
 };
 
-/** The map layer: the same on a phone (Google maps) and in the browser (our own). */
+/** The map layer: the same on a phone (the platform's map) and in the browser (MapLibre). */
 export type StationMapProps = {
   /** Where the map opens; later changes do not move it. */
   initialRegion: MapRegion;
