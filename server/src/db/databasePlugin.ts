@@ -46,6 +46,15 @@ declare module 'fastify' {
     dbDialect: DialectName;
     /** Runs `work` in one transaction with repositories bound to it. */
     transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+    /**
+     * As `transaction`, in a transaction shared with the writes that arrive with it (see
+     * GroupCommit); `stations` are the stations it changes, read again by the search index
+     * before it settles.
+     */
+    groupTransaction<T>(
+      work: (repos: Repositories) => Promise<T>,
+      stations?: readonly number[],
+    ): Promise<T>;
   }
 }
 

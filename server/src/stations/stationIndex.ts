@@ -170,6 +170,22 @@ export class StationIndex {
     this.polledAt = startedAt;
   }
 
+  /**
+   * Re-reads stations this process has just changed, in place; their change rows are read
+   * again at the next poll, which finds nothing new in them. On a database error the next
+   * search reads the changes first.
+   */
+  async update(ids: number[]): Promise<void> {
+    try {
+      for (let start = 0; start < ids.length; start += CHUNK) {
+        await this.reload(ids.slice(start, start + CHUNK));
+      }
+    } catch (error) {
+      this.stale = true;
+      this.onError(error);
+    }
+  }
+
   /** Forgets changes every process has long since read. */
   async pruneChanges(before: number): Promise<void> {
     await this.db.deleteFrom('station_changes').where('changed_at', '<', before).execute();
