@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccountDataRepository } from './accountDataRepository';
 import { AdvertsRepository } from './advertsRepository';
-import { type DialectName, openDatabase } from './database';
+import { type DialectName, openDatabase, writeTransaction } from './database';
 import { DefaultFiltersRepository } from './defaultFiltersRepository';
 import { FacilitiesRepository } from './facilitiesRepository';
 import { migrateToLatest } from './migrations';
@@ -78,7 +78,7 @@ export async function setupDatabase(
     app.decorate<Repositories[keyof Repositories]>(name, repository);
   }
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
-    db.transaction().execute((trx) => work(repositories(trx))),
+    writeTransaction(db, dialect, (trx) => work(repositories(trx))),
   );
 
   const prune = async () => {

@@ -27,7 +27,7 @@ afterEach(async () => {
 
 /** Counts the transactions begun on the database from here on. */
 const transactions = () => {
-  const spy = jest.spyOn(app.db, 'transaction');
+  const spy = jest.spyOn(app.db, 'connection');
   return () => spy.mock.calls.length;
 };
 
