@@ -30,6 +30,8 @@ const CELL = 0.05;
 const FUEL_SLOT = new Map<number, number>(FUELS.map((fuel, index) => [fuel.key, index]));
 /** Reload stations in chunks this big, to stay under every database's bound-value limit. */
 const CHUNK = 500;
+/** The first load's chunks: big enough for few queries, small enough to stay under the limits. */
+const LOAD_CHUNK = 5_000;
 /** Postgres may commit changes out of id order; re-read this much of the recent past. */
 const LATE_COMMIT_GRACE_MS = 10_000;
 
@@ -121,7 +123,20 @@ export class StationIndex {
       .executeTakeFirst();
     this.watermark = Number(last?.id ?? 0);
     this.polledAt = Date.now();
-    await this.reload(undefined);
+    // A chunk at a time, so that the rows read never pile up: they are most of the memory a
+    // start needs. Stations of one grid cell go side by side in memory: a search reads them together.
+    const stations = await this.db
+      .selectFrom('stations')
+      .select(['id', 'latitude', 'longitude'])
+      .where('closed_at', 'is', null)
+      .execute();
+    const ids = stations
+      .map((row) => ({ id: row.id, cell: this.cellFor(row.latitude, row.longitude) }))
+      .sort((a, b) => a.cell - b.cell || a.id - b.id)
+      .map((row) => row.id);
+    for (let start = 0; start < ids.length; start += LOAD_CHUNK) {
+      await this.reload(ids.slice(start, start + LOAD_CHUNK));
+    }
   }
 
   /** The next search reads the latest changes first. */
@@ -233,13 +248,10 @@ export class StationIndex {
       .execute();
 
     const found = new Set<number>();
-    // Stations of one grid cell side by side in memory: a search reads them together.
-    if (!ids)
-      stations.sort(
-        (a, b) =>
-          this.cellFor(a.latitude, a.longitude) - this.cellFor(b.latitude, b.longitude) ||
-          a.id - b.id,
-      );
+    if (ids) {
+      const order = new Map(ids.map((id, i) => [id, i]));
+      stations.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+    }
     for (const row of stations) {
       found.add(row.id);
       this.put(stationBase(row));
