@@ -89,6 +89,8 @@ export class StationIndex {
   private tails: string[][] = [...FUELS, null].map(() => []);
   private cells = new Map<number, number[]>();
   private cellOfSlot: number[] = [];
+  /** Searches run one at a time, each to its end: they share one heap. */
+  private heap = new TopK(this.ids);
   /** Per fuel slot: a cell's stations cheapest first, built when first searched. */
   private cellsByPrice: Map<number, number[]>[] = FUELS.map(() => new Map());
 
@@ -420,7 +422,7 @@ export class StationIndex {
         ? (slot: number, d2: number) => Math.round((5 - rating[slot]) * 10) + d2 * 4000
         : (_slot: number, d2: number) => d2;
 
-    const heap = new TopK(offset + limit, this.ids);
+    const heap = this.heap.reset(offset + limit);
     const { x, y, z } = this;
     const stationLat = this.lat;
     const stationLng = this.lng;
@@ -486,18 +488,24 @@ export class StationIndex {
  * largest kept; most candidates are turned away by one comparison with the top.
  */
 class TopK {
-  private slots: Int32Array;
-  private keys: Float64Array;
-  private chords: Float64Array;
+  private slots = new Int32Array(0);
+  private keys = new Float64Array(0);
+  private chords = new Float64Array(0);
   private length = 0;
+  private size = 0;
 
-  constructor(
-    private readonly size: number,
-    private readonly ids: number[],
-  ) {
-    this.slots = new Int32Array(size);
-    this.keys = new Float64Array(size);
-    this.chords = new Float64Array(size);
+  constructor(private readonly ids: number[]) {}
+
+  /** Empty, keeping up to `size`. */
+  reset(size: number): this {
+    if (this.slots.length < size) {
+      this.slots = new Int32Array(size);
+      this.keys = new Float64Array(size);
+      this.chords = new Float64Array(size);
+    }
+    this.size = size;
+    this.length = 0;
+    return this;
   }
 
   get full(): boolean {
