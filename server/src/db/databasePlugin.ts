@@ -78,7 +78,7 @@ export async function setupDatabase(
     app.decorate<Repositories[keyof Repositories]>(name, repository);
   }
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
-    writeTransaction(db, dialect, (trx) => work(repositories(trx))),
+    writeTransaction(db, (trx) => work(repositories(trx))),
   );
 
   const prune = async () => {

@@ -46,7 +46,7 @@ export class GroupCommit<R> {
   async run<T>(work: (repos: R) => Promise<T>, stations: readonly number[] = []): Promise<T> {
     const { db, dialect, bind } = this.options;
     if (dialect !== 'sqlite') {
-      const value = await writeTransaction(db, dialect, (trx) => work(bind(trx)));
+      const value = await writeTransaction(db, (trx) => work(bind(trx)));
       if (stations.length > 0) await this.options.refreshStations([...stations]);
       return value;
     }
@@ -64,7 +64,7 @@ export class GroupCommit<R> {
       const batch = this.queue.splice(0, this.maxBatch);
       const outcomes: { ok: boolean; value: unknown }[] = [];
       try {
-        await writeTransaction(this.options.db, 'sqlite', async (trx) => {
+        await writeTransaction(this.options.db, async (trx) => {
           const repos = this.options.bind(trx);
           for (const item of batch) {
             await sql`savepoint one_write`.execute(trx);
