@@ -53,7 +53,14 @@ function start(
   log: number | 'ignore',
 ): Promise<{ child: ChildProcess; address: string }> {
   const child = fork(__filename, args, {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      '--import',
+      'tsx',
+      // BENCH_CPU_PROF=<folder>: our server writes a CPU profile there when it stops.
+      ...(process.env.BENCH_CPU_PROF && args[0] === '--serve'
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+        : []),
+    ],
     stdio: ['ignore', log, 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {

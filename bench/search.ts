@@ -1,41 +1,67 @@
 /**
- * Station search under load, against a trivial route of the same server.
+ * Station search under load, against a bare Fastify hello-world in the same run.
  *
- *   npx tsx bench/search.ts            # 8,400 and 100,000 stations, 5 s per route
- *   npx tsx bench/search.ts 3          # 3 s per route
+ *   npx tsx bench/search.ts            # 3 interleaved rounds, 3 s per route and round
+ *   npx tsx bench/search.ts 5          # 5 s per route and round
  *
- * Each scale gets its own server process on a temporary SQLite file, seeded by the usual
- * seed, listening on 127.0.0.1 only. Requests carry a guest token, so the auth path is
- * included; the daily quota is set too high to interfere.
+ * Three server processes on 127.0.0.1: the hello-world, and ours at 8,400 and at 100,000
+ * stations, each on a temporary SQLite file seeded by the usual seed, with the shipped logger
+ * (writing to a file). Requests carry a guest token, so the auth path is included; the daily
+ * quota is set too high to interfere.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { buildServer } from '../server/src/app';
 
-const SCALES = [8_400, 100_000];
 const CONNECTIONS = 50;
-const SECONDS = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 5;
+const ROUNDS = 3;
+const SECONDS = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 3;
 /** The whole run stops after this, whatever happens. */
 const DEADLINE_MS = 15 * 60_000;
 
-const POINTS = [
-  { name: 'London', lat: 51.5073, lng: -0.1276 },
-  { name: 'Manchester', lat: 53.4794, lng: -2.2453 },
-  { name: 'rural Highlands', lat: 57.0, lng: -4.5 },
-];
-const TRIVIAL = '/api/me';
-const searchPath = (point: { lat: number; lng: number }) =>
-  `/api/petrolstationsgeo/2/0/50/0/5/price?lat=${point.lat}&lng=${point.lng}`;
+const SMALL = 8_400;
+const LARGE = 100_000;
 
-interface Measure {
+interface Case {
   label: string;
-  requestsPerSecond: number;
-  p99: number;
-  errors: number;
-  stations?: number;
+  scale: number;
+  path: string;
+  /** Least share of hello-world's throughput, and most p99, that meet the goal. */
+  goal?: { ratio: number; p99?: number };
+}
+
+const search = (point: { lat: number; lng: number }, miles: number) =>
+  `/api/petrolstationsgeo/2/0/50/0/${miles}/price?lat=${point.lat}&lng=${point.lng}`;
+const LONDON = { lat: 51.5073, lng: -0.1276 };
+const MANCHESTER = { lat: 53.4794, lng: -2.2453 };
+/** Mid Wales, between Llandrindod Wells and Rhayader. */
+const RURAL = { lat: 52.28, lng: -3.45 };
+
+const CASES: Case[] = [
+  { label: '/api/me', scale: LARGE, path: '/api/me' },
+  { label: 'London 5 mi', scale: SMALL, path: search(LONDON, 5) },
+  { label: 'Manchester 5 mi', scale: SMALL, path: search(MANCHESTER, 5) },
+  { label: 'London 5 mi', scale: LARGE, path: search(LONDON, 5), goal: { ratio: 0.25, p99: 10 } },
+  {
+    label: 'Manchester 5 mi',
+    scale: LARGE,
+    path: search(MANCHESTER, 5),
+    goal: { ratio: 0.25, p99: 10 },
+  },
+  { label: 'London 50 mi', scale: LARGE, path: search(LONDON, 50), goal: { ratio: 0.05 } },
+  { label: 'rural 5 mi', scale: LARGE, path: search(RURAL, 5) },
+];
+
+async function serveHello(): Promise<void> {
+  const app = Fastify({ logger: false });
+  app.get('/', async () => ({ hello: 'world' }));
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  process.on('disconnect', () => process.exit(0));
+  process.send!({ address });
 }
 
 /** Child process: one server on a fresh SQLite file, until told to stop. */
@@ -43,116 +69,61 @@ async function serve(dataDir: string, stations: number): Promise<void> {
   const app = await buildServer({
     dataDir,
     databaseUrl: undefined,
-    logger: false,
     webDir: path.join(dataDir, 'no-web-build'),
     demoPassword: 'bench-demo-password',
     scryptN: 2 ** 10,
     stationSeedCount: stations,
     dailySearchLimit: 1_000_000_000,
     accessTokenTtlSeconds: 3600,
+    importMinutes: 0,
+    priceAlertTickSeconds: 0,
+    mailRetrySeconds: 0,
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const stop = () => {
+  process.on('disconnect', () => {
     app.close().finally(() => process.exit(0));
-  };
-  process.on('message', (message) => message === 'stop' && stop());
-  process.on('disconnect', stop);
+  });
   process.send!({ address, stations: app.stationIndex.size });
 }
 
-function startServer(
-  dataDir: string,
-  stations: number,
+function start(
+  args: string[],
+  log: number | 'ignore',
 ): Promise<{ child: ChildProcess; address: string }> {
-  const child = fork(__filename, ['--serve', dataDir, String(stations)], {
-    execArgv: ['--import', 'tsx'],
+  const child = fork(__filename, args, {
+    execArgv: [
+      '--import',
+      'tsx',
+      // BENCH_CPU_PROF=<folder>: our servers write CPU profiles there when they stop.
+      ...(process.env.BENCH_CPU_PROF && args[0] === '--serve'
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+        : []),
+    ],
+    stdio: ['ignore', log, 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
     child.once('message', (message: { address: string }) =>
       resolve({ child, address: message.address }),
     );
-    child.once('exit', (code) => reject(new Error(`The server stopped (exit code ${code})`)));
+    child.once('exit', (code) => reject(new Error(`A server stopped (exit code ${code})`)));
   });
 }
 
-async function measure(url: string, token: string, label: string): Promise<Measure> {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers: { authorization: token },
-  });
+async function rate(url: string, headers: Record<string, string> = {}) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
   return {
-    label,
-    requestsPerSecond: result.requests.average,
+    perSecond: result.requests.average,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
   };
 }
 
-async function runScale(stations: number): Promise<{ trivial: Measure; searches: Measure[] }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-bench-'));
-  const started = Date.now();
-  process.stdout.write(
-    `\n${stations.toLocaleString('en-GB')} stations: seeding a new SQLite database... `,
-  );
-  const { child, address } = await startServer(dataDir, stations);
-  console.log(`ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  try {
-    const token = (
-      await (await fetch(`${address}/api/guest-mode/bench`, { method: 'POST' })).json()
-    ).accessToken;
-    const get = async (route: string) =>
-      (await fetch(address + route, { headers: { authorization: token } })).json();
-    // Warm up the JIT and the station index before measuring.
-    for (let i = 0; i < 200; i++) {
-      await get(TRIVIAL);
-      for (const point of POINTS) await get(searchPath(point));
-    }
-    const trivial = await measure(address + TRIVIAL, token, `trivial ${TRIVIAL}`);
-    const searches: Measure[] = [];
-    for (const point of POINTS) {
-      const found = (await get(searchPath(point))).data.length;
-      searches.push({
-        ...(await measure(address + searchPath(point), token, `search ${point.name}, 5 mi, price`)),
-        stations: found,
-      });
-    }
-    return { trivial, searches };
-  } finally {
-    child.send('stop');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-function print(
-  stations: number,
-  { trivial, searches }: { trivial: Measure; searches: Measure[] },
-): void {
-  const rows = [trivial, ...searches];
-  const width = Math.max(...rows.map((row) => row.label.length));
-  console.log(`  ${'route'.padEnd(width)}   req/s   p99 ms   ratio  stations  errors`);
-  for (const row of rows) {
-    const ratio =
-      row === trivial ? '' : (row.requestsPerSecond / trivial.requestsPerSecond).toFixed(2);
-    console.log(
-      `  ${row.label.padEnd(width)} ${row.requestsPerSecond.toFixed(0).padStart(7)} ${String(row.p99).padStart(8)} ` +
-        `${ratio.padStart(7)} ${String(row.stations ?? '').padStart(9)} ${String(row.errors).padStart(7)}`,
-    );
-  }
-  if (stations === SCALES[SCALES.length - 1]) {
-    const worst = Math.min(
-      ...searches.map((row) => row.requestsPerSecond / trivial.requestsPerSecond),
-    );
-    const p99 = Math.max(...searches.map((row) => row.p99));
-    console.log(
-      `\n  Goal at ${stations.toLocaleString('en-GB')} stations: searches at >= 0.50 of the trivial route's ` +
-        `throughput (worst ${worst.toFixed(2)}) and p99 under 15 ms (worst ${p99} ms): ` +
-        (worst >= 0.5 && p99 < 15 ? 'met' : 'not met'),
-    );
-  }
-}
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const spread = (values: number[], digits: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${sorted[0].toFixed(digits)} / ${median(values).toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`;
+};
 
 async function main(): Promise<void> {
   const deadline = setTimeout(() => {
@@ -160,22 +131,131 @@ async function main(): Promise<void> {
     process.exit(1);
   }, DEADLINE_MS);
   deadline.unref();
-  console.log(
-    `Station search benchmark: ${CONNECTIONS} connections, ${SECONDS} s per route, Node ${process.version}, ` +
-      `${os.cpus().length} CPUs`,
-  );
-  for (const stations of SCALES) print(stations, await runScale(stations));
-  clearTimeout(deadline);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-bench-search-'));
+  const logPath = path.join(dataDir, 'server.log');
+  const log = fs.openSync(logPath, 'a');
+  const children: ChildProcess[] = [];
+  try {
+    const hello = await start(['--hello'], 'ignore');
+    children.push(hello.child);
+    const servers = new Map<number, string>();
+    for (const scale of [SMALL, LARGE]) {
+      const started = Date.now();
+      process.stdout.write(
+        `${scale.toLocaleString('en-GB')} stations: seeding a new SQLite database... `,
+      );
+      const folder = path.join(dataDir, String(scale));
+      const ours = await start(['--serve', folder, String(scale)], log);
+      children.push(ours.child);
+      servers.set(scale, ours.address);
+      console.log(`ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+    const tokens = new Map<number, string>();
+    for (const [scale, address] of servers) {
+      const answer = await fetch(`${address}/api/guest-mode/bench`, { method: 'POST' });
+      tokens.set(scale, ((await answer.json()) as { accessToken: string }).accessToken);
+    }
+    const get = async (item: Case) => {
+      const answer = await fetch(servers.get(item.scale)! + item.path, {
+        headers: { authorization: tokens.get(item.scale)! },
+      });
+      return (await answer.json()) as { data?: unknown[] };
+    };
+    // Warm up the JIT and the station index before measuring.
+    const found = new Map<Case, number>();
+    for (let i = 0; i < 200; i++) {
+      await fetch(`${hello.address}/`);
+      for (const item of CASES) found.set(item, (await get(item)).data?.length ?? 0);
+    }
+    console.log(
+      `\nStation search against hello-world: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, ` +
+        `Node ${process.version}, ${os.cpus().length} CPUs, shipped logger`,
+    );
+    const ratios = new Map<Case, number[]>(CASES.map((item) => [item, []]));
+    const p99s = new Map<Case, number[]>(CASES.map((item) => [item, []]));
+    const rates = new Map<Case, number[]>(CASES.map((item) => [item, []]));
+    const anchors: number[] = [];
+    let errors = 0;
+    for (let round = 1; round <= ROUNDS; round++) {
+      const anchor = await rate(`${hello.address}/`);
+      anchors.push(anchor.perSecond);
+      for (const item of CASES) {
+        const measured = await rate(servers.get(item.scale)! + item.path, {
+          authorization: tokens.get(item.scale)!,
+        });
+        errors += measured.errors;
+        ratios.get(item)!.push(measured.perSecond / anchor.perSecond);
+        p99s.get(item)!.push(measured.p99);
+        rates.get(item)!.push(measured.perSecond);
+      }
+      process.stdout.write(
+        `  round ${round} done (hello-world ${anchor.perSecond.toFixed(0)}/s)\n`,
+      );
+    }
+
+    const label = (item: Case) =>
+      `${item.label} at ${item.scale.toLocaleString('en-GB')}`.padEnd(28);
+    console.log(
+      `\n  ${'route'.padEnd(28)} stations  req/s (median)  ÷ hello-world min/median/max  p99 ms min/median/max  goal`,
+    );
+    console.log(
+      `  ${'hello-world'.padEnd(28)} ${''.padStart(8)}  ${median(anchors).toFixed(0).padStart(14)}`,
+    );
+    const verdicts: boolean[] = [];
+    for (const item of CASES) {
+      const ratio = ratios.get(item)!;
+      const p99 = p99s.get(item)!;
+      let goal = '';
+      if (item.goal) {
+        const met =
+          median(ratio) >= item.goal.ratio &&
+          (item.goal.p99 === undefined || median(p99) <= item.goal.p99);
+        verdicts.push(met);
+        goal =
+          `>= ${item.goal.ratio.toFixed(2)}${item.goal.p99 ? `, p99 <= ${item.goal.p99} ms` : ''}: ` +
+          (met ? 'met' : 'not met');
+      }
+      console.log(
+        `  ${label(item)} ${String(found.get(item) ?? '').padStart(8)}  ${median(rates.get(item)!).toFixed(0).padStart(14)}  ` +
+          `${spread(ratio, 3).padStart(29)}  ${spread(p99, 0).padStart(21)}  ${goal}`,
+      );
+    }
+    for (const name of ['London 5 mi', 'Manchester 5 mi']) {
+      const small = CASES.find((item) => item.label === name && item.scale === SMALL)!;
+      const large = CASES.find((item) => item.label === name && item.scale === LARGE)!;
+      const scaling = ratios.get(large)!.map((value, i) => value / ratios.get(small)![i]);
+      const met = median(scaling) >= 0.8;
+      verdicts.push(met);
+      console.log(
+        `  ${name}: 100,000 ÷ 8,400 stations (min / median / max) ${spread(scaling, 2)}; goal >= 0.80: ` +
+          (met ? 'met' : 'not met'),
+      );
+    }
+    const logged = fs.readFileSync(logPath, 'utf8').split('\n').length - 1;
+    console.log(`  errors: ${errors}; log lines written by our servers: ${logged}`);
+    console.log(`\n  Goals: ${verdicts.every(Boolean) ? 'all met' : 'not all met'}`);
+  } finally {
+    for (const child of children) child.disconnect();
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise((resolve) =>
+            child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
+          ),
+      ),
+    );
+    fs.closeSync(log);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    clearTimeout(deadline);
+  }
 }
 
-if (process.argv[2] === '--serve') {
-  serve(process.argv[3], Number(process.argv[4])).catch((error: unknown) => {
+const run = (work: Promise<void>) =>
+  work.catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+
+if (process.argv[2] === '--hello') run(serveHello());
+else if (process.argv[2] === '--serve') run(serve(process.argv[3], Number(process.argv[4])));
+else run(main());

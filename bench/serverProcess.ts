@@ -78,7 +78,14 @@ async function serve(dataDir: string, options: ServerOptions): Promise<void> {
 
 export function startServer(dataDir: string, options: ServerOptions = {}): Promise<ServerProcess> {
   const child = fork(__filename, ['--serve', dataDir, JSON.stringify(options)], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      '--import',
+      'tsx',
+      // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops.
+      ...(process.env.BENCH_CPU_PROF
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+        : []),
+    ],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

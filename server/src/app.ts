@@ -99,7 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerErrorHandling(app);
     registerRequestLog(app, { slowMs: config.slowRequestMs, summaryMs: 60_000 });
     registerJsonParser(app);
-    await registerSecurityHeaders(app);
+    registerSecurityHeaders(app);
     await registerCompression(app);
 
     await setupDatabase(app, config);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
@@ -119,6 +120,8 @@ export interface Config {
   logLevel: LogLevel;
   /** Requests slower than this are logged one by one; others only in the summary each minute. */
   slowRequestMs: number;
+  /** Server processes on the one port (`npm start` only; a built server is always one). */
+  workers: number;
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock: () => number;
 }
@@ -201,6 +204,8 @@ export function defaultConfig(): Config {
     logger: true,
     logLevel: 'info',
     slowRequestMs: 500,
+    // One under a test runner, which starts servers of its own side by side.
+    workers: process.env.JEST_WORKER_ID ? 1 : os.availableParallelism(),
     clock: Date.now,
   };
 }
@@ -555,6 +560,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       serverLimits: serverLimits(env),
       logLevel: logLevel(env, 'TANKWISE_LOG_LEVEL'),
       slowRequestMs: int(env, 'TANKWISE_SLOW_REQUEST_MS', 1),
+      workers: int(env, 'TANKWISE_WORKERS', 1),
       ...vehicleRegistrySettings(env),
       ...importSettings(env),
     };

@@ -1,11 +1,25 @@
+import cluster from 'node:cluster';
 import { buildServer } from './app';
+import { runPrimary } from './cluster';
+import { loadConfig, resolveConfig } from './config';
 import { checkSettings } from './configCheck';
 
 async function main(): Promise<void> {
-  const { settings, problems, ignored } = await checkSettings(process.env);
+  // The primary has checked the settings (and the port, which the workers now share).
+  const worker = cluster.isWorker;
+  const { settings, problems, ignored } = worker
+    ? { settings: loadConfig(process.env), problems: [], ignored: [] }
+    : await checkSettings(process.env);
   if (problems.length > 0) {
     for (const problem of problems) process.stderr.write(`${problem}\n`);
     process.exitCode = 1;
+    return;
+  }
+  const workers = resolveConfig(settings).workers;
+  if (!worker && workers > 1) {
+    for (const name of ignored)
+      process.stderr.write(`Ignored setting ${name}: this server does not read it\n`);
+    runPrimary(workers, (line) => process.stdout.write(`${line}\n`));
     return;
   }
   const app = await buildServer(settings);
@@ -35,7 +49,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   const address = await app.listen({ port, host });
-  app.log.info(`Tankwise is listening on ${address} (API at ${address}/api)`);
+  const number = process.env.TANKWISE_WORKER_NUMBER;
+  app.log.info(
+    `Tankwise is listening on ${address} (API at ${address}/api)` +
+      (number ? `, server process ${number}` : ''),
+  );
 }
 
 main().catch((error: unknown) => {

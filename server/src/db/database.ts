@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type SqliteDatabase,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -108,4 +115,28 @@ export function openDatabase(
     dialect: 'sqlite',
     location: file === ':memory:' ? 'SQLite in memory' : `SQLite ${path.resolve(file)}`,
   };
+}
+
+/**
+ * A transaction for writing. On SQLite it takes the write lock at its start (BEGIN IMMEDIATE),
+ * waiting up to the busy timeout while another process writes: a transaction that read first
+ * and then wrote would otherwise fail at once when another process wrote in between.
+ */
+export function writeTransaction<T>(
+  db: Kysely<Database>,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(work);
+  return db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    let value: T;
+    try {
+      value = await work(connection);
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
+    }
+    await sql`commit`.execute(connection);
+    return value;
+  });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccountDataRepository } from './accountDataRepository';
 import { AdvertsRepository } from './advertsRepository';
-import { type DialectName, openDatabase } from './database';
+import { type DialectName, openDatabase, writeTransaction } from './database';
 import { DefaultFiltersRepository } from './defaultFiltersRepository';
 import { FacilitiesRepository } from './facilitiesRepository';
 import { FavouritesRepository } from '../favourites/favouritesRepository';
@@ -50,6 +50,15 @@ declare module 'fastify' {
     dbDialect: DialectName;
     /** Runs `work` in one transaction with repositories bound to it. */
     transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+    /**
+     * As `transaction`, in a transaction shared with the writes that arrive with it (see
+     * GroupCommit); `stations` are the stations it changes, read again by the search index
+     * before it settles.
+     */
+    groupTransaction<T>(
+      work: (repos: Repositories) => Promise<T>,
+      stations?: readonly number[],
+    ): Promise<T>;
   }
 }
 
@@ -73,7 +82,7 @@ export async function setupDatabase(
     app.decorate<Repositories[keyof Repositories]>(name, repository);
   }
   app.decorate('transaction', <T>(work: (repos: Repositories) => Promise<T>) =>
-    db.transaction().execute((trx) => work(repositories(trx))),
+    writeTransaction(db, (trx) => work(repositories(trx))),
   );
 
   const prune = async () => {

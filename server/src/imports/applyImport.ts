@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { writeTransaction } from '../db/database';
 import { StationsRepository } from '../db/stationsRepository';
 import { haversineMiles } from '../geo/distance';
 import { DAYS } from '../stations/vocabulary';
@@ -70,7 +71,7 @@ export class ImportApplier {
     if (batch.stations.length === 0 && batch.prices.length === 0) return;
     const now = this.clock();
     const counted = new ImportSummary();
-    const changed = await this.db.transaction().execute(async (trx) => {
+    const changed = await writeTransaction(this.db, async (trx) => {
       const ids = new Set<number>();
       const links = await applyStations(trx, batch.stations, now, counted, ids);
       await applyPrices(trx, batch.prices, now, counted, ids, links);

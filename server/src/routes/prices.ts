@@ -61,20 +61,22 @@ export const priceRoutes: FastifyPluginAsync = async (instance) => {
       if (!(await app.stations.exists(stationId)))
         throw new ApiError(404, 'There is no such station');
       const now = app.config.clock();
-      const earned = await app.transaction(async ({ stations, points }) => {
-        await stations.reportPrice({ stationId, fuelId: fuel, price, reporterId: member, now });
-        const awarded = await points.award({
-          userId: member,
-          kind: 'price_report',
-          amount: app.config.priceReportPoints,
-          stationId,
-          now,
-          caps: app.config,
-        });
-        await stations.recordChanges([stationId], now);
-        return awarded;
-      });
-      app.stationIndex.markStale();
+      const earned = await app.groupTransaction(
+        async ({ stations, points }) => {
+          await stations.reportPrice({ stationId, fuelId: fuel, price, reporterId: member, now });
+          const awarded = await points.award({
+            userId: member,
+            kind: 'price_report',
+            amount: app.config.priceReportPoints,
+            stationId,
+            now,
+            caps: app.config,
+          });
+          await stations.recordChanges([stationId], now);
+          return awarded;
+        },
+        [stationId],
+      );
       return { success: true as const, points: earned };
     },
   );

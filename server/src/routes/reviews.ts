@@ -85,35 +85,37 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
         throw new ApiError(404, 'There is no such station');
       const comment = body.comments?.trim() || null;
       const now = app.config.clock();
-      const answer = await app.transaction(async ({ reviews, points, stations }) => {
-        if (app.dbDialect === 'postgres') await reviews.lockAuthor(member);
-        const repeat = await reviews.findRepeat({
-          stationId,
-          userId: member,
-          rating: body.rating,
-          comment,
-          since: now - REPEAT_WINDOW_MS,
-        });
-        if (repeat !== undefined) return { insertId: repeat, points: 0, stored: false };
-        const id = await reviews.add({
-          stationId,
-          userId: member,
-          rating: body.rating,
-          comment,
-          now,
-        });
-        const awarded = await points.award({
-          userId: member,
-          kind: 'review',
-          amount: app.config.reviewPoints,
-          stationId,
-          now,
-          caps: app.config,
-        });
-        await stations.recordChanges([stationId], now);
-        return { insertId: id, points: awarded, stored: true };
-      });
-      if (answer.stored) app.stationIndex.markStale();
+      const answer = await app.groupTransaction(
+        async ({ reviews, points, stations }) => {
+          if (app.dbDialect === 'postgres') await reviews.lockAuthor(member);
+          const repeat = await reviews.findRepeat({
+            stationId,
+            userId: member,
+            rating: body.rating,
+            comment,
+            since: now - REPEAT_WINDOW_MS,
+          });
+          if (repeat !== undefined) return { insertId: repeat, points: 0, stored: false };
+          const id = await reviews.add({
+            stationId,
+            userId: member,
+            rating: body.rating,
+            comment,
+            now,
+          });
+          const awarded = await points.award({
+            userId: member,
+            kind: 'review',
+            amount: app.config.reviewPoints,
+            stationId,
+            now,
+            caps: app.config,
+          });
+          await stations.recordChanges([stationId], now);
+          return { insertId: id, points: awarded, stored: true };
+        },
+        [stationId],
+      );
       return { data: { insertId: answer.insertId }, points: answer.points };
     },
   );

@@ -82,20 +82,14 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
         request.identity!.userId === null &&
         (await count(`guest-address:${request.ip}`)) > app.config.dailyGuestSearchLimitPerAddress;
       await app.stationIndex.ensureFresh();
-      const data = app.stationIndex.searchJson({
-        lat,
-        lng,
-        miles,
-        fuel,
-        brand,
-        sort,
-        limit,
-        offset,
-      });
+      const limitExceed = used > app.config.dailySearchLimit || overForAddress;
       // Already JSON in the shape of the 200 schema, so it is sent as it is.
       reply.type('application/json; charset=utf-8');
-      const limitExceed = used > app.config.dailySearchLimit || overForAddress;
-      return `{"data":${data},"limitExceed":${limitExceed}}` as never;
+      return app.stationIndex.searchReply(
+        { lat, lng, miles, fuel, brand, sort, limit, offset },
+        '{"data":',
+        `,"limitExceed":${limitExceed}}`,
+      ) as never;
     },
   );
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/database';
 import type { Database } from '../db/schema';
-import { EARTH_RADIUS_MILES, boundingBox, haversineMiles } from '../geo/distance';
+import { EARTH_RADIUS_MILES, boundingBox } from '../geo/distance';
 import {
   type StationBase,
   priceEntry,
@@ -30,15 +30,26 @@ const CELL = 0.05;
 const FUEL_SLOT = new Map<number, number>(FUELS.map((fuel, index) => [fuel.key, index]));
 /** Reload stations in chunks this big, to stay under every database's bound-value limit. */
 const CHUNK = 500;
+/** The first load's chunks: big enough for few queries, small enough to stay under the limits. */
+const LOAD_CHUNK = 5_000;
 /** Postgres may commit changes out of id order; re-read this much of the recent past. */
 const LATE_COMMIT_GRACE_MS = 10_000;
 
 const cellOf = (degrees: number) => Math.floor(degrees / CELL);
 const cellKey = (latCell: number, lngCell: number) => (latCell + 2000) * 10_000 + (lngCell + 4000);
 
+/** JSON with every character past ASCII escaped, so its length is its length in bytes. */
+const asciiJson = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 /** `{"idstation":…,"Saturday":"…"` without the closing brace: the rest of a listed record follows it. */
-const openRecord = (base: StationBase) => JSON.stringify(base).slice(0, -1);
+const openRecord = (base: StationBase) => asciiJson(base).slice(0, -1);
 const NO_REVIEWS = ',"reviews":{"avg_rating":0,"count":0}';
+const DISTANCE = ',"distance_in_miles_from_given_coords":';
+/** What a price search sorts on before the distance: the price, or after every price. */
+const UNPRICED = 1e6;
 
 /**
  * Everything a station search reads, held in memory and kept in step with the database:
@@ -78,6 +89,10 @@ export class StationIndex {
   private tails: string[][] = [...FUELS, null].map(() => []);
   private cells = new Map<number, number[]>();
   private cellOfSlot: number[] = [];
+  /** Searches run one at a time, each to its end: they share one heap. */
+  private heap = new TopK(this.ids);
+  /** Per fuel slot: a cell's stations cheapest first, built when first searched. */
+  private cellsByPrice: Map<number, number[]>[] = FUELS.map(() => new Map());
 
   private watermark = 0;
   private polledAt = 0;
@@ -110,7 +125,20 @@ export class StationIndex {
       .executeTakeFirst();
     this.watermark = Number(last?.id ?? 0);
     this.polledAt = Date.now();
-    await this.reload(undefined);
+    // A chunk at a time, so that the rows read never pile up: they are most of the memory a
+    // start needs. Stations of one grid cell go side by side in memory: a search reads them together.
+    const stations = await this.db
+      .selectFrom('stations')
+      .select(['id', 'latitude', 'longitude'])
+      .where('closed_at', 'is', null)
+      .execute();
+    const ids = stations
+      .map((row) => ({ id: row.id, cell: this.cellFor(row.latitude, row.longitude) }))
+      .sort((a, b) => a.cell - b.cell || a.id - b.id)
+      .map((row) => row.id);
+    for (let start = 0; start < ids.length; start += LOAD_CHUNK) {
+      await this.reload(ids.slice(start, start + LOAD_CHUNK));
+    }
   }
 
   /** The next search reads the latest changes first. */
@@ -157,6 +185,22 @@ export class StationIndex {
     }
     for (const change of changes) this.watermark = Math.max(this.watermark, Number(change.id));
     this.polledAt = startedAt;
+  }
+
+  /**
+   * Re-reads stations this process has just changed, in place; their change rows are read
+   * again at the next poll, which finds nothing new in them. On a database error the next
+   * search reads the changes first.
+   */
+  async update(ids: number[]): Promise<void> {
+    try {
+      for (let start = 0; start < ids.length; start += CHUNK) {
+        await this.reload(ids.slice(start, start + CHUNK));
+      }
+    } catch (error) {
+      this.stale = true;
+      this.onError(error);
+    }
   }
 
   /** Forgets changes every process has long since read. */
@@ -206,13 +250,10 @@ export class StationIndex {
       .execute();
 
     const found = new Set<number>();
-    // Stations of one grid cell side by side in memory: a search reads them together.
-    if (!ids)
-      stations.sort(
-        (a, b) =>
-          this.cellFor(a.latitude, a.longitude) - this.cellFor(b.latitude, b.longitude) ||
-          a.id - b.id,
-      );
+    if (ids) {
+      const order = new Map(ids.map((id, i) => [id, i]));
+      stations.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+    }
     for (const row of stations) {
       found.add(row.id);
       this.put(stationBase(row));
@@ -231,13 +272,13 @@ export class StationIndex {
       if (slot === undefined || fuel === undefined) continue;
       const entry = priceEntry(row.price, Number(row.reported_at), priceReporter(row), row.source);
       this.prices[fuel][slot] = row.price;
-      this.entries[fuel][slot] = `,"fuel":${JSON.stringify(entry)}`;
+      this.entries[fuel][slot] = `,"fuel":${asciiJson(entry)}`;
     }
     for (const row of ratings) {
       const slot = this.slotOf.get(row.station_id);
       if (slot === undefined) continue;
       const summary = reviewsSummary(Number(row.total), Number(row.count));
-      this.reviews[slot] = `,"reviews":${JSON.stringify(summary)}`;
+      this.reviews[slot] = `,"reviews":${asciiJson(summary)}`;
       this.rating[slot] = summary.avg_rating;
     }
     for (const id of found) this.writeTails(this.slotOf.get(id)!);
@@ -263,6 +304,7 @@ export class StationIndex {
       this.json[slot] = openRecord(record);
       this.brand[slot] = record.fuel_brand;
       this.closed[slot] = record.status ? 1 : 0;
+      this.unorder(this.cellOfSlot[slot]);
       return;
     }
     this.placesVersion++;
@@ -291,6 +333,7 @@ export class StationIndex {
   }
 
   private clearPrices(slot: number): void {
+    this.unorder(this.cellOfSlot[slot]);
     for (const list of this.prices) list[slot] = 0;
     for (const list of this.entries) list[slot] = '';
     this.sells[slot] = 0;
@@ -311,9 +354,29 @@ export class StationIndex {
     return cellKey(cellOf(Number(lat)), cellOf(Number(lng)));
   }
 
+  /** The cell's stations are to be put in price order again. */
+  private unorder(key: number): void {
+    if (key !== -1) for (const orders of this.cellsByPrice) orders.delete(key);
+  }
+
+  private priceKey(fuel: number, slot: number): number {
+    return this.closed[slot] === 1 ? UNPRICED : this.prices[fuel][slot] || UNPRICED;
+  }
+
+  private byPrice(fuel: number, key: number, list: number[]): number[] {
+    let ordered = this.cellsByPrice[fuel].get(key);
+    if (!ordered) {
+      ordered = [...list].sort((a, b) => this.priceKey(fuel, a) - this.priceKey(fuel, b));
+      this.cellsByPrice[fuel].set(key, ordered);
+    }
+    return ordered;
+  }
+
   private moveToCell(slot: number, key: number): void {
     const from = this.cellOfSlot[slot];
     if (from === key) return;
+    this.unorder(from);
+    this.unorder(key);
     if (from !== -1) {
       const list = this.cells.get(from)!;
       list.splice(list.indexOf(slot), 1);
@@ -331,6 +394,14 @@ export class StationIndex {
    * list of station records (see ListedStation in contract/stations.ts).
    */
   searchJson(query: StationQuery): string {
+    return this.searchReply(query, '', '').toString('latin1');
+  }
+
+  /**
+   * The same page as bytes, between `before` and `after` (ASCII): the whole answer in one
+   * buffer, copied from the records' ready text.
+   */
+  searchReply(query: StationQuery, before: string, after: string): Buffer {
     const { lat, lng, miles, brand, limit, offset } = query;
     const fuel = query.fuel === 0 ? -1 : (FUEL_SLOT.get(query.fuel) ?? -1);
     const sort: SortKey = query.sort === 'price' && fuel === -1 ? 'distance' : query.sort;
@@ -345,39 +416,45 @@ export class StationIndex {
 
     // One number per candidate orders it: the sort's own value first, then the distance (the
     // squared chord, below 2e-4 within 50 miles, scaled under 1), then the id breaks ties.
-    const prices = fuel === -1 ? undefined : this.prices[fuel];
     const rating = this.rating;
-    const closed = this.closed;
     const sortKey =
-      sort === 'price'
-        ? (slot: number, d2: number) =>
-            (closed[slot] === 1 ? 1e6 : prices![slot] || 1e6) + d2 * 4000
-        : sort === 'rating'
-          ? (slot: number, d2: number) => Math.round((5 - rating[slot]) * 10) + d2 * 4000
-          : (_slot: number, d2: number) => d2;
+      sort === 'rating'
+        ? (slot: number, d2: number) => Math.round((5 - rating[slot]) * 10) + d2 * 4000
+        : (_slot: number, d2: number) => d2;
 
-    const heap = new TopK(offset + limit, this.ids);
+    const heap = this.heap.reset(offset + limit);
     const { x, y, z } = this;
     const stationLat = this.lat;
     const stationLng = this.lng;
     const brands = this.brand;
     const { minLat, maxLat, minLng, maxLng } = box;
     const allLongitudes = maxLng - minLng >= 360;
-    const lists: number[][] = [];
+    const cells: [number, number[]][] = [];
     for (let latCell = cellOf(minLat); latCell <= cellOf(maxLat); latCell++) {
       if (allLongitudes) {
         for (const [key, list] of this.cells)
-          if (Math.floor(key / 10_000) - 2000 === latCell) lists.push(list);
+          if (Math.floor(key / 10_000) - 2000 === latCell) cells.push([key, list]);
         continue;
       }
       for (let lngCell = cellOf(minLng); lngCell <= cellOf(maxLng); lngCell++) {
-        const list = this.cells.get(cellKey(latCell, lngCell));
-        if (list) lists.push(list);
+        const key = cellKey(latCell, lngCell);
+        const list = this.cells.get(key);
+        if (list) cells.push([key, list]);
       }
     }
-    for (const list of lists) {
+    // Cheapest first: a cell is left at its first station dearer than the whole page so far.
+    const priceOrder = sort === 'price';
+    const prices = priceOrder ? this.prices[fuel] : undefined;
+    const closed = this.closed;
+    for (const [key, cellList] of cells) {
+      const list = priceOrder ? this.byPrice(fuel, key, cellList) : cellList;
       for (let i = 0; i < list.length; i++) {
         const slot = list[i];
+        let price = 0;
+        if (priceOrder) {
+          price = closed[slot] === 1 ? UNPRICED : prices![slot] || UNPRICED;
+          if (heap.full && price > heap.topKey) break;
+        }
         if (brand !== 0 && brands[slot] !== brand) continue;
         const sLat = stationLat[slot];
         const sLng = stationLng[slot];
@@ -386,21 +463,23 @@ export class StationIndex {
         const dy = y[slot] - cy;
         const dz = z[slot] - cz;
         const d2 = dx * dx + dy * dy + dz * dz;
-        if (d2 <= maxChord2) heap.offer(slot, sortKey(slot, d2));
+        if (d2 > maxChord2) continue;
+        heap.offer(slot, priceOrder ? price + d2 * 4000 : sortKey(slot, d2), d2);
       }
     }
 
     const page = heap.sorted().slice(offset);
     const tails = this.tails[fuel === -1 ? FUELS.length : fuel];
-    const parts: (string | number)[] = ['['];
-    for (const slot of page) {
+    const json = this.json;
+    let text = before + '[';
+    for (let i = 0; i < page.length; i++) {
+      const [slot, d2] = page[i];
+      // The great-circle distance from the chord: the haversine's, without its trigonometry.
       const distance =
-        Math.round(haversineMiles(lat, lng, stationLat[slot], stationLng[slot]) * 100) / 100;
-      if (parts.length > 1) parts.push(',');
-      parts.push(this.json[slot], ',"distance_in_miles_from_given_coords":', distance, tails[slot]);
+        Math.round(2 * EARTH_RADIUS_MILES * Math.asin(Math.sqrt(d2) / 2) * 100) / 100;
+      text += (i > 0 ? ',' : '') + json[slot] + DISTANCE + distance + tails[slot];
     }
-    parts.push(']');
-    return parts.join('');
+    return Buffer.from(text + ']' + after, 'latin1');
   }
 }
 
@@ -409,16 +488,33 @@ export class StationIndex {
  * largest kept; most candidates are turned away by one comparison with the top.
  */
 class TopK {
-  private slots: Int32Array;
-  private keys: Float64Array;
+  private slots = new Int32Array(0);
+  private keys = new Float64Array(0);
+  private chords = new Float64Array(0);
   private length = 0;
+  private size = 0;
 
-  constructor(
-    private readonly size: number,
-    private readonly ids: number[],
-  ) {
-    this.slots = new Int32Array(size);
-    this.keys = new Float64Array(size);
+  constructor(private readonly ids: number[]) {}
+
+  /** Empty, keeping up to `size`. */
+  reset(size: number): this {
+    if (this.slots.length < size) {
+      this.slots = new Int32Array(size);
+      this.keys = new Float64Array(size);
+      this.chords = new Float64Array(size);
+    }
+    this.size = size;
+    this.length = 0;
+    return this;
+  }
+
+  get full(): boolean {
+    return this.length === this.size;
+  }
+
+  /** The largest key kept. */
+  get topKey(): number {
+    return this.keys[0];
   }
 
   /** Whether entry i sorts after entry j. */
@@ -431,21 +527,25 @@ class TopK {
   }
 
   private swap(i: number, j: number): void {
-    const { slots, keys } = this;
+    const { slots, keys, chords } = this;
     const slot = slots[i];
     slots[i] = slots[j];
     slots[j] = slot;
     const key = keys[i];
     keys[i] = keys[j];
     keys[j] = key;
+    const chord = chords[i];
+    chords[i] = chords[j];
+    chords[j] = chord;
   }
 
-  offer(slot: number, key: number): void {
-    const { slots, keys } = this;
+  offer(slot: number, key: number, chord2: number): void {
+    const { slots, keys, chords } = this;
     if (this.length < this.size) {
       let i = this.length++;
       slots[i] = slot;
       keys[i] = key;
+      chords[i] = chord2;
       while (i > 0) {
         const parent = (i - 1) >> 1;
         if (!this.after(i, parent)) break;
@@ -457,6 +557,11 @@ class TopK {
     if (key > keys[0] || (key === keys[0] && this.ids[slot] > this.ids[slots[0]])) return;
     slots[0] = slot;
     keys[0] = key;
+    chords[0] = chord2;
+    this.siftDown();
+  }
+
+  private siftDown(): void {
     let i = 0;
     for (;;) {
       const left = 2 * i + 1;
@@ -470,12 +575,18 @@ class TopK {
     }
   }
 
-  /** The kept slots, first to last. */
-  sorted(): number[] {
-    const order = Array.from({ length: this.length }, (_, i) => i);
-    order.sort(
-      (i, j) => this.keys[i] - this.keys[j] || this.ids[this.slots[i]] - this.ids[this.slots[j]],
-    );
-    return order.map((i) => this.slots[i]);
+  /** The kept slots with their squared chords, first to last; empties the heap. */
+  sorted(): [slot: number, chord2: number][] {
+    const { slots, keys, chords } = this;
+    const out = new Array<[number, number]>(this.length);
+    while (this.length > 0) {
+      const last = --this.length;
+      out[last] = [slots[0], chords[0]];
+      slots[0] = slots[last];
+      keys[0] = keys[last];
+      chords[0] = chords[last];
+      this.siftDown();
+    }
+    return out;
   }
 }

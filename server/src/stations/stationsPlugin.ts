@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { repositories } from '../db/databasePlugin';
+import { GroupCommit } from '../db/groupCommit';
 import { PlaceSearch } from '../geo/placeSearch';
 import { PostcodeLookup } from '../geo/postcodes';
 import { SearchQuota, ukDayOf } from './searchQuota';
@@ -26,6 +28,13 @@ export function setupStations(app: FastifyInstance): void {
     app.log.error({ err: error }, 'Saving search counts failed'),
   );
   app.decorate('stationIndex', index);
+  const writes = new GroupCommit({
+    db: app.db,
+    dialect: app.dbDialect,
+    bind: repositories,
+    refreshStations: (ids) => index.update(ids),
+  });
+  app.decorate('groupTransaction', writes.run.bind(writes));
   app.decorate('searchQuota', quota);
   const places = new PlaceSearch(index);
   app.decorate('places', places);
