@@ -7,6 +7,7 @@ import { CREAM_WHITE, WHITE } from '../ui/colors';
 import { FONT_DISPLAY } from '../ui/fonts';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
+import { FORM_WIDTH, useColumnStyle } from '../ui/layout/wide';
 import { Text } from '../ui/Text';
 
 type Props = {
@@ -33,6 +34,7 @@ export function AccountFormFrame({
 }: Props) {
   const scroll = useRef<ScrollView>(null);
   const insets = useSafeAreaInsets();
+  const column = useColumnStyle(FORM_WIDTH);
   return (
     <View style={styles.page} pointerEvents={submitting ? 'none' : 'auto'}>
       <AppImage name="IM_LOGIN_BACKGROUND" style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -46,14 +48,16 @@ export function AccountFormFrame({
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
         >
-          <View style={[styles.header, { paddingTop: insets.top + PADDING_VERTICAL_BIG }]}>
+          <View style={[styles.header, column, { paddingTop: insets.top + PADDING_VERTICAL_BIG }]}>
             <AppImage name="IM_SIGN_IN_LOGO" size={72} />
             <Text style={styles.title} role="heading">
               {title}
             </Text>
             {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           </View>
-          <View style={[styles.panel, { paddingBottom: insets.bottom + PADDING_VERTICAL_BIG }]}>
+          <View
+            style={[styles.panel, column, { paddingBottom: insets.bottom + PADDING_VERTICAL_BIG }]}
+          >
             {children}
             {buttonTitle ? (
               <Button

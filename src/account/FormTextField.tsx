@@ -1,6 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { ERROR_RED, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
 import { Text, TextInput } from '../ui/Text';
@@ -11,6 +17,15 @@ type Props = {
   onChangeText: (text: string) => void;
   onBlur: () => void;
   onSubmitEditing?: () => void;
+};
+
+// What the browser or the phone may fill in: the sign-in form's own address and password.
+const autoCompletes: Partial<Record<FormField['type'], TextInputProps['autoComplete']>> = {
+  email: 'email',
+  'email-name': 'email',
+  password: 'current-password',
+  phone: 'tel',
+  name: 'name',
 };
 
 const keyboards: Partial<Record<FormField['type'], KeyboardTypeOptions>> = {
@@ -42,6 +57,8 @@ export function FormTextField({ field, onChangeText, onBlur, onSubmitEditing }: 
           autoCorrect={false}
           autoCapitalize={capitalise}
           keyboardType={keyboards[field.type] ?? 'default'}
+          autoComplete={autoCompletes[field.type]}
+          inputMode={field.type === 'email' || field.type === 'email-name' ? 'email' : undefined}
           secureTextEntry={hidden}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}

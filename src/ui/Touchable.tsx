@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { spaceKeyPress } from './keyPress';
 import { TouchFeedback } from './TouchFeedback';
 
 // What the outer box takes from the style: where it sits, how big it is and its frame.
@@ -188,6 +189,7 @@ export function Touchable({
         aria-checked={state?.checked}
         style={styles.feedback}
         testID={testID ? `${testID}-press` : undefined}
+        {...spaceKeyPress(onPress, accessibilityRole, disabled)}
       >
         <View style={inner}>{children}</View>
       </TouchFeedback>

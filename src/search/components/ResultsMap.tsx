@@ -28,7 +28,16 @@ const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** The results as price pins around the search centre, with "Search here". */
-export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void }) {
+export function ResultsMap({
+  onItemPress,
+  highlightedId,
+  onHighlight,
+}: {
+  onItemPress: (id: number) => void;
+  /** The station whose pin stands out (its card has the pointer or the focus). */
+  highlightedId?: number;
+  onHighlight?: (id: number | undefined) => void;
+}) {
   const store = useAppStore();
   const window = useWindowDimensions();
   const stations = useAppSelector(selectStations);
@@ -83,7 +92,13 @@ export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void 
       coordinate: station.address.location,
       onPress: () => onItemPress(station.id),
       accessibilityLabel: station.name,
-      view: <PricePin station={station} starred={station === stations[0]} />,
+      view: (
+        <PricePin
+          station={station}
+          starred={station === stations[0]}
+          highlighted={station.id === highlightedId}
+        />
+      ),
     }));
 
   return (
@@ -93,6 +108,10 @@ export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void 
         onRegionChangeComplete={onRegionChangeComplete}
         pins={pins}
         circles={circles}
+        highlightedPinKey={highlightedId === undefined ? undefined : String(highlightedId)}
+        onPinHover={
+          onHighlight && ((key) => onHighlight(key === undefined ? undefined : Number(key)))
+        }
       />
       <View style={styles.bottom} pointerEvents="box-none">
         <View style={styles.searchHereShadow}>

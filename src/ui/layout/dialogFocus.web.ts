@@ -1,0 +1,81 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.getAttribute('aria-hidden') !== 'true' && element.offsetParent !== null,
+  );
+}
+
+/** The element of the page that holds `node`, below the body. */
+function pageChildrenBeside(node: HTMLElement): HTMLElement[] {
+  const beside: HTMLElement[] = [];
+  let current: HTMLElement | null = node;
+  while (current && current.parentElement && current !== document.body) {
+    for (const sibling of Array.from(current.parentElement.children)) {
+      if (sibling !== current && sibling instanceof HTMLElement && sibling.tagName !== 'SCRIPT') {
+        beside.push(sibling);
+      }
+    }
+    current = current.parentElement;
+  }
+  return beside;
+}
+
+/**
+ * A dialog in the browser: takes the focus when it opens, keeps Tab inside it, closes on Escape
+ * (its cancel action) and hands the focus back to where it was when it closes. The page behind
+ * it is inert meanwhile, so neither Tab nor a screen reader reaches the hidden form.
+ */
+export function useDialogFocus(
+  dialog: RefObject<unknown>,
+  onEscape: (() => void) | undefined,
+  active = true,
+): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    const node = dialog.current as HTMLElement | null;
+    if (!active || !node || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    const inert = pageChildrenBeside(node).filter((element) => !element.hasAttribute('inert'));
+    for (const element of inert) element.setAttribute('inert', '');
+    (focusables(node)[0] ?? node).focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && escape.current) {
+        event.preventDefault();
+        event.stopPropagation();
+        escape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const inside = focusables(node);
+      if (inside.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = inside[0];
+      const last = inside[inside.length - 1];
+      const at = document.activeElement;
+      if (event.shiftKey && (at === first || !node.contains(at))) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (at === last || !node.contains(at))) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      for (const element of inert) element.removeAttribute('inert');
+      if (before && before.isConnected && before !== document.body) before.focus();
+    };
+  }, [dialog, active]);
+}

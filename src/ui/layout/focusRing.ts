@@ -1,0 +1,2 @@
+// Phones draw no focus ring; the browser build adds its own (focusRing.web.ts).
+export function installFocusRing(): void {}
