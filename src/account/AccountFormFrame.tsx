@@ -35,6 +35,7 @@ export function AccountFormFrame({
   const scroll = useRef<ScrollView>(null);
   const insets = useSafeAreaInsets();
   const column = useColumnStyle(FORM_WIDTH);
+  const wide = column !== undefined;
   return (
     <View style={styles.page} pointerEvents={submitting ? 'none' : 'auto'}>
       <AppImage name="IM_LOGIN_BACKGROUND" style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -44,7 +45,7 @@ export function AccountFormFrame({
       >
         <ScrollView
           ref={scroll}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, wide && styles.contentWide]}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
         >
@@ -101,4 +102,7 @@ const styles = StyleSheet.create({
     paddingTop: PADDING_VERTICAL_BIG,
   },
   button: { marginTop: PADDING_VERTICAL },
+  // A wide window: the panel is a card in the middle, not a sheet along the bottom edge.
+  contentWide: { justifyContent: 'center', paddingBottom: PADDING_VERTICAL_BIG },
+  panelWide: { borderRadius: 24 },
 });

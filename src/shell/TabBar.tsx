@@ -102,6 +102,7 @@ function TabRail({ page, onPress, renderItem }: Omit<Props, 'bottomPadding' | 'r
         {items.map((item) => {
           const selected = item.page === page;
           const color = selected ? SMASHED_PUMPKIN_ORANGE : GUN_METAL_GREY;
+          // The label stays dark: orange text on the pale selection is too faint to read.
           const button = (
             <Pressable
               key={item.page}
@@ -114,7 +115,9 @@ function TabRail({ page, onPress, renderItem }: Omit<Props, 'bottomPadding' | 'r
               <View style={styles.railIcon}>
                 <ItemIcon item={item} size={22} color={color} />
               </View>
-              <Text style={[styles.railLabel, { color }]}>{item.label}</Text>
+              <Text style={[styles.railLabel, selected && styles.railLabelSelected]}>
+                {item.label}
+              </Text>
             </Pressable>
           );
           return renderItem ? <View key={item.page}>{renderItem(item.page, button)}</View> : button;
@@ -143,9 +146,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginBottom: 4,
   },
-  railItemSelected: { backgroundColor: `${SMASHED_PUMPKIN_ORANGE}1A` },
+  railItemSelected: {
+    backgroundColor: `${SMASHED_PUMPKIN_ORANGE}1A`,
+    borderLeftWidth: 3,
+    borderLeftColor: SMASHED_PUMPKIN_ORANGE,
+  },
   railIcon: { width: 32, alignItems: 'center' },
-  railLabel: { fontFamily: FONT_MEDIUM, fontSize: 16, marginLeft: 10 },
+  railLabel: { fontFamily: FONT_MEDIUM, fontSize: 16, marginLeft: 10, color: GUN_METAL_GREY },
+  railLabelSelected: { fontFamily: FONT_SEMI_BOLD },
   bar: {
     flexDirection: 'row',
     backgroundColor: WHITE,

@@ -41,7 +41,8 @@ export function TopNavBar({ title, navigation, onBack, button, closeIcon }: TopN
             <MaterialIcons name="keyboard-arrow-left" size={26} color={WHITE} />
           )}
           {title ? (
-            <Text numberOfLines={1} style={styles.title}>
+            // The button's name is what it does; the page's title is the document's.
+            <Text numberOfLines={1} style={styles.title} aria-hidden>
               {title}
             </Text>
           ) : null}

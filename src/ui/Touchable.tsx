@@ -133,6 +133,8 @@ export type TouchableProps = {
     selected?: boolean;
     checked?: boolean;
     busy?: boolean;
+    /** A button that opens a menu or panel: whether it is open. */
+    expanded?: boolean;
   };
   /** Announced as disabled while it keeps taking presses. */
   looksDisabled?: boolean;
@@ -185,8 +187,10 @@ export function Touchable({
         accessibilityState={state}
         aria-disabled={state?.disabled}
         aria-busy={state?.busy}
-        aria-selected={state?.selected}
-        aria-checked={state?.checked}
+        // Only the roles that have these states may carry them.
+        aria-selected={accessibilityRole === 'tab' ? state?.selected : undefined}
+        aria-checked={accessibilityRole === 'checkbox' ? state?.checked : undefined}
+        aria-expanded={state?.expanded}
         style={styles.feedback}
         testID={testID ? `${testID}-press` : undefined}
         {...spaceKeyPress(onPress, accessibilityRole, disabled)}

@@ -135,6 +135,9 @@ export function FilterMenuFrame({
   );
 }
 
+// A closed menu's title on the dark bar.
+const CLOSED_TAB = `${WHITE}B3`;
+
 export function MenuTabBar({ animation }: { animation: MenuAnimation }) {
   const menus = useAppSelector(selectMenus);
   const selectedMenu = useAppSelector(selectOpenMenuIndex);
@@ -181,16 +184,16 @@ function MenuTab({
       opacity
       onPress={onPress}
       accessibilityLabel={menu.name.toUpperCase()}
-      accessibilityState={{ selected: open }}
+      accessibilityState={{ expanded: open }}
       testID={`menu-tab-${menu.key}`}
       style={[styles.tab, open && styles.tabOpen]}
     >
       <View style={styles.tabContent}>
-        <Text style={[styles.tabTitle, { color: open ? WHITE : LIGHT_GREY }]}>
+        <Text style={[styles.tabTitle, { color: open ? WHITE : CLOSED_TAB }]}>
           {menu.name.toUpperCase()}
         </Text>
         <Animated.View style={[styles.arrow, rotate ? { transform: [{ rotate }] } : null]}>
-          <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={LIGHT_GREY} />
+          <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={CLOSED_TAB} />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: whiteness ?? 0 }]}>
             <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={WHITE} />
           </Animated.View>
