@@ -18,6 +18,7 @@ import {
   type MapRegion,
 } from '../../ui/map/mapGeometry';
 import type { MapCircle, MapPin } from '../../ui/map/mapLayerTypes';
+import { pinPriceLabel } from '../../station/priceText';
 import { PricePin } from './PricePin';
 import { StationMap } from '../../ui/map/StationMap';
 
@@ -91,7 +92,8 @@ export function ResultsMap({
       key: String(station.id),
       coordinate: station.address.location,
       onPress: () => onItemPress(station.id),
-      accessibilityLabel: station.name,
+      // The price it shows first, then whose it is.
+      accessibilityLabel: `${pinPriceLabel(station.priceInfo?.price)} ${station.name}`,
       view: (
         <PricePin
           station={station}

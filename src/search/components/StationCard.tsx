@@ -132,17 +132,12 @@ export function StationCard({
     >
       {/* The card's own press and its buttons sit side by side: controls are never nested. */}
       <View style={[styles.card, styles.row]}>
-        <Touchable
-          opacity
-          onPress={pressCard}
-          accessibilityLabel={name}
-          testID={`station-${id}`}
-          style={styles.main}
-        >
+        {/* Named by what it shows, the station's name first. */}
+        <Touchable opacity onPress={pressCard} testID={`station-${id}`} style={styles.main}>
           <View style={styles.mainRow}>
             <StationLogo brandKey={station.fuel_brand} size={LOGO_SIZE} style={styles.logo} />
             <View style={styles.details}>
-              <Text numberOfLines={1} style={styles.name}>
+              <Text numberOfLines={1} style={styles.name} aria-label={name}>
                 {name}
               </Text>
               <Text style={styles.distance}>{distanceText(station.distance)}</Text>
