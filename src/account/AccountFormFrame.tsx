@@ -15,6 +15,8 @@ type Props = {
   subtitle?: string;
   buttonTitle?: string;
   onSubmit?: () => void;
+  /** A press of the submit button while the form is not ready: shows what is missing. */
+  onInvalidSubmit?: () => void;
   disabled?: boolean;
   submitting?: boolean;
   footer?: ReactNode;
@@ -27,6 +29,7 @@ export function AccountFormFrame({
   subtitle,
   buttonTitle,
   onSubmit,
+  onInvalidSubmit,
   disabled,
   submitting,
   footer,
@@ -64,6 +67,7 @@ export function AccountFormFrame({
               <Button
                 title={buttonTitle}
                 onPress={onSubmit}
+                onDisabledPress={onInvalidSubmit}
                 disabled={disabled}
                 submitting={submitting}
                 style={styles.button}

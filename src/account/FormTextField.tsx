@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -34,6 +35,13 @@ const keyboards: Partial<Record<FormField['type'], KeyboardTypeOptions>> = {
   'email-name': 'email-address',
 };
 
+/** Whether the page's own focus is still on this field (only a browser can tell). */
+function stillFocused(label: string): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  return !document.hasFocus() && active?.getAttribute('aria-label') === label;
+}
+
 /** One input of a validated form, with its error line under it. */
 export function FormTextField({ field, onChangeText, onBlur, onSubmitEditing }: Props) {
   const [focused, setFocused] = useState(false);
@@ -63,6 +71,8 @@ export function FormTextField({ field, onChangeText, onBlur, onSubmitEditing }: 
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => {
+            // A browser window that loses the focus blurs its field too, which keeps it.
+            if (stillFocused(field.title)) return;
             setFocused(false);
             onBlur();
           }}

@@ -126,6 +126,8 @@ export type TouchableProps = {
   hitSlop?: Insets;
   disabled?: boolean;
   testID?: string;
+  /** The pressable's own test id, when not `${testID}-press`. */
+  pressTestID?: string;
   accessibilityLabel?: string;
   accessibilityRole?: 'button' | 'link' | 'tab' | 'checkbox';
   accessibilityState?: {
@@ -164,6 +166,7 @@ export function Touchable({
   hitSlop,
   disabled,
   testID,
+  pressTestID,
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityState,
@@ -192,7 +195,7 @@ export function Touchable({
         aria-checked={accessibilityRole === 'checkbox' ? state?.checked : undefined}
         aria-expanded={state?.expanded}
         style={styles.feedback}
-        testID={testID ? `${testID}-press` : undefined}
+        testID={pressTestID ?? (testID ? `${testID}-press` : undefined)}
         {...spaceKeyPress(onPress, accessibilityRole, disabled)}
       >
         <View style={inner}>{children}</View>

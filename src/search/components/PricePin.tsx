@@ -1,4 +1,4 @@
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
 import {
   BORDER_COLOUR,
@@ -41,6 +41,7 @@ export function PricePin({
       </View>
       <View style={[styles.pointerBorder, highlighted && styles.pointerHighlighted]} />
       <View style={styles.pointer} />
+      {Platform.OS === 'web' ? <Text style={styles.unseen}>{` ${station.name}`}</Text> : null}
       {starred ? (
         <AppImage name={IC_PIN_STAR} size={18} style={styles.star} testID="pin-star" />
       ) : null}
@@ -62,6 +63,8 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     ...softShadow(3, 0.18, 3, 1),
   },
+  // Read by screen readers, never drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   pinHighlighted: { transform: [{ scale: 1.15 }] },
   boxHighlighted: { borderColor: SMASHED_PUMPKIN_ORANGE, borderWidth: 2 },
   pointerHighlighted: { borderTopColor: SMASHED_PUMPKIN_ORANGE },

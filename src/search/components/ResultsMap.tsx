@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { BLUE, GUN_METAL_GREY, WHITE } from '../../ui/colors';
@@ -18,7 +18,6 @@ import {
   type MapRegion,
 } from '../../ui/map/mapGeometry';
 import type { MapCircle, MapPin } from '../../ui/map/mapLayerTypes';
-import { pinPriceLabel } from '../../station/priceText';
 import { PricePin } from './PricePin';
 import { StationMap } from '../../ui/map/StationMap';
 
@@ -92,8 +91,8 @@ export function ResultsMap({
       key: String(station.id),
       coordinate: station.address.location,
       onPress: () => onItemPress(station.id),
-      // The price it shows first, then whose it is.
-      accessibilityLabel: `${pinPriceLabel(station.priceInfo?.price)} ${station.name}`,
+      // A browser names the pin by what it shows, with the station's name unseen after it.
+      accessibilityLabel: Platform.OS === 'web' ? undefined : station.name,
       view: (
         <PricePin
           station={station}

@@ -131,9 +131,14 @@ export function StationCard({
       onSwipeableWillClose={() => settle(false)}
     >
       {/* The card's own press and its buttons sit side by side: controls are never nested. */}
-      <View style={[styles.card, styles.row]}>
+      <View style={[styles.card, styles.row]} testID={`station-${id}`}>
         {/* Named by what it shows, the station's name first. */}
-        <Touchable opacity onPress={pressCard} testID={`station-${id}`} style={styles.main}>
+        <Touchable
+          opacity
+          onPress={pressCard}
+          pressTestID={`station-${id}-press`}
+          style={styles.main}
+        >
           <View style={styles.mainRow}>
             <StationLogo brandKey={station.fuel_brand} size={LOGO_SIZE} style={styles.logo} />
             <View style={styles.details}>
