@@ -28,22 +28,22 @@ export async function seriousAccessibilityFindings(page: Page): Promise<AxeFindi
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated by the driver, which the page's content security policy does not govern.
   if (!loaded) await page.evaluate(axeSource);
-  const findings: AxeFinding[] = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: any }).axe;
-    // axe's standard rule set: WCAG 2.x A and AA and its best practices, no experimental rules.
-    const results = await axe.run(document, { resultTypes: ['violations'] });
+  // axe's standard rules (WCAG 2.x A and AA, best practices), handed over as text: the test's
+  // compiler would rewrite a function into one that needs its own helpers.
+  const findings: AxeFinding[] = await page.evaluate(`(async () => {
+    const results = await window.axe.run(document, { resultTypes: ['violations'] });
     return results.violations
-      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: any) => ({
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
         id: v.id,
         impact: v.impact,
         help: v.help,
         targets: v.nodes.map(
-          (n: any) =>
-            `${n.target.join(' ')} ${String(n.html).slice(0, 160)} ${n.any?.[0]?.message ?? ''}`,
+          (n) => n.target.join(' ') + ' ' + String(n.html).slice(0, 160) + ' ' +
+            ((n.any && n.any[0] && n.any[0].message) || ''),
         ),
       }));
-  });
+  })()`);
   return findings
     .map((finding) =>
       finding.id === 'color-contrast'
