@@ -112,7 +112,9 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
 
     // A card under the pointer marks its pin; a pin under the pointer marks its card.
     const marked = (what: 'pin' | 'card-frame') =>
-      page.locator(`[data-testid^="${what}-"][data-highlighted="true"]`).getAttribute('data-testid');
+      page
+        .locator(`[data-testid^="${what}-"][data-highlighted="true"]`)
+        .getAttribute('data-testid');
     await page.getByTestId(`station-${ids[1]}`).hover();
     await expect(marked('pin')).resolves.toBe(`pin-${ids[1]}`);
     await screenshot(page, 'wide-search-card-highlight');
@@ -145,33 +147,36 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
     await screenshot(page, 'phone-search');
   });
 
-  it.each(SIZES)('signs in from the welcome screen with the keyboard alone (%s)', async (_, size) => {
-    const page = await open(size);
-    // Space follows a link as Enter does.
-    const link = await tabTo(page, 'Already a member? Sign in');
-    expect(link.role).toBe('link');
-    expect(link.ring).toBe(true);
-    expect(link.ringColour).toBe('rgb(255, 103, 43)');
-    await page.keyboard.press(size === WIDE ? 'Space' : 'Enter');
-    await page.getByText('Sign into your account').waitFor();
+  it.each(SIZES)(
+    'signs in from the welcome screen with the keyboard alone (%s)',
+    async (_, size) => {
+      const page = await open(size);
+      // Space follows a link as Enter does.
+      const link = await tabTo(page, 'Already a member? Sign in');
+      expect(link.role).toBe('link');
+      expect(link.ring).toBe(true);
+      expect(link.ringColour).toBe('rgb(255, 103, 43)');
+      await page.keyboard.press(size === WIDE ? 'Space' : 'Enter');
+      await page.getByText('Sign into your account').waitFor();
 
-    const email = await tabTo(page, 'Email');
-    expect(email.ring).toBe(true);
-    await expect(page.getByLabel('Email').getAttribute('type')).resolves.toBe('email');
-    await expect(page.getByLabel('Email').getAttribute('autocomplete')).resolves.toBe('email');
-    await page.keyboard.type(TEST_DEMO_EMAIL);
-    await page.keyboard.press('Tab');
-    const password = await focused(page);
-    expect(password?.name).toBe('Password');
-    await expect(
-      page.getByLabel('Password', { exact: true }).getAttribute('autocomplete'),
-    ).resolves.toBe('current-password');
-    await page.keyboard.type(TEST_DEMO_PASSWORD);
-    await screenshot(page, `keyboard-sign-in-${size.width}`);
-    await tabTo(page, 'Sign in');
-    await page.keyboard.press('Enter');
-    await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-  });
+      const email = await tabTo(page, 'Email');
+      expect(email.ring).toBe(true);
+      await expect(page.getByLabel('Email').getAttribute('type')).resolves.toBe('email');
+      await expect(page.getByLabel('Email').getAttribute('autocomplete')).resolves.toBe('email');
+      await page.keyboard.type(TEST_DEMO_EMAIL);
+      await page.keyboard.press('Tab');
+      const password = await focused(page);
+      expect(password?.name).toBe('Password');
+      await expect(
+        page.getByLabel('Password', { exact: true }).getAttribute('autocomplete'),
+      ).resolves.toBe('current-password');
+      await page.keyboard.type(TEST_DEMO_PASSWORD);
+      await screenshot(page, `keyboard-sign-in-${size.width}`);
+      await tabTo(page, 'Sign in');
+      await page.keyboard.press('Enter');
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    },
+  );
 
   it('puts an alert in charge of the focus: it takes it, keeps Tab inside, closes on Escape and gives it back', async () => {
     const page = await open(WIDE);
@@ -193,6 +198,21 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
     await expect(
       page.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
+  });
+
+  it('closes a filter menu on Escape, dropping what was not confirmed', async () => {
+    const page = await open(PHONE);
+    await enterAsGuest(page);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await searchHeader(page).waitFor({ timeout: 20_000 });
+    const fuel = page.getByRole('button', { name: 'FUEL', exact: true });
+    await fuel.focus();
+    await page.keyboard.press('Enter');
+    await expect(fuel.getAttribute('aria-expanded')).resolves.toBe('true');
+    await page.getByTestId('menu-options-panel').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('menu-options-panel').waitFor({ state: 'detached' });
+    await expect(fuel.getAttribute('aria-expanded')).resolves.toBe('false');
   });
 
   it('shows "Field is required" once the field is left, never while it has the focus', async () => {
@@ -233,7 +253,10 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
       await page.goto(journey.server.url);
       await page.getByText('Already a member?').first().waitFor();
       await signInAsMember(page);
-      await page.getByText(/^Good (morning|afternoon|evening)/).first().waitFor();
+      await page
+        .getByText(/^Good (morning|afternoon|evening)/)
+        .first()
+        .waitFor();
       await check('explore');
 
       await page.getByRole('tab', { name: 'Search' }).click();
@@ -245,7 +268,10 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
       await page.getByText('Fuel prices').filter({ visible: true }).first().waitFor();
       await check('station');
       await screenshot(page, `station-${size.width}`);
-      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .filter({ visible: true })
+        .click();
 
       await page.getByRole('tab', { name: 'Explore' }).click();
       await page

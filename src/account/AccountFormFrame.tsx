@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
   button: { marginTop: PADDING_VERTICAL },
   // A wide window: the panel is a card in the middle, not a sheet along the bottom edge.
   contentWide: { justifyContent: 'center', paddingBottom: PADDING_VERTICAL_BIG },
-  panelWide: { borderRadius: 24 },
+  panelWide: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
 });

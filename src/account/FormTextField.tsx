@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { ERROR_RED, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
+import { FOCUS_BOX } from '../ui/layout/focusRing';
 import { Text, TextInput } from '../ui/Text';
 import type { FormField } from './validatedForm';
 
@@ -55,7 +56,7 @@ export function FormTextField({ field, onChangeText, onBlur, onSubmitEditing }: 
         : 'sentences';
   return (
     <View style={styles.field}>
-      <View style={[styles.box, { borderColor: colour }]}>
+      <View style={[styles.box, { borderColor: colour }]} {...FOCUS_BOX}>
         <TextInput
           style={styles.input}
           value={field.value}

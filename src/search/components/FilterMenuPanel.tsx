@@ -20,6 +20,7 @@ import { AppImage, IC_MENU_DROP_DOWN } from '../../ui/images';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { useEscapeKey } from '../../ui/layout/dialogFocus';
 import { defaultFiltersSave } from '../defaultFiltersSlice';
 import {
   defaultSearchRange,
@@ -209,8 +210,14 @@ export function MenuOptionsPanel({ animation }: { animation: MenuAnimation }) {
   const selectedMenu = useAppSelector(selectOpenMenuIndex);
   const menu = useAppSelector(selectOpenMenu);
   const fade = animation.fades[selectedMenu];
-  if (selectedMenu < 0 || !menu) return null;
   const close = () => animation.toggle(selectedMenu);
+  const cancel = () => {
+    dispatch(rollbackMenuOptions());
+    close();
+  };
+  // Escape is the shade's tap: the menu closes and its unconfirmed choices are dropped.
+  useEscapeKey(cancel, selectedMenu >= 0 && !!menu);
+  if (selectedMenu < 0 || !menu) return null;
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, fade ? { opacity: fade } : null]}
@@ -220,10 +227,7 @@ export function MenuOptionsPanel({ animation }: { animation: MenuAnimation }) {
         style={[StyleSheet.absoluteFill, styles.shade]}
         accessibilityLabel="Close the menu"
         testID="menu-shade"
-        onPress={() => {
-          dispatch(rollbackMenuOptions());
-          close();
-        }}
+        onPress={cancel}
       />
       <View style={styles.panel}>
         <ScrollView

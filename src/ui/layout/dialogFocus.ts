@@ -7,3 +7,6 @@ export function useDialogFocus(
   _onEscape: (() => void) | undefined,
   _active = true,
 ): void {}
+
+/** Escape in a browser runs `onEscape` while `active`; phones have no such key. */
+export function useEscapeKey(_onEscape: () => void, _active = true): void {}

@@ -79,3 +79,21 @@ export function useDialogFocus(
     };
   }, [dialog, active]);
 }
+
+/** Escape runs `onEscape` while `active`: a pop-up that does not hold the focus (a menu). */
+export function useEscapeKey(onEscape: () => void, active = true): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      escape.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [active]);
+}

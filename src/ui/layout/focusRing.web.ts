@@ -3,7 +3,8 @@ import { SMASHED_PUMPKIN_ORANGE } from '../colors';
 const STYLE_ID = 'tankwise-focus-ring';
 
 // One ring for every control reached from the keyboard, fields included, whatever outline a
-// component sets for itself; a pointer's press draws none.
+// component sets for itself; a pointer's press draws none. A field drawn inside its own box
+// (marked with FOCUS_BOX) rings the whole box instead.
 export const FOCUS_RING_CSS = `
 :focus-visible {
   outline: 3px solid ${SMASHED_PUMPKIN_ORANGE} !important;
@@ -11,6 +12,11 @@ export const FOCUS_RING_CSS = `
 }
 :focus:not(:focus-visible) { outline: none !important; }
 input:focus-visible, textarea:focus-visible { outline-offset: 0 !important; }
+[data-focus-box]:focus-within {
+  outline: 3px solid ${SMASHED_PUMPKIN_ORANGE};
+  outline-offset: 2px;
+}
+[data-focus-box] input:focus-visible { outline: none !important; }
 `;
 
 export function installFocusRing(): void {
@@ -20,3 +26,6 @@ export function installFocusRing(): void {
   style.textContent = FOCUS_RING_CSS;
   document.head.appendChild(style);
 }
+
+/** Props of a field's box that takes the field's ring. */
+export const FOCUS_BOX = { dataSet: { focusBox: 'true' } } as object;
