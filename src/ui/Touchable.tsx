@@ -190,8 +190,9 @@ export function Touchable({
         accessibilityState={state}
         aria-disabled={state?.disabled}
         aria-busy={state?.busy}
-        // Only the roles that have these states may carry them.
+        // Only the roles that have these states may carry them: a selected button is pressed.
         aria-selected={accessibilityRole === 'tab' ? state?.selected : undefined}
+        aria-pressed={accessibilityRole === 'button' ? state?.selected : undefined}
         aria-checked={accessibilityRole === 'checkbox' ? state?.checked : undefined}
         aria-expanded={state?.expanded}
         style={styles.feedback}
