@@ -35,7 +35,9 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return null;
-    const style = getComputedStyle(element);
+    // A field drawn in its own box rings the box.
+    const ringed = (element.closest('[data-focus-box]') as HTMLElement | null) ?? element;
+    const style = getComputedStyle(ringed);
     return {
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       name: (element.getAttribute('aria-label') ?? element.innerText ?? '').trim(),
