@@ -202,6 +202,38 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
     ).resolves.toBe('true');
   });
 
+  it('shows the e-mail subscriptions pop-up as a centred card that holds the focus and closes on Escape', async () => {
+    const page = await open(WIDE);
+    await enterAsGuest(page);
+    await page.getByRole('tab', { name: 'Garage' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign up' }).click();
+    await page.getByLabel('Type your email').fill('wide.window@example.co.uk');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByLabel('Minimum eight characters').fill('a long password');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Create your free account', exact: true }).click();
+
+    const popup = page.getByRole('dialog', { name: 'E-mail subscriptions' });
+    await popup.waitFor({ timeout: 30_000 });
+    await popup.getByRole('button', { name: 'Subscribe all' }).waitFor();
+    const box = (await popup.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(box.x + box.width / 2 - WIDE.width / 2)).toBeLessThan(2);
+    // The focus moves in once the card has slid into place.
+    await page.waitForFunction(
+      () => !!document.activeElement?.closest('[aria-label="E-mail subscriptions"]'),
+      undefined,
+      { timeout: 2000 },
+    );
+    await screenshot(page, 'wide-subscriptions-popup');
+    // Escape is the close button: on to the offer of price alerts, then away.
+    await page.keyboard.press('Escape');
+    await popup.getByText('Set up Price Alerts').waitFor();
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+  });
+
   it('closes a filter menu on Escape, dropping what was not confirmed', async () => {
     const page = await open(PHONE);
     await enterAsGuest(page);

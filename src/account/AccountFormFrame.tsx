@@ -60,7 +60,12 @@ export function AccountFormFrame({
             {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           </View>
           <View
-            style={[styles.panel, column, { paddingBottom: insets.bottom + PADDING_VERTICAL_BIG }]}
+            style={[
+              styles.panel,
+              column,
+              wide && styles.panelWide,
+              { paddingBottom: insets.bottom + PADDING_VERTICAL_BIG },
+            ]}
           >
             {children}
             {buttonTitle ? (

@@ -226,11 +226,9 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   pageWide: {
-    flex: 0,
     width: '100%',
     maxWidth: FORM_WIDTH,
     maxHeight: 760,
-    height: '100%',
     borderRadius: 16,
     overflow: 'hidden',
   },

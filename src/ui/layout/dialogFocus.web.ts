@@ -1,5 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
+const SETTLE_MS = 500;
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -45,7 +47,19 @@ export function useDialogFocus(
     const before = document.activeElement as HTMLElement | null;
     const inert = pageChildrenBeside(node).filter((element) => !element.hasAttribute('inert'));
     for (const element of inert) element.setAttribute('inert', '');
-    (focusables(node)[0] ?? node).focus();
+    const takeFocus = () => {
+      if (node.contains(document.activeElement)) return;
+      const first = focusables(node)[0];
+      if (first) first.focus();
+      else {
+        // Nothing to press yet (still loading): the dialog itself holds the focus.
+        node.tabIndex = -1;
+        node.focus();
+      }
+    };
+    takeFocus();
+    // A screen that opens with an animation can lose the focus while it moves in: take it again.
+    const again = setTimeout(takeFocus, SETTLE_MS);
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escape.current) {
@@ -73,6 +87,7 @@ export function useDialogFocus(
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      clearTimeout(again);
       document.removeEventListener('keydown', onKeyDown, true);
       for (const element of inert) element.removeAttribute('inert');
       if (before && before.isConnected && before !== document.body) before.focus();
