@@ -53,7 +53,7 @@ export function useDialogFocus(
       if (first) first.focus();
       else {
         // Nothing to press yet (still loading): the dialog itself holds the focus.
-        node.tabIndex = -1;
+        node.setAttribute('tabindex', '-1');
         node.focus();
       }
     };
