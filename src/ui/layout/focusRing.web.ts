@@ -12,7 +12,7 @@ export const FOCUS_RING_CSS = `
 }
 :focus:not(:focus-visible) { outline: none !important; }
 input:focus-visible, textarea:focus-visible { outline-offset: 0 !important; }
-[data-focus-box]:focus-within {
+[data-focus-box]:has(input:focus-visible) {
   outline: 3px solid ${SMASHED_PUMPKIN_ORANGE};
   outline-offset: 2px;
 }
