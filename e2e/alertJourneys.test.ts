@@ -119,7 +119,7 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     await text('Manchester, Greater Manchester, M3 1AZ').waitFor();
     await text('10 miles').waitFor();
     const diesel = page.getByRole('button', { name: 'Diesel', exact: true }).first();
-    await expect(diesel.getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(diesel.getAttribute('aria-pressed')).resolves.toBe('true');
     await screenshot(page, 'alerts-settings-reopened');
 
     // Saving switched the member's alert e-mails on: the next round sends this alert.
@@ -160,7 +160,7 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     await text('SUPER UNLEADED').click();
     await page.getByRole('button', { name: 'SHELL', exact: true }).click();
     await expect(
-      page.getByRole('button', { name: 'SHELL', exact: true }).getAttribute('aria-selected'),
+      page.getByRole('button', { name: 'SHELL', exact: true }).getAttribute('aria-pressed'),
     ).resolves.toBe('true');
     await screenshot(page, 'search-preferences-changed');
     await button('APPLY').click();
@@ -174,9 +174,9 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     await text('Manage search preferences').click();
     await text('FUEL TYPE').waitFor();
     const superUnleaded = page.getByRole('button', { name: 'Super unleaded', exact: true }).first();
-    await expect(superUnleaded.getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(superUnleaded.getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(
-      page.getByRole('button', { name: 'SHELL', exact: true }).getAttribute('aria-selected'),
+      page.getByRole('button', { name: 'SHELL', exact: true }).getAttribute('aria-pressed'),
     ).resolves.toBe('true');
   });
 

@@ -7,6 +7,7 @@ import { CREAM_WHITE, WHITE } from '../ui/colors';
 import { FONT_DISPLAY } from '../ui/fonts';
 import { AppImage } from '../ui/images';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
+import { FORM_WIDTH, useColumnStyle } from '../ui/layout/wide';
 import { Text } from '../ui/Text';
 
 type Props = {
@@ -14,6 +15,8 @@ type Props = {
   subtitle?: string;
   buttonTitle?: string;
   onSubmit?: () => void;
+  /** A press of the submit button while the form is not ready: shows what is missing. */
+  onInvalidSubmit?: () => void;
   disabled?: boolean;
   submitting?: boolean;
   footer?: ReactNode;
@@ -26,6 +29,7 @@ export function AccountFormFrame({
   subtitle,
   buttonTitle,
   onSubmit,
+  onInvalidSubmit,
   disabled,
   submitting,
   footer,
@@ -33,6 +37,8 @@ export function AccountFormFrame({
 }: Props) {
   const scroll = useRef<ScrollView>(null);
   const insets = useSafeAreaInsets();
+  const column = useColumnStyle(FORM_WIDTH);
+  const wide = column !== undefined;
   return (
     <View style={styles.page} pointerEvents={submitting ? 'none' : 'auto'}>
       <AppImage name="IM_LOGIN_BACKGROUND" style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -42,23 +48,31 @@ export function AccountFormFrame({
       >
         <ScrollView
           ref={scroll}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, wide && styles.contentWide]}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
         >
-          <View style={[styles.header, { paddingTop: insets.top + PADDING_VERTICAL_BIG }]}>
+          <View style={[styles.header, column, { paddingTop: insets.top + PADDING_VERTICAL_BIG }]}>
             <AppImage name="IM_SIGN_IN_LOGO" size={72} />
             <Text style={styles.title} role="heading">
               {title}
             </Text>
             {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           </View>
-          <View style={[styles.panel, { paddingBottom: insets.bottom + PADDING_VERTICAL_BIG }]}>
+          <View
+            style={[
+              styles.panel,
+              column,
+              wide && styles.panelWide,
+              { paddingBottom: insets.bottom + PADDING_VERTICAL_BIG },
+            ]}
+          >
             {children}
             {buttonTitle ? (
               <Button
                 title={buttonTitle}
                 onPress={onSubmit}
+                onDisabledPress={onInvalidSubmit}
                 disabled={disabled}
                 submitting={submitting}
                 style={styles.button}
@@ -97,4 +111,7 @@ const styles = StyleSheet.create({
     paddingTop: PADDING_VERTICAL_BIG,
   },
   button: { marginTop: PADDING_VERTICAL },
+  // A wide window: the panel is a card in the middle, not a sheet along the bottom edge.
+  contentWide: { justifyContent: 'center', paddingBottom: PADDING_VERTICAL_BIG },
+  panelWide: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
 });

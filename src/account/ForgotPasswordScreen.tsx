@@ -40,6 +40,7 @@ export function ForgotPasswordScreen({
       buttonTitle="Send password reset email"
       onSubmit={send}
       disabled={form.disabled}
+      onInvalidSubmit={form.validateAll}
       submitting={!auth.idle}
       footer={<FooterLink text="" underline="Cancel" onPress={back} />}
     >

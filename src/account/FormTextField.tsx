@@ -1,8 +1,16 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { ERROR_RED, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
+import { FOCUS_BOX } from '../ui/layout/focusRing';
 import { Text, TextInput } from '../ui/Text';
 import type { FormField } from './validatedForm';
 
@@ -13,11 +21,27 @@ type Props = {
   onSubmitEditing?: () => void;
 };
 
+// What the browser or the phone may fill in: the sign-in form's own address and password.
+const autoCompletes: Partial<Record<FormField['type'], TextInputProps['autoComplete']>> = {
+  email: 'email',
+  'email-name': 'email',
+  password: 'current-password',
+  phone: 'tel',
+  name: 'name',
+};
+
 const keyboards: Partial<Record<FormField['type'], KeyboardTypeOptions>> = {
   phone: 'phone-pad',
   email: 'email-address',
   'email-name': 'email-address',
 };
+
+/** Whether the page's own focus is still on this field (only a browser can tell). */
+function stillFocused(label: string): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  return !document.hasFocus() && active?.getAttribute('aria-label') === label;
+}
 
 /** One input of a validated form, with its error line under it. */
 export function FormTextField({ field, onChangeText, onBlur, onSubmitEditing }: Props) {
@@ -32,7 +56,7 @@ export function FormTextField({ field, onChangeText, onBlur, onSubmitEditing }: 
         : 'sentences';
   return (
     <View style={styles.field}>
-      <View style={[styles.box, { borderColor: colour }]}>
+      <View style={[styles.box, { borderColor: colour }]} {...FOCUS_BOX}>
         <TextInput
           style={styles.input}
           value={field.value}
@@ -42,10 +66,14 @@ export function FormTextField({ field, onChangeText, onBlur, onSubmitEditing }: 
           autoCorrect={false}
           autoCapitalize={capitalise}
           keyboardType={keyboards[field.type] ?? 'default'}
+          autoComplete={autoCompletes[field.type]}
+          inputMode={field.type === 'email' || field.type === 'email-name' ? 'email' : undefined}
           secureTextEntry={hidden}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => {
+            // A browser window that loses the focus blurs its field too, which keeps it.
+            if (stillFocused(field.title)) return;
             setFocused(false);
             onBlur();
           }}

@@ -26,6 +26,7 @@ export function SignInScreen({
       buttonTitle="Sign in"
       onSubmit={submit}
       disabled={form.disabled}
+      onInvalidSubmit={form.validateAll}
       submitting={!auth.idle}
       footer={
         <FooterLink
@@ -42,7 +43,7 @@ export function SignInScreen({
           field={field}
           onChangeText={(text) => form.change(field.key, text)}
           onBlur={() => form.blur(field.key)}
-          onSubmitEditing={!form.disabled && auth.idle ? submit : undefined}
+          onSubmitEditing={form.disabled ? form.validateAll : auth.idle ? submit : undefined}
         />
       ))}
     </AccountFormFrame>

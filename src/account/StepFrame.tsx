@@ -9,6 +9,7 @@ import { nonEmojiKeyboardType } from '../ui/keyboard';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL, PADDING_VERTICAL_BIG } from '../ui/sizes';
 import { inputTextPadding } from '../services/settings';
 import { Text, TextInput } from '../ui/Text';
+import { FORM_WIDTH, useColumnStyle } from '../ui/layout/wide';
 
 type Props = {
   step: string;
@@ -26,16 +27,17 @@ type Props = {
 /** A sign-up step: header, the question, one input and the two buttons. */
 export function StepFrame(props: Props) {
   const insets = useSafeAreaInsets();
+  const column = useColumnStyle(FORM_WIDTH);
   return (
     <KeyboardAvoidingView
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <View style={styles.header}>
+      <View style={[styles.header, column]}>
         <AppImage name="IC_APP_ICON" size={44} />
         <Text style={styles.step}>{props.step}</Text>
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, column]}>
         <Text style={styles.text} role="heading">
           {props.text}
         </Text>
@@ -49,11 +51,14 @@ export function StepFrame(props: Props) {
           autoCorrect={false}
           secureTextEntry={props.secure}
           keyboardType={nonEmojiKeyboardType(Boolean(props.secure))}
+          // A new account: the browser offers to make up a password, or fills the address.
+          autoComplete={props.secure ? 'new-password' : 'email'}
+          inputMode={props.secure ? 'text' : 'email'}
           onChangeText={props.onChangeText}
           autoFocus
         />
       </View>
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, column]}>
         <View style={styles.column} />
         <View style={styles.column}>
           <Button title="Go back" variant="transparent" onPress={props.onBack} />

@@ -75,3 +75,8 @@ export function blurField(fields: FormField[], key: string): FormField[] {
 
 export const fieldValue = (fields: FormField[], key: string) =>
   fields.find((field) => field.key === key)?.value ?? '';
+
+/** On a submit: every field's error, as if each had been left. */
+export function validateAllFields(fields: FormField[]): FormField[] {
+  return fields.reduce((current, field) => blurField(current, field.key), fields);
+}

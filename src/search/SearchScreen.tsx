@@ -5,13 +5,15 @@ import { selectShowSuggestions } from '../services/places/suggestionsSlice';
 import { MAP_CLUSTERING_ENABLED } from '../services/settings';
 import { openStationDetails, type Navigator } from '../shell/navigation';
 import { useAppSelector } from '../store/hooks';
-import { CREAM_WHITE } from '../ui/colors';
+import { CREAM_WHITE, BLAND_GREY } from '../ui/colors';
 import { EmptyResults } from '../ui/EmptyResults';
 import { FilterMenuFrame } from './components/FilterMenuPanel';
 import { LoadingPlaceholder } from '../ui/LoadingPlaceholder';
 import { ResultsMap } from './components/ResultsMap';
 import { SearchTopBar } from './components/SearchTopBar';
 import { StationList } from './components/StationList';
+import type { ItemPress } from './components/StationCard';
+import { SPLIT_LIST_WIDTH, useWideLayout } from '../ui/layout/wide';
 import { SuggestionList } from '../ui/SuggestionList';
 import { selectMapActive } from './searchMenuSlice';
 import { selectIsStationListLoading } from './stationsSlice';
@@ -45,6 +47,35 @@ function useResultsOpacity(): Animated.Value {
   return opacity;
 }
 
+type Highlight = { id?: number; fromMap: boolean };
+
+/** A wide window: the list and the live map side by side, a card and its pin marked together. */
+function SideBySide({ open, navigation }: { open: ItemPress; navigation?: Navigator }) {
+  const [highlight, setHighlight] = useState<Highlight>({ fromMap: false });
+  return (
+    <View style={styles.split}>
+      <View style={styles.splitList}>
+        <StationList
+          onItemPress={open}
+          navigation={navigation}
+          highlightedId={highlight.id}
+          onHighlight={(id) => setHighlight({ id, fromMap: false })}
+          revealHighlighted={highlight.fromMap}
+        />
+      </View>
+      <View style={styles.splitMap}>
+        {MAP_CLUSTERING_ENABLED ? null : (
+          <ResultsMap
+            onItemPress={open}
+            highlightedId={highlight.id}
+            onHighlight={(id) => setHighlight({ id, fromMap: true })}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
 /** The list, the map or the empty view, inside the filter menus. */
 function ResultsContainer({
   opacity,
@@ -55,10 +86,12 @@ function ResultsContainer({
 }) {
   const empty = useAppSelector((s) => s.stationsState.stations.length === 0);
   const mapActive = useAppSelector(selectMapActive);
+  const { split } = useWideLayout();
   const open = (id: number, needReport?: boolean) =>
     openStationDetails(navigation, id, needReport === true);
   let content;
   if (empty) content = <EmptyResults />;
+  else if (split) content = <SideBySide open={open} navigation={navigation} />;
   else if (mapActive)
     content = MAP_CLUSTERING_ENABLED ? <View /> : <ResultsMap onItemPress={open} />;
   else content = <StationList onItemPress={open} navigation={navigation} />;
@@ -90,4 +123,7 @@ const styles = StyleSheet.create({
   // Filled rather than grown: in the browser the navigator's card grows with its content.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: CREAM_WHITE },
   body: { flex: 1 },
+  split: { flex: 1, flexDirection: 'row' },
+  splitList: { width: SPLIT_LIST_WIDTH, borderRightWidth: 1, borderRightColor: BLAND_GREY },
+  splitMap: { flex: 1 },
 });

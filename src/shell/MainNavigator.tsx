@@ -4,6 +4,10 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { BLAND_GREY } from '../ui/colors';
+import { COLUMN_WIDTH, wideLayoutFor } from '../ui/layout/wide';
 
 import { MainTabsScreen } from './MainTabsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -27,11 +31,26 @@ function screenFor<Name extends keyof MainStackParamList>(
   return screens[route] ?? placeholderScreen(route);
 }
 
+/** In a wide window every screen but the tabs is a centred column on a plain backdrop. */
+export function wideCardStyle(width: number) {
+  if (!wideLayoutFor(width).wide) return { flex: 1 };
+  return {
+    flex: 1,
+    backgroundColor: BLAND_GREY,
+    paddingHorizontal: Math.max(0, (width - COLUMN_WIDTH) / 2),
+  };
+}
+
 function MainStackNavigator() {
+  const { width } = useWindowDimensions();
   return (
     <MainStack.Navigator
       initialRouteName={SCREEN_MAIN}
-      screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle: { flex: 1 } }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        gestureEnabled: false,
+        cardStyle: route.name === SCREEN_MAIN ? { flex: 1 } : wideCardStyle(width),
+      })}
     >
       {MAIN_STACK_ROUTES.map((route) => (
         <MainStack.Screen key={route} name={route} component={screenFor(route)} />

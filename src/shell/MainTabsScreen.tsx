@@ -7,13 +7,21 @@ import { TabButton } from '../search/TabButton';
 import { isGuestUser } from '../services/helpers';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { CREAM_WHITE } from '../ui/colors';
+import { columnStyle, useWideLayout } from '../ui/layout/wide';
 import { selectDeepLinking } from './deepLinkingSlice';
 import { checkDeepLink } from './deepLinks';
 import { LocationPermissionWrapper } from './LocationPermissionWrapper';
 import { OffersWrapper } from './OffersWrapper';
 import type { MainStackScreenProps, PageNavigation } from './navigationTypes';
 import { pageScreens } from './pages';
-import { PAGE_EXPLORE, PAGE_GARAGE, PAGE_LEADERBOARD, type Page, type SCREEN_MAIN } from './routes';
+import {
+  PAGE_EXPLORE,
+  PAGE_GARAGE,
+  PAGE_LEADERBOARD,
+  PAGE_SEARCH,
+  type Page,
+  type SCREEN_MAIN,
+} from './routes';
 import { TabBar } from './TabBar';
 
 export const MEMBERS_PAGE_MESSAGE =
@@ -44,20 +52,29 @@ export function MainTabsScreen({
     checkDeepLink(deepLink, dispatch, navigation, onTabSelected);
   }, [deepLink, dispatch, navigation, onTabSelected]);
 
+  const { wide } = useWideLayout();
   const Content = pageScreens[page] ?? pageScreens[PAGE_EXPLORE];
+  const tabBar = (
+    <TabBar
+      page={page}
+      onPress={onTabSelected}
+      bottomPadding={insets.bottom}
+      rail={wide}
+      renderItem={(_, item) => <TabButton>{item}</TabButton>}
+    />
+  );
+  // A wide window has the labelled rail first, at the left; the search page takes the full width.
   return (
     <LocationPermissionWrapper>
       <OffersWrapper>
-        <View style={styles.page}>
-          <View style={styles.content}>
-            <Content navigation={navigation} onTabSelected={onTabSelected} />
+        <View style={[styles.page, wide && styles.wide]}>
+          {wide ? tabBar : null}
+          <View style={styles.content} role={wide ? 'main' : undefined}>
+            <View style={[styles.content, columnStyle(wide && page !== PAGE_SEARCH)]}>
+              <Content navigation={navigation} onTabSelected={onTabSelected} />
+            </View>
           </View>
-          <TabBar
-            page={page}
-            onPress={onTabSelected}
-            bottomPadding={insets.bottom}
-            renderItem={(_, item) => <TabButton>{item}</TabButton>}
-          />
+          {wide ? null : tabBar}
         </View>
       </OffersWrapper>
     </LocationPermissionWrapper>
@@ -66,5 +83,6 @@ export function MainTabsScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CREAM_WHITE },
+  wide: { flexDirection: 'row' },
   content: { flex: 1 },
 });

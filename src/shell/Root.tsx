@@ -10,6 +10,7 @@ import type { Persistor } from 'redux-persist';
 
 import type { AppStore } from '../store/store';
 import { GUN_METAL_GREY } from '../ui/colors';
+import { installFocusRing } from '../ui/layout/focusRing';
 import { setUpAnalytics } from './analyticsSetup';
 import { CrashBoundary } from './CrashBoundary';
 import { DeepLinkWrapper } from './DeepLinkWrapper';
@@ -22,6 +23,7 @@ export function Root({ store, persistor }: Props) {
   const [hold, setHold] = useState(true);
 
   useEffect(() => {
+    installFocusRing();
     setUpAnalytics();
     // The hold flag is cleared exactly once, after the first (empty) draw.
     // eslint-disable-next-line react-hooks/set-state-in-effect

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -33,8 +34,11 @@ type Props = { station: Station; stationId: RouteId; navigation: Navigator };
 
 /** The station's header, its four prices, and the two ways to contribute. */
 export function OverviewPage({ station, stationId, navigation }: Props) {
-  const { width } = useWindowDimensions();
   const historyFuel = useAppSelector(selectShownFuel);
+  // The page's own width: in a wide window it is a column narrower than the window.
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? window.width;
   const buttonWidth = (width - 3 * PADDING_HORIZONTAL) / 2;
   const reportPrices = () => {
     if (isGuestUser()) return;
@@ -45,7 +49,7 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
     openReviewForm(navigation);
   };
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={{ paddingBottom: footerButtonContentPadding() }}

@@ -1,4 +1,4 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { inputTextPadding } from '../services/settings';
 import { GUN_METAL_GREY, LIGHT_GREY } from './colors';
@@ -7,8 +7,9 @@ import { nonEmojiKeyboardType } from './keyboard';
 import { TextInput } from './Text';
 import { useFocusFromKeyboard } from './useFocusFromKeyboard';
 
-// A browser draws its focus ring whatever the outline's width.
-const NO_FOCUS_RING: object = { outlineStyle: 'none' };
+// A place, not an address to write to: a browser's search field, with no e-mail keyboard.
+const BROWSER_FIELD =
+  Platform.OS === 'web' ? ({ inputMode: 'search', autoComplete: 'off' } as const) : {};
 
 /**
  * The typed-place input of a search field: reports its focus to the suggestions and hides its
@@ -46,6 +47,7 @@ export function PlaceInput({
       multiline={false}
       numberOfLines={1}
       keyboardType={nonEmojiKeyboardType(false)}
+      {...BROWSER_FIELD}
       returnKeyType="search"
       accessibilityLabel="Search by location"
       testID={testID}
@@ -60,7 +62,5 @@ const styles = StyleSheet.create({
     paddingVertical: inputTextPadding,
     fontFamily: FONT_REGULAR,
     color: GUN_METAL_GREY,
-    outlineWidth: 0,
-    ...NO_FOCUS_RING,
   },
 });

@@ -165,7 +165,11 @@ export function TabPager({
       <TabView<Item>
         navigationState={navigationState}
         onIndexChange={onIndexChange}
-        renderScene={({ route }) => renderPage(Number(route.key))}
+        renderScene={({ route }) => (
+          <PagerPage hidden={Number(route.key) !== index}>
+            {renderPage(Number(route.key))}
+          </PagerPage>
+        )}
         initialLayout={{ width }}
         swipeEnabled={swipeEnabled}
         lazy={lazy}
@@ -181,6 +185,25 @@ export function TabPager({
           />
         )}
       />
+    </View>
+  );
+}
+
+/**
+ * A page of the pager; in a browser the pages beside the shown one are inert, so Tab and screen
+ * readers skip their controls (the pager only hides them from sight).
+ */
+function PagerPage({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.setAttribute) return;
+    if (hidden) node.setAttribute('inert', '');
+    else node.removeAttribute('inert');
+  }, [hidden]);
+  return (
+    <View ref={box} style={styles.page}>
+      {children}
     </View>
   );
 }
@@ -204,6 +227,7 @@ function keepClippedBoxesUnscrolled(node: unknown): (() => void) | undefined {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  page: { flex: 1 },
   bar: { elevation: 0, shadowOpacity: 0 },
   title: { fontFamily: FONT_MEDIUM, fontSize: 14, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { WHITE } from './colors';
 import { FONT_MEDIUM } from './fonts';
@@ -22,6 +22,9 @@ export type TopNavBarProps = {
   closeIcon?: boolean;
 };
 
+// In the browser the button is named by what it does and the title is the page's heading.
+const TITLE_APART = Platform.OS === 'web';
+
 export function TopNavBar({ title, navigation, onBack, button, closeIcon }: TopNavBarProps) {
   const back = () => (onBack ? onBack() : navigation?.goBack());
   return (
@@ -40,12 +43,17 @@ export function TopNavBar({ title, navigation, onBack, button, closeIcon }: TopN
           ) : (
             <MaterialIcons name="keyboard-arrow-left" size={26} color={WHITE} />
           )}
-          {title ? (
+          {title && !TITLE_APART ? (
             <Text numberOfLines={1} style={styles.title}>
               {title}
             </Text>
           ) : null}
         </Touchable>
+        {title && TITLE_APART ? (
+          <Text numberOfLines={1} style={[styles.title, styles.titleApart]} role="heading">
+            {title}
+          </Text>
+        ) : null}
         <View style={styles.right}>{button}</View>
       </View>
     </TopBarContainer>
@@ -63,5 +71,6 @@ const styles = StyleSheet.create({
   },
   close: { marginHorizontal: 4 },
   title: { color: WHITE, fontSize: 17, fontFamily: FONT_MEDIUM, marginLeft: 4, marginTop: 3 },
+  titleApart: { flexShrink: 1, marginLeft: 0 },
   right: { marginLeft: 'auto', height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
 });

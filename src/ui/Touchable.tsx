@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { spaceKeyPress } from './keyPress';
 import { TouchFeedback } from './TouchFeedback';
 
 // What the outer box takes from the style: where it sits, how big it is and its frame.
@@ -125,6 +126,8 @@ export type TouchableProps = {
   hitSlop?: Insets;
   disabled?: boolean;
   testID?: string;
+  /** The pressable's own test id, when not `${testID}-press`. */
+  pressTestID?: string;
   accessibilityLabel?: string;
   accessibilityRole?: 'button' | 'link' | 'tab' | 'checkbox';
   accessibilityState?: {
@@ -132,6 +135,8 @@ export type TouchableProps = {
     selected?: boolean;
     checked?: boolean;
     busy?: boolean;
+    /** A button that opens a menu or panel: whether it is open. */
+    expanded?: boolean;
   };
   /** Announced as disabled while it keeps taking presses. */
   looksDisabled?: boolean;
@@ -161,6 +166,7 @@ export function Touchable({
   hitSlop,
   disabled,
   testID,
+  pressTestID,
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityState,
@@ -184,10 +190,14 @@ export function Touchable({
         accessibilityState={state}
         aria-disabled={state?.disabled}
         aria-busy={state?.busy}
-        aria-selected={state?.selected}
-        aria-checked={state?.checked}
+        // Only the roles that have these states may carry them: a selected button is pressed.
+        aria-selected={accessibilityRole === 'tab' ? state?.selected : undefined}
+        aria-pressed={accessibilityRole === 'button' ? state?.selected : undefined}
+        aria-checked={accessibilityRole === 'checkbox' ? state?.checked : undefined}
+        aria-expanded={state?.expanded}
         style={styles.feedback}
-        testID={testID ? `${testID}-press` : undefined}
+        testID={pressTestID ?? (testID ? `${testID}-press` : undefined)}
+        {...spaceKeyPress(onPress, accessibilityRole, disabled)}
       >
         <View style={inner}>{children}</View>
       </TouchFeedback>

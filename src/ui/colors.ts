@@ -33,7 +33,8 @@ export const STANDARD_GREY = '#5B6270';
 export const GREY = '#8A909C';
 export const ANOTHER_GREY = '#6E7583';
 /** Secondary texts and placeholders. */
-export const LIGHT_GREY = '#A3A8B2';
+// Dark enough for secondary text on white and the page background (4.5:1 and more).
+export const LIGHT_GREY = '#646B78';
 /** Separator lines. */
 export const BLAND_GREY = '#E6E7EA';
 export const BORDER_COLOUR = '#E1E3E8';

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Circle, G } from 'react-native-svg';
+import { Platform, StyleSheet, View } from 'react-native';
+import Svg, { Circle, G, Text as SvgText } from 'react-native-svg';
 
 import { FONT_BOLD } from '../../ui/fonts';
 import { Text } from '../../ui/Text';
@@ -36,15 +36,32 @@ export function BrandBadge({
           },
         ]}
       />
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.initials,
-          { fontSize, lineHeight: fontSize * 1.15, marginTop: fontSize * 0.16 },
-        ]}
-      >
-        {initials}
-      </Text>
+      {Platform.OS === 'web' ? (
+        // In the browser the initials are part of the picture, as a logo's lettering is.
+        <Svg width={size} height={size} style={StyleSheet.absoluteFill} aria-hidden>
+          <SvgText
+            x={size / 2}
+            y={size / 2 + fontSize * 0.36}
+            fontSize={fontSize}
+            fontFamily={FONT_BOLD}
+            fill={art.white}
+            textAnchor="middle"
+            letterSpacing={0.5}
+          >
+            {initials}
+          </SvgText>
+        </Svg>
+      ) : (
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.initials,
+            { fontSize, lineHeight: fontSize * 1.15, marginTop: fontSize * 0.16 },
+          ]}
+        >
+          {initials}
+        </Text>
+      )}
     </View>
   );
 }

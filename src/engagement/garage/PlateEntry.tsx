@@ -13,15 +13,20 @@ import { FONT_NUMBER_PLATE } from '../../ui/fonts';
 import { nonEmojiKeyboardType } from '../../ui/keyboard';
 import { TextInput } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { FOCUS_BOX } from '../../ui/layout/focusRing';
 import { NO_OUTLINE } from '../../ui/webStyles';
 
 const HEIGHT = 56;
+
+// A browser's plain text field: a plate is no e-mail address.
+const PLATE_FIELD =
+  Platform.OS === 'web' ? ({ inputMode: 'text', autoComplete: 'off' } as const) : {};
 
 /** A yellow number plate to type into, with the search button at its end. */
 export function PlateEntry({ onSubmit }: { onSubmit: (plate: string) => void }) {
   const [plate, setPlate] = useState('');
   return (
-    <View style={styles.plate}>
+    <View style={styles.plate} {...FOCUS_BOX}>
       <TextInput
         value={plate}
         onChangeText={setPlate}
@@ -32,6 +37,7 @@ export function PlateEntry({ onSubmit }: { onSubmit: (plate: string) => void }) 
         autoFocus
         clearTextOnFocus={Platform.OS === 'ios'}
         keyboardType={nonEmojiKeyboardType(false)}
+        {...PLATE_FIELD}
         returnKeyType="search"
         onSubmitEditing={() => onSubmit(plate)}
         maxLength={20}

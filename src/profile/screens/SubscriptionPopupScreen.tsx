@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { skipSubscription } from '../../account/authenticationSlice';
@@ -11,6 +11,9 @@ import { Button } from '../../ui/Button';
 import { FADED_WHITE, GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { AppImage, IC_BUTTON_CLOSE, IM_SUBSCRIPTION_POPUP } from '../../ui/images';
+import { useDialogFocus } from '../../ui/layout/dialogFocus';
+import { FORM_WIDTH, useWideLayout } from '../../ui/layout/wide';
+import { spaceKeyPress } from '../../ui/keyPress';
 import { getSafeBottomPadding, getStatusBarHeight } from '../../ui/safeArea';
 import { PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
@@ -83,10 +86,29 @@ function CloseButton({ onPress }: { onPress: () => void }) {
 
 function SkipLink({ onPress }: { onPress: () => void }) {
   return (
-    <Text accessibilityRole="link" onPress={onPress} style={styles.skip}>
-      {SKIP_LINK}
-    </Text>
+    <Pressable role="link" onPress={onPress} {...spaceKeyPress(onPress, 'link')}>
+      <Text style={styles.skip}>{SKIP_LINK}</Text>
+    </Pressable>
   );
+}
+
+/** The pop-up's page: the whole screen on a phone, a centred card in a wide window. */
+function PopupFrame({ onEscape, children }: { onEscape: () => void; children: ReactNode }) {
+  const dialog = useRef<View>(null);
+  const { wide } = useWideLayout();
+  useDialogFocus(dialog, onEscape);
+  const page = (
+    <View
+      ref={dialog}
+      style={[styles.page, wide && styles.pageWide]}
+      role="dialog"
+      aria-modal
+      aria-label="E-mail subscriptions"
+    >
+      {children}
+    </View>
+  );
+  return wide ? <View style={styles.backdrop}>{page}</View> : page;
 }
 
 /** The newly registered member's offer of newsletters and promotions, then of price alerts. */
@@ -126,15 +148,15 @@ export function SubscriptionPopupScreen({
 
   if (loading) {
     return (
-      <View style={styles.page}>
+      <PopupFrame onEscape={close}>
         <BusyIndicator />
-      </View>
+      </PopupFrame>
     );
   }
 
   if (showNextStep) {
     return (
-      <View style={styles.page}>
+      <PopupFrame onEscape={close}>
         <CloseButton onPress={close} />
         <View style={styles.nextBody}>
           <AppImage name={IM_SUBSCRIPTION_POPUP} width={312} height={216} />
@@ -147,12 +169,12 @@ export function SubscriptionPopupScreen({
           <Button title="Set up" onPress={setUpAlerts} />
           <SkipLink onPress={close} />
         </View>
-      </View>
+      </PopupFrame>
     );
   }
 
   return (
-    <View style={styles.page}>
+    <PopupFrame onEscape={leaveFirstStep}>
       <CloseButton onPress={leaveFirstStep} />
       <ScrollView contentContainerStyle={styles.content}>
         <AppImage name={IM_SUBSCRIPTION_POPUP} width={208} height={144} />
@@ -185,7 +207,7 @@ export function SubscriptionPopupScreen({
         />
         <SkipLink onPress={leaveFirstStep} />
       </ScrollView>
-    </View>
+    </PopupFrame>
   );
 }
 
@@ -195,6 +217,20 @@ const styles = StyleSheet.create({
     backgroundColor: GUN_METAL_GREY,
     paddingTop: getStatusBarHeight(),
     paddingBottom: getSafeBottomPadding(),
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  pageWide: {
+    width: '100%',
+    maxWidth: FORM_WIDTH,
+    maxHeight: 760,
+    borderRadius: 16,
+    overflow: 'hidden',
   },
   close: { alignSelf: 'flex-end', margin: 12, padding: 4 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: PADDING_VERTICAL * 2 },

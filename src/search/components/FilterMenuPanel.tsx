@@ -20,6 +20,7 @@ import { AppImage, IC_MENU_DROP_DOWN } from '../../ui/images';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { useEscapeKey } from '../../ui/layout/dialogFocus';
 import { defaultFiltersSave } from '../defaultFiltersSlice';
 import {
   defaultSearchRange,
@@ -135,6 +136,9 @@ export function FilterMenuFrame({
   );
 }
 
+// A closed menu's title on the dark bar.
+const CLOSED_TAB = `${WHITE}B3`;
+
 export function MenuTabBar({ animation }: { animation: MenuAnimation }) {
   const menus = useAppSelector(selectMenus);
   const selectedMenu = useAppSelector(selectOpenMenuIndex);
@@ -181,16 +185,16 @@ function MenuTab({
       opacity
       onPress={onPress}
       accessibilityLabel={menu.name.toUpperCase()}
-      accessibilityState={{ selected: open }}
+      accessibilityState={{ expanded: open }}
       testID={`menu-tab-${menu.key}`}
       style={[styles.tab, open && styles.tabOpen]}
     >
       <View style={styles.tabContent}>
-        <Text style={[styles.tabTitle, { color: open ? WHITE : LIGHT_GREY }]}>
+        <Text style={[styles.tabTitle, { color: open ? WHITE : CLOSED_TAB }]}>
           {menu.name.toUpperCase()}
         </Text>
         <Animated.View style={[styles.arrow, rotate ? { transform: [{ rotate }] } : null]}>
-          <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={LIGHT_GREY} />
+          <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={CLOSED_TAB} />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: whiteness ?? 0 }]}>
             <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={WHITE} />
           </Animated.View>
@@ -206,8 +210,14 @@ export function MenuOptionsPanel({ animation }: { animation: MenuAnimation }) {
   const selectedMenu = useAppSelector(selectOpenMenuIndex);
   const menu = useAppSelector(selectOpenMenu);
   const fade = animation.fades[selectedMenu];
-  if (selectedMenu < 0 || !menu) return null;
   const close = () => animation.toggle(selectedMenu);
+  const cancel = () => {
+    dispatch(rollbackMenuOptions());
+    close();
+  };
+  // Escape is the shade's tap: the menu closes and its unconfirmed choices are dropped.
+  useEscapeKey(cancel, selectedMenu >= 0 && !!menu);
+  if (selectedMenu < 0 || !menu) return null;
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, fade ? { opacity: fade } : null]}
@@ -217,10 +227,7 @@ export function MenuOptionsPanel({ animation }: { animation: MenuAnimation }) {
         style={[StyleSheet.absoluteFill, styles.shade]}
         accessibilityLabel="Close the menu"
         testID="menu-shade"
-        onPress={() => {
-          dispatch(rollbackMenuOptions());
-          close();
-        }}
+        onPress={cancel}
       />
       <View style={styles.panel}>
         <ScrollView

@@ -1,6 +1,12 @@
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
-import { BORDER_COLOUR, GUN_METAL_GREY, NO_COLOUR, WHITE } from '../../ui/colors';
+import {
+  BORDER_COLOUR,
+  GUN_METAL_GREY,
+  NO_COLOUR,
+  SMASHED_PUMPKIN_ORANGE,
+  WHITE,
+} from '../../ui/colors';
 import { FONT_BOLD } from '../../ui/fonts';
 import { AppImage, IC_PIN_STAR, StationLogo } from '../../ui/images';
 import { softShadow } from '../../ui/shadow';
@@ -12,16 +18,30 @@ export const PIN_LOGO_SIZE = 25;
 const POINTER = 7;
 
 /** A station's price in a white box with a pointer under it; the cheapest carries a star. */
-export function PricePin({ station, starred }: { station: Station; starred: boolean }) {
+export function PricePin({
+  station,
+  starred,
+  highlighted = false,
+}: {
+  station: Station;
+  starred: boolean;
+  /** Its card in the list beside the map has the pointer or the focus. */
+  highlighted?: boolean;
+}) {
   const fontSize = pinFontSize(PixelRatio.getFontScale());
   return (
-    <View style={styles.pin} testID={`pin-${station.id}`}>
-      <View style={styles.box}>
+    <View
+      style={[styles.pin, highlighted && styles.pinHighlighted]}
+      testID={`pin-${station.id}`}
+      {...(highlighted ? ({ dataSet: { highlighted: 'true' } } as object) : null)}
+    >
+      <View style={[styles.box, highlighted && styles.boxHighlighted]}>
         <StationLogo brandKey={station.fuel_brand} size={PIN_LOGO_SIZE} />
         <Text style={[styles.label, { fontSize }]}>{pinPriceLabel(station.priceInfo?.price)}</Text>
       </View>
-      <View style={styles.pointerBorder} />
+      <View style={[styles.pointerBorder, highlighted && styles.pointerHighlighted]} />
       <View style={styles.pointer} />
+      {Platform.OS === 'web' ? <Text style={styles.unseen}>{` ${station.name}`}</Text> : null}
       {starred ? (
         <AppImage name={IC_PIN_STAR} size={18} style={styles.star} testID="pin-star" />
       ) : null}
@@ -43,6 +63,11 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     ...softShadow(3, 0.18, 3, 1),
   },
+  // Read by screen readers, never drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  pinHighlighted: { transform: [{ scale: 1.15 }] },
+  boxHighlighted: { borderColor: SMASHED_PUMPKIN_ORANGE, borderWidth: 2 },
+  pointerHighlighted: { borderTopColor: SMASHED_PUMPKIN_ORANGE },
   label: { fontFamily: FONT_BOLD, color: GUN_METAL_GREY, marginLeft: 4, marginTop: 2 },
   pointerBorder: {
     width: 0,

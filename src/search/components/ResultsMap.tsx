@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { BLUE, GUN_METAL_GREY, WHITE } from '../../ui/colors';
@@ -29,7 +29,16 @@ const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** The results as price pins around the search centre, with "Search here". */
-export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void }) {
+export function ResultsMap({
+  onItemPress,
+  highlightedId,
+  onHighlight,
+}: {
+  onItemPress: (id: number) => void;
+  /** The station whose pin stands out (its card has the pointer or the focus). */
+  highlightedId?: number;
+  onHighlight?: (id: number | undefined) => void;
+}) {
   const store = useAppStore();
   const window = useWindowDimensions();
   const stations = useAppSelector(selectStations);
@@ -83,12 +92,19 @@ export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void 
       key: String(station.id),
       coordinate: station.address.location,
       onPress: () => onItemPress(station.id),
-      accessibilityLabel: station.name,
+      // A browser names the pin by what it shows, with the station's name unseen after it.
+      accessibilityLabel: Platform.OS === 'web' ? undefined : station.name,
       ...(pinPriceLabel(station.priceInfo?.price) === NO_PRICE
         ? {}
         : { price: station.priceInfo?.price, priceLabel: pinPriceLabel(station.priceInfo?.price) }),
       featured: station === stations[0],
-      view: <PricePin station={station} starred={station === stations[0]} />,
+      view: (
+        <PricePin
+          station={station}
+          starred={station === stations[0]}
+          highlighted={station.id === highlightedId}
+        />
+      ),
     }));
 
   return (
@@ -98,6 +114,10 @@ export function ResultsMap({ onItemPress }: { onItemPress: (id: number) => void 
         onRegionChangeComplete={onRegionChangeComplete}
         pins={pins}
         circles={circles}
+        highlightedPinKey={highlightedId === undefined ? undefined : String(highlightedId)}
+        onPinHover={
+          onHighlight && ((key) => onHighlight(key === undefined ? undefined : Number(key)))
+        }
       />
       <View style={styles.bottom} pointerEvents="box-none">
         <View style={styles.searchHereShadow}>

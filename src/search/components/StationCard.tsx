@@ -136,59 +136,63 @@ export function StationCard({
       onSwipeableWillOpen={() => settle(true)}
       onSwipeableWillClose={() => settle(false)}
     >
-      <Touchable
-        opacity
-        onPress={pressCard}
-        accessibilityLabel={name}
-        testID={`station-${id}`}
-        style={styles.card}
-      >
-        <View style={styles.row}>
-          <StationLogo brandKey={station.fuel_brand} size={LOGO_SIZE} style={styles.logo} />
-          <View style={styles.details}>
-            <Text numberOfLines={1} style={styles.name}>
-              {name}
-            </Text>
-            <Text style={styles.distance}>{distanceText(station.distance)}</Text>
-            <View style={styles.rating}>
-              <StarRow rating={rating?.average ?? 0} height={15} />
-              <Text style={styles.count}>{`(${rating?.count ?? 0})`}</Text>
+      {/* The card's own press and its buttons sit side by side: controls are never nested. */}
+      <View style={[styles.card, styles.row]} testID={`station-${id}`}>
+        {/* Named by what it shows, the station's name first. */}
+        <Touchable
+          opacity
+          onPress={pressCard}
+          pressTestID={`station-${id}-press`}
+          style={styles.main}
+        >
+          <View style={styles.mainRow}>
+            <StationLogo brandKey={station.fuel_brand} size={LOGO_SIZE} style={styles.logo} />
+            <View style={styles.details}>
+              <Text numberOfLines={1} style={styles.name} aria-label={name}>
+                {name}
+              </Text>
+              <Text style={styles.distance}>{distanceText(station.distance)}</Text>
+              <View style={styles.rating}>
+                <StarRow rating={rating?.average ?? 0} height={15} />
+                <Text style={styles.count}>{`(${rating?.count ?? 0})`}</Text>
+              </View>
             </View>
+            {priced ? (
+              <View style={styles.price}>
+                <Text style={styles.priceText}>{constructPrice(priceInfo.price)}</Text>
+                <Text numberOfLines={1} style={styles.updated}>
+                  {`${getTimeFromNow(priceInfo.update?.originalDate)} ago`}
+                </Text>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
+                  {reporterLabel(priceInfo.update, REPORTER_MAX)}
+                </Text>
+              </View>
+            ) : null}
           </View>
-          {priced ? (
-            <View style={styles.price}>
-              <Text style={styles.priceText}>{constructPrice(priceInfo.price)}</Text>
-              <Text numberOfLines={1} style={styles.updated}>
-                {`${getTimeFromNow(priceInfo.update?.originalDate)} ago`}
-              </Text>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
-                {reporterLabel(priceInfo.update, REPORTER_MAX)}
-              </Text>
-            </View>
-          ) : (
-            <Button
-              title="Report prices"
-              variant="outline"
-              style={styles.report}
-              textStyle={styles.reportText}
-              onPress={() => {
-                if (!isGuestUser()) onItemPress(id, true);
-              }}
-            />
-          )}
-          {Platform.OS === 'web' ? (
-            <Touchable
-              compact
-              borderless
-              onPress={() => swipeable.current?.openRight()}
-              accessibilityLabel={`More for ${name}`}
-              style={styles.more}
-            >
-              <FontAwesome5 name="ellipsis-v" size={16} color={LIGHT_GREY} />
-            </Touchable>
-          ) : null}
-        </View>
-      </Touchable>
+        </Touchable>
+        {priced ? null : (
+          <Button
+            title="Report prices"
+            variant="outline"
+            style={styles.report}
+            textStyle={styles.reportText}
+            onPress={() => {
+              if (!isGuestUser()) onItemPress(id, true);
+            }}
+          />
+        )}
+        {Platform.OS === 'web' ? (
+          <Touchable
+            compact
+            borderless
+            onPress={() => swipeable.current?.openRight()}
+            accessibilityLabel={`More for ${name}`}
+            style={styles.more}
+          >
+            <FontAwesome5 name="ellipsis-v" size={16} color={STANDARD_GREY} />
+          </Touchable>
+        ) : null}
+      </View>
     </Swipeable>
   );
 }
@@ -198,9 +202,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    paddingRight: Platform.OS === 'web' ? 4 : PADDING_HORIZONTAL * 2,
+  },
+  main: { flex: 1 },
+  mainRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingVertical: 12,
     paddingLeft: PADDING_HORIZONTAL * 2,
-    paddingRight: Platform.OS === 'web' ? 4 : PADDING_HORIZONTAL * 2,
   },
   logo: { borderRadius: LOGO_SIZE / 2 },
   details: { flex: 1, marginLeft: 12, marginRight: 8 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -15,7 +15,7 @@ import {
 import { SEARCH_PAGING_ENABLED } from '../../services/settings';
 import type { Navigator } from '../../shell/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
-import { CREAM_WHITE, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from '../../ui/colors';
+import { CREAM_WHITE, NO_COLOUR, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from '../../ui/colors';
 import { FONT_MEDIUM } from '../../ui/fonts';
 import { Separator } from '../../ui/Separator';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
@@ -49,9 +49,18 @@ const viewability = { itemVisiblePercentThreshold: 95, waitForInteraction: true 
 export function StationList({
   onItemPress,
   navigation,
+  highlightedId,
+  onHighlight,
+  revealHighlighted = false,
 }: {
   onItemPress: ItemPress;
   navigation?: Navigator;
+  /** Beside the map: the station whose card stands out, with its pin. */
+  highlightedId?: number;
+  /** The pointer or the focus enters a card (its id) or leaves it (undefined). */
+  onHighlight?: (id: number | undefined) => void;
+  /** Scrolls the highlighted card into sight (when its pin was pointed at). */
+  revealHighlighted?: boolean;
 }) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -129,16 +138,40 @@ export function StationList({
       {index === SECOND_ADVERT_INDEX && mapAdvert ? (
         <AdvertCard advert={mapAdvert} event={PLACEMENT_LIST_SECOND} userId={userId} />
       ) : null}
-      <StationCard station={item} onItemPress={onItemPress} navigation={navigation} />
+      {onHighlight ? (
+        <HighlightFrame
+          id={item.id}
+          highlighted={item.id === highlightedId}
+          onHighlight={onHighlight}
+        >
+          <StationCard station={item} onItemPress={onItemPress} navigation={navigation} />
+        </HighlightFrame>
+      ) : (
+        <StationCard station={item} onItemPress={onItemPress} navigation={navigation} />
+      )}
     </>
   );
+
+  const list = useRef<FlatList<Station>>(null);
+  useEffect(() => {
+    if (!revealHighlighted || highlightedId === undefined) return;
+    const index = store
+      .getState()
+      .stationsState.stations.findIndex((station) => station.id === highlightedId);
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+  }, [highlightedId, revealHighlighted, store]);
 
   const paging = SEARCH_PAGING_ENABLED && !isFullyLoaded;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <FlatList
+        ref={list}
         style={styles.fill}
         data={stations}
+        extraData={highlightedId}
+        onScrollToIndexFailed={({ averageItemLength, index }) =>
+          list.current?.scrollToOffset({ offset: averageItemLength * index, animated: true })
+        }
         keyExtractor={(station) => String(station.id)}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
@@ -174,7 +207,42 @@ export function StationList({
   );
 }
 
+/** A card of the list beside the map, marked while it or its pin has the pointer or focus. */
+function HighlightFrame({
+  id,
+  highlighted,
+  onHighlight,
+  children,
+}: {
+  id: number;
+  highlighted: boolean;
+  onHighlight: (id: number | undefined) => void;
+  children: ReactNode;
+}) {
+  const events = {
+    onPointerEnter: () => onHighlight(id),
+    onPointerLeave: () => onHighlight(undefined),
+    onFocus: () => onHighlight(id),
+    onBlur: () => onHighlight(undefined),
+  } as object;
+  return (
+    <View
+      {...events}
+      testID={`card-frame-${id}`}
+      {...(highlighted ? ({ dataSet: { highlighted: 'true' } } as object) : null)}
+    >
+      {children}
+      <View pointerEvents="none" style={[styles.highlight, highlighted && styles.highlightOn]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  highlight: { ...StyleSheet.absoluteFill, borderLeftWidth: 4, borderColor: NO_COLOUR },
+  highlightOn: {
+    borderColor: SMASHED_PUMPKIN_ORANGE,
+    backgroundColor: `${SMASHED_PUMPKIN_ORANGE}0D`,
+  },
   fill: { flex: 1, backgroundColor: CREAM_WHITE },
   header: {
     fontFamily: FONT_MEDIUM,

@@ -1,10 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
+import { useDialogFocus } from '../../ui/layout/dialogFocus';
+import { FORM_WIDTH } from '../../ui/layout/wide';
 import { Text } from '../../ui/Text';
 import { alertQueue } from './alerts.web';
-import type { AlertRequest } from './alertTypes';
+import type { AlertButton, AlertRequest } from './alertTypes';
+
+/** What Escape presses: the cancel button, else the only one; none when the choice is open. */
+export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
 
 /** Draws the front alert of the queue as a dialog over the app. */
 export function AlertHost() {
@@ -12,11 +22,37 @@ export function AlertHost() {
   useEffect(() => alertQueue.subscribe((next) => setQueue([...next])), []);
   const front = queue[0];
   if (!front) return null;
+  return <AlertDialog key={alertKey(front)} request={front} />;
+}
+
+const keys = new WeakMap<AlertRequest, number>();
+let nextKey = 0;
+const alertKey = (request: AlertRequest) => {
+  if (!keys.has(request)) keys.set(request, nextKey++);
+  return keys.get(request);
+};
+
+/** One alert: it holds the focus from when it opens until a button closes it. */
+function AlertDialog({ request: front }: { request: AlertRequest }) {
+  const dialog = useRef<View>(null);
+  const cancel = escapeButton(front.buttons);
+  useDialogFocus(dialog, cancel ? () => alertQueue.press(front, cancel) : undefined);
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.dialog} role="alertdialog" aria-label={front.title || front.message}>
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={front.title || front.message}
+        aria-describedby={front.title && front.message ? 'alert-message' : undefined}
+      >
         {front.title ? <Text style={styles.title}>{front.title}</Text> : null}
-        {front.message ? <Text style={styles.message}>{front.message}</Text> : null}
+        {front.message ? (
+          <Text style={styles.message} nativeID="alert-message">
+            {front.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {front.buttons.map((button, index) => (
             <Pressable
@@ -48,7 +84,7 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '85%',
-    maxWidth: 360,
+    maxWidth: FORM_WIDTH * 0.8,
     backgroundColor: WHITE,
     borderRadius: 12,
     paddingTop: 20,

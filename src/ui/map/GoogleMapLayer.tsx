@@ -17,6 +17,7 @@ export default function GoogleMapLayer({
   pins,
   circles,
   style,
+  highlightedPinKey,
 }: StationMapProps) {
   return (
     <MapView
@@ -44,6 +45,7 @@ export default function GoogleMapLayer({
           anchor={PIN_ANCHOR}
           onPress={pin.onPress}
           accessibilityLabel={pin.accessibilityLabel}
+          zIndex={pin.key === highlightedPinKey ? 1 : 0}
         >
           {pin.view}
         </Marker>

@@ -90,6 +90,7 @@ function Marker({
   order,
   label,
   onPress,
+  onHover,
   anchor = 'bottom',
   children,
 }: {
@@ -99,13 +100,17 @@ function Marker({
   anchor?: 'bottom' | 'center';
   label?: string;
   onPress?: () => void;
+  /** A pointer or the keyboard's focus enters (true) or leaves (false) the marker. */
+  onHover?: (inside: boolean) => void;
   children: ReactNode;
 }) {
   const [element] = useState(() => document.createElement('div'));
   const marker = useRef<maplibregl.Marker | null>(null);
   const press = useRef(onPress);
+  const hover = useRef(onHover);
   useEffect(() => {
     press.current = onPress;
+    hover.current = onHover;
   });
   useEffect(() => {
     let down: { x: number; y: number } | null = null;
@@ -120,13 +125,23 @@ function Marker({
       event.stopPropagation();
       press.current?.();
     };
+    const onEnter = () => hover.current?.(true);
+    const onLeave = () => hover.current?.(false);
     element.addEventListener('pointerdown', onDown);
     element.addEventListener('click', onClick);
+    element.addEventListener('pointerenter', onEnter);
+    element.addEventListener('pointerleave', onLeave);
+    element.addEventListener('focusin', onEnter);
+    element.addEventListener('focusout', onLeave);
     const placed = new maplibregl.Marker({ element, anchor }).setLngLat(at).addTo(map);
     marker.current = placed;
     return () => {
       element.removeEventListener('pointerdown', onDown);
       element.removeEventListener('click', onClick);
+      element.removeEventListener('pointerenter', onEnter);
+      element.removeEventListener('pointerleave', onLeave);
+      element.removeEventListener('focusin', onEnter);
+      element.removeEventListener('focusout', onLeave);
       placed.remove();
     };
     // The marker is made once; its position follows below.
@@ -189,6 +204,8 @@ export default function MapLibreLayer({
   pins,
   circles,
   style,
+  highlightedPinKey,
+  onPinHover,
 }: StationMapProps) {
   const holder = useRef<View>(null);
   const [map, setMap] = useState<MapLibreMap | null>(null);
@@ -301,9 +318,15 @@ export default function MapLibreLayer({
                 key={`pin-${item.pin.key}`}
                 map={map}
                 at={item.at}
-                order={item.order}
+                // Over every other marker, without moving it (that would drop its focus).
+                order={item.pin.key === highlightedPinKey ? 2 * pins.length + 3 : item.order}
                 label={item.pin.accessibilityLabel}
                 onPress={item.pin.onPress}
+                onHover={
+                  onPinHover
+                    ? (inside) => onPinHover(inside ? item.pin.key : undefined)
+                    : undefined
+                }
               >
                 {item.pin.view}
               </Marker>

@@ -31,6 +31,8 @@ export function PlainMapLayer({
   pins,
   circles,
   style,
+  highlightedPinKey,
+  onPinHover,
 }: StationMapProps) {
   const [view, setView] = useState<Viewport | null>(null);
   const latest = useRef({ view, onRegionChangeComplete });
@@ -172,8 +174,13 @@ export function PlainMapLayer({
             return (
               <View
                 key={pin.key}
-                style={[styles.pin, { left: at.x, top: at.y }]}
+                style={[
+                  styles.pin,
+                  { left: at.x, top: at.y },
+                  pin.key === highlightedPinKey && styles.raised,
+                ]}
                 pointerEvents="box-none"
+                {...hoverHandlers(pin.key, onPinHover)}
               >
                 <Touchable
                   compact
@@ -216,7 +223,19 @@ export function PlainMapLayer({
   );
 }
 
+function hoverHandlers(key: string, onPinHover: ((key: string | undefined) => void) | undefined) {
+  if (!onPinHover) return {};
+  return {
+    onPointerEnter: () => onPinHover(key),
+    onPointerLeave: () => onPinHover(undefined),
+    onFocus: () => onPinHover(key),
+    onBlur: () => onPinHover(undefined),
+  } as object;
+}
+
 const styles = StyleSheet.create({
+  // Over its neighbours, without moving it in the page (that would drop its focus).
+  raised: { zIndex: 2 },
   frame: { flex: 1, overflow: 'hidden', backgroundColor: CREAM_WHITE, cursor: 'grab' } as any,
   pin: { position: 'absolute', transform: [{ translateX: '-50%' }, { translateY: '-100%' }] },
   zoom: {

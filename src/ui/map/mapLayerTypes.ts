@@ -36,4 +36,8 @@ export type StationMapProps = {
   pins: MapPin[];
   circles: MapCircle[];
   style?: StyleProp<ViewStyle>;
+  /** The pin drawn over all the others (its `view` shows the highlight itself). */
+  highlightedPinKey?: string;
+  /** A pointer rests on a pin, or the pin has the keyboard's focus; undefined when it leaves. */
+  onPinHover?: (key: string | undefined) => void;
 };
