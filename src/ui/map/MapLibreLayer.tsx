@@ -323,9 +323,7 @@ export default function MapLibreLayer({
                 label={item.pin.accessibilityLabel}
                 onPress={item.pin.onPress}
                 onHover={
-                  onPinHover
-                    ? (inside) => onPinHover(inside ? item.pin.key : undefined)
-                    : undefined
+                  onPinHover ? (inside) => onPinHover(inside ? item.pin.key : undefined) : undefined
                 }
               >
                 {item.pin.view}
