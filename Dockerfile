@@ -4,10 +4,10 @@
 #   docker run -p 8080:8080 -v tankwise-data:/data tankwise
 
 # --- build: every dependency, the web app, then production dependencies only ---
-FROM node:20-bookworm AS build
+FROM node:22-bookworm AS build
 WORKDIR /app
 ENV CI=1 EXPO_NO_TELEMETRY=1
-COPY package.json package-lock.json ./
+COPY package.json package-lock.json .npmrc ./
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN node scripts/webBuild.mjs --force \
@@ -17,7 +17,7 @@ RUN node scripts/webBuild.mjs --force \
  && if [ -d contract ]; then cp -r contract /out/; fi
 
 # --- run: a slim image, the code owned by root and read-only to the server's user ---
-FROM node:20-bookworm-slim
+FROM node:22-bookworm-slim
 ENV NODE_ENV=production \
     PORT=8080 \
     TANKWISE_DATA_DIR=/data \

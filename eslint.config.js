@@ -69,6 +69,7 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'coverage/*',
+      '.cache/*',
     ],
   },
   {

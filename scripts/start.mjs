@@ -1,4 +1,5 @@
 // One command for the whole system: builds the web app if needed, then serves it with the API.
+import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
