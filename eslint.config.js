@@ -70,6 +70,7 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       '.cache/*',
+      'server/dist/*',
     ],
   },
   {
