@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  type HostInstance,
 } from 'react-native';
 import {
   TabBar,
@@ -158,7 +159,7 @@ export function TabPager({
   const { width } = useWindowDimensions();
   const routes = useMemo(() => itemsOf(items), [items]);
   const navigationState: NavigationState<Item> = { index, routes };
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useEffect(() => keepClippedBoxesUnscrolled(frame.current), []);
   return (
     <View ref={frame} style={styles.frame}>

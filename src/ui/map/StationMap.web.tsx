@@ -1,6 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type HostInstance,
+} from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import {
@@ -216,7 +222,7 @@ export function StationMap({
   };
 
   // The wheel zooms about the pointer; the region is reported once the wheel rests.
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
