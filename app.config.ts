@@ -113,7 +113,6 @@ export function tankwiseConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoCo
       'expo-system-ui',
       '@react-native-community/datetimepicker',
       'expo-asset',
-      'expo-localization',
       [
         'expo-location',
         {

@@ -70,6 +70,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'coverage/*',
+      '.cache/*',
+      'server/dist/*',
     ],
   },
   {

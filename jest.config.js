@@ -10,7 +10,7 @@ module.exports = {
       // The in-process server's document writer needs yaml's Node build, not its browser one.
       moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|jwt-decode|immer|@reduxjs/toolkit|redux|reselect|react-redux|redux-saga|@redux-saga/.*|redux-persist|content-disposition|cookie|gifted-charts-core|supercluster|kdbush))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|jwt-decode|immer|@reduxjs/toolkit|redux|reselect|react-redux|redux-saga|@redux-saga/.*|redux-persist|content-disposition|cookie|gifted-charts-core|supercluster|kdbush|kysely|jose))',
       ],
     },
     {
@@ -20,7 +20,7 @@ module.exports = {
       transform: { '^.+\\.(ts|js)$': 'babel-jest' },
       // Packages published only as ES modules.
       transformIgnorePatterns: [
-        'node_modules/(?!(content-disposition|cookie|@apidevtools/json-schema-ref-parser)/)',
+        'node_modules/(?!(content-disposition|cookie|kysely|jose|@apidevtools/json-schema-ref-parser)/)',
       ],
     },
     {
@@ -28,7 +28,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|kysely|jose)/)'],
     },
   ],
 };

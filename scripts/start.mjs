@@ -1,21 +1,20 @@
-// One command for the whole system: builds the web app if needed, then serves it with the API.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// One command for the whole system: builds the web app and the server if needed, then serves the
+// web app with the API from the server's compiled JavaScript.
+import './requireNode.mjs';
 
-import { buildWeb } from './webBuild.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { buildServer, runServerEntry } from './server.mjs';
+import { buildWeb, dist } from './webBuild.mjs';
 
 if (!buildWeb()) {
   console.error('The web build failed; see above.');
   process.exit(1);
 }
-
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { TANKWISE_WEB_DIR: path.join(root, 'dist'), ...process.env },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+if (!buildServer()) {
+  console.error('The server did not compile; see above.');
+  process.exit(1);
+}
+process.exit(
+  await runServerEntry('main', [], {
+    env: { TANKWISE_WEB_DIR: dist, ...process.env },
+  }),
+);

@@ -1,5 +1,6 @@
 // Runs every check: types, lint, the three app bundles, unit and server tests, and the browser
 // journeys when Chromium is present. Ends with one summary line.
+import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -7,6 +7,7 @@ import { isValidEmail } from './auth/email';
 import { MIN_PASSWORD_LENGTH } from './http/schemas';
 import { DEFAULT_HASH_QUEUE_LIMITS, type HashQueueLimits } from './auth/hashQueue';
 import { DEFAULT_SERVER_LIMITS, type ServerLimits } from './http/serverLimits';
+import { projectPackage } from './projectRoot';
 
 export interface RateLimitSettings {
   windowMs: number;
@@ -163,7 +164,7 @@ export function defaultConfig(): Config {
     mailFrom: 'Tankwise <no-reply@tankwise.app>',
     mailRetrySeconds: 15,
     publicUrl: undefined,
-    webDir: path.resolve(__dirname, '..', '..', 'dist'),
+    webDir: path.join(projectPackage()?.dir ?? process.cwd(), 'dist'),
     mapTiles: undefined,
     mapHosts: [],
     loginRateLimit: { windowMs: FIFTEEN_MINUTES, perAddress: 30, perEmail: 10 },

@@ -25,7 +25,7 @@ describe('advert card', () => {
     (id, link, placement, userId, opened, userText) => {
       const events = createMemoryAnalytics();
       analytics.port = events;
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       render(
         <AdvertCard
           advert={{ id, image_url: 'https://adverts.test/a.png', external_url_link: link }}

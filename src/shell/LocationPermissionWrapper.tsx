@@ -7,7 +7,7 @@ import { refreshLocationOnForeground, requestPermissionAndGeLocation } from './l
 /** Asks for the location permission when the main tabs first show, and reads the position again on every return to the foreground. */
 export function LocationPermissionWrapper({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
-  const lastState = useRef<AppStateStatus>(AppState.currentState);
+  const lastState = useRef<AppStateStatus | string | null | undefined>(AppState.currentState);
 
   useEffect(() => {
     requestPermissionAndGeLocation(dispatch);

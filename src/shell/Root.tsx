@@ -9,7 +9,6 @@ import { NoticeHost } from '../services/platform/NoticeHost';
 import type { Persistor } from 'redux-persist';
 
 import type { AppStore } from '../store/store';
-import { GUN_METAL_GREY } from '../ui/colors';
 import { installFocusRing } from '../ui/layout/focusRing';
 import { setUpAnalytics } from './analyticsSetup';
 import { CrashBoundary } from './CrashBoundary';
@@ -32,7 +31,7 @@ export function Root({ store, persistor }: Props) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <StatusBar barStyle="light-content" backgroundColor={GUN_METAL_GREY} animated />
+      <StatusBar barStyle="light-content" animated />
       {hold ? null : (
         <Provider store={store}>
           <PersistGate persistor={persistor} loading={null}>

@@ -199,7 +199,7 @@ describe('a member on a station', () => {
 
   it('starts directions to the station, and cannot without an address record', async () => {
     const { priced } = await addCraftedStations(kit);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     show(priced);
     await until(shown, 'the station');
     fireEvent.press(screen.getByLabelText('GO TO STATION'));

@@ -2,6 +2,20 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { devLog } from '../services/devLog';
 
+// The swipeable row runs on Reanimated's UI thread, which has no runtime under test: a plain row
+// with its actions drawn beside it, whose close() is recorded.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const close = jest.fn();
+  const methods = { close, openLeft: jest.fn(), openRight: jest.fn(), reset: jest.fn() };
+  function Swipeable({ ref, children, renderRightActions, testID }: any) {
+    React.useImperativeHandle(ref, () => methods, []);
+    return React.createElement(View, { testID }, children, renderRightActions?.(0, 0, methods));
+  }
+  return { __esModule: true, default: Swipeable, closeCalls: close };
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

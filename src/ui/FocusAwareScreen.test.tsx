@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
@@ -12,7 +12,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 
 type Routes = { first: undefined; second: undefined };
-const Stack = createNativeStackNavigator<Routes>();
+const Stack = createStackNavigator<Routes>();
 
 let exitApp: jest.SpyInstance;
 beforeEach(() => {
@@ -39,7 +39,7 @@ async function renderStack(options: (name: keyof Routes) => Omit<FocusAwareOptio
     };
   const view = render(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="first" component={screenOf('first')} />
         <Stack.Screen name="second" component={screenOf('second')} />
       </Stack.Navigator>

@@ -46,7 +46,7 @@ export function SuggestionList({ onChoose }: { onChoose: (place: Place) => void 
           onPress={async () => onChoose(await withLatestPosition(item))}
         />
       )}
-      ListFooterComponent={notFound ? <NoPlacesFound /> : null}
+      ListFooterComponent={notFound ? <NoPlacesFound /> : undefined}
       testID="suggestion-list"
     />
   );

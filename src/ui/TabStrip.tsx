@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  type HostInstance,
 } from 'react-native';
 import {
   TabBar,
@@ -158,7 +159,7 @@ export function TabPager({
   const { width } = useWindowDimensions();
   const routes = useMemo(() => itemsOf(items), [items]);
   const navigationState: NavigationState<Item> = { index, routes };
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useEffect(() => keepClippedBoxesUnscrolled(frame.current), []);
   return (
     <View ref={frame} style={styles.frame}>
@@ -194,7 +195,7 @@ export function TabPager({
  * readers skip their controls (the pager only hides them from sight).
  */
 function PagerPage({ hidden, children }: { hidden: boolean; children: ReactNode }) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !node?.setAttribute) return;

@@ -1,4 +1,5 @@
-import { type Kysely, type Migration } from 'kysely';
+import { type Kysely } from 'kysely';
+import { type Migration } from 'kysely/migration';
 
 /**
  * Members' favourite stations, with the price each was last seen at for price-drop e-mails,

@@ -1,17 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { projectPackage } from '../projectRoot';
 
-/** The version in the project's package.json, found above this file (source or compiled). */
+/** The version in the project's package.json. */
 export function serverVersion(from: string = __dirname): string {
-  for (let dir = from; ; dir = path.dirname(dir)) {
-    const file = path.join(dir, 'package.json');
-    if (fs.existsSync(file)) {
-      const { name, version } = JSON.parse(fs.readFileSync(file, 'utf8')) as {
-        name?: string;
-        version?: string;
-      };
-      if (name === 'tankwise' && version) return version;
-    }
-    if (path.dirname(dir) === dir) return 'unknown';
-  }
+  return projectPackage(from)?.version ?? 'unknown';
 }

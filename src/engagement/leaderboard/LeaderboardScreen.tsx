@@ -82,7 +82,7 @@ function ListPage({
         data={listOf(data)}
         keyExtractor={(entry, index) => `${entry.position ?? index}`}
         renderItem={({ item }) => <LeaderboardItem entry={item} />}
-        ListHeaderComponent={weekly ? <ContestBanner /> : null}
+        ListHeaderComponent={weekly ? <ContestBanner /> : undefined}
         refreshControl={
           weekly ? (
             <RefreshControl

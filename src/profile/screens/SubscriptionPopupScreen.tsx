@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { skipSubscription } from '../../account/authenticationSlice';
 import type { RootStackNavigation, RootStackScreenProps } from '../../shell/navigationTypes';
@@ -94,7 +94,7 @@ function SkipLink({ onPress }: { onPress: () => void }) {
 
 /** The pop-up's page: the whole screen on a phone, a centred card in a wide window. */
 function PopupFrame({ onEscape, children }: { onEscape: () => void; children: ReactNode }) {
-  const dialog = useRef<View>(null);
+  const dialog = useRef<HostInstance>(null);
   const { wide } = useWideLayout();
   useDialogFocus(dialog, onEscape);
   const page = (

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { addressUrl, getTimeFromNow, isGuestUser, openUrl } from '../../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../../shell/navigation';
@@ -56,7 +56,7 @@ export function StationCard({
   onItemPress: ItemPress;
   navigation?: Navigator;
 }) {
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeableMethods>(null);
   // A drag ends with a pointer release that would also count as a tap on the card.
   const swipe = useRef<SwipeState>({ dragging: false, settledAt: 0, open: false });
   const settle = (open: boolean) => {

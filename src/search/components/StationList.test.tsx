@@ -191,7 +191,7 @@ describe('swipe actions', () => {
 
   it('gives anyone directions to the station', async () => {
     await listAround();
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     fireEvent.press(action('GET DIRECTIONS'));
     const { latitude, longitude } =
       kit.t.store.getState().stationsState.stations[0].address.location;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListViewToken } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { selectMemberId } from '../../account/authenticationSlice';
@@ -104,7 +104,7 @@ export function StationList({
   const firstSeen = useRef(0);
   const secondLogged = useRef(false);
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
       const first = viewableItems.find((item) => item.isViewable)?.index;
       if (first === undefined || first === null || first === firstSeen.current) return;
       firstSeen.current = first;
@@ -184,7 +184,9 @@ export function StationList({
           </View>
         }
         ListFooterComponent={
-          paging ? <ActivityIndicator style={styles.footer} color={SMASHED_PUMPKIN_ORANGE} /> : null
+          paging ? (
+            <ActivityIndicator style={styles.footer} color={SMASHED_PUMPKIN_ORANGE} />
+          ) : undefined
         }
         onEndReachedThreshold={0.3}
         onEndReached={() => {

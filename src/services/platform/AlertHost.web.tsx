@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
 import { useDialogFocus } from '../../ui/layout/dialogFocus';
@@ -34,7 +34,7 @@ const alertKey = (request: AlertRequest) => {
 
 /** One alert: it holds the focus from when it opens until a button closes it. */
 function AlertDialog({ request: front }: { request: AlertRequest }) {
-  const dialog = useRef<View>(null);
+  const dialog = useRef<HostInstance>(null);
   const cancel = escapeButton(front.buttons);
   useDialogFocus(dialog, cancel ? () => alertQueue.press(front, cancel) : undefined);
   return (

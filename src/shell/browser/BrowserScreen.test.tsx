@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
@@ -17,7 +17,7 @@ const webViewGoBack: jest.Mock = jest.requireMock('react-native-webview').goBack
 const LOTTERY = 'https://tankwise.test/lottery';
 
 type Routes = { home: undefined; [SCREEN_BROWSER]: { [PARAM_LINK]: string } };
-const Stack = createNativeStackNavigator<Routes>();
+const Stack = createStackNavigator<Routes>();
 
 let exitApp: jest.SpyInstance;
 beforeEach(() => {

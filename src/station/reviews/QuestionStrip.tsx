@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type HostInstance,
 } from 'react-native';
 
 export const QUESTION_PAGE_INSET = 12;
@@ -52,7 +53,7 @@ export function QuestionStrip({ index, count, renderPage }: Props) {
     return () => slide.stop();
   }, [index, pageWidth, offset]);
 
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useEffect(() => keepUnscrolled(frame.current), []);
 
   const onLayout = (event: LayoutChangeEvent) => {

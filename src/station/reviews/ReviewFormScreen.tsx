@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
 import { StarRow } from '../../ui/StarRow';
 import { selectSelectedStationId } from '../../search/stationsSlice';
@@ -80,7 +80,7 @@ function FirstStep({
   onNext,
 }: FirstStepProps) {
   const isSubmitting = useAppSelector(selectIsReviewSubmitting);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const counter = commentCounter(overallComment);
 
   const changeComment = (text: string) => {

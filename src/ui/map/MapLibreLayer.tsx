@@ -3,7 +3,7 @@ import maplibregl, { type GeoJSONSource, type Map as MapLibreMap } from 'maplibr
 import { Protocol } from 'pmtiles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { serverOrigin } from '../../services/servers';
 import { BLAND_GREY, BORDER_COLOUR, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../colors';
@@ -207,7 +207,7 @@ export default function MapLibreLayer({
   highlightedPinKey,
   onPinHover,
 }: StationMapProps) {
-  const holder = useRef<View>(null);
+  const holder = useRef<HostInstance>(null);
   const [map, setMap] = useState<MapLibreMap | null>(null);
   const [failed, setFailed] = useState(false);
   const report = useRef(onRegionChangeComplete);

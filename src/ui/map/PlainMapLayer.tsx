@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type HostInstance } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { BLAND_GREY, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../colors';
@@ -100,7 +100,7 @@ export function PlainMapLayer({
   };
 
   // The wheel zooms about the pointer; the region is reported once the wheel rests.
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;

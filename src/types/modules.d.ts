@@ -1,1 +1,0 @@
-declare module 'react-native-version-check-expo';
