@@ -17,6 +17,7 @@ import { getStore } from '../store/storeRef';
 import { analyticsEventHelper, analyticsSetCurrentScreenHelper } from './analyticsSetup';
 import {
   documentTitle,
+  followTitle,
   mainLinking,
   rememberPendingPath,
   restorePendingPath,
@@ -96,10 +97,12 @@ function MainApp() {
       // The first screen is where views are counted from, not a view of its own.
       onReady={() => {
         navigationState.current = navigationRef.getRootState();
+        followTitle(navigationRef);
       }}
       onStateChange={(state) => {
         onNavigationStateChange(navigationState.current, state);
         navigationState.current = state;
+        followTitle(navigationRef);
       }}
     >
       <MainNavigator />

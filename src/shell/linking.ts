@@ -108,7 +108,7 @@ const SIGN_UP_PATHS = {
   [SCREEN_SIGN_UP_STEP_3]: 'sign-up/finish',
 } as const;
 
-const ENTRY_PATHS = [...Object.values(SIGN_IN_PATHS), ...Object.values(SIGN_UP_PATHS)];
+const ENTRY_PATHS: string[] = [...Object.values(SIGN_IN_PATHS), ...Object.values(SIGN_UP_PATHS)];
 
 const mainScreens: PathConfigMap<RootStackParamList> = {
   Main: {
@@ -207,7 +207,8 @@ type PathState = Parameters<typeof defaultPathFromState>[0];
 /** The address of a main-app state: the map view reads "/map"; passing flags stay out of it. */
 export function mainPathFromState(state: PathState, config?: Parameters<typeof defaultPathFromState>[1]) {
   const path = defaultPathFromState(state, config ?? (mainLinkingConfig as any));
-  const [pathname, query = ''] = path.split('?');
+  const [written, query = ''] = path.split('?');
+  const pathname = written.length > 1 ? written.replace(/\/+$/, '') : written;
   const params = new URLSearchParams(query);
   params.delete(PARAM_NEED_REPORT);
   if (pathname === '/search' && params.get(PARAM_VIEW) === VIEW_MAP) {
@@ -281,15 +282,20 @@ export function rememberPendingPath() {
   if (isAppPath(path)) sessionStore()?.setItem(PENDING_KEY, path);
 }
 
-/** Puts a kept address back in the address bar, so the main app opens on it; once. */
+/**
+ * Puts a kept address back in the address bar, so the main app opens on it (once); the address of
+ * a sign-in page left behind becomes the home page's.
+ */
 export function restorePendingPath() {
   const here = browserLocation();
+  if (!LINKING_ENABLED || !here) return;
   const store = sessionStore();
-  if (!LINKING_ENABLED || !here || !store) return;
-  const pending = store.getItem(PENDING_KEY);
-  store.removeItem(PENDING_KEY);
-  if (pending && isAppPath(pending) && pending.startsWith('/')) {
+  const pending = store?.getItem(PENDING_KEY);
+  store?.removeItem(PENDING_KEY);
+  if (pending && pending.startsWith('/') && isAppPath(pending)) {
     window.history.replaceState(window.history.state, '', pending);
+  } else if (ENTRY_PATHS.includes(pathOnly(here.pathname).slice(1))) {
+    window.history.replaceState(window.history.state, '', '/');
   }
 }
 
@@ -336,3 +342,14 @@ export function pageTitle(options?: { title?: string }, route?: { name: string; 
 }
 
 export const documentTitle: DocumentTitleOptions = { enabled: LINKING_ENABLED, formatter: pageTitle };
+
+type TitleSource = {
+  getCurrentOptions: () => object | undefined;
+  getCurrentRoute: () => { name: string; params?: object } | undefined;
+};
+
+/** Sets the title after a change of state: the tab pages give no options of their own to follow. */
+export function followTitle(navigation: TitleSource) {
+  if (!LINKING_ENABLED || typeof document === 'undefined') return;
+  document.title = pageTitle(navigation.getCurrentOptions(), navigation.getCurrentRoute());
+}
