@@ -108,3 +108,57 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();
   });
 });
+
+describeInBrowser("the browser's location", () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+    await addSampleStations(journey.server.app);
+  });
+  afterAll(() => endJourney(journey));
+
+  const notice = /^Your browser is not sharing your location, so results are around London\./;
+
+  it('asks only when the search page opens; a refusal is told once, never as a dialog, and the field names London', async () => {
+    // A visitor who has not let the site read the position: the browser's prompt answers no.
+    const context = await journey.browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      const asked: string[] = [];
+      await page.exposeFunction('noteAsk', (what: string) => asked.push(what));
+      await page.addInitScript(() => {
+        const geolocation = navigator.geolocation;
+        const original = geolocation.getCurrentPosition.bind(geolocation);
+        geolocation.getCurrentPosition = (ok, fail, options) => {
+          (window as any).noteAsk('position');
+          original(ok, fail, options);
+        };
+      });
+      await page.goto(journey.server.url);
+      await enterAsGuest(page);
+      await page.getByText(/Good (morning|afternoon|evening)/).first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+      expect(asked).toEqual([]);
+      await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await page.getByText(notice).waitFor({ timeout: 20_000 });
+      expect(asked.length).toBeGreaterThan(0);
+      await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+      await page.getByText(/cheapest results for unleaded/).first().waitFor({ timeout: 20_000 });
+      await screenshot(page, 'web-location-refused');
+      await expect(page.getByText('Current location', { exact: true }).count()).resolves.toBe(0);
+      await expect(page.getByPlaceholder('London').or(page.getByText('London', { exact: true })).count()).resolves.toBeGreaterThan(0);
+
+      // A reload on the search page: no dialog and no second notice.
+      await page.reload();
+      await page.getByRole('tab', { name: 'Search', selected: true }).waitFor({ timeout: 30_000 });
+      await page.getByText(/cheapest results for unleaded/).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1500);
+      await expect(page.getByText(notice).count()).resolves.toBe(0);
+      await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+      await expect(page.getByText('Current location', { exact: true }).count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -12,6 +12,7 @@ import { selectDeepLinking } from './deepLinkingSlice';
 import { checkDeepLink } from './deepLinks';
 import { LINKING_ENABLED } from './linking';
 import { LocationPermissionWrapper } from './LocationPermissionWrapper';
+import { locationNeeded } from './locationPermission';
 import { OffersWrapper } from './OffersWrapper';
 import type { MainStackScreenProps, PageNavigation } from './navigationTypes';
 import { pageScreens } from './pages';
@@ -60,6 +61,11 @@ export function MainTabsScreen({
   useEffect(() => {
     if (membersOnly && isGuestUser({ message: MEMBERS_PAGE_MESSAGE })) select(PAGE_EXPLORE);
   }, [membersOnly, select]);
+
+  // The search page is where a position is first needed: the browser asks then.
+  useEffect(() => {
+    if (page === PAGE_SEARCH) locationNeeded(dispatch);
+  }, [dispatch, page]);
 
   // In the browser the search page's address says whether it shows the map ("/map") or the list.
   const linkedView = page === PAGE_SEARCH ? (params as any)?.[PARAM_VIEW] : undefined;
