@@ -144,7 +144,7 @@ describeInBrowser("the browser's location", () => {
       await page.getByText(notice).waitFor({ timeout: 20_000 });
       expect(asked.length).toBeGreaterThan(0);
       await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
-      await page.getByText(/cheapest results for unleaded/).first().waitFor({ timeout: 20_000 });
+      await page.getByText(/^No stations within/).first().waitFor({ timeout: 20_000 });
       await screenshot(page, 'web-location-refused');
       await expect(page.getByText('Current location', { exact: true }).count()).resolves.toBe(0);
       await expect(page.getByPlaceholder('London').or(page.getByText('London', { exact: true })).count()).resolves.toBeGreaterThan(0);
@@ -152,7 +152,7 @@ describeInBrowser("the browser's location", () => {
       // A reload on the search page: no dialog and no second notice.
       await page.reload();
       await page.getByRole('tab', { name: 'Search', selected: true }).waitFor({ timeout: 30_000 });
-      await page.getByText(/cheapest results for unleaded/).first().waitFor({ timeout: 20_000 });
+      await page.getByText(/^No stations within/).first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1500);
       await expect(page.getByText(notice).count()).resolves.toBe(0);
       await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);

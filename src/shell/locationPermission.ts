@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { getGeolocationStatus, updateGeoLocation } from '../search/stationsSlice';
+import { getGeolocationStatus, stationSearchAt, updateGeoLocation } from '../search/stationsSlice';
 import {
   isCurrentLocation,
   selectSuggestion,
@@ -92,16 +92,16 @@ const placeWithCentre = (place: Place | undefined) =>
   typeof place.center?.longitude === 'number';
 
 /** The search stays at the last searched place, else goes to London under that name. */
-function browserRefused(dispatch: Dispatch) {
+function browserRefused(dispatch: Dispatch, pressed: boolean) {
   const selected = getStore().getState().suggestionsState?.selectedSuggestion as Place | undefined;
   let place = selected?.display_name;
   if (!placeWithCentre(selected)) {
     place = DEFAULT_PLACE_NAME;
-    dispatch(
-      selectSuggestion({ display_name: DEFAULT_PLACE_NAME, center: { ...DEFAUTL_SEARCH_COORDINATES } }),
-    );
+    const center = { ...DEFAUTL_SEARCH_COORDINATES };
+    dispatch(selectSuggestion({ display_name: DEFAULT_PLACE_NAME, center }));
+    dispatch(stationSearchAt(center));
   }
-  if (!sessionFlag()) {
+  if (pressed || !sessionFlag()) {
     sessionFlag(true);
     showNotice(browserRefusedNotice(String(place)));
   }
@@ -115,16 +115,19 @@ export async function checkBrowserLocation(dispatch: Dispatch) {
   if (granted) await readPosition(dispatch);
 }
 
-/** The browser when a position is first needed: its own prompt, once a page. */
-export async function askBrowserLocation(dispatch: Dispatch) {
-  if (askedInThisPage) return;
+/**
+ * The browser when a position is first needed: its own prompt, once a page; a press of the "use
+ * my location" control asks each time and always answers.
+ */
+export async function askBrowserLocation(dispatch: Dispatch, { pressed = false } = {}) {
+  if (askedInThisPage && !pressed) return;
   askedInThisPage = true;
   let granted = await location.port.checkPermission().catch(() => false);
   if (!granted) granted = await location.port.requestPermission().catch(() => false);
   await storeFlag(granted);
   dispatch(getGeolocationStatus(granted));
   if (granted) await readPosition(dispatch);
-  else browserRefused(dispatch);
+  else browserRefused(dispatch, pressed);
 }
 
 /** For the tests: a new page load. */
