@@ -25,7 +25,10 @@ async function at(page: Page, path: string, title?: string) {
       { timeout: 20_000 },
     );
   } catch {
-    const seen = await page.evaluate(() => ({ path: location.pathname + location.search, title: document.title }));
+    const seen = await page.evaluate(() => ({
+      path: location.pathname + location.search,
+      title: document.title,
+    }));
     throw new Error(`Expected ${path} "${title}", the page is at ${seen.path} "${seen.title}"`);
   }
 }
@@ -86,7 +89,9 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
 
   it('opens a station address for a new visitor after the terms', async () => {
     await page.goto(`${journey.server.url}/station/${station.id}`);
-    await page.getByRole('button', { name: 'GET STARTED', exact: true }).waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('button', { name: 'GET STARTED', exact: true })
+      .waitFor({ timeout: 30_000 });
     await enterAsGuest(page);
     await at(page, `/station/${station.id}`, `${station.name} – Tankwise`);
     await page.getByText(station.name).first().waitFor();
@@ -136,7 +141,11 @@ describeInBrowser("the browser's location", () => {
       });
       await page.goto(journey.server.url);
       await enterAsGuest(page);
-      await page.getByText(/Good (morning|afternoon|evening)/).first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+      await page
+        .getByText(/Good (morning|afternoon|evening)/)
+        .first()
+        .waitFor({ timeout: 10_000 })
+        .catch(() => undefined);
       expect(asked).toEqual([]);
       await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 
@@ -144,21 +153,107 @@ describeInBrowser("the browser's location", () => {
       await page.getByText(notice).waitFor({ timeout: 20_000 });
       expect(asked.length).toBeGreaterThan(0);
       await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
-      await page.getByText(/^No stations within/).first().waitFor({ timeout: 20_000 });
+      await page
+        .getByText(/^No stations within/)
+        .first()
+        .waitFor({ timeout: 20_000 });
       await screenshot(page, 'web-location-refused');
       await expect(page.getByText('Current location', { exact: true }).count()).resolves.toBe(0);
-      await expect(page.getByPlaceholder('London').or(page.getByText('London', { exact: true })).count()).resolves.toBeGreaterThan(0);
+      await expect(
+        page
+          .getByPlaceholder('London')
+          .or(page.getByText('London', { exact: true }))
+          .count(),
+      ).resolves.toBeGreaterThan(0);
 
       // A reload on the search page: no dialog and no second notice.
       await page.reload();
       await page.getByRole('tab', { name: 'Search', selected: true }).waitFor({ timeout: 30_000 });
-      await page.getByText(/^No stations within/).first().waitFor({ timeout: 20_000 });
+      await page
+        .getByText(/^No stations within/)
+        .first()
+        .waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1500);
       await expect(page.getByText(notice).count()).resolves.toBe(0);
       await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
       await expect(page.getByText('Current location', { exact: true }).count()).resolves.toBe(0);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describeInBrowser('refresh and share in the browser', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(() => endJourney(journey));
+
+  it('refreshes the weekly leaderboard with a button, where a phone pulls', async () => {
+    const { page } = journey;
+    await signInAsMember(page);
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await at(page, '/leaderboard', 'Leaderboard – Tankwise');
+    const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
+    await refresh.waitFor({ timeout: 20_000 });
+    await screenshot(page, 'web-leaderboard-refresh');
+    const asked = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.includes('/leaderboard-weekly/'),
+    );
+    await refresh.click();
+    await asked;
+    await refresh.waitFor();
+  });
+
+  it('shares the app through the browser sheet where there is one, else copies the link and says so', async () => {
+    const share = (page: Page) =>
+      page.getByText('Share the app with friends and family to help them save').first().click();
+    const copying = await journey.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    try {
+      const page = await copying.newPage();
+      await page.addInitScript(() => {
+        delete (Navigator.prototype as any).share;
+      });
+      await page.goto(journey.server.url);
+      await enterAsGuest(page);
+      await share(page);
+      await page.getByText('Link copied: paste it anywhere to share Tankwise').waitFor();
+      await screenshot(page, 'web-share-copied');
+      await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(
+        /^https?:\/\/.+\/download$/,
+      );
+    } finally {
+      await copying.close();
+    }
+
+    const sharing = await phoneContext(journey.browser);
+    try {
+      const page = await sharing.newPage();
+      await page.addInitScript(() => {
+        (window as any).shared = [];
+        // A plain function: the page has none of the test's compiled helpers.
+        (navigator as any).share = function (data: unknown) {
+          (window as any).shared.push(data);
+          return Promise.resolve();
+        };
+      });
+      await page.goto(journey.server.url);
+      await enterAsGuest(page);
+      await share(page);
+      await page.waitForFunction(() => (window as any).shared.length === 1);
+      const [data] = await page.evaluate(() => (window as any).shared);
+      expect(data).toMatchObject({
+        title: 'Found a really useful money-saving app!',
+        url: expect.stringMatching(/\/download$/),
+        text: expect.stringContaining('save up to £200 a year on fuel'),
+      });
+      await expect(page.getByText('Link copied', { exact: false }).count()).resolves.toBe(0);
+    } finally {
+      await sharing.close();
     }
   });
 });

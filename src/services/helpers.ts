@@ -1,8 +1,7 @@
-import { Linking, Platform, Share } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { guestToLogin, guestToRegister, logout } from '../account/authenticationSlice';
 import { getStore } from '../store/storeRef';
-import { SMASHED_PUMPKIN_ORANGE } from '../ui/colors';
 import { logInfo } from './devLog';
 import {
   ERROR_CODE_NO_RESPONSE,
@@ -11,6 +10,7 @@ import {
   type Failure,
 } from './http/requestFailure';
 import { showAlert } from './platform/alerts';
+import { shareContent } from './platform/share';
 import {
   APP_DOWNLOAD_LINK,
   EMAIL_SUPPORT,
@@ -167,29 +167,11 @@ export function rateApp(): void {
 }
 
 export async function shareApp(): Promise<void> {
-  const content = {
+  await shareContent({
     title: 'Found a really useful money-saving app!',
     message: `Download the free Tankwise app to save up to £200 a year on fuel. ${APP_DOWNLOAD_LINK}`,
-  };
-  const options =
-    Platform.OS === 'ios'
-      ? {
-          subject: 'Check out the money-saving app from Tankwise!',
-          excludedActivityTypes: [],
-          tintColor: SMASHED_PUMPKIN_ORANGE,
-        }
-      : { dialogTitle: 'Tell your friends about Tankwise ' };
-  try {
-    const result = await Share.share(content, options);
-    const activity = 'activityType' in result ? (result.activityType ?? '') : '';
-    logInfo(
-      result.action === Share.dismissedAction
-        ? `Share dismissed ${activity}`
-        : `Share successful ${activity}`,
-    );
-  } catch (error) {
-    logInfo('Share dismissed ', (error as Error)?.message ?? '');
-  }
+    url: APP_DOWNLOAD_LINK,
+  });
 }
 
 type Position = { latitude: number; longitude: number };

@@ -68,14 +68,22 @@ export function MainContainer() {
 
   if (view === 'signIn') {
     return (
-      <NavigationContainer key="sign-in" linking={signInLinking as LinkingOptions<ReactNavigation.RootParamList>} documentTitle={documentTitle}>
+      <NavigationContainer
+        key="sign-in"
+        linking={signInLinking as LinkingOptions<ReactNavigation.RootParamList>}
+        documentTitle={documentTitle}
+      >
         <SignInNavigation />
       </NavigationContainer>
     );
   }
   if (view === 'signUp') {
     return (
-      <NavigationContainer key="sign-up" linking={signUpLinking as LinkingOptions<ReactNavigation.RootParamList>} documentTitle={documentTitle}>
+      <NavigationContainer
+        key="sign-up"
+        linking={signUpLinking as LinkingOptions<ReactNavigation.RootParamList>}
+        documentTitle={documentTitle}
+      >
         <SignUpNavigation />
       </NavigationContainer>
     );

@@ -132,8 +132,14 @@ const mainScreens: PathConfigMap<RootStackParamList> = {
           [PARAM_TAB]: (value: string) => (STATION_TABS.includes(value) ? value : undefined),
         },
       },
-      [SCREEN_REVIEW_FORM]: { path: `station/:${PARAM_ID}/write-review`, parse: { [PARAM_ID]: stationId } },
-      [SCREEN_REPORT_PRICES]: { path: `station/:${PARAM_ID}/report-prices`, parse: { [PARAM_ID]: stationId } },
+      [SCREEN_REVIEW_FORM]: {
+        path: `station/:${PARAM_ID}/write-review`,
+        parse: { [PARAM_ID]: stationId },
+      },
+      [SCREEN_REPORT_PRICES]: {
+        path: `station/:${PARAM_ID}/report-prices`,
+        parse: { [PARAM_ID]: stationId },
+      },
       [SCREEN_PROFILE]: 'account',
       [SCREEN_FILTERS]: 'search/filters',
       [SCREEN_SETTINGS]: 'settings',
@@ -142,7 +148,10 @@ const mainScreens: PathConfigMap<RootStackParamList> = {
       [SCREEN_PASSWORD_SETTINGS]: 'settings/password',
       [SCREEN_ALERT_SETTINGS]: 'alerts',
       [SCREEN_ALERT_START]: 'alerts/new',
-      [SCREEN_ALERT_ADDRESS_FORM]: { path: `alerts/:${PARAM_ID}/address`, parse: { [PARAM_ID]: stationId } },
+      [SCREEN_ALERT_ADDRESS_FORM]: {
+        path: `alerts/:${PARAM_ID}/address`,
+        parse: { [PARAM_ID]: stationId },
+      },
       [SCREEN_ACCEPT_NEW_TERMS]: 'new-terms',
       [SCREEN_VEHICLE_DETAILS]: 'garage/vehicle',
       [SCREEN_BROWSER]: {
@@ -205,7 +214,10 @@ function keptQuery(query: string) {
 type PathState = Parameters<typeof defaultPathFromState>[0];
 
 /** The address of a main-app state: the map view reads "/map"; passing flags stay out of it. */
-export function mainPathFromState(state: PathState, config?: Parameters<typeof defaultPathFromState>[1]) {
+export function mainPathFromState(
+  state: PathState,
+  config?: Parameters<typeof defaultPathFromState>[1],
+) {
   const path = defaultPathFromState(state, config ?? (mainLinkingConfig as any));
   const [written, query = ''] = path.split('?');
   const pathname = written.length > 1 ? written.replace(/\/+$/, '') : written;
@@ -337,11 +349,14 @@ export function pageTitle(options?: { title?: string }, route?: { name: string; 
   const base =
     name === PAGE_SEARCH && (route?.params as any)?.[PARAM_VIEW] === VIEW_MAP
       ? 'Map'
-      : (own || (name ? ROUTE_TITLES[name] : undefined));
+      : own || (name ? ROUTE_TITLES[name] : undefined);
   return base ? `${base} – ${APP_NAME}` : APP_NAME;
 }
 
-export const documentTitle: DocumentTitleOptions = { enabled: LINKING_ENABLED, formatter: pageTitle };
+export const documentTitle: DocumentTitleOptions = {
+  enabled: LINKING_ENABLED,
+  formatter: pageTitle,
+};
 
 type TitleSource = {
   getCurrentOptions: () => object | undefined;

@@ -126,10 +126,16 @@ describe('in a browser', () => {
 
   it('reads nothing at the start unless the site may already read the position', async () => {
     let reads = 0;
-    location.port = { ...fakeLocation({ request: true }, here), latestPosition: async () => (reads++, here) };
+    location.port = {
+      ...fakeLocation({ request: true }, here),
+      latestPosition: async () => (reads++, here),
+    };
     await checkBrowserLocation(t.store.dispatch);
     expect(reads).toBe(0);
-    location.port = { ...fakeLocation({ check: true }, here), latestPosition: async () => (reads++, here) };
+    location.port = {
+      ...fakeLocation({ check: true }, here),
+      latestPosition: async () => (reads++, here),
+    };
     await checkBrowserLocation(t.store.dispatch);
     expect(reads).toBe(1);
     expect(await flag()).toBe('true');

@@ -50,7 +50,11 @@ export function usePageHistory() {
   );
   const setParams = useCallback(
     (params: object) =>
-      navigation.dispatch({ ...CommonActions.setParams(params), source: route.key, target: state.key }),
+      navigation.dispatch({
+        ...CommonActions.setParams(params),
+        source: route.key,
+        target: state.key,
+      }),
     [navigation, route.key, state.key],
   );
   return {

@@ -21,7 +21,11 @@ export const linkRouting = {
       for (const key of [...here.searchParams.keys()]) {
         if (key === '~feature' || new URL(url).searchParams.has(key)) here.searchParams.delete(key);
       }
-      window.history.replaceState(window.history.state, '', here.pathname + here.search + here.hash);
+      window.history.replaceState(
+        window.history.state,
+        '',
+        here.pathname + here.search + here.hash,
+      );
       onLink(params);
     }
     return () => undefined;
