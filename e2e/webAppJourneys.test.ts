@@ -183,12 +183,40 @@ describeInBrowser("the browser's location", () => {
   });
 });
 
-describeInBrowser('refresh and share in the browser', () => {
+describeInBrowser('refresh, share and an unreachable server in the browser', () => {
   let journey: Journey;
   beforeAll(async () => {
     journey = await startJourney();
+    await addSampleStations(journey.server.app);
   });
   afterAll(() => endJourney(journey));
+
+  it('says in one line, with no dialog, when the server cannot be reached, and searches again', async () => {
+    const context = await phoneContext(journey.browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(journey.server.url);
+      await enterAsGuest(page);
+      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      await page.getByRole('tab', { name: 'Search' }).click();
+      const line = page.getByText(
+        'Looks like there was a network error, please check your network connection and try again.',
+      );
+      await line.first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await expect(line.count()).resolves.toBe(1);
+      await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+      await screenshot(page, 'web-server-unreachable');
+      await page.unroute('**/api/**');
+      await page.getByRole('button', { name: 'Try again', exact: true }).click();
+      await page
+        .getByText(/^Showing \d+ cheapest results/)
+        .first()
+        .waitFor({ timeout: 20_000 });
+    } finally {
+      await context.close();
+    }
+  });
 
   it('refreshes the weekly leaderboard with a button, where a phone pulls', async () => {
     const { page } = journey;

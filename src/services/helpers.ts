@@ -10,6 +10,7 @@ import {
   type Failure,
 } from './http/requestFailure';
 import { showAlert } from './platform/alerts';
+import { showNotice } from './platform/notice';
 import { shareContent } from './platform/share';
 import {
   APP_DOWNLOAD_LINK,
@@ -48,7 +49,9 @@ export function handleError(failure?: unknown): void {
       showAlert(undefined, 'Invalid email and password combination', [{ text: 'OK' }]);
       return;
     case code === ERROR_CODE_NO_RESPONSE:
-      showAlert('We can’t sign you in', NETWORK_ERROR_MESSAGE, [{ text: 'OK' }]);
+      // A browser says it in the one line its panels use, without a dialog in the way.
+      if (Platform.OS === 'web') showNotice(NETWORK_ERROR_MESSAGE);
+      else showAlert('We can’t sign you in', NETWORK_ERROR_MESSAGE, [{ text: 'OK' }]);
       return;
     case code === ERROR_PRICE_VALIDATION_CODE:
       showAlert('Validation error', 'Price updated has failed our checks', [{ text: 'OK' }]);
