@@ -6,7 +6,7 @@ import { useNewTermsPrompt, type NewTermsNavigation } from '../account/useNewTer
 import { activateMap, selectMapActive } from '../search/searchMenuSlice';
 import { TabButton } from '../search/TabButton';
 import { isGuestUser } from '../services/helpers';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { CREAM_WHITE } from '../ui/colors';
 import { selectDeepLinking } from './deepLinkingSlice';
 import { checkDeepLink } from './deepLinks';
@@ -40,6 +40,7 @@ export function MainTabsScreen({
   const insets = useSafeAreaInsets();
   useNewTermsPrompt(navigation);
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const mapActive = useAppSelector(selectMapActive);
 
   const onTabSelected = useCallback(
@@ -50,10 +51,11 @@ export function MainTabsScreen({
       ) {
         return;
       }
-      // The search page opens on the view it was left on.
-      select(next, next === PAGE_SEARCH && mapActive ? { [PARAM_VIEW]: VIEW_MAP } : undefined);
+      // The search page opens on the view it was left on (or a link has just chosen).
+      const map = selectMapActive(store.getState());
+      select(next, next === PAGE_SEARCH && map ? { [PARAM_VIEW]: VIEW_MAP } : undefined);
     },
-    [select, mapActive],
+    [select, store],
   );
 
   // An address can name a members' page: a guest is told and stays on the explore page.
