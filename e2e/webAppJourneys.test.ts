@@ -101,6 +101,30 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await at(page, '/', 'Tankwise');
   });
 
+  it('gives the sign-in flow its addresses', async () => {
+    await page.goto(journey.server.url);
+    await page
+      .getByRole('button', { name: 'GET STARTED', exact: true })
+      .waitFor({ timeout: 30_000 });
+    await at(page, '/', 'Tankwise');
+    await page.getByText('Sign in', { exact: true }).click();
+    await at(page, '/sign-in', 'Sign in – Tankwise');
+    await page.goBack();
+    await at(page, '/', 'Tankwise');
+    await page.goForward();
+    await at(page, '/sign-in', 'Sign in – Tankwise');
+    await page.getByLabel('Email').waitFor();
+  });
+
+  it('opens the map at its own address once the member has signed in, and the list at /search', async () => {
+    await page.goto(`${journey.server.url}/map`);
+    await signInAsMember(page);
+    await at(page, '/map', 'Map – Tankwise');
+    await page.getByRole('button', { name: /^Show the list/ }).click({ timeout: 20_000 });
+    await at(page, '/search', 'Search – Tankwise');
+    await page.getByTestId(`station-${station.id}`).waitFor({ timeout: 20_000 });
+  });
+
   it('shows a page of its own for an address it does not know, with the way home', async () => {
     await page.goto(journey.server.url);
     await enterAsGuest(page);
