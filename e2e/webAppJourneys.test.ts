@@ -120,6 +120,8 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await page.goto(`${journey.server.url}/map`);
     await signInAsMember(page);
     await at(page, '/map', 'Map – Tankwise');
+    await page.getByText('SEARCH HERE').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'web-map-address');
     await page.getByRole('button', { name: /^Show the list/ }).click({ timeout: 20_000 });
     await at(page, '/search', 'Search – Tankwise');
     await page.getByTestId(`station-${station.id}`).waitFor({ timeout: 20_000 });

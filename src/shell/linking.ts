@@ -194,9 +194,19 @@ export function mainStateFromPath(path: string, config?: ConfigOf): StateOf {
   if (strict && !strict.whole.test(pathname)) return notFoundState() as StateOf;
   // The map is the search page's other view, with its own address.
   const query = path.includes('?') ? path.slice(path.indexOf('?')) : '';
-  const rewritten =
-    pathname === `/${VIEW_MAP}` ? `/search?${PARAM_VIEW}=${VIEW_MAP}` : pathname + keptQuery(query);
-  return defaultStateFromPath(rewritten, config ?? (mainLinkingConfig as ConfigOf));
+  const written = pathname + keptQuery(query);
+  const rewritten = pathname === `/${VIEW_MAP}` ? `/search?${PARAM_VIEW}=${VIEW_MAP}` : written;
+  const state = defaultStateFromPath(rewritten, config ?? (mainLinkingConfig as ConfigOf));
+  // The routes keep the address as written ("/map"), which the navigators put back in the bar.
+  if (rewritten !== written) keepWrittenPath(state, rewritten, written);
+  return state;
+}
+
+function keepWrittenPath(state: any, rewritten: string, written: string) {
+  for (const route of state?.routes ?? []) {
+    if (route.path === rewritten) route.path = written;
+    keepWrittenPath(route.state, rewritten, written);
+  }
 }
 
 // The app's own query parameters; others (a link's "~feature", trackers) are not a page's.
