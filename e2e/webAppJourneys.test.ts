@@ -127,6 +127,36 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await page.getByTestId(`station-${station.id}`).waitFor({ timeout: 20_000 });
   });
 
+  it('can be installed: the manifest, its icons and the head tags', async () => {
+    await page.goto(journey.server.url);
+    const attribute = (selector: string, name: string) =>
+      page.locator(selector).first().getAttribute(name);
+    const head = {
+      manifest: await attribute('link[rel="manifest"]', 'href'),
+      theme: await attribute('meta[name="theme-color"]', 'content'),
+      touchIcon: await attribute('link[rel="apple-touch-icon"]', 'href'),
+    };
+    expect(head).toEqual({
+      manifest: '/manifest.webmanifest',
+      theme: '#2B303A',
+      touchIcon: '/icons/apple-touch-icon.png',
+    });
+    const site = journey.server.url;
+    const manifest = await (await page.request.get(`${site}${head.manifest}`)).json();
+    expect(manifest).toMatchObject({ name: 'Tankwise', short_name: 'Tankwise', start_url: '/' });
+    for (const src of [
+      ...manifest.icons.map((icon: { src: string }) => icon.src),
+      head.touchIcon,
+    ]) {
+      const icon = await page.request.get(`${site}${src}`);
+      expect([src, icon.status(), icon.headers()['content-type']]).toEqual([src, 200, 'image/png']);
+    }
+    // Nothing caches the API's answers behind the app's back.
+    await expect(
+      page.evaluate('navigator.serviceWorker.getRegistrations().then((found) => found.length)'),
+    ).resolves.toBe(0);
+  });
+
   it('shows a page of its own for an address it does not know, with the way home', async () => {
     await page.goto(journey.server.url);
     await enterAsGuest(page);
