@@ -96,6 +96,10 @@ export function tankwiseConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoCo
       name: 'Tankwise',
       shortName: 'Tankwise',
       favicon: './src/assets/app/favicon.png',
+      // The head tags and the manifest themselves are in public/ (index.html, manifest.webmanifest).
+      themeColor: GUN_METAL_GREY,
+      description:
+        'Find the cheapest or nearest fuel stations around you or a place you search for in the UK.',
     },
     plugins: [
       'expo-font',

@@ -111,7 +111,8 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     await expect(text('10 miles').isVisible()).resolves.toBe(true);
     await screenshot(page, 'alerts-saved-kept');
 
-    await page.reload();
+    // A new start at the home page (a reload would stay on this screen, its address).
+    await page.goto(journey.server.url);
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
     await openPreferencesPage();
     await text('Price alerts').click();
@@ -138,7 +139,8 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
     await text('HOME').waitFor({ state: 'hidden', timeout: 10_000 });
     await screenshot(page, 'alerts-deleted');
 
-    await page.reload();
+    // A new start at the home page (a reload would stay on this screen, its address).
+    await page.goto(journey.server.url);
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
     await openPreferencesPage();
     await text('Price alerts').click();
@@ -168,7 +170,8 @@ describeInBrowser('price alerts and search preferences in the browser', () => {
       .getByRole('button', { name: 'APPLY', exact: true })
       .waitFor({ state: 'hidden', timeout: 10_000 });
 
-    await page.reload();
+    // A new start at the home page (a reload would stay on this screen, its address).
+    await page.goto(journey.server.url);
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
     await openPreferencesPage();
     await text('Manage search preferences').click();

@@ -177,7 +177,9 @@ describeInBrowser('a member’s contributions in the browser', () => {
     await signInAsMember(page(), 'pat@example.com', 'password-1');
     // Loaded as the member signed in, with no points yet.
     await page().getByRole('tab', { name: 'Leaderboard' }).click();
-    await page().getByText('Pull to refresh').waitFor({ timeout: 20_000 });
+    await page()
+      .getByText('Earn points to join the weekly leaderboard')
+      .waitFor({ timeout: 20_000 });
     await screenshot(page(), 'points-leaderboard-before');
 
     await openStationFromResults();

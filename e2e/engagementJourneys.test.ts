@@ -154,9 +154,11 @@ describeInBrowser('the garage and the leaderboard of a member', () => {
     await page.getByRole('tab', { name: 'Explore' }).click();
     await page.getByRole('tab', { name: 'Leaderboard' }).click();
     await expect(footer.innerText()).resolves.toMatch(/Demo D\.\s+20$/);
+    // The reload opens the leaderboard again: its address.
     await page.reload();
-    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await page
+      .getByRole('tab', { name: 'Leaderboard', selected: true })
+      .waitFor({ timeout: 20_000 });
     await footer.getByText('Demo D.').waitFor({ timeout: 10_000 });
     await footer.getByText('25').waitFor();
     await page.getByTestId('leaderboard-weekly').getByText('Demo D.').waitFor();

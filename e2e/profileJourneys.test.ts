@@ -88,9 +88,10 @@ describeInBrowser('the member profile and settings in the browser', () => {
     await button('SAVE CHANGES').click();
     await text('Dana').waitFor();
 
+    // A reload stays on the account page, its address.
     await page.reload();
-    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-    await openManageAccount();
+    await text('Manage Account').waitFor({ timeout: 20_000 });
+    await expect(page.evaluate(() => window.location.pathname)).resolves.toBe('/account');
     await text('Dana').waitFor();
     await page.getByRole('tab', { name: 'SECURITY' }).click();
     await text(TEST_DEMO_EMAIL).waitFor();
@@ -217,8 +218,9 @@ describeInBrowser('the member profile and settings in the browser', () => {
     await page.getByTestId('pulse-wrapper').filter({ visible: true }).first().waitFor();
     await screenshot(page, 'profile-loading');
     release();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    // The browser says it in the panel (and a brief notice), with no dialog to close.
     await page.getByTestId('error-panel').filter({ visible: true }).waitFor();
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
     await screenshot(page, 'profile-error');
 
     await page.unroute(/\/api\/user\/\d+$/);

@@ -40,7 +40,9 @@ describeInBrowser('usage events, crash reports and station addresses, in the bro
     await enterAsGuest(page);
     await page.getByText('Shell Deansgate').first().waitFor({ timeout: 30_000 });
     await screenshot(page, 'link-station-address');
-    await expect(page.evaluate(() => window.location.pathname)).resolves.not.toContain('/station/');
+    await expect(page.evaluate(() => window.location.pathname)).resolves.toBe(
+      `/station/${stationId}`,
+    );
   });
   it('has sent what the user did to our server by the time the tab is left', async () => {
     const { page } = journey;

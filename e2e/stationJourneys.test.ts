@@ -128,7 +128,8 @@ describeInBrowser('a station in the browser', () => {
     await page.getByText('Available facilities').waitFor();
     await screenshot(page, 'station-facilities-filled');
 
-    await page.reload();
+    // A new start at the home page (a reload would stay on this screen, its address).
+    await page.goto(journey.server.url);
     await page.getByRole('tablist').waitFor({ timeout: 30_000 });
     await openStation();
     await page.getByRole('tab', { name: 'Facilities' }).click();

@@ -1,5 +1,7 @@
 // Renders the store icons (App Store 1024, Play listing 512), the Android adaptive-icon foreground
-// and its monochrome layer, the splash picture and the favicon from the logo's geometry with Chromium. Run: node --import tsx scripts/renderAppIcons.mjs
+// and its monochrome layer, the splash picture, the favicon and the web app's home-screen icons
+// (public/icons) from the logo's geometry with Chromium. Run: node --import tsx scripts/renderAppIcons.mjs
+// (add --web for the web app's icons alone).
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,7 @@ import * as logo from '../src/assets/icons/logoGeometry.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'src/assets/app');
+const webDir = path.join(root, 'public/icons');
 
 function mark(dropFill, pumpFill) {
   return `
@@ -45,7 +48,19 @@ const splash = mark(logo.LOGO_ORANGE, logo.LOGO_WHITE);
 const favicon = `${gradient}<rect width="100" height="100" rx="${logo.APP_ICON_CORNER}" fill="url(#bg)"/>
   <g transform="translate(50 52) scale(1.12) translate(-50 -50)">${mark(logo.LOGO_WHITE, logo.LOGO_ORANGE)}</g>`;
 
-const outputs = [
+// A maskable icon is cut to any shape inside its middle 80 per cent: the mark keeps to it.
+const maskable = `${gradient}<rect width="100" height="100" fill="url(#bg)"/>
+  <g transform="translate(50 50) scale(0.8) translate(-50 -50)">${mark(logo.LOGO_WHITE, logo.LOGO_ORANGE)}</g>`;
+
+const webOutputs = [
+  { dir: webDir, file: 'icon-192.png', size: 192, svg: favicon },
+  { dir: webDir, file: 'icon-512.png', size: 512, svg: favicon },
+  { dir: webDir, file: 'maskable-512.png', size: 512, svg: maskable },
+  // iOS rounds the corners itself.
+  { dir: webDir, file: 'apple-touch-icon.png', size: 180, svg: icon },
+];
+
+const appOutputs = [
   { file: 'icon.png', size: 1024, svg: icon },
   { file: 'play-store-icon.png', size: 512, svg: icon },
   { file: 'adaptive-icon.png', size: 1024, svg: adaptive },
@@ -54,21 +69,23 @@ const outputs = [
   { file: 'favicon.png', size: 48, svg: favicon },
 ];
 
+const outputs = process.argv.includes('--web') ? webOutputs : [...appOutputs, ...webOutputs];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
 });
 try {
-  await mkdir(outDir, { recursive: true });
-  for (const { file, size, svg } of outputs) {
+  for (const { dir = outDir, file, size, svg } of outputs) {
+    await mkdir(dir, { recursive: true });
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">
         <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${svg}</svg>
       </body></html>`,
     );
-    await page.screenshot({ path: path.join(outDir, file), omitBackground: true });
+    await page.screenshot({ path: path.join(dir, file), omitBackground: true });
     await page.close();
-    console.log(`wrote ${path.relative(root, path.join(outDir, file))} (${size}x${size})`);
+    console.log(`wrote ${path.relative(root, path.join(dir, file))} (${size}x${size})`);
   }
 } finally {
   await browser.close();

@@ -10,6 +10,7 @@ export const dist = path.resolve(root, process.env.TANKWISE_WEB_OUT || 'dist');
 const stamp = path.join(dist, '.build-stamp');
 const sources = [
   'src',
+  'public',
   'contract',
   'index.ts',
   'app.json',

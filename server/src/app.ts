@@ -28,6 +28,7 @@ import { placeSearchRoutes } from './routes/placeSearch';
 import { loadStations, setupStations } from './stations/stationsPlugin';
 import { accountDataPages } from './web/accountDataPages';
 import { advertImages } from './web/advertImages';
+import { appLinks } from './web/appLinks';
 import { productPages } from './web/productPages';
 import { resetPasswordPage } from './web/resetPasswordPage';
 import { mapData } from './web/mapData';
@@ -155,6 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(advertImages);
     await app.register(productPages);
     await app.register(mapData);
+    await app.register(appLinks);
     await registerWebApp(app, config.webDir);
 
     const seeded = await seed(app, {

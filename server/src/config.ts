@@ -123,6 +123,11 @@ export interface Config {
   slowRequestMs: number;
   /** Server processes on the one port (`npm start` only; a built server is always one). */
   workers: number;
+  /** The iOS app ("TEAMID.bundle.id") that opens this site's links; none serves no association. */
+  iosAppId: string | undefined;
+  /** The Android app's package and its signing certificates' SHA-256 fingerprints. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock: () => number;
 }
@@ -204,6 +209,9 @@ export function defaultConfig(): Config {
     serverLimits: DEFAULT_SERVER_LIMITS,
     logger: true,
     logLevel: 'info',
+    iosAppId: undefined,
+    androidPackage: 'app.tankwise',
+    androidCertFingerprints: [],
     slowRequestMs: 500,
     // One under a test runner, which starts servers of its own side by side.
     workers: process.env.JEST_WORKER_ID ? 1 : os.availableParallelism(),
@@ -507,6 +515,43 @@ function importSettings(env: Env): Partial<Config> {
   };
 }
 
+const IOS_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** What the site tells the phones about the apps that may open its links. */
+function appLinkSettings(env: Env) {
+  const iosAppId = text(env, 'TANKWISE_IOS_APP_ID');
+  if (iosAppId && !IOS_APP_ID.test(iosAppId)) {
+    refuse(
+      `TANKWISE_IOS_APP_ID must be the team id, a dot and the bundle id, like ABCDE12345.app.tankwise (got "${iosAppId}")`,
+    );
+  }
+  const androidPackage = text(env, 'TANKWISE_ANDROID_PACKAGE');
+  if (androidPackage && !ANDROID_PACKAGE.test(androidPackage)) {
+    refuse(
+      `TANKWISE_ANDROID_PACKAGE must be a package name like app.tankwise (got "${androidPackage}")`,
+    );
+  }
+  const fingerprints = text(env, 'TANKWISE_ANDROID_CERT_FINGERPRINTS')
+    ?.split(',')
+    .map((value) => value.trim().toUpperCase())
+    .filter(Boolean);
+  for (const value of fingerprints ?? []) {
+    if (!SHA256_FINGERPRINT.test(value)) {
+      refuse(
+        'TANKWISE_ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints (32 pairs of hex digits ' +
+          `joined by colons), separated by commas (got "${value}")`,
+      );
+    }
+  }
+  return {
+    iosAppId,
+    androidPackage,
+    androidCertFingerprints: fingerprints,
+  };
+}
+
 /**
  * Settings given in the environment; anything not set keeps its default. Throws a
  * `SettingsError` naming every bad value.
@@ -564,6 +609,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       workers: int(env, 'TANKWISE_WORKERS', 1),
       ...vehicleRegistrySettings(env),
       ...importSettings(env),
+      ...appLinkSettings(env),
     };
     if (problems.length > 0) throw new SettingsError(problems);
     return settings;

@@ -15,6 +15,8 @@ export type StationsState = {
   offset: number;
   isLimitExceeded: boolean;
   isGeolocationAccessGranted: boolean;
+  /** The last list search found no server to answer it. */
+  isListUnreachable?: boolean;
 };
 
 export const defaultStationsState: StationsState = {
@@ -49,6 +51,7 @@ export const stationListResult = (
   type: T.STATION_LIST_RESULT,
   payload: { stations, offset, isFullyLoaded, isLimitExceeded },
 });
+export const stationListUnreachable = () => ({ type: T.STATION_LIST_UNREACHABLE });
 export const stationListClear = () => ({ type: T.STATION_LIST_RESULT, payload: { stations: [] } });
 export const stationDetailsLoad = (stationId: number | string) => ({
   type: T.STATION_DETAILS_LOAD,
@@ -99,7 +102,13 @@ export const stationsReducer = makeReducer<StationsState>(defaultStationsState, 
   [T.STATION_DETAILS_LOADING]: (s, p) => ({ ...s, isStationLoading: p.isStationLoading }),
   [T.STATION_LIST_LOADING]: (s, p) =>
     p.isLoading
-      ? { ...s, isStationListLoading: true, isFullyLoaded: false, offset: p.offset ?? 0 }
+      ? {
+          ...s,
+          isStationListLoading: true,
+          isFullyLoaded: false,
+          offset: p.offset ?? 0,
+          isListUnreachable: false,
+        }
       : { ...s, isStationListLoading: Boolean(p.isLoading) },
   [T.STATION_LIST_RESULT]: (s, p) => {
     const offset = p.offset ?? 0;
@@ -113,8 +122,10 @@ export const stationsReducer = makeReducer<StationsState>(defaultStationsState, 
       isFullyLoaded: p.isFullyLoaded ?? false,
       lastUpdate: Date.now(),
       isLimitExceeded: p.isLimitExceeded ?? false,
+      isListUnreachable: false,
     };
   },
+  [T.STATION_LIST_UNREACHABLE]: (s) => ({ ...s, isListUnreachable: true }),
 });
 
 export const selectStationsState = (state: RootState) => state.stationsState;
@@ -128,5 +139,6 @@ export const selectIsStationListLoading = (state: RootState) =>
   state.stationsState.isStationListLoading;
 export const selectIsStationLoading = (state: RootState) => state.stationsState.isStationLoading;
 export const selectIsFullyLoaded = (state: RootState) => state.stationsState.isFullyLoaded;
+export const selectListUnreachable = (state: RootState) => !!state.stationsState.isListUnreachable;
 export const selectLocationGranted = (state: RootState) =>
   state.stationsState.isGeolocationAccessGranted;

@@ -1,6 +1,7 @@
+import { Platform } from 'react-native';
 import { put, takeLatest, takeLeading } from 'redux-saga/effects';
 
-import { handleError, openUrl } from '../services/helpers';
+import { ERROR_CODE_NO_RESPONSE, handleError, openUrl } from '../services/helpers';
 import { showAlert } from '../services/platform/alerts';
 import { LINK_HELP } from '../services/settings';
 import * as api from '../services/tankwiseApi';
@@ -21,6 +22,7 @@ import {
   stationDetailsResult,
   stationListLoading,
   stationListResult,
+  stationListUnreachable,
   selectStationsState,
   type StationsState,
 } from './stationsSlice';
@@ -53,7 +55,10 @@ export function* loadStationList(qualifiers?: SearchQualifiers, offset = 0): Wor
     if (due) showOutOfSearches();
     yield put(stationListResult(stations, offset, stations.length < SEARCH_PAGE_SIZE, due));
   } catch (error) {
-    handleError(error);
+    const unreachable = (error as { code?: unknown })?.code === ERROR_CODE_NO_RESPONSE;
+    // The browser's list says so itself, in place of the results.
+    if (!unreachable || Platform.OS !== 'web') handleError(error);
+    if (unreachable) yield put(stationListUnreachable());
   }
   yield put(stationListLoading(false, offset));
 }

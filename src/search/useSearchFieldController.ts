@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import {
   type Place,
@@ -114,6 +114,8 @@ export function useSearchFieldController({
     const { searchMenu } = store.getState();
     const { coords } = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
     if (!coords) return;
+    // A browser can open on the search page (its address) before the position has come.
+    if (Platform.OS === 'web' && !hasCentre(coords)) return;
     decided.current = true;
     if (isStationListUpdateRequired(stationsState)) searchAt(store, coords);
   }, [autoSearch, facilities, menuCount, stationsState, suggestionsState, dispatch, store]);

@@ -1,8 +1,7 @@
-import { Linking, Platform, Share } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { guestToLogin, guestToRegister, logout } from '../account/authenticationSlice';
 import { getStore } from '../store/storeRef';
-import { SMASHED_PUMPKIN_ORANGE } from '../ui/colors';
 import { logInfo } from './devLog';
 import {
   ERROR_CODE_NO_RESPONSE,
@@ -11,6 +10,8 @@ import {
   type Failure,
 } from './http/requestFailure';
 import { showAlert } from './platform/alerts';
+import { showNotice } from './platform/notice';
+import { shareContent } from './platform/share';
 import {
   APP_DOWNLOAD_LINK,
   EMAIL_SUPPORT,
@@ -48,7 +49,9 @@ export function handleError(failure?: unknown): void {
       showAlert(undefined, 'Invalid email and password combination', [{ text: 'OK' }]);
       return;
     case code === ERROR_CODE_NO_RESPONSE:
-      showAlert('We can’t sign you in', NETWORK_ERROR_MESSAGE, [{ text: 'OK' }]);
+      // A browser says it in the one line its panels use, without a dialog in the way.
+      if (Platform.OS === 'web') showNotice(NETWORK_ERROR_MESSAGE);
+      else showAlert('We can’t sign you in', NETWORK_ERROR_MESSAGE, [{ text: 'OK' }]);
       return;
     case code === ERROR_PRICE_VALIDATION_CODE:
       showAlert('Validation error', 'Price updated has failed our checks', [{ text: 'OK' }]);
@@ -167,29 +170,11 @@ export function rateApp(): void {
 }
 
 export async function shareApp(): Promise<void> {
-  const content = {
+  await shareContent({
     title: 'Found a really useful money-saving app!',
     message: `Download the free Tankwise app to save up to £200 a year on fuel. ${APP_DOWNLOAD_LINK}`,
-  };
-  const options =
-    Platform.OS === 'ios'
-      ? {
-          subject: 'Check out the money-saving app from Tankwise!',
-          excludedActivityTypes: [],
-          tintColor: SMASHED_PUMPKIN_ORANGE,
-        }
-      : { dialogTitle: 'Tell your friends about Tankwise ' };
-  try {
-    const result = await Share.share(content, options);
-    const activity = 'activityType' in result ? (result.activityType ?? '') : '';
-    logInfo(
-      result.action === Share.dismissedAction
-        ? `Share dismissed ${activity}`
-        : `Share successful ${activity}`,
-    );
-  } catch (error) {
-    logInfo('Share dismissed ', (error as Error)?.message ?? '');
-  }
+    url: APP_DOWNLOAD_LINK,
+  });
 }
 
 type Position = { latitude: number; longitude: number };

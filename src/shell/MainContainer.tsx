@@ -1,6 +1,7 @@
 import {
   NavigationContainer,
   useNavigationContainerRef,
+  type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
@@ -14,6 +15,15 @@ import { storeVersion } from '../services/platform/storeVersion';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { getStore } from '../store/storeRef';
 import { analyticsEventHelper, analyticsSetCurrentScreenHelper } from './analyticsSetup';
+import {
+  documentTitle,
+  followTitle,
+  mainLinking,
+  rememberPendingPath,
+  restorePendingPath,
+  signInLinking,
+  signUpLinking,
+} from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { MainNavigator } from './MainNavigator';
 import { frontScreenName } from './navigation';
@@ -47,8 +57,8 @@ export function MainContainer() {
   const dispatch = useAppDispatch();
   const [startTime] = useState(runTime);
   const view = useAppSelector((state) => chooseMainView(state, startTime));
-  const navigationState = useRef<NavigationState | undefined>(undefined);
-  const navigationRef = useNavigationContainerRef();
+  // An address opened before signing in is where the app goes once inside.
+  useState(() => (view === 'signIn' || view === 'signUp') && rememberPendingPath());
 
   useEffect(() => {
     const popupText = getStore().getState().authentication.popupText;
@@ -58,30 +68,49 @@ export function MainContainer() {
 
   if (view === 'signIn') {
     return (
-      <NavigationContainer key="sign-in">
+      <NavigationContainer
+        key="sign-in"
+        linking={signInLinking as LinkingOptions<ReactNavigation.RootParamList>}
+        documentTitle={documentTitle}
+      >
         <SignInNavigation />
       </NavigationContainer>
     );
   }
   if (view === 'signUp') {
     return (
-      <NavigationContainer key="sign-up">
+      <NavigationContainer
+        key="sign-up"
+        linking={signUpLinking as LinkingOptions<ReactNavigation.RootParamList>}
+        documentTitle={documentTitle}
+      >
         <SignUpNavigation />
       </NavigationContainer>
     );
   }
   if (view === 'loading') return <LoadingScreen />;
+  return <MainApp />;
+}
+
+function MainApp() {
+  const navigationState = useRef<NavigationState | undefined>(undefined);
+  const navigationRef = useNavigationContainerRef();
+  // Before the container reads the address bar.
+  useState(restorePendingPath);
   return (
     <NavigationContainer
-      key="main"
       ref={navigationRef}
+      linking={mainLinking as LinkingOptions<ReactNavigation.RootParamList>}
+      documentTitle={documentTitle}
       // The first screen is where views are counted from, not a view of its own.
       onReady={() => {
         navigationState.current = navigationRef.getRootState();
+        followTitle(navigationRef);
       }}
       onStateChange={(state) => {
         onNavigationStateChange(navigationState.current, state);
         navigationState.current = state;
+        followTitle(navigationRef);
       }}
     >
       <MainNavigator />

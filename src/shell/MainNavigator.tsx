@@ -10,10 +10,12 @@ import { BLAND_GREY } from '../ui/colors';
 import { COLUMN_WIDTH, wideLayoutFor } from '../ui/layout/wide';
 
 import { MainTabsScreen } from './MainTabsScreen';
+import { NotFoundScreen } from './NotFoundScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import {
   MAIN_STACK_ROUTES,
   SCREEN_MAIN,
+  SCREEN_NOT_FOUND,
   SCREEN_SUBSCRIPTION_POPUP,
   type MainStackParamList,
   type RootStackParamList,
@@ -78,6 +80,11 @@ export function MainNavigator() {
     >
       <RootStack.Screen name="Main" component={MainStackNavigator} />
       <RootStack.Screen name={SCREEN_SUBSCRIPTION_POPUP} component={SubscriptionPopup} />
+      <RootStack.Screen
+        name={SCREEN_NOT_FOUND}
+        component={NotFoundScreen}
+        options={{ presentation: 'card', cardStyle: { flex: 1 } }}
+      />
     </RootStack.Navigator>
   );
 }

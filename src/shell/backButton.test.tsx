@@ -11,7 +11,7 @@ import { createMember, startRealServer } from '../testUtils/realServer';
 import { makeTestStore } from '../testUtils/testStore';
 import { MainNavigator } from './MainNavigator';
 import { Root } from './Root';
-import { SCREEN_ALERT_SETTINGS, SCREEN_MAIN } from './routes';
+import { PAGE_EXPLORE, SCREEN_ALERT_SETTINGS } from './routes';
 
 // Android's own back-button dispatch in place of the iOS stub of the test platform.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -109,7 +109,8 @@ it('in the price alerts, only the screen in front answers the back key', async (
     expect(t.types()).not.toContain(T.PRICE_ALERT_ITEM_CREATE);
 
     pressBack();
-    await until(() => ref.getCurrentRoute()?.name === SCREEN_MAIN, 'the settings closed');
+    // The main screen shows its explore page, the innermost route.
+    await until(() => ref.getCurrentRoute()?.name === PAGE_EXPLORE, 'the settings closed');
     expect(exitApp).not.toHaveBeenCalled();
   } finally {
     await server.close();

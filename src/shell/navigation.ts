@@ -88,13 +88,14 @@ export function openSubscriptionPopup(
 }
 
 type NavigationState =
-  { index?: number; routes?: { name: string; state?: NavigationState }[] } | undefined;
+  | { index?: number; type?: string; routes?: { name: string; state?: NavigationState }[] }
+  | undefined;
 
-/** The innermost route in front, or nothing for no state. */
+/** The innermost screen in front, or nothing for no state; the main screen's tab pages count as it. */
 export function frontScreenName(state: NavigationState): string | undefined {
   let current = state;
   let name: string | undefined;
-  while (current?.routes?.length) {
+  while (current?.routes?.length && current.type !== 'tab') {
     const route = current.routes[current.index ?? current.routes.length - 1];
     if (!route) break;
     name = route.name;

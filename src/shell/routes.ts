@@ -19,6 +19,7 @@ export const SCREEN_ACCEPT_NEW_TERMS = 'SCREEN_ACCEPT_NEW_TERMS';
 export const SCREEN_VEHICLE_DETAILS = 'SCREEN_VEHICLE_DETAILS';
 export const SCREEN_BROWSER = 'SCREEN_BROWSER';
 export const SCREEN_SUBSCRIPTION_POPUP = 'SCREEN_SUBSCRIPTION_POPUP';
+export const SCREEN_NOT_FOUND = 'SCREEN_NOT_FOUND';
 
 export const SCREEN_WELCOME = 'SCREEN_WELCOME';
 export const SCREEN_SIGN_IN = 'SCREEN_SIGN_IN';
@@ -32,6 +33,15 @@ export const SCREEN_SIGN_UP_STEP_3 = 'SCREEN_SIGN_UP_STEP_3';
 export const PARAM_ID = 'PARAM_ID';
 export const PARAM_NEED_REPORT = 'PARAM_NEED_REPORT';
 export const PARAM_LINK = 'PARAM_LINK';
+/** The station screen's tab (its address's last part): none for the overview. */
+export const PARAM_TAB = 'tab';
+/** The search page's view: the map, or the list when absent. */
+export const PARAM_VIEW = 'view';
+
+export const STATION_TAB_FACILITIES = 'facilities';
+export const STATION_TAB_REVIEWS = 'reviews';
+export type StationTab = typeof STATION_TAB_FACILITIES | typeof STATION_TAB_REVIEWS;
+export const VIEW_MAP = 'map';
 
 export const PAGE_EXPLORE = 'explore';
 export const PAGE_LEADERBOARD = 'leaderboard';
@@ -49,8 +59,12 @@ export const routeId = (value: unknown): RouteId =>
 
 /** The main stack, in its order. */
 export type MainStackParamList = {
-  [SCREEN_MAIN]: undefined;
-  [SCREEN_STATION_DETAILS]: { [PARAM_ID]: RouteId; [PARAM_NEED_REPORT]?: boolean };
+  [SCREEN_MAIN]: NavigatorScreenParams<PageParamList> | undefined;
+  [SCREEN_STATION_DETAILS]: {
+    [PARAM_ID]: RouteId;
+    [PARAM_NEED_REPORT]?: boolean;
+    [PARAM_TAB]?: StationTab;
+  };
   [SCREEN_REVIEW_FORM]: { [PARAM_ID]: RouteId };
   [SCREEN_REPORT_PRICES]: { [PARAM_ID]: RouteId };
   [SCREEN_PROFILE]: undefined;
@@ -86,9 +100,18 @@ export const MAIN_STACK_ROUTES = [
   SCREEN_BROWSER,
 ] as const;
 
+/** The tab pages, each with its address in the browser. */
+export type PageParamList = {
+  [PAGE_EXPLORE]: undefined;
+  [PAGE_LEADERBOARD]: undefined;
+  [PAGE_GARAGE]: undefined;
+  [PAGE_SEARCH]: { [PARAM_VIEW]?: typeof VIEW_MAP } | undefined;
+};
+
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainStackParamList> | undefined;
   [SCREEN_SUBSCRIPTION_POPUP]: undefined;
+  [SCREEN_NOT_FOUND]: undefined;
 };
 
 export type SignInStackParamList = {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -13,10 +13,14 @@ import type { LinkedRoute, MainStackScreenProps } from '../shell/navigationTypes
 import {
   PARAM_ID,
   PARAM_NEED_REPORT,
+  PARAM_TAB,
   routeId,
+  STATION_TAB_FACILITIES,
+  STATION_TAB_REVIEWS,
   type MainStackParamList,
   type RouteId,
   type SCREEN_STATION_DETAILS,
+  type StationTab,
 } from '../shell/routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { TABS_HEIGHT } from '../ui/sizes';
@@ -33,11 +37,24 @@ import { StationDetailsPlaceholder } from './StationDetailsPlaceholder';
 
 export const AUTO_REPORT_DELAY_MS = 2500;
 const TAB_TITLES = ['Overview', 'Facilities', 'Reviews'];
+// Each tab's name in the route (and the browser's address); the overview has none.
+const TAB_NAMES: (StationTab | undefined)[] = [
+  undefined,
+  STATION_TAB_FACILITIES,
+  STATION_TAB_REVIEWS,
+];
+const tabIndex = (value: unknown) => Math.max(0, TAB_NAMES.indexOf(value as StationTab));
+
+/** What the screen may tell its navigator: the page title and the tab it shows. */
+type ScreenOptions = {
+  setOptions?: (options: { title?: string }) => void;
+  setParams?: (params: { [PARAM_TAB]?: StationTab }) => void;
+};
 
 // Links open this screen with whatever id they carry.
 type Props = MainStackScreenProps<
   typeof SCREEN_STATION_DETAILS,
-  NonNullable<Navigator> & BackNavigation,
+  NonNullable<Navigator> & BackNavigation & ScreenOptions,
   LinkedRoute<MainStackParamList, typeof SCREEN_STATION_DETAILS>
 >;
 
@@ -53,6 +70,18 @@ export function StationDetailsScreen({ navigation, route }: Props) {
   const station = useAppSelector(selectSelectedStation);
   // A station still selected from an earlier screen is not this one.
   const loading = isStationLoading || !station || !sameId(station.id, stationId);
+  const tab = tabIndex(route?.params?.[PARAM_TAB]);
+  const stationName = loading ? undefined : station?.name;
+
+  const onTab = useCallback(
+    (index: number) => navigation.setParams?.({ [PARAM_TAB]: TAB_NAMES[index] }),
+    [navigation],
+  );
+
+  // The browser tab reads the station's name.
+  useEffect(() => {
+    if (stationName) navigation.setOptions?.({ title: stationName });
+  }, [navigation, stationName]);
   const [reportOpened, setReportOpened] = useState(false);
   const wasLoading = useRef(loading);
   const reportTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -87,7 +116,13 @@ export function StationDetailsScreen({ navigation, route }: Props) {
       />
       <View style={styles.body}>
         {loading || !station ? null : (
-          <StationTabs station={station} stationId={stationId} navigation={navigation} />
+          <StationTabs
+            station={station}
+            stationId={stationId}
+            navigation={navigation}
+            tab={tab}
+            onTab={onTab}
+          />
         )}
         <StationDetailsPlaceholder hidden={!loading} />
       </View>
@@ -95,11 +130,33 @@ export function StationDetailsScreen({ navigation, route }: Props) {
   );
 }
 
-type TabsProps = { station: Station; stationId: RouteId; navigation: Navigator };
+type TabsProps = {
+  station: Station;
+  stationId: RouteId;
+  navigation: Navigator;
+  tab: number;
+  onTab: (index: number) => void;
+};
 
 // Redraws only for a new page; each page follows the store by itself.
-const StationTabs = memo(function StationTabs({ station, stationId, navigation }: TabsProps) {
-  const [selectedTab, setSelectedTab] = useState(0);
+const StationTabs = memo(function StationTabs({
+  station,
+  stationId,
+  navigation,
+  tab,
+  onTab,
+}: TabsProps) {
+  // The route's tab when it changes (a link, Back and Forward); a tap shows its tab at once.
+  const [selectedTab, setSelectedTab] = useState(tab);
+  const [routeTab, setRouteTab] = useState(tab);
+  if (routeTab !== tab) {
+    setRouteTab(tab);
+    setSelectedTab(tab);
+  }
+  const select = (index: number) => {
+    setSelectedTab(index);
+    onTab(index);
+  };
   const renderPage = (index: number) => (
     <PageContainer>
       {index === 0 ? (
@@ -115,7 +172,7 @@ const StationTabs = memo(function StationTabs({ station, stationId, navigation }
     <TabPager
       items={TAB_TITLES}
       index={selectedTab}
-      onIndexChange={setSelectedTab}
+      onIndexChange={select}
       renderPage={renderPage}
       upperCase={false}
       allowFontScaling

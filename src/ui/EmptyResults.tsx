@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { openUrl } from '../services/helpers';
+import { NETWORK_ERROR_MESSAGE, openUrl } from '../services/helpers';
 import { LINK_HELP } from '../services/settings';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from './Button';
@@ -12,12 +12,18 @@ import { Text } from './Text';
 import { getFilterParams, widerRadius } from '../search/filterModel';
 import { searchWider } from '../search/searchMenuSlice';
 import type { Coordinates } from '../station/stationModel';
-import { selectGeoLocation, selectSearchCoords } from '../search/stationsSlice';
+import {
+  selectGeoLocation,
+  selectListUnreachable,
+  selectSearchCoords,
+  stationSearchAgain,
+} from '../search/stationsSlice';
 
 export const LOCATING_TITLE = ' Currently trying to find your location';
 export const LOCATING_TEXT =
   "If results haven't appeared after 60 seconds, please check your location permissions in your device settings or visit";
 export const NO_RESULTS_TITLE = 'No results found';
+export const TRY_AGAIN = 'Try again';
 
 const miles = (radius: number) => `${radius} ${radius === 1 ? 'mile' : 'miles'}`;
 export const noStationsTitle = (radius: number) => `No stations within ${miles(radius)}`;
@@ -49,8 +55,26 @@ export function EmptyResults({ isMap = false }: { isMap?: boolean }) {
   // Still looking only while the search ran on a device position that has no place yet.
   const locating = !!searchCoords && searchCoords === geoLocation && !isPlace(geoLocation);
   const wider = widerRadius(radius);
+  // A phone has told it in an alert; a browser says it here, in the words the panels use.
+  const unreachable = useAppSelector(selectListUnreachable) && Platform.OS === 'web';
+  const dispatch = useAppDispatch();
   let reason = null;
-  if (locating) {
+  if (unreachable) {
+    reason = (
+      <>
+        <Text style={styles.title} role="alert">
+          {NETWORK_ERROR_MESSAGE}
+        </Text>
+        <Button
+          title={TRY_AGAIN}
+          variant="outline"
+          onPress={() => dispatch(stationSearchAgain())}
+          style={styles.wider}
+          testID="search-again"
+        />
+      </>
+    );
+  } else if (locating) {
     reason = (
       <>
         <Text style={styles.title}>{LOCATING_TITLE}</Text>

@@ -14,6 +14,7 @@ describe('with a web build', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tankwise app</title>');
     fs.mkdirSync(path.join(webDir, 'assets'));
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Tankwise"}');
     ({ app, close } = await buildTestServer({ webDir }));
   });
   afterEach(async () => {
@@ -21,7 +22,16 @@ describe('with a web build', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/station/12', '/account/settings?tab=1'])('serves the app for %s', async (url) => {
+  it.each([
+    '/',
+    '/station/12',
+    '/station/12/reviews',
+    '/map',
+    '/leaderboard',
+    '/sign-in',
+    '/no-such-page',
+    '/account/settings?tab=1',
+  ])('serves the app for %s', async (url) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Tankwise app');
@@ -31,6 +41,13 @@ describe('with a web build', () => {
     const res = await app.inject({ method: 'GET', url: '/assets/app.js' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/javascript/);
+  });
+
+  it('serves the web manifest as one, checked again on each use', async () => {
+    const res = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

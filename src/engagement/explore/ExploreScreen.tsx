@@ -23,7 +23,7 @@ import {
   selectSuggestion,
   selectSuggestionList,
 } from '../../services/places/suggestionsSlice';
-import { readLocationFlag, requestPermissionAndGeLocation } from '../../shell/locationPermission';
+import { askBrowserLocation, readLocationFlag } from '../../shell/locationPermission';
 import { openProfile, openSubscriptionPopup } from '../../shell/navigation';
 import type { PageProps } from '../../shell/navigationTypes';
 import { PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH } from '../../shell/routes';
@@ -55,12 +55,19 @@ export const CARD_POSITION_TIMEOUT_MS = 100;
 export const GUEST_CARD_TITLE =
   'Create a free account to update prices, leave reviews and add your vehicle for helpful reminders, plus more.';
 
+export const LOCATION_CARD_TITLE =
+  Platform.OS === 'web'
+    ? 'Use my location: let your browser share it to search around you'
+    : 'Give access to your location to automate the search';
+
 const useNativeDriver = false; // font size and heights are animated too
 
 /** Refreshes the permission flag and, when a position comes, the stored position. */
 async function refreshLocation(dispatch: AppDispatch) {
   const flag = await readLocationFlag();
   dispatch(getGeolocationStatus(flag === 'true'));
+  // A browser would prompt for the read: it reads only what the site may already read.
+  if (Platform.OS === 'web' && !(await location.port.checkPermission().catch(() => false))) return;
   const position = await location.port
     .latestPosition(FIRST_POSITION_TIMEOUT_MS)
     .catch(() => undefined);
@@ -70,7 +77,7 @@ async function refreshLocation(dispatch: AppDispatch) {
 /** This app's page in the phone's settings; a browser has none, so it asks for the position again. */
 function askForLocation(dispatch: AppDispatch) {
   if (Platform.OS === 'web') {
-    requestPermissionAndGeLocation(dispatch).catch(() => undefined);
+    askBrowserLocation(dispatch, { pressed: true }).catch(() => undefined);
     return;
   }
   Linking.openSettings().catch((error) => logInfo('Could not open the settings', error?.message));
@@ -198,7 +205,7 @@ export function ExploreScreen({ navigation, onTabSelected: selectTab }: ExploreP
             {!locationGranted ? (
               <ExploreCard
                 image={IC_EXPLORE_CARD_SHARE}
-                title="Give access to your location to automate the search"
+                title={LOCATION_CARD_TITLE}
                 onPress={() => askForLocation(dispatch)}
                 testID="explore-location-card"
               />

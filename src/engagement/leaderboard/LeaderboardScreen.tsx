@@ -16,6 +16,7 @@ import { ErrorPanel } from '../../ui/ErrorPanel';
 import { FONT_DISPLAY, FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { AppImage, IM_LEADERBOARD_CONTEST } from '../../ui/images';
 import { ProgressPanel } from '../../ui/ProgressPanel';
+import { RefreshBar } from '../../ui/RefreshBar';
 import { BORDER_RADIUS_CARD, PADDING_HORIZONTAL, PADDING_VERTICAL } from '../../ui/sizes';
 import { TabPager } from '../../ui/TabStrip';
 import { Text } from '../../ui/Text';
@@ -71,11 +72,18 @@ function ListPage({
   onRefresh: () => void;
 }) {
   const current = currentOf(data);
+  const refreshBar = weekly ? <RefreshBar refreshing={refreshing} onRefresh={onRefresh} /> : null;
   if (weekly && !current?.points) {
-    return <WeeklyEmpty refreshing={refreshing} onRefresh={onRefresh} />;
+    return (
+      <View style={styles.fill}>
+        {refreshBar}
+        <WeeklyEmpty refreshing={refreshing} onRefresh={onRefresh} />
+      </View>
+    );
   }
   return (
     <View style={styles.fill}>
+      {refreshBar}
       <FlatList
         style={styles.fill}
         contentContainerStyle={styles.list}

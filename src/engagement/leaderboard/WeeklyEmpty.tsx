@@ -1,5 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import { ERROR_RED, GUN_METAL_GREY, STANDARD_GREY, SMASHED_PUMPKIN_ORANGE } from '../../ui/colors';
@@ -61,8 +68,13 @@ export function WeeklyEmpty({
       }
       testID="weekly-empty"
     >
-      <PullHeader />
-      <Text style={styles.pull}>Pull to refresh</Text>
+      {/* A browser cannot pull: its refresh button sits above. */}
+      {Platform.OS === 'web' ? null : (
+        <>
+          <PullHeader />
+          <Text style={styles.pull}>Pull to refresh</Text>
+        </>
+      )}
       <View style={styles.rows}>
         {Array.from({ length: rows }, (_, index) => (
           <LeaderboardEmpty key={index} />

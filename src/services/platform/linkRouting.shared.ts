@@ -20,9 +20,9 @@ export function linkParamsFromUrl(url: string | null | undefined): LinkParams | 
   return params;
 }
 
-const STATION_PATH = /^\/station\/(\d{1,12})\/?$/;
+const STATION_PATH = /^\/station\/(\d{1,12})(\/(facilities|reviews))?\/?$/;
 
-/** The site's own station address, https://<host>/station/<id>, opens that station. */
+/** The site's own station address, https://<host>/station/<id> (or one of its tabs), opens that station. */
 function stationPathParams(url: URL): LinkParams | undefined {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
   const match = STATION_PATH.exec(url.pathname);

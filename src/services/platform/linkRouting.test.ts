@@ -16,7 +16,7 @@ test.each([
   ['https://tankwise.app/?station_id=5', undefined],
   ['https://tankwise.app/station/', undefined],
   ['https://tankwise.app/station/5x', undefined],
-  ['https://tankwise.app/station/5/reviews', undefined],
+  ['https://tankwise.app/station/5/bogus', undefined],
   ['https://tankwise.app/stations/5', undefined],
   ['tankwise://station/5', undefined],
   ['not a url', undefined],
@@ -35,6 +35,7 @@ test.each([
   ['https://tankwise.app/station/5', '5'],
   ['https://tankwise.app/station/123/', '123'],
   ['http://localhost:8080/station/77?utm_source=mail', '77'],
+  ['https://tankwise.app/station/5/reviews', '5'],
 ])('the station address %s opens station %s', (url, stationId) => {
   const before = Date.now();
   const params = linkParamsFromUrl(url);
