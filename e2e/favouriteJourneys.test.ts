@@ -119,7 +119,7 @@ describeInBrowser('favourite stations and price history in the browser', () => {
     await signInAsMember(page);
     await searchHere();
     await button(`More for Esso Charted`).click();
-    await button('Add to favourites').filter({ visible: true }).first().click();
+    await button('Add favourite').filter({ visible: true }).first().click();
 
     await page.getByRole('tab', { name: 'Explore' }).click();
     const card = page.getByTestId('your-stations');
@@ -136,11 +136,11 @@ describeInBrowser('favourite stations and price history in the browser', () => {
 
     await card.getByTestId(`your-station-${stationId}`).click();
     await page.getByTestId('station-name').waitFor({ timeout: 20_000 });
-    const heart = page.getByRole('button', { name: 'Remove from favourites' }).filter({
+    const heart = page.getByRole('button', { name: 'Remove favourite' }).filter({
       visible: true,
     });
     await heart.first().click();
-    await button('Add to favourites').filter({ visible: true }).first().waitFor();
+    await button('Add favourite').filter({ visible: true }).first().waitFor();
     await page.getByTestId('top-nav-back').filter({ visible: true }).first().click();
     await page
       .getByText('Tap the heart on a station to keep it here with its latest price.')

@@ -92,7 +92,7 @@ export async function signInAsMember(
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  await page.getByRole('tablist').first().waitFor({ timeout: 30_000 });
 }
 
 /** From the welcome screen: accepts the terms as a guest and waits for the tabs. */
@@ -100,7 +100,7 @@ export async function enterAsGuest(page: Page) {
   await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
-  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  await page.getByRole('tablist').first().waitFor({ timeout: 30_000 });
 }
 
 // Locators: what a person sees and taps, found the way they would find it.

@@ -173,7 +173,7 @@ describeInBrowser('the web map', () => {
 
       // A group's tap zooms to where it comes apart.
       const label = await tapInView(page, '.maplibregl-marker:has([data-testid="map-group"])');
-      expect(label).toMatch(/^\d+ stations, from \d+\.\d$/);
+      expect(label).toMatch(/^(\d+) from \d+\.\d \(\1 stations\)$/);
       const count = Number(label.split(' ')[0]);
       await settled(page);
       const opened = await mapState(page);

@@ -120,9 +120,32 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
     await page.getByTestId(`station-${ids[1]}`).hover();
     await expect(marked('pin')).resolves.toBe(`pin-${ids[1]}`);
     await screenshot(page, 'wide-search-card-highlight');
-    await page.getByTestId(`pin-${ids[2]}`).hover();
-    await expect(marked('card-frame')).resolves.toBe(`card-frame-${ids[2]}`);
-    await expect(marked('pin')).resolves.toBe(`pin-${ids[2]}`);
+    // Where pins crowd they are grouped: closer in, a listed station's pin stands on its own.
+    const pinInView = () =>
+      page.evaluate((listed: number[]) => {
+        const frame = document.querySelector('[data-testid="station-map"]')!.getBoundingClientRect();
+        for (const id of listed) {
+          const pin = document.querySelector(`[data-testid="pin-${id}"]`);
+          const box = pin?.getBoundingClientRect();
+          if (!pin || !box) continue;
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const inside =
+            x > frame.left + 20 && x < frame.right - 20 && y > frame.top + 60 && y < frame.bottom - 20;
+          if (inside && pin.contains(document.elementFromPoint(x, y))) return id;
+        }
+        return undefined;
+      }, ids.slice(1));
+    let hovered = await pinInView();
+    for (let zoom = 0; zoom < 5 && hovered === undefined; zoom++) {
+      await page.getByRole('button', { name: 'Zoom in', exact: true }).click();
+      await page.waitForTimeout(800);
+      hovered = await pinInView();
+    }
+    expect(hovered).toBeDefined();
+    await page.getByTestId(`pin-${hovered}`).hover();
+    await expect(marked('card-frame')).resolves.toBe(`card-frame-${hovered}`);
+    await expect(marked('pin')).resolves.toBe(`pin-${hovered}`);
     await screenshot(page, 'wide-search-pin-highlight');
 
     // The keyboard does the same: a focused card marks its pin.

@@ -9,8 +9,9 @@ import { Text } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
 import { favouriteToggle, selectIsFavourite } from './favouritesSlice';
 
-export const FAVOURITE_ADD = 'Add to favourites';
-export const FAVOURITE_REMOVE = 'Remove from favourites';
+// The card's action shows these words, so its name must hold them too.
+export const FAVOURITE_ADD = 'Add favourite';
+export const FAVOURITE_REMOVE = 'Remove favourite';
 
 /** Adds or removes a station; guests see the account alert instead. */
 function useFavourite(stationId: number) {

@@ -75,7 +75,7 @@ describe('the price history chart', () => {
     expect(screen.getAllByText('148.0p').length).toBeGreaterThan(0);
 
     // Nothing changed in the last 7 days: said so, with the price still drawn.
-    fireEvent.press(screen.getByLabelText('7 days'));
+    fireEvent.press(screen.getByText('7 days'));
     await until(() => screen.queryByText('Unleaded over 7 days') !== null, '7 days');
     await until(
       () =>
@@ -89,7 +89,7 @@ describe('the price history chart', () => {
       fuel: 2,
       days: 7,
     });
-    fireEvent.press(screen.getByLabelText('90 days'));
+    fireEvent.press(screen.getByText('90 days'));
     await until(() => screen.queryByText('Unleaded over 90 days') !== null, '90 days');
   });
 

@@ -97,7 +97,8 @@ export function ResultsMap({
       ...(pinPriceLabel(station.priceInfo?.price) === NO_PRICE
         ? {}
         : { price: station.priceInfo?.price, priceLabel: pinPriceLabel(station.priceInfo?.price) }),
-      featured: station === stations[0],
+      // The cheapest and the marked pin stand alone, never in a group.
+      featured: station === stations[0] || station.id === highlightedId,
       view: (
         <PricePin
           station={station}

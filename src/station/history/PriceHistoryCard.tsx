@@ -63,13 +63,12 @@ export function PriceHistoryCard({ stationId, fuel }: { stationId: number; fuel:
               compact
               onPress={() => setDays(choice)}
               accessibilityRole="tab"
-              accessibilityLabel={`${choice} days`}
               accessibilityState={{ selected: choice === days }}
               testID={`history-days-${choice}`}
               style={[styles.choice, choice === days && styles.choiceSelected]}
             >
               <Text style={[styles.choiceText, choice === days && styles.choiceTextSelected]}>
-                {`${choice}d`}
+                {`${choice} days`}
               </Text>
             </Touchable>
           ))}

@@ -190,8 +190,11 @@ function Group({ count, cheapest }: { count: number; cheapest?: string }) {
   return (
     <View style={styles.groupSlot} testID="map-group">
       <View style={styles.group}>
-        <Text style={styles.groupCount}>{count}</Text>
-        {cheapest ? <Text style={styles.groupPrice}>{`from ${cheapest}`}</Text> : null}
+        {/* One text, so that its words read "5 from 139.9" as the marker's name does. */}
+        <Text style={styles.groupCount}>
+          {count}
+          {cheapest ? <Text style={styles.groupPrice}>{`\nfrom ${cheapest}`}</Text> : null}
+        </Text>
       </View>
     </View>
   );
@@ -335,7 +338,8 @@ export default function MapLibreLayer({
                 at={item.at}
                 order={groups.groupOrder}
                 anchor="center"
-                label={`${item.count} stations${item.cheapest ? `, from ${item.cheapest}` : ''}`}
+                // Its name starts with the words it shows.
+                label={`${item.count}${item.cheapest ? ` from ${item.cheapest}` : ''} (${item.count} stations)`}
                 onPress={() =>
                   map.easeTo({
                     center: item.at,
@@ -389,7 +393,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...softShadow(3, 0.2, 3, 1),
   },
-  groupCount: { fontFamily: FONT_BOLD, fontSize: 16, color: GUN_METAL_GREY, marginTop: 2 },
+  groupCount: {
+    fontFamily: FONT_BOLD,
+    fontSize: 16,
+    color: GUN_METAL_GREY,
+    marginTop: 2,
+    textAlign: 'center',
+  },
   groupPrice: { fontFamily: FONT_SEMI_BOLD, fontSize: 11, color: GUN_METAL_GREY },
   zoom: {
     position: 'absolute',
