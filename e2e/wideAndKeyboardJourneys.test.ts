@@ -123,7 +123,9 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
     // Where pins crowd they are grouped: closer in, a listed station's pin stands on its own.
     const pinInView = () =>
       page.evaluate((listed: number[]) => {
-        const frame = document.querySelector('[data-testid="station-map"]')!.getBoundingClientRect();
+        const frame = document
+          .querySelector('[data-testid="station-map"]')!
+          .getBoundingClientRect();
         for (const id of listed) {
           const pin = document.querySelector(`[data-testid="pin-${id}"]`);
           const box = pin?.getBoundingClientRect();
@@ -131,7 +133,10 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
           const x = box.left + box.width / 2;
           const y = box.top + box.height / 2;
           const inside =
-            x > frame.left + 20 && x < frame.right - 20 && y > frame.top + 60 && y < frame.bottom - 20;
+            x > frame.left + 20 &&
+            x < frame.right - 20 &&
+            y > frame.top + 60 &&
+            y < frame.bottom - 20;
           if (inside && pin.contains(document.elementFromPoint(x, y))) return id;
         }
         return undefined;

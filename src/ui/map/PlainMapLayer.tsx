@@ -1,6 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type HostInstance } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type HostInstance,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { BLAND_GREY, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../colors';
