@@ -16,6 +16,9 @@ const sources = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  'public',
+  'scripts/webFonts.mjs',
 ];
 
 function newest(file) {
@@ -38,10 +41,22 @@ export function webBuildIsStale() {
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return true;
   console.log('Building the web app (a minute or two on a first run)…');
+  // The cut-down web fonts first: the bundle takes them as assets.
+  const fonts = spawnSync(process.execPath, ['scripts/webFonts.mjs'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (fonts.status !== 0) return false;
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    // Tree shaking drops the unused exports of the libraries (about a tenth of the script).
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   if (result.status !== 0) return false;
   fs.writeFileSync(stamp, new Date().toISOString());

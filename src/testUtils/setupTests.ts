@@ -30,3 +30,6 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, WebView, default: WebView, goBackCalls: goBack };
 });
+
+// Screens fetched on first use: loaded before each file's tests, so they draw at once as before.
+beforeAll(() => require('../shell/lazyScreen').preloadLazyScreens());

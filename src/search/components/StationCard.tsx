@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
 
 import { addressUrl, getTimeFromNow, isGuestUser, openUrl } from '../../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../../shell/navigation';
@@ -23,6 +22,7 @@ import { Touchable } from '../../ui/Touchable';
 import { constructPrice, distanceText, reporterLabel } from '../../station/priceText';
 import type { Station } from '../../station/stationModel';
 import { StarRow } from '../../ui/StarRow';
+import { SwipeActions } from './SwipeActions';
 
 export const SWIPE_BUTTON_WIDTH = 101;
 const REPORTER_MAX = 12;
@@ -55,7 +55,7 @@ export function StationCard({
   onItemPress: ItemPress;
   navigation?: Navigator;
 }) {
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeActions>(null);
   // A drag ends with a pointer release that would also count as a tap on the card.
   const swipe = useRef<SwipeState>({ dragging: false, settledAt: 0, open: false });
   const settle = (open: boolean) => {
@@ -119,7 +119,7 @@ export function StationCard({
   );
 
   return (
-    <Swipeable
+    <SwipeActions
       ref={swipeable}
       renderRightActions={renderActions}
       rightThreshold={SWIPE_BUTTON_WIDTH / 2}
@@ -183,7 +183,7 @@ export function StationCard({
           ) : null}
         </View>
       </Touchable>
-    </Swipeable>
+    </SwipeActions>
   );
 }
 

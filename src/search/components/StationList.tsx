@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { selectMemberId } from '../../account/authenticationSlice';
 import { AdvertCard, logAdvertView } from '../../engagement/AdvertCard';
@@ -17,6 +16,7 @@ import type { Navigator } from '../../shell/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { CREAM_WHITE, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from '../../ui/colors';
 import { FONT_MEDIUM } from '../../ui/fonts';
+import { GestureRoot } from '../../ui/GestureRoot';
 import { Separator } from '../../ui/Separator';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
@@ -135,7 +135,7 @@ export function StationList({
 
   const paging = SEARCH_PAGING_ENABLED && !isFullyLoaded;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <FlatList
         style={styles.fill}
         data={stations}
@@ -170,7 +170,7 @@ export function StationList({
         windowSize={11}
         removeClippedSubviews
       />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
