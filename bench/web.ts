@@ -10,7 +10,7 @@
  * (CHROMIUM_PATH, else the one on PATH). Lighthouse is the `lighthouse` package's CLI, run in its
  * mobile and desktop presets on the same server.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -174,86 +174,74 @@ async function enterAsGuest(page: Page) {
   await page.getByRole('tablist').waitFor({ timeout: 30_000 });
 }
 
-// In the page from its start: when the tenth result card is drawn, and every long task.
-const CARD_WATCH = () => {
-  const w = window as any;
-  w.__bench = { tenthAt: 0, longTasks: [] as number[] };
-  const isCard = (node: Element) => /^station-\d+$/.test(node.getAttribute('data-testid') ?? '');
-  const count = () =>
-    Array.from(document.querySelectorAll('[data-testid^="station-"]')).filter(isCard).length;
+// Page scripts are plain text: the compiler's helpers are not in the page.
+// From the page's start: when the tenth result card is drawn, and every long task.
+const CARD_WATCH = `
+  window.__bench = { tenthAt: 0, longTasks: [] };
+  const isCard = (node) => /^station-\\d+$/.test(node.getAttribute('data-testid') || '');
+  const count = () => Array.from(document.querySelectorAll('[data-testid^="station-"]')).filter(isCard).length;
   new MutationObserver(() => {
-    if (w.__bench.tenthAt || count() < 10) return;
-    w.__bench.tenthAt = -1;
+    if (window.__bench.tenthAt || count() < 10) return;
+    window.__bench.tenthAt = -1;
     // The frame after the one that laid them out: the cards are on screen.
-    requestAnimationFrame(() => setTimeout(() => (w.__bench.tenthAt = performance.now()), 0));
+    requestAnimationFrame(() => setTimeout(() => (window.__bench.tenthAt = performance.now()), 0));
   }).observe(document, { subtree: true, childList: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__bench.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
-};
+`;
+
+// The time from the search answer's last byte to the ten cards.
+const CARDS_MS = `(() => {
+  const answers = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/petrolstationsgeo/'));
+  return window.__bench.tenthAt - answers[answers.length - 1].responseEnd;
+})()`;
+
+// Long tasks from here on, and every card that comes into view on the way to the list's end.
+const SCROLL = `(async () => {
+  window.__bench.longTasks = [];
+  const cardsNow = () => Array.from(document.querySelectorAll('[data-testid^="station-"]'))
+    .filter((node) => /^station-\\d+$/.test(node.getAttribute('data-testid') || ''));
+  let scroller = cardsNow()[0];
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 &&
+    /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+  if (!scroller) return { seen: 0, longest: 0, longTasks: 0 };
+  const seen = new Set();
+  const look = () => {
+    const view = scroller.getBoundingClientRect();
+    for (const card of cardsNow()) {
+      const box = card.getBoundingClientRect();
+      if (box.height > 0 && box.bottom > view.top && box.top < view.bottom) seen.add(card.getAttribute('data-testid'));
+    }
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  look();
+  let still = 0;
+  for (let step = 0; step < 400 && still < 20; step += 1) {
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + 120;
+    await frame();
+    look();
+    still = scroller.scrollTop === before ? still + 1 : 0;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const tasks = window.__bench.longTasks;
+  return { seen: seen.size, longest: Math.max(0, ...tasks), longTasks: tasks.length };
+})()`;
 
 /** One guest's search at Manchester: answer to ten cards, then a scroll to the list's end. */
 async function cardsRound(browser: Browser, server: TestServer) {
   const context = await phone(browser);
-  await context.addInitScript(CARD_WATCH);
+  await context.addInitScript({ content: CARD_WATCH });
   const page = await context.newPage();
   await page.goto(server.url);
   await enterAsGuest(page);
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.waitForFunction(() => (window as any).__bench.tenthAt > 0, null, { timeout: 30_000 });
-  const cardsMs = await page.evaluate(() => {
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/petrolstationsgeo/')) as PerformanceResourceTiming[];
-    const answer = answers.at(-1)!;
-    return (window as any).__bench.tenthAt - answer.responseEnd;
-  });
+  const cardsMs: number = await page.evaluate(CARDS_MS);
   await page.waitForTimeout(500);
 
-  // The scroll: long tasks from here on, and every card that comes into view on the way down.
-  const scroll = await page.evaluate(async () => {
-    const w = window as any;
-    w.__bench.longTasks = [];
-    const cardsNow = () =>
-      Array.from(document.querySelectorAll('[data-testid^="station-"]')).filter((node) =>
-        /^station-\d+$/.test(node.getAttribute('data-testid') ?? ''),
-      ) as HTMLElement[];
-    const first = cardsNow()[0];
-    let scroller: HTMLElement | null = first;
-    while (
-      scroller &&
-      !(
-        scroller.scrollHeight > scroller.clientHeight + 10 &&
-        /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
-      )
-    ) {
-      scroller = scroller.parentElement;
-    }
-    if (!scroller) return { seen: 0, longest: 0, longTasks: 0 };
-    const seen = new Set<string>();
-    const look = () => {
-      const view = scroller!.getBoundingClientRect();
-      for (const card of cardsNow()) {
-        const box = card.getBoundingClientRect();
-        if (box.height > 0 && box.bottom > view.top && box.top < view.bottom) {
-          seen.add(card.getAttribute('data-testid')!);
-        }
-      }
-    };
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    look();
-    let still = 0;
-    for (let step = 0; step < 400 && still < 20; step += 1) {
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + 120;
-      await frame();
-      look();
-      still = scroller.scrollTop === before ? still + 1 : 0;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const tasks: number[] = w.__bench.longTasks;
-    return { seen: seen.size, longest: Math.max(0, ...tasks), longTasks: tasks.length };
-  });
+  const scroll: { seen: number; longest: number; longTasks: number } = await page.evaluate(SCROLL);
   await context.close();
   return { cardsMs, ...scroll };
 }
@@ -266,13 +254,32 @@ type LighthouseRun = {
   fcp: number;
   lcp: number;
   bytes: number;
+  failing: string[];
 };
 
-function lighthouse(url: string, chromiumPath: string, desktop: boolean): LighthouseRun {
+/** The CLI in a child process, waited for without blocking this process, whose server it loads. */
+function runAsync(command: string, argv: string[], env: NodeJS.ProcessEnv) {
+  return new Promise<{ status: number | null; stderr: string }>((resolve) => {
+    const child = spawn(command, argv, { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 180_000);
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      resolve({ status, stderr });
+    });
+  });
+}
+
+async function lighthouse(
+  url: string,
+  chromiumPath: string,
+  desktop: boolean,
+): Promise<LighthouseRun> {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-lh-')), 'report.json');
   const flags = ['--headless=new', ...BROWSER_ARGS, '--no-first-run'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const run = spawnSync(
+  const run = await runAsync(
     process.execPath,
     [
       require.resolve('lighthouse/cli/index.js'),
@@ -284,7 +291,7 @@ function lighthouse(url: string, chromiumPath: string, desktop: boolean): Lighth
       '--only-categories=performance,accessibility,best-practices,seo',
       ...(desktop ? ['--preset=desktop'] : []),
     ],
-    { env: { ...process.env, CHROME_PATH: chromiumPath }, encoding: 'utf8', timeout: 180_000 },
+    { ...process.env, CHROME_PATH: chromiumPath },
   );
   if (run.status !== 0 || !fs.existsSync(out)) {
     throw new Error(`Lighthouse failed: ${run.stderr?.slice(-2000)}`);
@@ -300,6 +307,13 @@ function lighthouse(url: string, chromiumPath: string, desktop: boolean): Lighth
     fcp: report.audits['first-contentful-paint'].numericValue,
     lcp: report.audits['largest-contentful-paint'].numericValue,
     bytes: report.audits['total-byte-weight'].numericValue,
+    // The audits of the scored categories that did not pass, to say what is left.
+    failing: ['accessibility', 'seo', 'best-practices'].flatMap((name) =>
+      (report.categories[name]?.auditRefs ?? [])
+        .filter((ref: { id: string; weight: number }) => ref.weight > 0)
+        .filter((ref: { id: string }) => (report.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref: { id: string }) => `${name}:${ref.id}`),
+    ),
   };
 }
 
@@ -325,8 +339,8 @@ async function main() {
     };
     if (LIGHTHOUSE) {
       for (let round = 0; round < ROUNDS; round += 1) {
-        lighthouseRuns.mobile.push(lighthouse(server.url, chromiumPath, false));
-        lighthouseRuns.desktop.push(lighthouse(server.url, chromiumPath, true));
+        lighthouseRuns.mobile.push(await lighthouse(server.url, chromiumPath, false));
+        lighthouseRuns.desktop.push(await lighthouse(server.url, chromiumPath, true));
       }
     }
 
@@ -400,6 +414,8 @@ async function main() {
         );
         const seo = stats(runs.map((r) => r.seo));
         line(`  ${preset} SEO`, show(seo, plain), '100', seo.min >= GOALS.seo);
+        const failing = [...new Set(runs.flatMap((r) => r.failing))];
+        if (failing.length) console.log(`  ${preset} audits not passed: ${failing.join(', ')}`);
         line(
           `  ${preset} bytes of the page load`,
           show(stats(runs.map((r) => r.bytes)), kb),

@@ -25,6 +25,8 @@ import { StarRow } from '../../ui/StarRow';
 import { SwipeActions } from './SwipeActions';
 
 export const SWIPE_BUTTON_WIDTH = 101;
+/** Every card is this tall, so the list can place its cards without measuring them. */
+export const STATION_CARD_HEIGHT = 99;
 const REPORTER_MAX = 12;
 const SWIPE_SETTLE_MS = 300;
 const LOGO_SIZE = 44;
@@ -190,6 +192,7 @@ export function StationCard({
 const styles = StyleSheet.create({
   card: { backgroundColor: WHITE },
   row: {
+    height: STATION_CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,

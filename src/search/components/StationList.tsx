@@ -1,8 +1,15 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewToken,
+} from 'react-native';
 
 import { selectMemberId } from '../../account/authenticationSlice';
-import { AdvertCard, logAdvertView } from '../../engagement/AdvertCard';
+import { AdvertCard, advertSlotHeight, logAdvertView } from '../../engagement/AdvertCard';
 import {
   firstAdvert,
   getAdvertsByPlacementLoad,
@@ -11,6 +18,7 @@ import {
   PLACEMENT_LIST_SECOND,
   selectAdvertsState,
 } from '../../engagement/advertsSlice';
+import { isTablet } from '../../services/platform/tablet';
 import { SEARCH_PAGING_ENABLED } from '../../services/settings';
 import type { Navigator } from '../../shell/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
@@ -29,7 +37,7 @@ import {
 import { selectMenus } from '../searchMenuSlice';
 import type { Station } from '../../station/stationModel';
 import { selectIsFullyLoaded, selectStations, stationListLoadMore } from '../stationsSlice';
-import { StationCard, type ItemPress } from './StationCard';
+import { STATION_CARD_HEIGHT, StationCard, type ItemPress } from './StationCard';
 
 const FIRST_ADVERT_INDEX = 2;
 const SECOND_ADVERT_INDEX = 8;
@@ -41,6 +49,30 @@ export function listHeaderText(count: number, params: FilterParams): string {
   const order = params.sortBy === sortByTypeDistanceKey ? 'nearest' : 'cheapest';
   const fuel = fuelTypes.find((type) => type.key === params.fuel)?.name.toLowerCase() ?? '';
   return `Showing ${count} ${order} results for ${fuel} within ${params.distanceRange} miles`;
+}
+
+const SEPARATOR = 1;
+const ITEM_HEIGHT = STATION_CARD_HEIGHT + SEPARATOR;
+/** The header's height before it is measured: one line of text and its separator. */
+const HEADER_HEIGHT = 44;
+
+/**
+ * Where each item sits, from the fixed card height and the advert slots among them, so the list
+ * never measures its cards.
+ */
+export function stationItemLayout(
+  index: number,
+  header: number,
+  advertSlot: number,
+  adverts: { first: boolean; second: boolean },
+) {
+  const first = adverts.first ? advertSlot : 0;
+  const second = adverts.second ? advertSlot : 0;
+  const before =
+    (index > FIRST_ADVERT_INDEX ? first : 0) + (index > SECOND_ADVERT_INDEX ? second : 0);
+  const own =
+    (index === FIRST_ADVERT_INDEX ? first : 0) + (index === SECOND_ADVERT_INDEX ? second : 0);
+  return { index, offset: header + index * ITEM_HEIGHT + before, length: ITEM_HEIGHT + own };
 }
 
 const viewability = { itemVisiblePercentThreshold: 95, waitForInteraction: true };
@@ -121,6 +153,13 @@ export function StationList({
     : firstAdvert(adverts.randomAdvert);
   const mapAdvert = firstAdvert(adverts.mapAdvert);
 
+  const { height: windowHeight } = useWindowDimensions();
+  const advertSlot = advertSlotHeight(windowHeight, isTablet());
+  const [header, setHeader] = useState(HEADER_HEIGHT);
+  const withAdverts = { first: !!sharedAdvert, second: !!mapAdvert };
+  const getItemLayout = (_: unknown, index: number) =>
+    stationItemLayout(index, header, advertSlot, withAdverts);
+
   const renderItem = ({ item, index }: { item: Station; index: number }) => (
     <>
       {index === FIRST_ADVERT_INDEX && sharedAdvert ? (
@@ -142,8 +181,9 @@ export function StationList({
         keyExtractor={(station) => String(station.id)}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={
-          <View>
+          <View onLayout={(event) => setHeader(event.nativeEvent.layout.height)}>
             <Text style={styles.header} testID="list-header">
               {listHeaderText(stations.length, getFilterParams(menus))}
             </Text>
@@ -181,6 +221,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: STANDARD_GREY,
     paddingHorizontal: PADDING_HORIZONTAL * 2,
+    lineHeight: 23,
     paddingTop: 12,
     paddingBottom: 8,
   },
