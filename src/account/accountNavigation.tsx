@@ -12,7 +12,7 @@ import {
   type SignInStackParamList,
   type SignUpStackParamList,
 } from '../shell/routes';
-import { lazyScreen } from '../shell/lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 
 // The welcome screen comes with the app; the others are fetched when first opened.

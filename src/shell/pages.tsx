@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ExploreScreen } from '../engagement/explore/ExploreScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import type { PageProps } from './navigationTypes';
 import { PAGE_EXPLORE, PAGE_GARAGE, PAGE_LEADERBOARD, PAGE_SEARCH, type Page } from './routes';
 

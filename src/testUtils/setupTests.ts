@@ -32,4 +32,4 @@ jest.mock('react-native-webview', () => {
 });
 
 // Screens fetched on first use: loaded before each file's tests, so they draw at once as before.
-beforeAll(() => require('../shell/lazyScreen').preloadLazyScreens());
+beforeAll(() => require('../ui/lazyScreen').preloadLazyScreens());

@@ -1,5 +1,13 @@
 import { FontDisplay, type FontSource } from 'expo-font';
 
+import faRegular from '../assets/fonts/web/FontAwesome5Free-Regular.woff2';
+import faSolid from '../assets/fonts/web/FontAwesome5Free-Solid.woff2';
+import fredokaOne from '../assets/fonts/web/FredokaOne-Regular.woff2';
+import hindBold from '../assets/fonts/web/Hind-Bold.woff2';
+import hindMedium from '../assets/fonts/web/Hind-Medium.woff2';
+import hindRegular from '../assets/fonts/web/Hind-Regular.woff2';
+import hindSemiBold from '../assets/fonts/web/Hind-SemiBold.woff2';
+import material from '../assets/fonts/web/material.woff2';
 import {
   FONT_BOLD,
   FONT_DISPLAY,
@@ -10,21 +18,27 @@ import {
 } from './fonts';
 
 // The browser's fonts: woff2 cut to the app's characters and icons by scripts/webFonts.mjs.
-// Text shows in a fallback face until its own arrives. The icon fonts are registered under
+// Text shows in a fallback face until its own arrives (font-display: swap). The icon fonts are registered under
 // the names @expo/vector-icons draws with, so it never fetches its full files.
 const swap = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
-const bold = swap(require('../assets/fonts/web/Hind-Bold.woff2'));
+const bold = swap(hindBold);
 
-/** Every font the app draws with, for `Font.loadAsync`. */
-export const fontsToLoad: Record<string, FontSource> = {
-  [FONT_REGULAR]: swap(require('../assets/fonts/web/Hind-Regular.woff2')),
-  [FONT_MEDIUM]: swap(require('../assets/fonts/web/Hind-Medium.woff2')),
-  [FONT_SEMI_BOLD]: swap(require('../assets/fonts/web/Hind-SemiBold.woff2')),
+/** The faces of text, when the page has not declared them itself (the built index.html does). */
+const textFaces: Record<string, FontSource> = {
+  [FONT_REGULAR]: swap(hindRegular),
+  [FONT_MEDIUM]: swap(hindMedium),
+  [FONT_SEMI_BOLD]: swap(hindSemiBold),
   [FONT_BOLD]: bold,
-  [FONT_DISPLAY]: swap(require('../assets/fonts/web/FredokaOne-Regular.woff2')),
+  [FONT_DISPLAY]: swap(fredokaOne),
   [FONT_NUMBER_PLATE]: bold,
-  material: swap(require('../assets/fonts/web/material.woff2')),
-  'FontAwesome5Free-Regular': swap(require('../assets/fonts/web/FontAwesome5Free-Regular.woff2')),
-  'FontAwesome5Free-Light': swap(require('../assets/fonts/web/FontAwesome5Free-Regular.woff2')),
-  'FontAwesome5Free-Solid': swap(require('../assets/fonts/web/FontAwesome5Free-Solid.woff2')),
+};
+const declared = typeof document !== 'undefined' && !!document.getElementById('tankwise-fonts');
+
+/** Every font the app has to load, for `Font.loadAsync`. */
+export const fontsToLoad: Record<string, FontSource> = {
+  ...(declared ? {} : textFaces),
+  material: swap(material),
+  'FontAwesome5Free-Regular': swap(faRegular),
+  'FontAwesome5Free-Light': swap(faRegular),
+  'FontAwesome5Free-Solid': swap(faSolid),
 };

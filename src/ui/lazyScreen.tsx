@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CREAM_WHITE } from '../ui/colors';
+import { CREAM_WHITE } from './colors';
 
 export type LazyScreen<Props extends object> = ((props: Props) => ReactElement) & {
   /** Fetches the screen's code; later draws need no wait. */
