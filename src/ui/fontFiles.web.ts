@@ -34,6 +34,17 @@ const textFaces: Record<string, FontSource> = {
 };
 const declared = typeof document !== 'undefined' && !!document.getElementById('tankwise-fonts');
 
+// Declared faces load when text first needs them; the rest are fetched once the page is idle, so
+// that the next screens do not lay their text out twice.
+if (declared && typeof document.fonts?.load === 'function') {
+  const idle: (run: () => void) => unknown = window.requestIdleCallback ?? setTimeout;
+  idle(() => {
+    for (const family of Object.keys(textFaces)) {
+      document.fonts.load(`16px "${family}"`).catch(() => undefined);
+    }
+  });
+}
+
 /** Every font the app has to load, for `Font.loadAsync`. */
 export const fontsToLoad: Record<string, FontSource> = {
   ...(declared ? {} : textFaces),
