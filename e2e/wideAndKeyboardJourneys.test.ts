@@ -122,7 +122,7 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
     await screenshot(page, 'wide-search-card-highlight');
     // Where pins crowd they are grouped: closer in, a listed station's pin stands on its own.
     const pinInView = () =>
-      page.evaluate((listed: number[]) => {
+      page.evaluate((listed: string[]) => {
         const frame = document
           .querySelector('[data-testid="station-map"]')!
           .getBoundingClientRect();

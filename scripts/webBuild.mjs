@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // TANKWISE_WEB_OUT lets parallel work trees build side by side.
@@ -17,6 +18,9 @@ const sources = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  'public',
+  'scripts/webFonts.mjs',
 ];
 
 function newest(file) {
@@ -36,15 +40,92 @@ export function webBuildIsStale() {
   return sources.some((source) => newest(path.join(root, source)) > built);
 }
 
+// The text faces the welcome screen draws with, fetched beside the script instead of after it.
+const FIRST_SCREEN_FACES = ['FredokaOne-Regular', 'Hind-Regular', 'Hind-Medium'];
+// Faces drawn under a second name.
+const ALIASES = { UKNumberPlate: 'Hind-Bold' };
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/**
+ * Declares the text faces in index.html (font-display: swap) so the browser fetches each one
+ * only when text needs it, and preloads the first screen's. The app registers only the icon
+ * fonts itself when it finds these declared (src/ui/fontFiles.web.ts).
+ */
+function declareFonts() {
+  const assets = path.join(dist, 'assets');
+  const urls = {};
+  for (const file of fs.existsSync(assets) ? filesUnder(assets) : []) {
+    const match = /\/fonts\/web\/([\w-]+)\.[0-9a-f]+\.woff2$/.exec(file);
+    if (match) urls[match[1]] = `/${path.relative(dist, file).split(path.sep).join('/')}`;
+  }
+  const faces = Object.keys(urls).filter((name) => /^(Hind|Fredoka)/.test(name));
+  if (!faces.length) return;
+  const rule = (family, url) =>
+    `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap}`;
+  const rules = [
+    ...faces.map((name) => rule(name, urls[name])),
+    ...Object.entries(ALIASES)
+      .filter(([, face]) => urls[face])
+      .map(([alias, face]) => rule(alias, urls[face])),
+  ];
+  const preloads = FIRST_SCREEN_FACES.filter((name) => urls[name]).map(
+    (name) => `<link rel="preload" href="${urls[name]}" as="font" type="font/woff2" crossorigin>`,
+  );
+  const index = path.join(dist, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const head = `${preloads.join('')}<style id="tankwise-fonts">${rules.join('')}</style>`;
+  fs.writeFileSync(index, html.replace('</head>', `${head}</head>`));
+}
+
+/**
+ * Brotli (at its best level, too slow to run per request) and gzip copies beside each text file,
+ * which the server sends as they are to browsers that take them.
+ */
+function precompress() {
+  for (const file of filesUnder(dist)) {
+    if (!/\.(js|html|css|json|ico|ttf)$/.test(file)) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < 1024) continue;
+    const brotli = zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    fs.writeFileSync(`${file}.br`, brotli);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+  }
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return true;
   console.log('Building the web app (a minute or two on a first run)…');
+  // The cut-down web fonts first: the bundle takes them as assets.
+  const fonts = spawnSync(process.execPath, ['scripts/webFonts.mjs'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (fonts.status !== 0) return false;
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    // Tree shaking drops the unused exports of the libraries (about a tenth of the script).
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   if (result.status !== 0) return false;
+  declareFonts();
+  precompress();
   fs.writeFileSync(stamp, new Date().toISOString());
   return true;
 }

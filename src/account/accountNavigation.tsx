@@ -12,12 +12,29 @@ import {
   type SignInStackParamList,
   type SignUpStackParamList,
 } from '../shell/routes';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { SignInScreen } from './SignInScreen';
-import { SignUpStep1Screen, SignUpStep2Screen, SignUpStep3Screen } from './SignUpScreens';
-import { TermsScreen } from './TermsScreen';
-import { TutorialScreen } from './TutorialScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { WelcomeScreen } from './WelcomeScreen';
+
+// The welcome screen comes with the app; the others are fetched when first opened.
+const SignInScreen = lazyScreen(() =>
+  import('./SignInScreen').then((module) => module.SignInScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+);
+const TutorialScreen = lazyScreen(() =>
+  import('./TutorialScreen').then((module) => module.TutorialScreen),
+);
+const TermsScreen = lazyScreen(() => import('./TermsScreen').then((module) => module.TermsScreen));
+const SignUpStep1Screen = lazyScreen(() =>
+  import('./SignUpScreens').then((module) => module.SignUpStep1Screen),
+);
+const SignUpStep2Screen = lazyScreen(() =>
+  import('./SignUpScreens').then((module) => module.SignUpStep2Screen),
+);
+const SignUpStep3Screen = lazyScreen(() =>
+  import('./SignUpScreens').then((module) => module.SignUpStep3Screen),
+);
 
 // A transparent header with no title and no back control: the screens carry their own.
 const screenOptions = {

@@ -1,7 +1,7 @@
-import * as Device from 'expo-device';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openUrl } from '../services/helpers';
+import { isTablet } from '../services/platform/tablet';
 import { APP_ORIGIN } from '../services/servers';
 import { analyticsEventHelper } from '../shell/analyticsSetup';
 import { LIGHT_GREY, WHITE } from '../ui/colors';
@@ -24,7 +24,13 @@ export function advertCardHeight(windowHeight: number, tablet: boolean): number 
   return windowHeight <= SMALL_WINDOW_HEIGHT ? 150 : 200;
 }
 
-const isTablet = () => Device.deviceType === Device.DeviceType.TABLET;
+const LABEL_LINE = 20;
+const LABEL_GAP = 4;
+
+/** The whole slot: the card, its label and the space around them. */
+export function advertSlotHeight(windowHeight: number, tablet: boolean): number {
+  return advertCardHeight(windowHeight, tablet) + PADDING_HORIZONTAL * 2 + LABEL_LINE + LABEL_GAP;
+}
 
 const userText = (userId: unknown) =>
   userId === undefined || userId === null ? 'null' : String(userId);
@@ -90,7 +96,13 @@ export function AdvertCard({ advert, event, userId }: AdvertCardProps) {
 
 const styles = StyleSheet.create({
   slot: { paddingHorizontal: PADDING_HORIZONTAL * 2, paddingVertical: PADDING_HORIZONTAL },
-  label: { fontFamily: FONT_MEDIUM, fontSize: 12, color: LIGHT_GREY, marginBottom: 4 },
+  label: {
+    fontFamily: FONT_MEDIUM,
+    fontSize: 12,
+    lineHeight: LABEL_LINE,
+    color: LIGHT_GREY,
+    marginBottom: LABEL_GAP,
+  },
   card: {
     borderRadius: BORDER_RADIUS_CARD,
     backgroundColor: WHITE,

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { logError } from '../services/devLog';
 import { persistor, store } from '../store/appStore';
-import { fontsToLoad } from '../ui/fonts';
+import { fontsToLoad } from '../ui/fontFiles';
 import { Root } from './Root';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -10,6 +9,7 @@ import type { Persistor } from 'redux-persist';
 
 import type { AppStore } from '../store/store';
 import { installFocusRing } from '../ui/layout/focusRing';
+import { GestureRoot } from '../ui/GestureRoot';
 import { setUpAnalytics } from './analyticsSetup';
 import { CrashBoundary } from './CrashBoundary';
 import { DeepLinkWrapper } from './DeepLinkWrapper';
@@ -30,7 +30,7 @@ export function Root({ store, persistor }: Props) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <StatusBar barStyle="light-content" animated />
       {hold ? null : (
         <Provider store={store}>
@@ -45,7 +45,7 @@ export function Root({ store, persistor }: Props) {
           <AlertHost />
         </Provider>
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,15 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { AcceptNewTermsScreen } from '../account/AcceptNewTermsScreen';
-import { AppSettingsScreen } from '../profile/screens/AppSettingsScreen';
-import { EmailSettingsScreen, PasswordSettingsScreen } from '../profile/screens/CredentialsScreens';
-import { ManageAccountScreen } from '../profile/screens/ManageAccountScreen';
-import { SubscriptionPopupScreen } from '../profile/screens/SubscriptionPopupScreen';
-import { AlertAddressScreen } from '../profile/alerts/AlertAddressScreen';
-import { AlertSettingsScreen, AlertStartScreen } from '../profile/alerts/AlertSettingsScreen';
-import { AddressSettingsScreen } from '../search/preferences/AddressSettingsScreen';
-import { SearchPreferencesScreen } from '../search/preferences/SearchPreferencesScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import {
   SCREEN_ACCEPT_NEW_TERMS,
   SCREEN_EMAIL_SETTINGS,
@@ -31,11 +23,62 @@ import {
   type MainStackParamList,
   type RootStackParamList,
 } from './routes';
-import { VehicleDetailsScreen } from '../engagement/garage/VehicleDetailsScreen';
-import { BrowserScreen } from './browser/BrowserScreen';
-import { StationDetailsScreen } from '../station/StationDetailsScreen';
-import { ReportPricesScreen } from '../station/report/ReportPricesScreen';
-import { ReviewFormScreen } from '../station/reviews/ReviewFormScreen';
+
+// Each screen's code is fetched when it first opens.
+const AcceptNewTermsScreen = lazyScreen(() =>
+  import('../account/AcceptNewTermsScreen').then((module) => module.AcceptNewTermsScreen),
+);
+const AppSettingsScreen = lazyScreen(() =>
+  import('../profile/screens/AppSettingsScreen').then((module) => module.AppSettingsScreen),
+);
+const EmailSettingsScreen = lazyScreen(() =>
+  import('../profile/screens/CredentialsScreens').then((module) => module.EmailSettingsScreen),
+);
+const PasswordSettingsScreen = lazyScreen(() =>
+  import('../profile/screens/CredentialsScreens').then((module) => module.PasswordSettingsScreen),
+);
+const ManageAccountScreen = lazyScreen(() =>
+  import('../profile/screens/ManageAccountScreen').then((module) => module.ManageAccountScreen),
+);
+const SubscriptionPopupScreen = lazyScreen(() =>
+  import('../profile/screens/SubscriptionPopupScreen').then(
+    (module) => module.SubscriptionPopupScreen,
+  ),
+);
+const AlertAddressScreen = lazyScreen(() =>
+  import('../profile/alerts/AlertAddressScreen').then((module) => module.AlertAddressScreen),
+);
+const AlertSettingsScreen = lazyScreen(() =>
+  import('../profile/alerts/AlertSettingsScreen').then((module) => module.AlertSettingsScreen),
+);
+const AlertStartScreen = lazyScreen(() =>
+  import('../profile/alerts/AlertSettingsScreen').then((module) => module.AlertStartScreen),
+);
+const AddressSettingsScreen = lazyScreen(() =>
+  import('../search/preferences/AddressSettingsScreen').then(
+    (module) => module.AddressSettingsScreen,
+  ),
+);
+const SearchPreferencesScreen = lazyScreen(() =>
+  import('../search/preferences/SearchPreferencesScreen').then(
+    (module) => module.SearchPreferencesScreen,
+  ),
+);
+const VehicleDetailsScreen = lazyScreen(() =>
+  import('../engagement/garage/VehicleDetailsScreen').then((module) => module.VehicleDetailsScreen),
+);
+const BrowserScreen = lazyScreen(() =>
+  import('./browser/BrowserScreen').then((module) => module.BrowserScreen),
+);
+const StationDetailsScreen = lazyScreen(() =>
+  import('../station/StationDetailsScreen').then((module) => module.StationDetailsScreen),
+);
+const ReportPricesScreen = lazyScreen(() =>
+  import('../station/report/ReportPricesScreen').then((module) => module.ReportPricesScreen),
+);
+const ReviewFormScreen = lazyScreen(() =>
+  import('../station/reviews/ReviewFormScreen').then((module) => module.ReviewFormScreen),
+);
 
 export type ScreensOf<List extends ParamListBase> = {
   [Name in keyof List]?: ComponentType<StackScreenProps<List, Name>>;

@@ -62,3 +62,6 @@ afterAll(async () => {
   const left = chartsDrawn.last + 700 - Date.now();
   if (chartsDrawn.last > 0 && left > 0) await new Promise((resolve) => setTimeout(resolve, left));
 });
+
+// Screens fetched on first use: loaded before each file's tests, so they draw at once as before.
+beforeAll(() => require('../ui/lazyScreen').preloadLazyScreens());

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { configureServers, LOCATIONIQ_API } from '../services/servers';
 import { AddressSearchField, SEARCH_DELAY } from './AddressSearchField';
-import { fontsToLoad } from './fonts';
+import { fontsToLoad } from './fontFiles';
 
 // Icons draw at once when their fonts are already loaded.
 beforeAll(() => Font.loadAsync(fontsToLoad));

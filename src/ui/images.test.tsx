@@ -13,7 +13,7 @@ import {
   StationLogo,
   stationLogoName,
 } from './images';
-import { fontsToLoad } from './fonts';
+import { fontsToLoad } from './fontFiles';
 
 // Icons draw at once when their fonts are already loaded.
 beforeAll(() => Font.loadAsync(fontsToLoad));

@@ -221,15 +221,21 @@ export function AppImage(props: AppImageProps) {
     );
   }
   const Built = entry.view;
-  const known = numericSize(entry, box) ?? measured;
+  const given = numericSize(entry, box);
+  const known = given ?? measured;
   return (
     <View
       {...frame}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        if (!known || known.width !== width || known.height !== height)
-          setMeasured({ width, height });
-      }}
+      // Measured only when the props leave the size open (the browser measures by forcing a layout).
+      onLayout={
+        given
+          ? undefined
+          : (event) => {
+              const { width, height } = event.nativeEvent.layout;
+              if (!known || known.width !== width || known.height !== height)
+                setMeasured({ width, height });
+            }
+      }
     >
       {known ? <Built width={known.width} height={known.height} tint={tintColor} /> : null}
     </View>

@@ -8,7 +8,7 @@ import { nonEmojiKeyboardType } from './keyboard';
 import { FooterLink, LinkedText } from './LinkedText';
 import { ProgressPanel } from './ProgressPanel';
 import { TopNavBar } from './TopNavBar';
-import { fontsToLoad } from './fonts';
+import { fontsToLoad } from './fontFiles';
 
 // Icons draw at once when their fonts are already loaded.
 beforeAll(() => Font.loadAsync(fontsToLoad));

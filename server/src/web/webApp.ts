@@ -38,6 +38,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       root,
       index: 'index.html',
       wildcard: true,
+      // The build leaves .br and .gz copies of its text files (scripts/webBuild.mjs).
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         reply.header('cache-control', webCacheControl(path.relative(root, filePath)));

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testSupport';
 import { webCacheControl } from './webApp';
@@ -9,6 +9,10 @@ import { webCacheControl } from './webApp';
 const LONG = 'public, max-age=31536000, immutable';
 const SCRIPT = `console.log(${JSON.stringify('fuel '.repeat(2000))});\n`;
 const INDEX = `<!doctype html><html><head><title>Tankwise</title></head><body>${'<div></div>'.repeat(200)}</body></html>`;
+
+const PRE = '_expo/static/js/web/chunk-4567cdef.js';
+// Differs from the file itself, to tell the copy from a compression made per request.
+const PRE_BODY = Buffer.from(`/* precompressed */${SCRIPT}`);
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -24,6 +28,10 @@ beforeAll(async () => {
   write('_expo/static/js/web/index-0123abcd.js', SCRIPT);
   write('assets/fonts/Hind-Regular.5f0e1b2c.ttf', 'font');
   write('favicon.ico', 'icon');
+  // The build's own compressed copies of a script, made at its best level.
+  fs.writeFileSync(path.join(webDir, PRE), SCRIPT);
+  fs.writeFileSync(path.join(webDir, `${PRE}.br`), brotliCompressSync(PRE_BODY));
+  fs.writeFileSync(path.join(webDir, `${PRE}.gz`), gzipSync(PRE_BODY));
   ({ app, close } = await buildTestServer({ webDir }));
 });
 
@@ -75,6 +83,19 @@ describe('compression', () => {
     expect(reply.headers.vary).toMatch(/accept-encoding/i);
     expect(reply.rawPayload.length).toBeLessThan(body.length / 4);
     expect(decode[encoding](reply.rawPayload).toString()).toBe(body);
+  });
+
+  it.each([
+    ['br', 'br, gzip'],
+    ['gzip', 'gzip'],
+  ])("sends the build's %s copy where there is one", async (encoding, accept) => {
+    const reply = await app.inject({ url: `/${PRE}`, headers: { 'accept-encoding': accept } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['cache-control']).toBe(LONG);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode[encoding](reply.rawPayload).toString()).toBe(PRE_BODY.toString());
   });
 
   it('sends the file as it is to a client that accepts no encoding', async () => {

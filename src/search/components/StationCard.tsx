@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { addressUrl, getTimeFromNow, isGuestUser, openUrl } from '../../services/helpers';
 import { openReportPrices, openReviewForm, type Navigator } from '../../shell/navigation';
@@ -24,8 +23,11 @@ import { FavouriteSwipeAction } from '../../station/FavouriteHeart';
 import { constructPrice, distanceText, reporterLabel } from '../../station/priceText';
 import type { Station } from '../../station/stationModel';
 import { StarRow } from '../../ui/StarRow';
+import { SwipeActions, type SwipeActionsHandle } from './SwipeActions';
 
 export const SWIPE_BUTTON_WIDTH = 101;
+/** Every card is this tall, so the list can place its cards without measuring them. */
+export const STATION_CARD_HEIGHT = 99;
 const REPORTER_MAX = 12;
 const SWIPE_SETTLE_MS = 300;
 const LOGO_SIZE = 44;
@@ -56,7 +58,7 @@ export function StationCard({
   onItemPress: ItemPress;
   navigation?: Navigator;
 }) {
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeActionsHandle>(null);
   // A drag ends with a pointer release that would also count as a tap on the card.
   const swipe = useRef<SwipeState>({ dragging: false, settledAt: 0, open: false });
   const settle = (open: boolean) => {
@@ -125,7 +127,7 @@ export function StationCard({
   );
 
   return (
-    <Swipeable
+    <SwipeActions
       ref={swipeable}
       renderRightActions={renderActions}
       rightThreshold={SWIPE_BUTTON_WIDTH / 2}
@@ -193,13 +195,14 @@ export function StationCard({
           </Touchable>
         ) : null}
       </View>
-    </Swipeable>
+    </SwipeActions>
   );
 }
 
 const styles = StyleSheet.create({
   card: { backgroundColor: WHITE },
   row: {
+    height: STATION_CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: Platform.OS === 'web' ? 4 : PADDING_HORIZONTAL * 2,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, Linking } from 'react-native';
+import { FlatList, Linking, StyleSheet } from 'react-native';
 
 import {
   getAdvertsByPlacementLoading,
@@ -19,7 +19,8 @@ import {
 } from '../searchMenuSlice';
 import { stationListLoad } from '../stationsSlice';
 import { startSearchKit, until, type SearchKit } from '../testKit';
-import { listHeaderText, StationList } from './StationList';
+import { STATION_CARD_HEIGHT } from './StationCard';
+import { listHeaderText, StationList, stationItemLayout } from './StationList';
 
 jest.setTimeout(30_000);
 
@@ -198,5 +199,33 @@ describe('swipe actions', () => {
     expect(open).toHaveBeenCalledWith(expect.stringContaining(`${latitude},${longitude}`));
     expect(kit.alerts.shown).toHaveLength(0);
     open.mockRestore();
+  });
+});
+
+describe('where each result sits without measuring', () => {
+  const HEADER = 44;
+  const SLOT = 240;
+  // index, adverts shown, offset, length: a card is 99 points and its separator 1.
+  test.each([
+    [0, { first: false, second: false }, 44, 100],
+    [2, { first: false, second: false }, 244, 100],
+    [2, { first: true, second: false }, 244, 340],
+    [3, { first: true, second: false }, 584, 100],
+    [8, { first: true, second: true }, 1084, 340],
+    [9, { first: true, second: true }, 1424, 100],
+    [9, { first: false, second: true }, 1184, 100],
+    [49, { first: true, second: true }, 5424, 100],
+  ])('item %i with adverts %o at %i, %i long', (index, adverts, offset, length) => {
+    expect(stationItemLayout(index, HEADER, SLOT, adverts)).toEqual({ index, offset, length });
+  });
+
+  test('the drawn card is as tall as the layout says', async () => {
+    await listAround();
+    const card = screen.getAllByTestId(/^station-\d+$/)[0];
+    const fixed = card.findAll(
+      (node) => StyleSheet.flatten(node.props.style)?.height === STATION_CARD_HEIGHT,
+    );
+    expect(fixed.length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeDefined();
   });
 });

@@ -1,9 +1,15 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListViewToken } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListViewToken,
+} from 'react-native';
 
 import { selectMemberId } from '../../account/authenticationSlice';
-import { AdvertCard, logAdvertView } from '../../engagement/AdvertCard';
+import { AdvertCard, advertSlotHeight, logAdvertView } from '../../engagement/AdvertCard';
 import {
   firstAdvert,
   getAdvertsByPlacementLoad,
@@ -12,11 +18,13 @@ import {
   PLACEMENT_LIST_SECOND,
   selectAdvertsState,
 } from '../../engagement/advertsSlice';
+import { isTablet } from '../../services/platform/tablet';
 import { SEARCH_PAGING_ENABLED } from '../../services/settings';
 import type { Navigator } from '../../shell/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { CREAM_WHITE, NO_COLOUR, SMASHED_PUMPKIN_ORANGE, STANDARD_GREY } from '../../ui/colors';
 import { FONT_MEDIUM } from '../../ui/fonts';
+import { GestureRoot } from '../../ui/GestureRoot';
 import { Separator } from '../../ui/Separator';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
@@ -29,7 +37,7 @@ import {
 import { selectMenus } from '../searchMenuSlice';
 import type { Station } from '../../station/stationModel';
 import { selectIsFullyLoaded, selectStations, stationListLoadMore } from '../stationsSlice';
-import { StationCard, type ItemPress } from './StationCard';
+import { STATION_CARD_HEIGHT, StationCard, type ItemPress } from './StationCard';
 
 const FIRST_ADVERT_INDEX = 2;
 const SECOND_ADVERT_INDEX = 8;
@@ -41,6 +49,30 @@ export function listHeaderText(count: number, params: FilterParams): string {
   const order = params.sortBy === sortByTypeDistanceKey ? 'nearest' : 'cheapest';
   const fuel = fuelTypes.find((type) => type.key === params.fuel)?.name.toLowerCase() ?? '';
   return `Showing ${count} ${order} results for ${fuel} within ${params.distanceRange} miles`;
+}
+
+const SEPARATOR = 1;
+const ITEM_HEIGHT = STATION_CARD_HEIGHT + SEPARATOR;
+/** The header's height before it is measured: one line of text and its separator. */
+const HEADER_HEIGHT = 44;
+
+/**
+ * Where each item sits, from the fixed card height and the advert slots among them, so the list
+ * never measures its cards.
+ */
+export function stationItemLayout(
+  index: number,
+  header: number,
+  advertSlot: number,
+  adverts: { first: boolean; second: boolean },
+) {
+  const first = adverts.first ? advertSlot : 0;
+  const second = adverts.second ? advertSlot : 0;
+  const before =
+    (index > FIRST_ADVERT_INDEX ? first : 0) + (index > SECOND_ADVERT_INDEX ? second : 0);
+  const own =
+    (index === FIRST_ADVERT_INDEX ? first : 0) + (index === SECOND_ADVERT_INDEX ? second : 0);
+  return { index, offset: header + index * ITEM_HEIGHT + before, length: ITEM_HEIGHT + own };
 }
 
 const viewability = { itemVisiblePercentThreshold: 95, waitForInteraction: true };
@@ -130,6 +162,13 @@ export function StationList({
     : firstAdvert(adverts.randomAdvert);
   const mapAdvert = firstAdvert(adverts.mapAdvert);
 
+  const { height: windowHeight } = useWindowDimensions();
+  const advertSlot = advertSlotHeight(windowHeight, isTablet());
+  const [header, setHeader] = useState(HEADER_HEIGHT);
+  const withAdverts = { first: !!sharedAdvert, second: !!mapAdvert };
+  const getItemLayout = (_: unknown, index: number) =>
+    stationItemLayout(index, header, advertSlot, withAdverts);
+
   const renderItem = ({ item, index }: { item: Station; index: number }) => (
     <>
       {index === FIRST_ADVERT_INDEX && sharedAdvert ? (
@@ -163,7 +202,7 @@ export function StationList({
 
   const paging = SEARCH_PAGING_ENABLED && !isFullyLoaded;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <FlatList
         ref={list}
         style={styles.fill}
@@ -175,8 +214,9 @@ export function StationList({
         keyExtractor={(station) => String(station.id)}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={
-          <View>
+          <View onLayout={(event) => setHeader(event.nativeEvent.layout.height)}>
             <Text style={styles.header} testID="list-header">
               {listHeaderText(stations.length, getFilterParams(menus))}
             </Text>
@@ -205,7 +245,7 @@ export function StationList({
         windowSize={11}
         removeClippedSubviews
       />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -251,6 +291,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: STANDARD_GREY,
     paddingHorizontal: PADDING_HORIZONTAL * 2,
+    lineHeight: 23,
     paddingTop: 12,
     paddingBottom: 8,
   },

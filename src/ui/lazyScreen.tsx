@@ -1,0 +1,56 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CREAM_WHITE } from './colors';
+
+export type LazyScreen<Props extends object> = ((props: Props) => ReactElement) & {
+  /** Fetches the screen's code; later draws need no wait. */
+  preload: () => Promise<ComponentType<Props>>;
+};
+
+const everyScreen = new Set<() => Promise<unknown>>();
+
+/**
+ * A screen whose code is fetched the first time it is drawn (on the web a chunk of its own), with
+ * a blank page meanwhile. Once fetched it draws at once, so a preloaded screen never suspends.
+ */
+export function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): LazyScreen<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error) => {
+        // A failed fetch (a dropped connection) is tried again on the next draw.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  // A module already here is handed over synchronously, so React draws it without suspending.
+  const Lazy = lazy(() =>
+    loaded
+      ? ({
+          then: (done: (module: { default: ComponentType<Props> }) => void) =>
+            done({ default: loaded! }),
+        } as unknown as Promise<{ default: ComponentType<Props> }>)
+      : preload().then((component) => ({ default: component })),
+  );
+  function Screen(props: Props) {
+    return (
+      <Suspense fallback={<View style={styles.blank} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  everyScreen.add(preload);
+  return Object.assign(Screen, { preload });
+}
+
+/** Fetches every lazy screen made so far (tests draw them without a wait). */
+export function preloadLazyScreens(): Promise<unknown> {
+  return Promise.all([...everyScreen].map((preload) => preload()));
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: CREAM_WHITE } });
