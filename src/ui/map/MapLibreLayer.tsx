@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import maplibregl, { type GeoJSONSource, type Map as MapLibreMap } from 'maplibre-gl';
 import { Protocol } from 'pmtiles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -6,13 +5,13 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { serverOrigin } from '../../services/servers';
-import { BLAND_GREY, BORDER_COLOUR, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../colors';
+import { BORDER_COLOUR, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../colors';
 import { FONT_BOLD, FONT_SEMI_BOLD } from '../fonts';
 import { softShadow } from '../shadow';
 import { Text } from '../Text';
-import { Touchable } from '../Touchable';
 import { regionOfViewport, viewportForRegion, type LatLng } from './mapGeometry';
 import type { MapCircle, MapPin, StationMapProps } from './mapLayerTypes';
+import { ZoomButtons } from './ZoomButtons';
 import { PinGroups, type Box } from './pinGroups';
 import { addMapCss } from './mapCss';
 import { embeddedStyle, SEA, tileStyle, type MapSettings } from './mapStyle';
@@ -353,27 +352,7 @@ export default function MapLibreLayer({
             ),
           )
         : null}
-      <View style={styles.zoom}>
-        <Touchable
-          compact
-          opacity
-          onPress={() => zoom(1)}
-          accessibilityLabel="Zoom in"
-          style={styles.zoomButton}
-        >
-          <FontAwesome5 name="plus" size={14} color={GUN_METAL_GREY} />
-        </Touchable>
-        <View style={styles.zoomLine} />
-        <Touchable
-          compact
-          opacity
-          onPress={() => zoom(-1)}
-          accessibilityLabel="Zoom out"
-          style={styles.zoomButton}
-        >
-          <FontAwesome5 name="minus" size={14} color={GUN_METAL_GREY} />
-        </Touchable>
-      </View>
+      <ZoomButtons onZoomIn={() => zoom(1)} onZoomOut={() => zoom(-1)} />
     </View>
   );
 }
@@ -401,15 +380,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   groupPrice: { fontFamily: FONT_SEMI_BOLD, fontSize: 11, color: GUN_METAL_GREY },
-  zoom: {
-    position: 'absolute',
-    right: 12,
-    top: 12,
-    zIndex: 2,
-    backgroundColor: WHITE,
-    borderRadius: 8,
-    ...softShadow(4, 0.2, 3),
-  },
-  zoomButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  zoomLine: { height: 1, backgroundColor: BLAND_GREY },
 });

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
@@ -9,8 +8,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { BLAND_GREY, CREAM_WHITE, GUN_METAL_GREY, WHITE } from '../colors';
-import { softShadow } from '../shadow';
+import { CREAM_WHITE } from '../colors';
 import { Touchable } from '../Touchable';
 import {
   panBy,
@@ -21,6 +19,7 @@ import {
   zoomBy,
   type Viewport,
 } from './mapGeometry';
+import { ZoomButtons } from './ZoomButtons';
 import type { StationMapProps } from './mapLayerTypes';
 
 const DRAG_START = 5;
@@ -202,27 +201,7 @@ export function PlainMapLayer({
               </View>
             );
           })}
-          <View style={styles.zoom}>
-            <Touchable
-              compact
-              opacity
-              onPress={() => zoom(2)}
-              accessibilityLabel="Zoom in"
-              style={styles.zoomButton}
-            >
-              <FontAwesome5 name="plus" size={14} color={GUN_METAL_GREY} />
-            </Touchable>
-            <View style={styles.zoomLine} />
-            <Touchable
-              compact
-              opacity
-              onPress={() => zoom(0.5)}
-              accessibilityLabel="Zoom out"
-              style={styles.zoomButton}
-            >
-              <FontAwesome5 name="minus" size={14} color={GUN_METAL_GREY} />
-            </Touchable>
-          </View>
+          <ZoomButtons onZoomIn={() => zoom(2)} onZoomOut={() => zoom(0.5)} />
         </>
       ) : null}
     </View>
@@ -244,14 +223,4 @@ const styles = StyleSheet.create({
   raised: { zIndex: 2 },
   frame: { flex: 1, overflow: 'hidden', backgroundColor: CREAM_WHITE, cursor: 'grab' } as any,
   pin: { position: 'absolute', transform: [{ translateX: '-50%' }, { translateY: '-100%' }] },
-  zoom: {
-    position: 'absolute',
-    right: 12,
-    top: 12,
-    backgroundColor: WHITE,
-    borderRadius: 8,
-    ...softShadow(4, 0.2, 3),
-  },
-  zoomButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  zoomLine: { height: 1, backgroundColor: BLAND_GREY },
 });
