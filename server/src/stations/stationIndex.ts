@@ -11,6 +11,9 @@ import {
 } from './stationRecord';
 import { FUELS, type SortKey } from './vocabulary';
 
+/** What the place search needs of a station. */
+export type StationPlace = Pick<StationBase, 'town' | 'county' | 'postcode' | 'lat' | 'lng'>;
+
 export interface StationQuery {
   lat: number;
   lng: number;
@@ -47,6 +50,8 @@ const asciiJson = (value: unknown) =>
 /** `{"idstation":…,"Saturday":"…"` without the closing brace: the rest of a listed record follows it. */
 const openRecord = (base: StationBase) => asciiJson(base).slice(0, -1);
 const NO_REVIEWS = ',"reviews":{"avg_rating":0,"count":0}';
+const SELLS = ',"price":1';
+const SELLS_NOT = ',"price":0';
 const DISTANCE = ',"distance_in_miles_from_given_coords":';
 /** What a price search sorts on before the distance: the price, or after every price. */
 const UNPRICED = 1e6;
@@ -69,7 +74,10 @@ export class StationIndex {
   private y: number[] = [];
   private z: number[] = [];
   private brand: number[] = [];
-  private base: StationBase[] = [];
+  /** What the place search reads per station slot. */
+  private town: string[] = [];
+  private county: string[] = [];
+  private postcode: string[] = [];
   private json: string[] = [];
   /** Per fuel slot: price in tenths of a penny per station slot, 0 for none. */
   private prices: number[][] = FUELS.map(() => []);
@@ -82,11 +90,6 @@ export class StationIndex {
   private closed: number[] = [];
   /** `,"reviews":{…}` per station slot. */
   private reviews: string[] = [];
-  /**
-   * What follows the distance in a listed record, per fuel slot (the last for no fuel) and
-   * station slot: `,"price":1,"reviews":{…},"fuel":{…}}`.
-   */
-  private tails: string[][] = [...FUELS, null].map(() => []);
   private cells = new Map<number, number[]>();
   private cellOfSlot: number[] = [];
   /** Searches run one at a time, each to its end: they share one heap. */
@@ -112,9 +115,17 @@ export class StationIndex {
     return this.slotOf.size;
   }
 
-  /** The records of every station, for building the place search. */
-  *records(): Iterable<StationBase> {
-    for (const slot of this.slotOf.values()) yield this.base[slot];
+  /** Where every station is, for building the place search. */
+  *records(): Iterable<StationPlace> {
+    for (const slot of this.slotOf.values()) {
+      yield {
+        town: this.town[slot],
+        county: this.county[slot],
+        postcode: this.postcode[slot],
+        lat: this.lat[slot],
+        lng: this.lng[slot],
+      };
+    }
   }
 
   /** Reads every station; used once at start. */
@@ -281,7 +292,6 @@ export class StationIndex {
       this.reviews[slot] = `,"reviews":${asciiJson(summary)}`;
       this.rating[slot] = summary.avg_rating;
     }
-    for (const id of found) this.writeTails(this.slotOf.get(id)!);
   }
 
   private put(record: StationBase): void {
@@ -294,13 +304,11 @@ export class StationIndex {
       this.cellOfSlot.push(-1);
       for (const list of this.prices) list.push(0);
       for (const list of this.entries) list.push('');
-      for (const list of this.tails) list.push('');
       this.sells.push(0);
     } else if (this.lat[slot] === record.lat && this.lng[slot] === record.lng) {
-      const previous = this.base[slot];
-      if (previous.town !== record.town || previous.postcode !== record.postcode)
+      if (this.town[slot] !== record.town || this.postcode[slot] !== record.postcode)
         this.placesVersion++;
-      this.base[slot] = record;
+      this.setPlace(slot, record);
       this.json[slot] = openRecord(record);
       this.brand[slot] = record.fuel_brand;
       this.closed[slot] = record.status ? 1 : 0;
@@ -316,7 +324,7 @@ export class StationIndex {
     this.y[slot] = Math.cos(latRad) * Math.sin(lngRad);
     this.z[slot] = Math.sin(latRad);
     this.brand[slot] = record.fuel_brand;
-    this.base[slot] = record;
+    this.setPlace(slot, record);
     this.json[slot] = openRecord(record);
     this.rating[slot] ??= 0;
     this.reviews[slot] ??= NO_REVIEWS;
@@ -341,13 +349,10 @@ export class StationIndex {
     this.reviews[slot] = NO_REVIEWS;
   }
 
-  private writeTails(slot: number): void {
-    FUELS.forEach((_, fuel) => {
-      const sells = (this.sells[slot] >> fuel) & 1;
-      this.tails[fuel][slot] = `,"price":${sells}${this.reviews[slot]}${this.entries[fuel][slot]}}`;
-    });
-    this.tails[FUELS.length][slot] =
-      `,"price":${this.sells[slot] !== 0 ? 1 : 0}${this.reviews[slot]}}`;
+  private setPlace(slot: number, record: StationBase): void {
+    this.town[slot] = record.town;
+    this.county[slot] = record.county;
+    this.postcode[slot] = record.postcode;
   }
 
   private cellFor(lat: number, lng: number): number {
@@ -469,15 +474,25 @@ export class StationIndex {
     }
 
     const page = heap.sorted().slice(offset);
-    const tails = this.tails[fuel === -1 ? FUELS.length : fuel];
-    const json = this.json;
+    const { json, sells, reviews } = this;
+    const entries = fuel === -1 ? undefined : this.entries[fuel];
+    // "price" is 1 when the station sells the fuel asked for (any fuel when none was asked).
+    const sellsMask = fuel === -1 ? -1 : 1 << fuel;
     let text = before + '[';
     for (let i = 0; i < page.length; i++) {
       const [slot, d2] = page[i];
       // The great-circle distance from the chord: the haversine's, without its trigonometry.
       const distance =
         Math.round(2 * EARTH_RADIUS_MILES * Math.asin(Math.sqrt(d2) / 2) * 100) / 100;
-      text += (i > 0 ? ',' : '') + json[slot] + DISTANCE + distance + tails[slot];
+      text +=
+        (i > 0 ? ',' : '') +
+        json[slot] +
+        DISTANCE +
+        distance +
+        ((sells[slot] & sellsMask) !== 0 ? SELLS : SELLS_NOT) +
+        reviews[slot] +
+        (entries ? entries[slot] : '') +
+        '}';
     }
     return Buffer.from(text + ']' + after, 'latin1');
   }
