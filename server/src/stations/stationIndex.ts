@@ -33,8 +33,8 @@ const CELL = 0.05;
 const FUEL_SLOT = new Map<number, number>(FUELS.map((fuel, index) => [fuel.key, index]));
 /** Reload stations in chunks this big, to stay under every database's bound-value limit. */
 const CHUNK = 500;
-/** The first load's chunks: big enough for few queries, small enough to stay under the limits. */
-const LOAD_CHUNK = 5_000;
+/** The first load's chunks: the rows of a bigger one are kept long enough to fill the old generation. */
+const LOAD_CHUNK = 1_000;
 /** Postgres may commit changes out of id order; re-read this much of the recent past. */
 const LATE_COMMIT_GRACE_MS = 10_000;
 
