@@ -50,9 +50,24 @@ const asciiJson = (value: unknown) =>
 /** `{"idstation":…,"Saturday":"…"` without the closing brace: the rest of a listed record follows it. */
 const openRecord = (base: StationBase) => asciiJson(base).slice(0, -1);
 const NO_REVIEWS = ',"reviews":{"avg_rating":0,"count":0}';
-const SELLS = ',"price":1';
-const SELLS_NOT = ',"price":0';
+const NO_REVIEWS_BYTES = Buffer.from(NO_REVIEWS, 'latin1');
+const SELLS_BYTES = Buffer.from(',"price":1', 'latin1');
+const SELLS_NOT_BYTES = Buffer.from(',"price":0', 'latin1');
+const [OPEN_LIST, COMMA, CLOSE_RECORD, CLOSE_LIST, POINT, ZERO] = Buffer.from('[,}].0', 'latin1');
+
+/** Writes hundredths as JavaScript prints the number they make (7 → 0.07, 150 → 1.5). */
+function writeHundredths(out: Buffer, pos: number, hundredths: number): number {
+  const whole = Math.floor(hundredths / 100);
+  const fraction = hundredths - whole * 100;
+  pos += out.write(String(whole), pos, 'latin1');
+  if (fraction === 0) return pos;
+  out[pos++] = POINT;
+  out[pos++] = ZERO + Math.floor(fraction / 10);
+  if (fraction % 10 !== 0) out[pos++] = ZERO + (fraction % 10);
+  return pos;
+}
 const DISTANCE = ',"distance_in_miles_from_given_coords":';
+const DISTANCE_BYTES = Buffer.from(DISTANCE, 'latin1');
 /** What a price search sorts on before the distance: the price, or after every price. */
 const UNPRICED = 1e6;
 
@@ -78,11 +93,14 @@ export class StationIndex {
   private town: string[] = [];
   private county: string[] = [];
   private postcode: string[] = [];
-  private json: string[] = [];
+  /** Per station slot: its record's JSON without the closing brace. */
+  private json = new TextArena();
   /** Per fuel slot: price in tenths of a penny per station slot, 0 for none. */
   private prices: number[][] = FUELS.map(() => []);
   /** Per fuel slot: `,"fuel":{…}` per station slot, or "" when it has no price. */
-  private entries: string[][] = FUELS.map(() => []);
+  private entries: TextArena[] = FUELS.map(() => new TextArena());
+  /** Where answers are put together; copied out for each. */
+  private out = Buffer.allocUnsafe(1 << 16);
   /** Bit per fuel slot: the station sells that fuel. */
   private sells: number[] = [];
   private rating: number[] = [];
@@ -283,7 +301,7 @@ export class StationIndex {
       if (slot === undefined || fuel === undefined) continue;
       const entry = priceEntry(row.price, Number(row.reported_at), priceReporter(row), row.source);
       this.prices[fuel][slot] = row.price;
-      this.entries[fuel][slot] = `,"fuel":${asciiJson(entry)}`;
+      this.entries[fuel].set(slot, `,"fuel":${asciiJson(entry)}`);
     }
     for (const row of ratings) {
       const slot = this.slotOf.get(row.station_id);
@@ -303,13 +321,13 @@ export class StationIndex {
       this.ids.push(id);
       this.cellOfSlot.push(-1);
       for (const list of this.prices) list.push(0);
-      for (const list of this.entries) list.push('');
+      for (const list of this.entries) list.set(slot, '');
       this.sells.push(0);
     } else if (this.lat[slot] === record.lat && this.lng[slot] === record.lng) {
       if (this.town[slot] !== record.town || this.postcode[slot] !== record.postcode)
         this.placesVersion++;
       this.setPlace(slot, record);
-      this.json[slot] = openRecord(record);
+      this.json.set(slot, openRecord(record));
       this.brand[slot] = record.fuel_brand;
       this.closed[slot] = record.status ? 1 : 0;
       this.unorder(this.cellOfSlot[slot]);
@@ -325,7 +343,7 @@ export class StationIndex {
     this.z[slot] = Math.sin(latRad);
     this.brand[slot] = record.fuel_brand;
     this.setPlace(slot, record);
-    this.json[slot] = openRecord(record);
+    this.json.set(slot, openRecord(record));
     this.rating[slot] ??= 0;
     this.reviews[slot] ??= NO_REVIEWS;
     this.closed[slot] = record.status ? 1 : 0;
@@ -343,7 +361,7 @@ export class StationIndex {
   private clearPrices(slot: number): void {
     this.unorder(this.cellOfSlot[slot]);
     for (const list of this.prices) list[slot] = 0;
-    for (const list of this.entries) list[slot] = '';
+    for (const list of this.entries) list.set(slot, '');
     this.sells[slot] = 0;
     this.rating[slot] = 0;
     this.reviews[slot] = NO_REVIEWS;
@@ -478,23 +496,41 @@ export class StationIndex {
     const entries = fuel === -1 ? undefined : this.entries[fuel];
     // "price" is 1 when the station sells the fuel asked for (any fuel when none was asked).
     const sellsMask = fuel === -1 ? -1 : 1 << fuel;
-    let text = before + '[';
+    let size = before.length + after.length + 2;
+    for (let i = 0; i < page.length; i++) {
+      const slot = page[i][0];
+      size += json.lengthOf(slot) + reviews[slot].length + (entries?.lengthOf(slot) ?? 0) + 80;
+    }
+    if (this.out.length < size) this.out = Buffer.allocUnsafe(size * 2);
+    const out = this.out;
+    let pos = out.write(before, 0, 'latin1');
+    out[pos++] = OPEN_LIST;
     for (let i = 0; i < page.length; i++) {
       const [slot, d2] = page[i];
+      if (i > 0) out[pos++] = COMMA;
+      pos = json.copyTo(slot, out, pos);
+      out.set(DISTANCE_BYTES, pos);
+      pos += DISTANCE_BYTES.length;
       // The great-circle distance from the chord: the haversine's, without its trigonometry.
-      const distance =
-        Math.round(2 * EARTH_RADIUS_MILES * Math.asin(Math.sqrt(d2) / 2) * 100) / 100;
-      text +=
-        (i > 0 ? ',' : '') +
-        json[slot] +
-        DISTANCE +
-        distance +
-        ((sells[slot] & sellsMask) !== 0 ? SELLS : SELLS_NOT) +
-        reviews[slot] +
-        (entries ? entries[slot] : '') +
-        '}';
+      pos = writeHundredths(
+        out,
+        pos,
+        Math.round(2 * EARTH_RADIUS_MILES * Math.asin(Math.sqrt(d2) / 2) * 100),
+      );
+      const price = (sells[slot] & sellsMask) !== 0 ? SELLS_BYTES : SELLS_NOT_BYTES;
+      out.set(price, pos);
+      pos += price.length;
+      const review = reviews[slot];
+      if (review === NO_REVIEWS) {
+        out.set(NO_REVIEWS_BYTES, pos);
+        pos += NO_REVIEWS_BYTES.length;
+      } else pos += out.write(review, pos, 'latin1');
+      if (entries) pos = entries.copyTo(slot, out, pos);
+      out[pos++] = CLOSE_RECORD;
     }
-    return Buffer.from(text + ']' + after, 'latin1');
+    out[pos++] = CLOSE_LIST;
+    pos += out.write(after, pos, 'latin1');
+    return Buffer.from(out.subarray(0, pos));
   }
 }
 
@@ -603,5 +639,53 @@ class TopK {
       this.siftDown();
     }
     return out;
+  }
+}
+
+/**
+ * ASCII texts per station slot as bytes in one buffer, so an answer copies them without
+ * encoding. A replaced text is written anew at the end; the buffer is compacted when full.
+ */
+class TextArena {
+  private bytes = Buffer.allocUnsafe(1 << 16);
+  private used = 0;
+  private starts: number[] = [];
+  private lengths: number[] = [];
+
+  set(slot: number, text: string): void {
+    if (this.used + text.length > this.bytes.length) this.compact(text.length);
+    this.starts[slot] = this.used;
+    this.lengths[slot] = this.bytes.write(text, this.used, 'latin1');
+    this.used += this.lengths[slot];
+  }
+
+  lengthOf(slot: number): number {
+    return this.lengths[slot];
+  }
+
+  /** Copies the slot's text into `out` at `pos`; returns the position after it. */
+  copyTo(slot: number, out: Buffer, pos: number): number {
+    const start = this.starts[slot];
+    const length = this.lengths[slot];
+    if (length > 0) this.bytes.copy(out, pos, start, start + length);
+    return pos + length;
+  }
+
+  /** Moves the live texts together, into a bigger buffer when they fill half of this one. */
+  private compact(room: number): void {
+    let live = room;
+    for (const length of this.lengths) live += length;
+    let size = this.bytes.length;
+    while (size < live * 2) size *= 2;
+    const bytes = Buffer.allocUnsafe(size);
+    let pos = 0;
+    for (let slot = 0; slot < this.starts.length; slot++) {
+      const length = this.lengths[slot];
+      this.bytes.copy(bytes, pos, this.starts[slot], this.starts[slot] + length);
+      this.starts[slot] = pos;
+      pos += length;
+    }
+    this.bytes = bytes;
+    this.used = pos;
   }
 }
