@@ -35,6 +35,9 @@ const FUEL_SLOT = new Map<number, number>(FUELS.map((fuel, index) => [fuel.key, 
 const CHUNK = 500;
 /** The first load's chunks: the rows of a bigger one are kept long enough to fill the old generation. */
 const LOAD_CHUNK = 1_000;
+/** About what a record's text and a price's take, to size the texts' buffers at the first load. */
+const RECORD_BYTES = 400;
+const ENTRY_BYTES = 60;
 /** Postgres may commit changes out of id order; re-read this much of the recent past. */
 const LATE_COMMIT_GRACE_MS = 10_000;
 
@@ -165,6 +168,8 @@ export class StationIndex {
       .map((row) => ({ id: row.id, cell: this.cellFor(row.latitude, row.longitude) }))
       .sort((a, b) => a.cell - b.cell || a.id - b.id)
       .map((row) => row.id);
+    this.json.reserve(ids.length * RECORD_BYTES);
+    for (const list of this.entries) list.reserve(ids.length * ENTRY_BYTES);
     for (let start = 0; start < ids.length; start += LOAD_CHUNK) {
       await this.reload(ids.slice(start, start + LOAD_CHUNK));
     }
@@ -659,6 +664,11 @@ class TextArena {
     this.used += this.lengths[slot];
   }
 
+  /** Room for `bytes` of texts in all, so that a load does not compact again and again. */
+  reserve(bytes: number): void {
+    if (this.bytes.length - this.used < bytes) this.compact(bytes, 1);
+  }
+
   lengthOf(slot: number): number {
     return this.lengths[slot];
   }
@@ -671,13 +681,11 @@ class TextArena {
     return pos + length;
   }
 
-  /** Moves the live texts together, into a bigger buffer when they fill half of this one. */
-  private compact(room: number): void {
+  /** Moves the live texts together, with `room` and then half as much again to spare. */
+  private compact(room: number, spare = 1.5): void {
     let live = room;
     for (const length of this.lengths) live += length;
-    let size = this.bytes.length;
-    while (size < live * 2) size *= 2;
-    const bytes = Buffer.allocUnsafe(size);
+    const bytes = Buffer.allocUnsafe(Math.max(1 << 16, Math.ceil(live * spare)));
     let pos = 0;
     for (let slot = 0; slot < this.starts.length; slot++) {
       const length = this.lengths[slot];

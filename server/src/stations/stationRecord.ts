@@ -61,13 +61,25 @@ export function stationBase(row: Station): StationBase {
   return base;
 }
 
+/** Prices come in batches that share a time: the last few times' text is kept. */
+const isoTimes = new Map<number, string>();
+function isoTime(ms: number): string {
+  let text = isoTimes.get(ms);
+  if (text === undefined) {
+    text = new Date(ms).toISOString();
+    if (isoTimes.size >= 1000) isoTimes.clear();
+    isoTimes.set(ms, text);
+  }
+  return text;
+}
+
 export function priceEntry(
   price: number,
   reportedAt: number,
   reporter: string | null | undefined,
   source?: string | null,
 ): PriceEntry {
-  const entry: PriceEntry = { price, date: new Date(Number(reportedAt)).toISOString() };
+  const entry: PriceEntry = { price, date: isoTime(Number(reportedAt)) };
   if (reporter) entry.user = reporter;
   if (source === 'official' || source === 'retailer') entry.source = source;
   return entry;
