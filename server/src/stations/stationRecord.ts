@@ -61,16 +61,30 @@ export function stationBase(row: Station): StationBase {
   return base;
 }
 
-/** Prices come in batches that share a time: the last few times' text is kept. */
-const isoTimes = new Map<number, string>();
-function isoTime(ms: number): string {
-  let text = isoTimes.get(ms);
-  if (text === undefined) {
-    text = new Date(ms).toISOString();
-    if (isoTimes.size >= 1000) isoTimes.clear();
-    isoTimes.set(ms, text);
+const DAY_MS = 86_400_000;
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+/** "YYYY-MM-DDT" per day since 1970, as read so far. */
+const dayPrefixes = new Map<number, string>();
+
+/** `new Date(ms).toISOString()`, with each day's date formatted once: the index formats every price at start. */
+export function isoTime(ms: number): string {
+  if (!(ms >= 0 && ms < 253_402_300_800_000) || !Number.isInteger(ms))
+    return new Date(ms).toISOString();
+  const day = Math.floor(ms / DAY_MS);
+  let prefix = dayPrefixes.get(day);
+  if (prefix === undefined) {
+    prefix = new Date(day * DAY_MS).toISOString().slice(0, 11);
+    if (dayPrefixes.size >= 10_000) dayPrefixes.clear();
+    dayPrefixes.set(day, prefix);
   }
-  return text;
+  let rest = ms - day * DAY_MS;
+  const millis = rest % 1000;
+  rest = (rest - millis) / 1000;
+  const seconds = rest % 60;
+  rest = (rest - seconds) / 60;
+  const minutes = rest % 60;
+  const hours = (rest - minutes) / 60;
+  return `${prefix}${TWO_DIGITS[hours]}:${TWO_DIGITS[minutes]}:${TWO_DIGITS[seconds]}.${millis < 100 ? '0' : ''}${TWO_DIGITS[millis] ?? millis}Z`;
 }
 
 export function priceEntry(
