@@ -41,6 +41,8 @@ const ENTRY_BYTES = 60;
 /** Postgres may commit changes out of id order; re-read this much of the recent past. */
 const LATE_COMMIT_GRACE_MS = 10_000;
 
+/** Ids below this fit under a cell key in one exact number. */
+const ID_LIMIT = 2 ** 24;
 const cellOf = (degrees: number) => Math.floor(degrees / CELL);
 const cellKey = (latCell: number, lngCell: number) => (latCell + 2000) * 10_000 + (lngCell + 4000);
 
@@ -164,15 +166,28 @@ export class StationIndex {
       .select(['id', 'latitude', 'longitude'])
       .where('closed_at', 'is', null)
       .execute();
-    const ids = stations
-      .map((row) => ({ id: row.id, cell: this.cellFor(row.latitude, row.longitude) }))
-      .sort((a, b) => a.cell - b.cell || a.id - b.id)
-      .map((row) => row.id);
+    const ids = this.inCellOrder(stations);
     this.json.reserve(ids.length * RECORD_BYTES);
     for (const list of this.entries) list.reserve(ids.length * ENTRY_BYTES);
     for (let start = 0; start < ids.length; start += LOAD_CHUNK) {
       await this.reload(ids.slice(start, start + LOAD_CHUNK));
     }
+  }
+
+  /** Station ids ordered by grid cell, then id. */
+  private inCellOrder(stations: { id: number; latitude: number; longitude: number }[]): number[] {
+    // One number per station (cell above, id below), sorted without a comparison function.
+    if (stations.every((row) => row.id >= 0 && row.id < ID_LIMIT)) {
+      const keys = new Float64Array(stations.length);
+      stations.forEach((row, i) => {
+        keys[i] = this.cellFor(row.latitude, row.longitude) * ID_LIMIT + row.id;
+      });
+      return Array.from(keys.sort(), (key) => key % ID_LIMIT);
+    }
+    return stations
+      .map((row) => ({ id: row.id, cell: this.cellFor(row.latitude, row.longitude) }))
+      .sort((a, b) => a.cell - b.cell || a.id - b.id)
+      .map((row) => row.id);
   }
 
   /** The next search reads the latest changes first. */
