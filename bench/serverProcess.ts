@@ -16,6 +16,8 @@ export interface ServerProcess {
   dataDir: string;
   stop: () => Promise<void>;
   kill: () => Promise<void>;
+  /** Its memory after a full garbage collection. */
+  memory: () => Promise<NodeJS.MemoryUsage>;
 }
 
 export const DEMO_PASSWORD = 'bench-demo-password';
@@ -71,7 +73,14 @@ async function serve(dataDir: string, options: ServerOptions): Promise<void> {
     });
   }
   const stop = () => void app.close().finally(() => process.exit(0));
-  process.on('message', (message) => message === 'stop' && stop());
+  process.on('message', (message) => {
+    if (message === 'stop') stop();
+    // What it holds once the garbage is collected (the child runs with --expose-gc).
+    if (message === 'memory') {
+      globalThis.gc?.();
+      process.send!({ memory: process.memoryUsage() });
+    }
+  });
   process.on('disconnect', stop);
   process.send!({ address });
 }
@@ -81,6 +90,7 @@ export function startServer(dataDir: string, options: ServerOptions = {}): Promi
     execArgv: [
       '--import',
       'tsx',
+      '--expose-gc',
       // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops.
       ...(process.env.BENCH_CPU_PROF
         ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
@@ -104,6 +114,16 @@ export function startServer(dataDir: string, options: ServerOptions = {}): Promi
           child.kill('SIGKILL');
           await exited;
         },
+        memory: () =>
+          new Promise((resolveMemory) => {
+            const listen = (reply: { memory?: NodeJS.MemoryUsage }) => {
+              if (!reply.memory) return;
+              child.off('message', listen);
+              resolveMemory(reply.memory);
+            };
+            child.on('message', listen);
+            child.send('memory');
+          }),
       }),
     );
     child.once('exit', (code) => reject(new Error(`The server stopped (exit code ${code})`)));

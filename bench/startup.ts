@@ -46,8 +46,12 @@ async function main(): Promise<void> {
       // Settled: what it holds while serving, not a collection it has yet to run.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       rss.push(rssMb(server.child.pid!));
+      const memory = await server.memory();
+      const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0);
       console.log(
-        `  restart ${round}: ready in ${seconds.at(-1)!.toFixed(2)} s, ${rss.at(-1)!.toFixed(0)} MB resident`,
+        `  restart ${round}: ready in ${seconds.at(-1)!.toFixed(2)} s, ${rss.at(-1)!.toFixed(0)} MB resident; ` +
+          `after a full collection ${mb(memory.rss)} MB resident, heap ${mb(memory.heapUsed)} MB used of ` +
+          `${mb(memory.heapTotal)} MB, ${mb(memory.external)} MB outside it`,
       );
       await server.stop();
     }

@@ -138,12 +138,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }),
     );
 
-    app.addHook('onSend', async (request, reply, payload) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (isApiPath(request.url)) {
         reply.header('access-control-expose-headers', 'x-token, x-refresh-token');
         reply.header('cache-control', 'no-store');
       }
-      return payload;
+      done(null, payload);
     });
 
     await registerApiDocs(app);

@@ -53,7 +53,8 @@ export function registerAuth(app: FastifyInstance, auth: AuthService): void {
   });
 
   // The new pair goes out only with a successful answer: the app ignores the headers of any other.
-  app.addHook('onSend', async (request, reply, payload) => {
+  // With a callback, not a promise: most answers rotate nothing and go on at once.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const usedTokenId = (request as WithRotation)[kRotation];
     if (
       usedTokenId === undefined ||
@@ -61,14 +62,16 @@ export function registerAuth(app: FastifyInstance, auth: AuthService): void {
       reply.statusCode < 200 ||
       reply.statusCode > 299
     ) {
-      return payload;
+      done(null, payload);
+      return;
     }
-    const pair = await auth.rotate(request.identity, usedTokenId);
-    if (pair) {
-      reply.header('x-token', pair.accessToken);
-      reply.header('x-refresh-token', pair.refreshToken);
-    }
-    return payload;
+    auth.rotate(request.identity, usedTokenId).then((pair) => {
+      if (pair) {
+        reply.header('x-token', pair.accessToken);
+        reply.header('x-refresh-token', pair.refreshToken);
+      }
+      done(null, payload);
+    }, done);
   });
 }
 

@@ -1,4 +1,4 @@
-import type { StationBase } from '../stations/stationRecord';
+import type { StationPlace } from '../stations/stationIndex';
 import { type GazetteerPlace, type Nation, gbPlaces } from './gazetteer';
 import { NOTABLE_PLACES, type NotablePlace } from './notablePlaces';
 import { PlaceGrid } from './placeGrid';
@@ -149,7 +149,7 @@ interface Area {
   county: string;
 }
 
-function addTo(areas: Map<string, Area>, key: string, station: StationBase): void {
+function addTo(areas: Map<string, Area>, key: string, station: StationPlace): void {
   const area = areas.get(key);
   if (area) {
     area.lat += station.lat;
@@ -205,7 +205,7 @@ export class PlaceSearch {
   private builtFor = -1;
 
   constructor(
-    private readonly stations: { placesVersion: number; records(): Iterable<StationBase> },
+    private readonly stations: { placesVersion: number; records(): Iterable<StationPlace> },
   ) {}
 
   private ensureBuilt(): void {

@@ -88,3 +88,40 @@ it('keeps the day’s search count across a restart', async () => {
   app = await start(options);
   expect(await limitExceeded()).toBe(true);
 });
+
+it('answers from the latest texts after many in-place updates, distances as JavaScript prints them', async () => {
+  const app = await start();
+  const miles = [0.05, 0.5, 1, 1.25, 2.07, 3.1, 4.99, 10, 12.34, 20];
+  const ids = await addStations(
+    app,
+    miles.map((distance, i) => station(`Station ${i}`, distance, 1400 + i)),
+  );
+  // Each round writes every record and price text again: far more than the texts' first buffer.
+  for (let round = 1; round <= 120; round++) {
+    const name = `Garage ${round} ${'Café Ñ '.repeat(round % 7)}`.trim();
+    await app.db
+      .updateTable('stations')
+      .set({ name, hours_monday: `0${round % 10}:00 - 22:00` })
+      .where('id', 'in', ids)
+      .execute();
+    await app.db
+      .updateTable('station_prices')
+      .set((eb) => ({ price: eb('price', '+', 1) }))
+      .where('station_id', 'in', ids)
+      .execute();
+    await app.stationIndex.update(ids);
+    if (round % 40 !== 0) continue;
+    const reply = await search(app, '2/0/50/0/25/distance');
+    expect(
+      reply.data.map((s) => {
+        const listed = s as typeof s & {
+          distance_in_miles_from_given_coords: number;
+          Monday: string;
+        };
+        return [s.name, listed.Monday, s.fuel?.price, listed.distance_in_miles_from_given_coords];
+      }),
+    ).toEqual(
+      miles.map((distance, i) => [name, `0${round % 10}:00 - 22:00`, 1400 + i + round, distance]),
+    );
+  }
+});

@@ -11,6 +11,9 @@ import {
 } from './stationRecord';
 import { FUELS, type SortKey } from './vocabulary';
 
+/** What the place search needs of a station. */
+export type StationPlace = Pick<StationBase, 'town' | 'county' | 'postcode' | 'lat' | 'lng'>;
+
 export interface StationQuery {
   lat: number;
   lng: number;
@@ -30,11 +33,16 @@ const CELL = 0.05;
 const FUEL_SLOT = new Map<number, number>(FUELS.map((fuel, index) => [fuel.key, index]));
 /** Reload stations in chunks this big, to stay under every database's bound-value limit. */
 const CHUNK = 500;
-/** The first load's chunks: big enough for few queries, small enough to stay under the limits. */
-const LOAD_CHUNK = 5_000;
+/** The first load's chunks: the rows of a bigger one are kept long enough to fill the old generation. */
+const LOAD_CHUNK = 1_000;
+/** About what a record's text and a price's take, to size the texts' buffers at the first load. */
+const RECORD_BYTES = 400;
+const ENTRY_BYTES = 60;
 /** Postgres may commit changes out of id order; re-read this much of the recent past. */
 const LATE_COMMIT_GRACE_MS = 10_000;
 
+/** Ids below this fit under a cell key in one exact number. */
+const ID_LIMIT = 2 ** 24;
 const cellOf = (degrees: number) => Math.floor(degrees / CELL);
 const cellKey = (latCell: number, lngCell: number) => (latCell + 2000) * 10_000 + (lngCell + 4000);
 
@@ -47,7 +55,24 @@ const asciiJson = (value: unknown) =>
 /** `{"idstation":…,"Saturday":"…"` without the closing brace: the rest of a listed record follows it. */
 const openRecord = (base: StationBase) => asciiJson(base).slice(0, -1);
 const NO_REVIEWS = ',"reviews":{"avg_rating":0,"count":0}';
+const NO_REVIEWS_BYTES = Buffer.from(NO_REVIEWS, 'latin1');
+const SELLS_BYTES = Buffer.from(',"price":1', 'latin1');
+const SELLS_NOT_BYTES = Buffer.from(',"price":0', 'latin1');
+const [OPEN_LIST, COMMA, CLOSE_RECORD, CLOSE_LIST, POINT, ZERO] = Buffer.from('[,}].0', 'latin1');
+
+/** Writes hundredths as JavaScript prints the number they make (7 → 0.07, 150 → 1.5). */
+function writeHundredths(out: Buffer, pos: number, hundredths: number): number {
+  const whole = Math.floor(hundredths / 100);
+  const fraction = hundredths - whole * 100;
+  pos += out.write(String(whole), pos, 'latin1');
+  if (fraction === 0) return pos;
+  out[pos++] = POINT;
+  out[pos++] = ZERO + Math.floor(fraction / 10);
+  if (fraction % 10 !== 0) out[pos++] = ZERO + (fraction % 10);
+  return pos;
+}
 const DISTANCE = ',"distance_in_miles_from_given_coords":';
+const DISTANCE_BYTES = Buffer.from(DISTANCE, 'latin1');
 /** What a price search sorts on before the distance: the price, or after every price. */
 const UNPRICED = 1e6;
 
@@ -69,12 +94,18 @@ export class StationIndex {
   private y: number[] = [];
   private z: number[] = [];
   private brand: number[] = [];
-  private base: StationBase[] = [];
-  private json: string[] = [];
+  /** What the place search reads per station slot. */
+  private town: string[] = [];
+  private county: string[] = [];
+  private postcode: string[] = [];
+  /** Per station slot: its record's JSON without the closing brace. */
+  private json = new TextArena();
   /** Per fuel slot: price in tenths of a penny per station slot, 0 for none. */
   private prices: number[][] = FUELS.map(() => []);
   /** Per fuel slot: `,"fuel":{…}` per station slot, or "" when it has no price. */
-  private entries: string[][] = FUELS.map(() => []);
+  private entries: TextArena[] = FUELS.map(() => new TextArena());
+  /** Where answers are put together; copied out for each. */
+  private out = Buffer.allocUnsafe(1 << 16);
   /** Bit per fuel slot: the station sells that fuel. */
   private sells: number[] = [];
   private rating: number[] = [];
@@ -82,11 +113,6 @@ export class StationIndex {
   private closed: number[] = [];
   /** `,"reviews":{…}` per station slot. */
   private reviews: string[] = [];
-  /**
-   * What follows the distance in a listed record, per fuel slot (the last for no fuel) and
-   * station slot: `,"price":1,"reviews":{…},"fuel":{…}}`.
-   */
-  private tails: string[][] = [...FUELS, null].map(() => []);
   private cells = new Map<number, number[]>();
   private cellOfSlot: number[] = [];
   /** Searches run one at a time, each to its end: they share one heap. */
@@ -112,9 +138,17 @@ export class StationIndex {
     return this.slotOf.size;
   }
 
-  /** The records of every station, for building the place search. */
-  *records(): Iterable<StationBase> {
-    for (const slot of this.slotOf.values()) yield this.base[slot];
+  /** Where every station is, for building the place search. */
+  *records(): Iterable<StationPlace> {
+    for (const slot of this.slotOf.values()) {
+      yield {
+        town: this.town[slot],
+        county: this.county[slot],
+        postcode: this.postcode[slot],
+        lat: this.lat[slot],
+        lng: this.lng[slot],
+      };
+    }
   }
 
   /** Reads every station; used once at start. */
@@ -132,13 +166,28 @@ export class StationIndex {
       .select(['id', 'latitude', 'longitude'])
       .where('closed_at', 'is', null)
       .execute();
-    const ids = stations
-      .map((row) => ({ id: row.id, cell: this.cellFor(row.latitude, row.longitude) }))
-      .sort((a, b) => a.cell - b.cell || a.id - b.id)
-      .map((row) => row.id);
+    const ids = this.inCellOrder(stations);
+    this.json.reserve(ids.length * RECORD_BYTES);
+    for (const list of this.entries) list.reserve(ids.length * ENTRY_BYTES);
     for (let start = 0; start < ids.length; start += LOAD_CHUNK) {
       await this.reload(ids.slice(start, start + LOAD_CHUNK));
     }
+  }
+
+  /** Station ids ordered by grid cell, then id. */
+  private inCellOrder(stations: { id: number; latitude: number; longitude: number }[]): number[] {
+    // One number per station (cell above, id below), sorted without a comparison function.
+    if (stations.every((row) => row.id >= 0 && row.id < ID_LIMIT)) {
+      const keys = new Float64Array(stations.length);
+      stations.forEach((row, i) => {
+        keys[i] = this.cellFor(row.latitude, row.longitude) * ID_LIMIT + row.id;
+      });
+      return Array.from(keys.sort(), (key) => key % ID_LIMIT);
+    }
+    return stations
+      .map((row) => ({ id: row.id, cell: this.cellFor(row.latitude, row.longitude) }))
+      .sort((a, b) => a.cell - b.cell || a.id - b.id)
+      .map((row) => row.id);
   }
 
   /** The next search reads the latest changes first. */
@@ -272,7 +321,7 @@ export class StationIndex {
       if (slot === undefined || fuel === undefined) continue;
       const entry = priceEntry(row.price, Number(row.reported_at), priceReporter(row), row.source);
       this.prices[fuel][slot] = row.price;
-      this.entries[fuel][slot] = `,"fuel":${asciiJson(entry)}`;
+      this.entries[fuel].set(slot, `,"fuel":${asciiJson(entry)}`);
     }
     for (const row of ratings) {
       const slot = this.slotOf.get(row.station_id);
@@ -281,7 +330,6 @@ export class StationIndex {
       this.reviews[slot] = `,"reviews":${asciiJson(summary)}`;
       this.rating[slot] = summary.avg_rating;
     }
-    for (const id of found) this.writeTails(this.slotOf.get(id)!);
   }
 
   private put(record: StationBase): void {
@@ -293,15 +341,13 @@ export class StationIndex {
       this.ids.push(id);
       this.cellOfSlot.push(-1);
       for (const list of this.prices) list.push(0);
-      for (const list of this.entries) list.push('');
-      for (const list of this.tails) list.push('');
+      for (const list of this.entries) list.set(slot, '');
       this.sells.push(0);
     } else if (this.lat[slot] === record.lat && this.lng[slot] === record.lng) {
-      const previous = this.base[slot];
-      if (previous.town !== record.town || previous.postcode !== record.postcode)
+      if (this.town[slot] !== record.town || this.postcode[slot] !== record.postcode)
         this.placesVersion++;
-      this.base[slot] = record;
-      this.json[slot] = openRecord(record);
+      this.setPlace(slot, record);
+      this.json.set(slot, openRecord(record));
       this.brand[slot] = record.fuel_brand;
       this.closed[slot] = record.status ? 1 : 0;
       this.unorder(this.cellOfSlot[slot]);
@@ -316,8 +362,8 @@ export class StationIndex {
     this.y[slot] = Math.cos(latRad) * Math.sin(lngRad);
     this.z[slot] = Math.sin(latRad);
     this.brand[slot] = record.fuel_brand;
-    this.base[slot] = record;
-    this.json[slot] = openRecord(record);
+    this.setPlace(slot, record);
+    this.json.set(slot, openRecord(record));
     this.rating[slot] ??= 0;
     this.reviews[slot] ??= NO_REVIEWS;
     this.closed[slot] = record.status ? 1 : 0;
@@ -335,19 +381,16 @@ export class StationIndex {
   private clearPrices(slot: number): void {
     this.unorder(this.cellOfSlot[slot]);
     for (const list of this.prices) list[slot] = 0;
-    for (const list of this.entries) list[slot] = '';
+    for (const list of this.entries) list.set(slot, '');
     this.sells[slot] = 0;
     this.rating[slot] = 0;
     this.reviews[slot] = NO_REVIEWS;
   }
 
-  private writeTails(slot: number): void {
-    FUELS.forEach((_, fuel) => {
-      const sells = (this.sells[slot] >> fuel) & 1;
-      this.tails[fuel][slot] = `,"price":${sells}${this.reviews[slot]}${this.entries[fuel][slot]}}`;
-    });
-    this.tails[FUELS.length][slot] =
-      `,"price":${this.sells[slot] !== 0 ? 1 : 0}${this.reviews[slot]}}`;
+  private setPlace(slot: number, record: StationBase): void {
+    this.town[slot] = record.town;
+    this.county[slot] = record.county;
+    this.postcode[slot] = record.postcode;
   }
 
   private cellFor(lat: number, lng: number): number {
@@ -469,17 +512,45 @@ export class StationIndex {
     }
 
     const page = heap.sorted().slice(offset);
-    const tails = this.tails[fuel === -1 ? FUELS.length : fuel];
-    const json = this.json;
-    let text = before + '[';
+    const { json, sells, reviews } = this;
+    const entries = fuel === -1 ? undefined : this.entries[fuel];
+    // "price" is 1 when the station sells the fuel asked for (any fuel when none was asked).
+    const sellsMask = fuel === -1 ? -1 : 1 << fuel;
+    let size = before.length + after.length + 2;
+    for (let i = 0; i < page.length; i++) {
+      const slot = page[i][0];
+      size += json.lengthOf(slot) + reviews[slot].length + (entries?.lengthOf(slot) ?? 0) + 80;
+    }
+    if (this.out.length < size) this.out = Buffer.allocUnsafe(size * 2);
+    const out = this.out;
+    let pos = out.write(before, 0, 'latin1');
+    out[pos++] = OPEN_LIST;
     for (let i = 0; i < page.length; i++) {
       const [slot, d2] = page[i];
+      if (i > 0) out[pos++] = COMMA;
+      pos = json.copyTo(slot, out, pos);
+      out.set(DISTANCE_BYTES, pos);
+      pos += DISTANCE_BYTES.length;
       // The great-circle distance from the chord: the haversine's, without its trigonometry.
-      const distance =
-        Math.round(2 * EARTH_RADIUS_MILES * Math.asin(Math.sqrt(d2) / 2) * 100) / 100;
-      text += (i > 0 ? ',' : '') + json[slot] + DISTANCE + distance + tails[slot];
+      pos = writeHundredths(
+        out,
+        pos,
+        Math.round(2 * EARTH_RADIUS_MILES * Math.asin(Math.sqrt(d2) / 2) * 100),
+      );
+      const price = (sells[slot] & sellsMask) !== 0 ? SELLS_BYTES : SELLS_NOT_BYTES;
+      out.set(price, pos);
+      pos += price.length;
+      const review = reviews[slot];
+      if (review === NO_REVIEWS) {
+        out.set(NO_REVIEWS_BYTES, pos);
+        pos += NO_REVIEWS_BYTES.length;
+      } else pos += out.write(review, pos, 'latin1');
+      if (entries) pos = entries.copyTo(slot, out, pos);
+      out[pos++] = CLOSE_RECORD;
     }
-    return Buffer.from(text + ']' + after, 'latin1');
+    out[pos++] = CLOSE_LIST;
+    pos += out.write(after, pos, 'latin1');
+    return Buffer.from(out.subarray(0, pos));
   }
 }
 
@@ -588,5 +659,56 @@ class TopK {
       this.siftDown();
     }
     return out;
+  }
+}
+
+/**
+ * ASCII texts per station slot as bytes in one buffer, so an answer copies them without
+ * encoding. A replaced text is written anew at the end; the buffer is compacted when full.
+ */
+class TextArena {
+  private bytes = Buffer.allocUnsafe(1 << 16);
+  private used = 0;
+  private starts: number[] = [];
+  private lengths: number[] = [];
+
+  set(slot: number, text: string): void {
+    if (this.used + text.length > this.bytes.length) this.compact(text.length);
+    this.starts[slot] = this.used;
+    this.lengths[slot] = this.bytes.write(text, this.used, 'latin1');
+    this.used += this.lengths[slot];
+  }
+
+  /** Room for `bytes` of texts in all, so that a load does not compact again and again. */
+  reserve(bytes: number): void {
+    if (this.bytes.length - this.used < bytes) this.compact(bytes, 1);
+  }
+
+  lengthOf(slot: number): number {
+    return this.lengths[slot];
+  }
+
+  /** Copies the slot's text into `out` at `pos`; returns the position after it. */
+  copyTo(slot: number, out: Buffer, pos: number): number {
+    const start = this.starts[slot];
+    const length = this.lengths[slot];
+    if (length > 0) this.bytes.copy(out, pos, start, start + length);
+    return pos + length;
+  }
+
+  /** Moves the live texts together, with `room` and then half as much again to spare. */
+  private compact(room: number, spare = 1.5): void {
+    let live = room;
+    for (const length of this.lengths) live += length;
+    const bytes = Buffer.allocUnsafe(Math.max(1 << 16, Math.ceil(live * spare)));
+    let pos = 0;
+    for (let slot = 0; slot < this.starts.length; slot++) {
+      const length = this.lengths[slot];
+      this.bytes.copy(bytes, pos, this.starts[slot], this.starts[slot] + length);
+      this.starts[slot] = pos;
+      pos += length;
+    }
+    this.bytes = bytes;
+    this.used = pos;
   }
 }

@@ -61,13 +61,39 @@ export function stationBase(row: Station): StationBase {
   return base;
 }
 
+const DAY_MS = 86_400_000;
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+/** "YYYY-MM-DDT" per day since 1970, as read so far. */
+const dayPrefixes = new Map<number, string>();
+
+/** `new Date(ms).toISOString()`, with each day's date formatted once: the index formats every price at start. */
+export function isoTime(ms: number): string {
+  if (!(ms >= 0 && ms < 253_402_300_800_000) || !Number.isInteger(ms))
+    return new Date(ms).toISOString();
+  const day = Math.floor(ms / DAY_MS);
+  let prefix = dayPrefixes.get(day);
+  if (prefix === undefined) {
+    prefix = new Date(day * DAY_MS).toISOString().slice(0, 11);
+    if (dayPrefixes.size >= 10_000) dayPrefixes.clear();
+    dayPrefixes.set(day, prefix);
+  }
+  let rest = ms - day * DAY_MS;
+  const millis = rest % 1000;
+  rest = (rest - millis) / 1000;
+  const seconds = rest % 60;
+  rest = (rest - seconds) / 60;
+  const minutes = rest % 60;
+  const hours = (rest - minutes) / 60;
+  return `${prefix}${TWO_DIGITS[hours]}:${TWO_DIGITS[minutes]}:${TWO_DIGITS[seconds]}.${millis < 100 ? '0' : ''}${TWO_DIGITS[millis] ?? millis}Z`;
+}
+
 export function priceEntry(
   price: number,
   reportedAt: number,
   reporter: string | null | undefined,
   source?: string | null,
 ): PriceEntry {
-  const entry: PriceEntry = { price, date: new Date(Number(reportedAt)).toISOString() };
+  const entry: PriceEntry = { price, date: isoTime(Number(reportedAt)) };
   if (reporter) entry.user = reporter;
   if (source === 'official' || source === 'retailer') entry.source = source;
   return entry;
