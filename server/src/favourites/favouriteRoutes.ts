@@ -10,16 +10,11 @@ import { PriceHistoryReply } from '../../../contract/priceHistory';
 import { requireMember } from '../auth/authPlugin';
 import { ApiError, badRequest } from '../http/errors';
 import { answerRefusals, refuse } from '../http/refusal';
-import { IdParam, withErrors } from '../http/schemas';
+import { FuelField, IdParam, UserParams, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import { MAX_FAVOURITES } from './favouritesRepository';
 import { AREA_MILES, ukDays } from './priceHistory';
 import { defaultFuelOf, priceOf } from './watchedPrices';
-
-const FuelField = Type.Union([Type.Literal(2), Type.Literal(1), Type.Literal(5), Type.Literal(4)], {
-  errorMessage:
-    'fuel {value} is not a fuel type: use 2 (unleaded), 1 (super unleaded), 5 (diesel) or 4 (premium diesel)',
-});
 
 const HistoryQuery = Type.Object({
   fuel: FuelField,
@@ -96,7 +91,7 @@ export const favouriteRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         summary: "The member's favourite stations with their current prices",
-        params: Type.Object({ userId: IdParam('The user id') }),
+        params: UserParams,
         response: withErrors({ 200: FavouritesReply }),
       },
     },
@@ -163,7 +158,7 @@ export const favouriteRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         summary: 'Turns the e-mail for favourites getting cheaper on or off',
-        params: Type.Object({ userId: IdParam('The user id') }),
+        params: UserParams,
         body: Type.Object(
           {
             enabled: Type.Union([Type.Literal(0), Type.Literal(1)], {

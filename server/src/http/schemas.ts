@@ -18,6 +18,15 @@ export const IdParam = (name: string) =>
 
 export const UserParams = Type.Object({ userId: IdParam('The user id') });
 
+/** A fuel key, for prices kept per fuel. */
+export const FuelField = Type.Union(
+  [Type.Literal(2), Type.Literal(1), Type.Literal(5), Type.Literal(4)],
+  {
+    errorMessage:
+      'fuel {value} is not a fuel type: use 2 (unleaded), 1 (super unleaded), 5 (diesel) or 4 (premium diesel)',
+  },
+);
+
 /** A member id as the app sends it in a body: a number, or its digits. */
 export const MemberIdField = (name: string) =>
   Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth/authPlugin';
 import { PriceReportReply } from '../../../contract/prices';
 import { ApiError, badRequest } from '../http/errors';
-import { IdParam, withErrors } from '../http/schemas';
+import { FuelField, IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 
 /** Plausible prices per fuel key, in tenths of a penny, both ends accepted. */
@@ -25,10 +25,7 @@ export const priceRoutes: FastifyPluginAsync = async (instance) => {
       config: { auth: 'member' },
       schema: {
         params: Type.Object({
-          fuel: Type.Union([Type.Literal(2), Type.Literal(1), Type.Literal(5), Type.Literal(4)], {
-            errorMessage:
-              'fuel {value} is not a fuel type: use 2 (unleaded), 1 (super unleaded), 5 (diesel) or 4 (premium diesel)',
-          }),
+          fuel: FuelField,
           stationId: IdParam('The station id'),
           userId: IdParam('The user id'),
         }),
