@@ -7,27 +7,19 @@
  * Both servers run in processes of their own on 127.0.0.1. Ours has its shipped logger, writing
  * to a file, and a member's token on every request.
  */
-import { type ChildProcess, fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import { buildServer } from '../server/src/app';
+import { median, rate, run, serveHello, spread, startChild, stopChildren } from './anchor';
 
 const CONNECTIONS = 50;
 const ROUNDS = 3;
 const SECONDS = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 3;
+const LOAD = { connections: CONNECTIONS, seconds: SECONDS };
 const DEADLINE_MS = 5 * 60_000;
 const GOAL = 0.5;
-
-async function serveHello(): Promise<void> {
-  const app = Fastify({ logger: false });
-  app.get('/', async () => ({ hello: 'world' }));
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  process.on('disconnect', () => process.exit(0));
-  process.send!({ address });
-}
 
 async function serveTankwise(dataDir: string): Promise<void> {
   const app = await buildServer({
@@ -48,43 +40,6 @@ async function serveTankwise(dataDir: string): Promise<void> {
   process.send!({ address });
 }
 
-function start(
-  args: string[],
-  log: number | 'ignore',
-): Promise<{ child: ChildProcess; address: string }> {
-  const child = fork(__filename, args, {
-    execArgv: [
-      '--import',
-      'tsx',
-      // BENCH_CPU_PROF=<folder>: our server writes a CPU profile there when it stops.
-      ...(process.env.BENCH_CPU_PROF && args[0] === '--serve'
-        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-        : []),
-    ],
-    stdio: ['ignore', log, 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message: { address: string }) =>
-      resolve({ child, address: message.address }),
-    );
-    child.once('exit', (code) => reject(new Error(`A server stopped (exit code ${code})`)));
-  });
-}
-
-async function rate(url: string, headers: Record<string, string> = {}) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
-  return {
-    perSecond: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
-}
-
-const spread = (values: number[], digits: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${sorted[0].toFixed(digits)} / ${sorted[Math.floor(sorted.length / 2)].toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`;
-};
-
 async function main(): Promise<void> {
   const deadline = setTimeout(() => {
     console.error('\nThe benchmark took too long; stopping.');
@@ -95,9 +50,9 @@ async function main(): Promise<void> {
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a');
   const children: ChildProcess[] = [];
   try {
-    const hello = await start(['--hello'], 'ignore');
+    const hello = await startChild(__filename, ['--hello'], 'ignore');
     children.push(hello.child);
-    const ours = await start(['--serve', dataDir], log);
+    const ours = await startChild(__filename, ['--serve', dataDir], log);
     children.push(ours.child);
     const signIn = await fetch(`${ours.address}/api/login`, {
       method: 'POST',
@@ -117,8 +72,8 @@ async function main(): Promise<void> {
     const ratios: number[] = [];
     const rows: string[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
-      const anchor = await rate(`${hello.address}/`);
-      const me = await rate(`${ours.address}/api/me`, auth);
+      const anchor = await rate(`${hello.address}/`, LOAD);
+      const me = await rate(`${ours.address}/api/me`, LOAD, auth);
       ratios.push(me.perSecond / anchor.perSecond);
       rows.push(
         `  round ${round}: hello-world ${anchor.perSecond.toFixed(0)}/s p99 ${anchor.p99} ms; ` +
@@ -129,32 +84,17 @@ async function main(): Promise<void> {
     console.log(rows.join('\n'));
     const logged = fs.readFileSync(path.join(dataDir, 'server.log'), 'utf8').split('\n').length - 1;
     console.log(`  log lines written by our server: ${logged}`);
-    const median = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)];
     console.log(
       `\n  /api/me ÷ hello-world (min / median / max): ${spread(ratios, 2)}; goal >= ${GOAL.toFixed(2)}: ` +
-        (median >= GOAL ? 'met' : 'not met'),
+        (median(ratios) >= GOAL ? 'met' : 'not met'),
     );
   } finally {
-    for (const child of children) child.disconnect();
-    await Promise.all(
-      children.map(
-        (child) =>
-          new Promise((resolve) =>
-            child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
-          ),
-      ),
-    );
+    await stopChildren(children);
     fs.closeSync(log);
     fs.rmSync(dataDir, { recursive: true, force: true });
     clearTimeout(deadline);
   }
 }
-
-const run = (work: Promise<void>) =>
-  work.catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
 
 if (process.argv[2] === '--hello') run(serveHello());
 else if (process.argv[2] === '--serve') run(serveTankwise(process.argv[3]));

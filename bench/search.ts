@@ -9,17 +9,17 @@
  * (writing to a file). Requests carry a guest token, so the auth path is included; the daily
  * quota is set too high to interfere.
  */
-import { type ChildProcess, fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import { buildServer } from '../server/src/app';
+import { median, rate, run, serveHello, spread, startChild, stopChildren } from './anchor';
 
 const CONNECTIONS = 50;
 const ROUNDS = 3;
 const SECONDS = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 3;
+const LOAD = { connections: CONNECTIONS, seconds: SECONDS };
 /** The whole run stops after this, whatever happens. */
 const DEADLINE_MS = 15 * 60_000;
 
@@ -56,14 +56,6 @@ const CASES: Case[] = [
   { label: 'rural 5 mi', scale: LARGE, path: search(RURAL, 5) },
 ];
 
-async function serveHello(): Promise<void> {
-  const app = Fastify({ logger: false });
-  app.get('/', async () => ({ hello: 'world' }));
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  process.on('disconnect', () => process.exit(0));
-  process.send!({ address });
-}
-
 /** Child process: one server on a fresh SQLite file, until told to stop. */
 async function serve(dataDir: string, stations: number): Promise<void> {
   const app = await buildServer({
@@ -86,45 +78,6 @@ async function serve(dataDir: string, stations: number): Promise<void> {
   process.send!({ address, stations: app.stationIndex.size });
 }
 
-function start(
-  args: string[],
-  log: number | 'ignore',
-): Promise<{ child: ChildProcess; address: string }> {
-  const child = fork(__filename, args, {
-    execArgv: [
-      '--import',
-      'tsx',
-      // BENCH_CPU_PROF=<folder>: our servers write CPU profiles there when they stop.
-      ...(process.env.BENCH_CPU_PROF && args[0] === '--serve'
-        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-        : []),
-    ],
-    stdio: ['ignore', log, 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message: { address: string }) =>
-      resolve({ child, address: message.address }),
-    );
-    child.once('exit', (code) => reject(new Error(`A server stopped (exit code ${code})`)));
-  });
-}
-
-async function rate(url: string, headers: Record<string, string> = {}) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
-  return {
-    perSecond: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const spread = (values: number[], digits: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${sorted[0].toFixed(digits)} / ${median(values).toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`;
-};
-
 async function main(): Promise<void> {
   const deadline = setTimeout(() => {
     console.error('\nThe benchmark took too long; stopping.');
@@ -136,7 +89,7 @@ async function main(): Promise<void> {
   const log = fs.openSync(logPath, 'a');
   const children: ChildProcess[] = [];
   try {
-    const hello = await start(['--hello'], 'ignore');
+    const hello = await startChild(__filename, ['--hello'], 'ignore');
     children.push(hello.child);
     const servers = new Map<number, string>();
     for (const scale of [SMALL, LARGE]) {
@@ -145,7 +98,7 @@ async function main(): Promise<void> {
         `${scale.toLocaleString('en-GB')} stations: seeding a new SQLite database... `,
       );
       const folder = path.join(dataDir, String(scale));
-      const ours = await start(['--serve', folder, String(scale)], log);
+      const ours = await startChild(__filename, ['--serve', folder, String(scale)], log);
       children.push(ours.child);
       servers.set(scale, ours.address);
       console.log(`ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -177,10 +130,10 @@ async function main(): Promise<void> {
     const anchors: number[] = [];
     let errors = 0;
     for (let round = 1; round <= ROUNDS; round++) {
-      const anchor = await rate(`${hello.address}/`);
+      const anchor = await rate(`${hello.address}/`, LOAD);
       anchors.push(anchor.perSecond);
       for (const item of CASES) {
-        const measured = await rate(servers.get(item.scale)! + item.path, {
+        const measured = await rate(servers.get(item.scale)! + item.path, LOAD, {
           authorization: tokens.get(item.scale)!,
         });
         errors += measured.errors;
@@ -235,26 +188,12 @@ async function main(): Promise<void> {
     console.log(`  errors: ${errors}; log lines written by our servers: ${logged}`);
     console.log(`\n  Goals: ${verdicts.every(Boolean) ? 'all met' : 'not all met'}`);
   } finally {
-    for (const child of children) child.disconnect();
-    await Promise.all(
-      children.map(
-        (child) =>
-          new Promise((resolve) =>
-            child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
-          ),
-      ),
-    );
+    await stopChildren(children);
     fs.closeSync(log);
     fs.rmSync(dataDir, { recursive: true, force: true });
     clearTimeout(deadline);
   }
 }
-
-const run = (work: Promise<void>) =>
-  work.catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
 
 if (process.argv[2] === '--hello') run(serveHello());
 else if (process.argv[2] === '--serve') run(serve(process.argv[3], Number(process.argv[4])));

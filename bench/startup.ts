@@ -6,6 +6,7 @@
  *   npx tsx bench/startup.ts 8400       # another count
  */
 import fs from 'node:fs';
+import { spread } from './anchor';
 import { benchDataDir, deadline, startServer } from './serverProcess';
 
 const STATIONS = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 100_000;
@@ -15,11 +16,6 @@ const GOAL = { seconds: 2, rssMb: 300 };
 const rssMb = (pid: number) => {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
-};
-
-const spread = (values: number[], digits: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${sorted[0].toFixed(digits)} / ${sorted[Math.floor(sorted.length / 2)].toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`;
 };
 
 async function main(): Promise<void> {

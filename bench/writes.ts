@@ -11,6 +11,7 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { median, spread } from './anchor';
 import { benchDataDir, deadline, send, startServer } from './serverProcess';
 
 const CONNECTIONS = 50;
@@ -19,13 +20,6 @@ const ROUNDS = 3;
 const SECONDS = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 3;
 const GOAL = { perSecond: 3000, p99: 50 };
 const SEARCH = '/api/petrolstationsgeo/2/0/50/0/5/price?lat=51.5073&lng=-0.1276';
-
-const spread = (values: number[], digits = 0) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${sorted[0].toFixed(digits)} / ${sorted[Math.floor(sorted.length / 2)].toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`;
-};
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   deadline((SECONDS * ROUNDS * 3 + 120) * 1000);
