@@ -15,9 +15,9 @@ export interface AlertStation {
   fuel?: { price: number };
 }
 
-const fuelName = (key: number) => FUELS.find((fuel) => fuel.key === key)?.name ?? 'Fuel';
+export const fuelName = (key: number) => FUELS.find((fuel) => fuel.key === key)?.name ?? 'Fuel';
 const brandName = (key: number) => BRANDS.find((brand) => brand.key === key)?.name;
-const pence = (tenths: number) => `${(tenths / 10).toFixed(1)}p`;
+export const pence = (tenths: number) => `${(tenths / 10).toFixed(1)}p`;
 const miles = (value: number) => `${value.toFixed(1)} mile${value.toFixed(1) === '1.0' ? '' : 's'}`;
 
 function place(station: AlertStation): string {
@@ -59,33 +59,48 @@ export function priceAlertMail(
     `You get this e-mail ${how} because price alerts are on in your Tankwise account.`,
     'To change the alert or switch it off, open Manage Account in the app.',
   ];
-  const unsubscribe = `To stop all price-alert e-mails: ${unsubscribeUrl}`;
+  return alertListMail({
+    to,
+    subject: `Tankwise price alert: ${alert.name}`,
+    heading,
+    items: stations.map(lineOf),
+    numbered: true,
+    footer,
+    unsubscribeUrl,
+  });
+}
 
+/** An alert e-mail: a heading, its list of lines, why it came and the one-click unsubscribe. */
+export function alertListMail(parts: {
+  to: string;
+  subject: string;
+  heading: string;
+  items: string[];
+  numbered: boolean;
+  footer: string[];
+  unsubscribeUrl: string;
+}): MailMessage {
+  const { to, subject, heading, items, numbered, footer, unsubscribeUrl } = parts;
   const text = [
     'Hello,',
     '',
     heading,
     '',
-    ...stations.map((station, index) => `${index + 1}. ${lineOf(station)}`),
-    ...(stations.length > 0 ? [''] : []),
+    ...items.map((item, index) => `${numbered ? `${index + 1}.` : '-'} ${item}`),
+    ...(items.length > 0 ? [''] : []),
     ...footer,
-    unsubscribe,
+    `To stop all price-alert e-mails: ${unsubscribeUrl}`,
     '',
     'The Tankwise team',
   ].join('\n');
+  const list = numbered ? 'ol' : 'ul';
   const html = `<!doctype html>
 <html><body style="font-family: sans-serif; color: #222">
 <p>Hello,</p>
 <p>${escapeHtml(heading)}</p>
-${stations.length > 0 ? `<ol>\n${stations.map((station) => `<li>${escapeHtml(lineOf(station))}</li>`).join('\n')}\n</ol>` : ''}
+${items.length > 0 ? `<${list}>\n${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('\n')}\n</${list}>` : ''}
 <p>${footer.map(escapeHtml).join('<br>')}<br><a href="${escapeHtml(unsubscribeUrl)}">Stop all price-alert e-mails</a></p>
 <p>The Tankwise team</p>
 </body></html>`;
-  return {
-    to,
-    subject: `Tankwise price alert: ${alert.name}`,
-    text,
-    html,
-    headers: unsubscribeHeaders(unsubscribeUrl),
-  };
+  return { to, subject, text, html, headers: unsubscribeHeaders(unsubscribeUrl) };
 }

@@ -3,9 +3,8 @@ import type { PriceDropMember } from '../favourites/favouritesRepository';
 import { sourceOf } from '../favourites/priceHistory';
 import { defaultFuelOf } from '../favourites/watchedPrices';
 import type { MailMessage } from '../mail/mailer';
-import { escapeHtml } from '../mail/templates';
-import { alertUnsubscribeUrl, unsubscribeHeaders } from '../mail/unsubscribe';
-import { FUELS } from '../stations/vocabulary';
+import { alertUnsubscribeUrl } from '../mail/unsubscribe';
+import { alertListMail, fuelName, pence } from './alertMail';
 import { isDue } from './schedule';
 
 export interface PriceDropRound {
@@ -30,9 +29,6 @@ const SOURCE_NAMES = {
   retailer: "the retailer's price file",
 } as const;
 
-const pence = (tenths: number) => `${(tenths / 10).toFixed(1)}p`;
-const fuelName = (key: number) => FUELS.find((fuel) => fuel.key === key)?.name ?? 'Fuel';
-
 function lineOf(drop: PriceDrop): string {
   const where = drop.place ? `${drop.name}, ${drop.place}` : drop.name;
   return `${where}: ${pence(drop.oldPrice)} → ${pence(drop.newPrice)} (${SOURCE_NAMES[drop.source]})`;
@@ -53,33 +49,19 @@ export function priceDropMail(
     'You get this e-mail because "Tell me when a favourite gets cheaper" is on in your Tankwise app settings.',
     'We send it at most once a day.',
   ];
-  const text = [
-    'Hello,',
-    '',
-    heading,
-    '',
-    ...drops.map((drop) => `- ${lineOf(drop)}`),
-    '',
-    ...footer,
-    `To stop all price-alert e-mails: ${unsubscribeUrl}`,
-    '',
-    'The Tankwise team',
-  ].join('\n');
-  const html = `<!doctype html>
-<html><body style="font-family: sans-serif; color: #222">
-<p>Hello,</p>
-<p>${escapeHtml(heading)}</p>
-<ul>
-${drops.map((drop) => `<li>${escapeHtml(lineOf(drop))}</li>`).join('\n')}
-</ul>
-<p>${footer.map(escapeHtml).join('<br>')}<br><a href="${escapeHtml(unsubscribeUrl)}">Stop all price-alert e-mails</a></p>
-<p>The Tankwise team</p>
-</body></html>`;
   const subject =
     drops.length === 1
       ? `Tankwise: ${drops[0].name} is now ${pence(drops[0].newPrice)}`
       : `Tankwise: ${drops.length} of your favourite stations got cheaper`;
-  return { to, subject, text, html, headers: unsubscribeHeaders(unsubscribeUrl) };
+  return alertListMail({
+    to,
+    subject,
+    heading,
+    items: drops.map(lineOf),
+    numbered: false,
+    footer,
+    unsubscribeUrl,
+  });
 }
 
 /**
