@@ -2,7 +2,7 @@ import { getFilterParams, unleadedKey } from '../search/filterModel';
 import * as T from '../store/actionTypes';
 import type { RootState } from '../store/rootReducer';
 import { makeReducer } from '../store/types';
-import type { Station } from './stationModel';
+import { isRecord, type Station } from './stationModel';
 
 /** The member's favourite stations as last loaded; kept on the phone, so they show offline. */
 export type FavouritesState = {
@@ -79,9 +79,6 @@ export function cheapestFirst(stations: Station[], fuel: number): Station[] {
     return a.name.localeCompare(b.name);
   });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** What comes back from storage: well-formed stations only, else the defaults. */
 export function restoreFavourites(stored: unknown): FavouritesState {

@@ -49,7 +49,7 @@ export type Station = {
 
 export type SearchQualifiers = { filters: FilterParams; coords?: Coordinates };
 
-const isRecord = (value: unknown): value is Record<string, any> =>
+export const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A number from a number or a numeric text; `fallback` for anything else. */
