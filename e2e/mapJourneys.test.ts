@@ -32,6 +32,7 @@ const mapState = (page: Page) =>
       groups: document.querySelectorAll('[data-testid="map-group"]').length,
       pins: document.querySelectorAll('.maplibregl-marker [data-testid^="pin-"]').length,
       attribution: document.querySelector('.maplibregl-ctrl-attrib')?.textContent ?? '',
+      attributionOpen: !!document.querySelector('.maplibregl-ctrl-attrib.maplibregl-compact-show'),
     };
   });
 
@@ -163,6 +164,7 @@ describeInBrowser('the web map', () => {
       expect(start.groups).toBeGreaterThan(0);
       expect(start.attribution).toMatch(/Natural Earth/);
       expect(start.attribution).toMatch(/GeoNames/);
+      expect(start.attributionOpen).toBe(false);
       await screenshot(page, 'map-embedded-1-opening');
 
       await zoomIn(page);

@@ -244,7 +244,6 @@ export default function MapLibreLayer({
           dragRotate: false,
           pitchWithRotate: false,
           touchPitch: false,
-          // Open at first, folded to an (i) once the map is moved.
           attributionControl: { compact: true },
           cooperativeGestures: false,
         });
@@ -266,6 +265,12 @@ export default function MapLibreLayer({
         });
       };
       placed.on('moveend', () => report.current?.(regionNow()));
+      // The credits start folded to their (i) button instead of covering the foot of the map.
+      placed.once('idle', () =>
+        container
+          .querySelector('.maplibregl-ctrl-attrib')
+          ?.classList.remove('maplibregl-compact-show'),
+      );
       const revealSea = (event: maplibregl.MapSourceDataEvent) => {
         if (event.sourceId !== 'land' || !event.isSourceLoaded) return;
         placed.setPaintProperty('sea', 'background-color', SEA);
