@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-// The spec'd brand accents: white on the orange of the primary buttons (2.9:1) and the green of
+// The brand accents: white on the orange of the primary buttons (2.9:1) and the green of
 // the directions button fall short of 4.5:1. They are the product's colours, not a page's
 // mistake, so a contrast finding between these and white is left to the design.
 const BRAND_PAIRS = [
