@@ -399,9 +399,15 @@ export class StationIndex {
     const slot = this.ids.length;
     this.slotOf.set(id, slot);
     this.ids.push(id);
-    for (const list of [this.lat, this.lng, this.x, this.y, this.z]) list.push(NaN);
+    this.lat.push(NaN);
+    this.lng.push(NaN);
+    this.x.push(NaN);
+    this.y.push(NaN);
+    this.z.push(NaN);
     this.brand.push(0);
-    for (const list of [this.town, this.county, this.postcode]) list.push('');
+    this.town.push('');
+    this.county.push('');
+    this.postcode.push('');
     this.json.set(slot, '');
     for (const list of this.prices) list.push(0);
     for (const list of this.entries) list.set(slot, '');
