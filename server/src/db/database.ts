@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  type Compilable,
   Kysely,
   PostgresDialect,
   SqliteAdapter,
@@ -22,6 +23,33 @@ export interface DatabaseHandle {
 }
 
 const INT8_OID = 20;
+
+/** The SQLite connection behind each Kysely instance made here, for reading rows one by one. */
+const sqliteOf = new WeakMap<Kysely<Database>, SQLite.Database>();
+
+/** Whether `eachRow` reads this database's rows one at a time. */
+export const readsRowByRow = (db: Kysely<Database>): boolean => sqliteOf.has(db);
+
+/**
+ * Calls `each` with every row of the query. On SQLite the rows are read one at a time, each
+ * garbage as soon as it has been handled, so a large read never holds them all; elsewhere they
+ * are read together first.
+ */
+export async function eachRow<R>(
+  db: Kysely<Database>,
+  query: Compilable<R>,
+  each: (row: R) => void,
+): Promise<void> {
+  const compiled = query.compile();
+  const sqlite = sqliteOf.get(db);
+  if (!sqlite) {
+    for (const row of (await db.executeQuery(compiled)).rows) each(row);
+    return;
+  }
+  // Not a cached statement: one that is iterating cannot run for anyone else meanwhile.
+  const statement = sqlite.prepare(compiled.sql);
+  for (const row of statement.iterate(...compiled.parameters)) each(row as R);
+}
 
 export function isPostgresUrl(databaseUrl: string | undefined): boolean {
   return !!databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl);
@@ -96,7 +124,7 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // Kysely prepares every query afresh, which costs more than running most of ours; keep
-  // the prepared statements (queries are never streamed, so none is in use twice at once).
+  // the prepared statements (Kysely never streams a query, so none is in use twice at once).
   const statements = new Map<string, SQLite.Statement>();
   const cached: SqliteDatabase = {
     close: () => sqlite.close(),
@@ -110,8 +138,10 @@ export function openDatabase(
       return statement;
     },
   };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  sqliteOf.set(db, sqlite);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) }),
+    db,
     dialect: 'sqlite',
     location: file === ':memory:' ? 'SQLite in memory' : `SQLite ${path.resolve(file)}`,
   };

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
-import type { DialectName } from '../db/database';
+import { type DialectName, eachRow, readsRowByRow } from '../db/database';
 import type { Database } from '../db/schema';
 import { EARTH_RADIUS_MILES, boundingBox } from '../geo/distance';
 import {
   type StationBase,
-  priceEntry,
+  isoTime,
   priceReporter,
   reviewsSummary,
   stationBase,
@@ -13,6 +13,17 @@ import { FUELS, type SortKey } from './vocabulary';
 
 /** What the place search needs of a station. */
 export type StationPlace = Pick<StationBase, 'town' | 'county' | 'postcode' | 'lat' | 'lng'>;
+
+interface PriceRow {
+  station_id: number;
+  fuel_id: number;
+  price: number;
+  reported_at: number;
+  reporter_id: number | null;
+  source: string | null;
+  source_name: string | null;
+  display_name: string | null;
+}
 
 export interface StationQuery {
   lat: number;
@@ -46,12 +57,37 @@ const ID_LIMIT = 2 ** 24;
 const cellOf = (degrees: number) => Math.floor(degrees / CELL);
 const cellKey = (latCell: number, lngCell: number) => (latCell + 2000) * 10_000 + (lngCell + 4000);
 
+/** Station ids ordered by grid cell, then id; `cells[i]` is the cell of `ids[i]`. */
+function inCellOrder(ids: number[], cells: number[]): number[] {
+  // One number per station (cell above, id below), sorted without a comparison function.
+  if (ids.every((id) => id >= 0 && id < ID_LIMIT)) {
+    const keys = Float64Array.from(ids, (id, i) => cells[i] * ID_LIMIT + id);
+    return Array.from(keys.sort(), (key) => (key % ID_LIMIT) | 0);
+  }
+  return ids
+    .map((id, i) => ({ id, cell: cells[i] }))
+    .sort((a, b) => a.cell - b.cell || a.id - b.id)
+    .map((row) => row.id);
+}
+
 /** JSON with every character past ASCII escaped, so its length is its length in bytes. */
 const asciiJson = (value: unknown) =>
   JSON.stringify(value).replace(
     /[\u007f-\uffff]/g,
     (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
+/** `asciiJson(priceEntry(…))`, written directly: a load writes one for every current price. */
+export function priceEntryJson(
+  price: number,
+  reportedAt: number,
+  reporter: string | null | undefined,
+  source: string | null | undefined,
+): string {
+  let text = `{"price":${Number.isFinite(price) ? price : 'null'},"date":"${isoTime(reportedAt)}"`;
+  if (reporter) text += `,"user":${asciiJson(reporter)}`;
+  if (source === 'official' || source === 'retailer') text += `,"source":"${source}"`;
+  return `${text}}`;
+}
 /** `{"idstation":…,"Saturday":"…"` without the closing brace: the rest of a listed record follows it. */
 const openRecord = (base: StationBase) => asciiJson(base).slice(0, -1);
 const NO_REVIEWS = ',"reviews":{"avg_rating":0,"count":0}';
@@ -159,35 +195,38 @@ export class StationIndex {
       .executeTakeFirst();
     this.watermark = Number(last?.id ?? 0);
     this.polledAt = Date.now();
-    // A chunk at a time, so that the rows read never pile up: they are most of the memory a
-    // start needs. Stations of one grid cell go side by side in memory: a search reads them together.
-    const stations = await this.db
-      .selectFrom('stations')
-      .select(['id', 'latitude', 'longitude'])
-      .where('closed_at', 'is', null)
-      .execute();
-    const ids = this.inCellOrder(stations);
-    this.json.reserve(ids.length * RECORD_BYTES);
-    for (const list of this.entries) list.reserve(ids.length * ENTRY_BYTES);
-    for (let start = 0; start < ids.length; start += LOAD_CHUNK) {
-      await this.reload(ids.slice(start, start + LOAD_CHUNK));
+    // Stations of one grid cell go side by side in memory: a search reads them together.
+    const ids: number[] = [];
+    const cells: number[] = [];
+    await eachRow(
+      this.db,
+      this.db
+        .selectFrom('stations')
+        .select(['id', 'latitude', 'longitude'])
+        .where('closed_at', 'is', null),
+      (row) => {
+        ids.push(row.id);
+        cells.push(this.cellFor(row.latitude, row.longitude));
+      },
+    );
+    const ordered = inCellOrder(ids, cells);
+    this.json.reserve(ordered.length * RECORD_BYTES);
+    for (const list of this.entries) list.reserve(ordered.length * ENTRY_BYTES);
+    if (!readsRowByRow(this.db)) {
+      // A chunk at a time, so that the rows read never pile up: they are most of a start's memory.
+      for (let start = 0; start < ordered.length; start += LOAD_CHUNK) {
+        await this.reload(ordered.slice(start, start + LOAD_CHUNK));
+      }
+      return;
     }
-  }
-
-  /** Station ids ordered by grid cell, then id. */
-  private inCellOrder(stations: { id: number; latitude: number; longitude: number }[]): number[] {
-    // One number per station (cell above, id below), sorted without a comparison function.
-    if (stations.every((row) => row.id >= 0 && row.id < ID_LIMIT)) {
-      const keys = new Float64Array(stations.length);
-      stations.forEach((row, i) => {
-        keys[i] = this.cellFor(row.latitude, row.longitude) * ID_LIMIT + row.id;
-      });
-      return Array.from(keys.sort(), (key) => key % ID_LIMIT);
-    }
-    return stations
-      .map((row) => ({ id: row.id, cell: this.cellFor(row.latitude, row.longitude) }))
-      .sort((a, b) => a.cell - b.cell || a.id - b.id)
-      .map((row) => row.id);
+    // Slots in cell order first, then each table read through once, a row at a time.
+    for (const id of ordered) this.claimSlot(id);
+    await eachRow(this.db, this.stationsQuery(undefined), (row) => this.put(stationBase(row)));
+    // Closed for good since the ids were read: still at no position.
+    for (const id of ordered) if (Number.isNaN(this.lat[this.slotOf.get(id)!])) this.remove(id);
+    await eachRow(this.db, this.fuelsQuery(undefined), (row) => this.putFuel(row));
+    await eachRow(this.db, this.pricesQuery(undefined), (row) => this.putPrice(row));
+    await eachRow(this.db, this.ratingsQuery(undefined), (row) => this.putRating(row));
   }
 
   /** The next search reads the latest changes first. */
@@ -257,22 +296,46 @@ export class StationIndex {
     await this.db.deleteFrom('station_changes').where('changed_at', '<', before).execute();
   }
 
-  /** Re-reads the given stations (all when `ids` is undefined). */
-  private async reload(ids: number[] | undefined): Promise<void> {
-    const some = ids !== undefined;
-    const stations = await this.db
+  /** Re-reads the given stations. */
+  private async reload(ids: number[]): Promise<void> {
+    const stations = await this.stationsQuery(ids).execute();
+    const fuels = await this.fuelsQuery(ids).execute();
+    const prices = await this.pricesQuery(ids).execute();
+    const ratings = await this.ratingsQuery(ids).execute();
+
+    const found = new Set<number>();
+    const order = new Map(ids.map((id, i) => [id, i]));
+    stations.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+    for (const row of stations) {
+      found.add(row.id);
+      this.put(stationBase(row));
+    }
+    for (const id of ids) if (!found.has(id)) this.remove(id);
+
+    for (const id of found) this.clearPrices(this.slotOf.get(id)!);
+    for (const row of fuels) this.putFuel(row);
+    for (const row of prices) this.putPrice(row);
+    for (const row of ratings) this.putRating(row);
+  }
+
+  /** The open stations' rows (all when `ids` is undefined): closed for good is out of search. */
+  private stationsQuery(ids: number[] | undefined) {
+    return this.db
       .selectFrom('stations')
       .selectAll()
-      .$if(some, (qb) => qb.where('id', 'in', ids!))
-      // Closed for good: out of search (a reload of one takes it out of the index).
-      .where('closed_at', 'is', null)
-      .execute();
-    const fuels = await this.db
+      .$if(ids !== undefined, (qb) => qb.where('id', 'in', ids!))
+      .where('closed_at', 'is', null);
+  }
+
+  private fuelsQuery(ids: number[] | undefined) {
+    return this.db
       .selectFrom('station_fuels')
       .select(['station_id', 'fuel_id'])
-      .$if(some, (qb) => qb.where('station_id', 'in', ids!))
-      .execute();
-    const prices = await this.db
+      .$if(ids !== undefined, (qb) => qb.where('station_id', 'in', ids!));
+  }
+
+  private pricesQuery(ids: number[] | undefined) {
+    return this.db
       .selectFrom('station_prices')
       .leftJoin('users', 'users.id', 'station_prices.reporter_id')
       .select([
@@ -285,65 +348,82 @@ export class StationIndex {
         'station_prices.source_name',
         'users.display_name',
       ])
-      .$if(some, (qb) => qb.where('station_prices.station_id', 'in', ids!))
-      .execute();
-    const ratings = await this.db
+      .$if(ids !== undefined, (qb) => qb.where('station_prices.station_id', 'in', ids!));
+  }
+
+  private ratingsQuery(ids: number[] | undefined) {
+    return this.db
       .selectFrom('reviews')
       .select((eb) => [
         'station_id',
         eb.fn.sum<number>('rating').as('total'),
         eb.fn.countAll<number>().as('count'),
       ])
-      .$if(some, (qb) => qb.where('station_id', 'in', ids!))
-      .groupBy('station_id')
-      .execute();
+      .$if(ids !== undefined, (qb) => qb.where('station_id', 'in', ids!))
+      .groupBy('station_id');
+  }
 
-    const found = new Set<number>();
-    if (ids) {
-      const order = new Map(ids.map((id, i) => [id, i]));
-      stations.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
-    }
-    for (const row of stations) {
-      found.add(row.id);
-      this.put(stationBase(row));
-    }
-    if (ids) for (const id of ids) if (!found.has(id)) this.remove(id);
+  private putFuel(row: { station_id: number; fuel_id: number }): void {
+    const slot = this.slotOf.get(row.station_id);
+    const fuel = FUEL_SLOT.get(row.fuel_id);
+    if (slot !== undefined && fuel !== undefined) this.sells[slot] |= 1 << fuel;
+  }
 
-    for (const id of found) this.clearPrices(this.slotOf.get(id)!);
-    for (const row of fuels) {
-      const slot = this.slotOf.get(row.station_id);
-      const fuel = FUEL_SLOT.get(row.fuel_id);
-      if (slot !== undefined && fuel !== undefined) this.sells[slot] |= 1 << fuel;
-    }
-    for (const row of prices) {
-      const slot = this.slotOf.get(row.station_id);
-      const fuel = FUEL_SLOT.get(row.fuel_id);
-      if (slot === undefined || fuel === undefined) continue;
-      const entry = priceEntry(row.price, Number(row.reported_at), priceReporter(row), row.source);
-      this.prices[fuel][slot] = row.price;
-      this.entries[fuel].set(slot, `,"fuel":${asciiJson(entry)}`);
-    }
-    for (const row of ratings) {
-      const slot = this.slotOf.get(row.station_id);
-      if (slot === undefined) continue;
-      const summary = reviewsSummary(Number(row.total), Number(row.count));
-      this.reviews[slot] = `,"reviews":${asciiJson(summary)}`;
-      this.rating[slot] = summary.avg_rating;
-    }
+  private putPrice(row: PriceRow): void {
+    const slot = this.slotOf.get(row.station_id);
+    const fuel = FUEL_SLOT.get(row.fuel_id);
+    if (slot === undefined || fuel === undefined) return;
+    const entry = priceEntryJson(
+      row.price,
+      Number(row.reported_at),
+      priceReporter(row),
+      row.source,
+    );
+    this.prices[fuel][slot] = row.price;
+    this.entries[fuel].set(slot, `,"fuel":${entry}`);
+  }
+
+  private putRating(row: { station_id: number; total: number; count: number }): void {
+    const slot = this.slotOf.get(row.station_id);
+    if (slot === undefined) return;
+    const summary = reviewsSummary(Number(row.total), Number(row.count));
+    this.reviews[slot] = `,"reviews":${asciiJson(summary)}`;
+    this.rating[slot] = summary.avg_rating;
+  }
+
+  /**
+   * A slot for a station not held yet, empty until its row is put (at no position: NaN equals
+   * none). Every list gets its entry now, so that rows put in another order leave no holes.
+   */
+  private claimSlot(id: number): number {
+    const slot = this.ids.length;
+    this.slotOf.set(id, slot);
+    this.ids.push(id);
+    this.lat.push(NaN);
+    this.lng.push(NaN);
+    this.x.push(NaN);
+    this.y.push(NaN);
+    this.z.push(NaN);
+    this.brand.push(0);
+    this.town.push('');
+    this.county.push('');
+    this.postcode.push('');
+    this.json.set(slot, '');
+    for (const list of this.prices) list.push(0);
+    for (const list of this.entries) list.set(slot, '');
+    this.sells.push(0);
+    this.rating.push(0);
+    this.closed.push(0);
+    this.reviews.push(NO_REVIEWS);
+    this.cellOfSlot.push(-1);
+    return slot;
   }
 
   private put(record: StationBase): void {
     const id = record.idstation;
     let slot = this.slotOf.get(id);
-    if (slot === undefined) {
-      slot = this.ids.length;
-      this.slotOf.set(id, slot);
-      this.ids.push(id);
-      this.cellOfSlot.push(-1);
-      for (const list of this.prices) list.push(0);
-      for (const list of this.entries) list.set(slot, '');
-      this.sells.push(0);
-    } else if (this.lat[slot] === record.lat && this.lng[slot] === record.lng) {
+    if (slot === undefined) slot = this.claimSlot(id);
+    else if (this.lat[slot] === record.lat && this.lng[slot] === record.lng) {
       if (this.town[slot] !== record.town || this.postcode[slot] !== record.postcode)
         this.placesVersion++;
       this.setPlace(slot, record);
@@ -364,8 +444,6 @@ export class StationIndex {
     this.brand[slot] = record.fuel_brand;
     this.setPlace(slot, record);
     this.json.set(slot, openRecord(record));
-    this.rating[slot] ??= 0;
-    this.reviews[slot] ??= NO_REVIEWS;
     this.closed[slot] = record.status ? 1 : 0;
     this.moveToCell(slot, this.cellFor(record.lat, record.lng));
   }
@@ -673,6 +751,11 @@ class TextArena {
   private lengths: number[] = [];
 
   set(slot: number, text: string): void {
+    if (text.length === 0) {
+      this.starts[slot] = this.used;
+      this.lengths[slot] = 0;
+      return;
+    }
     if (this.used + text.length > this.bytes.length) this.compact(text.length);
     this.starts[slot] = this.used;
     this.lengths[slot] = this.bytes.write(text, this.used, 'latin1');

@@ -3,6 +3,7 @@ import { repositories } from '../db/databasePlugin';
 import { GroupCommit } from '../db/groupCommit';
 import { PlaceSearch } from '../geo/placeSearch';
 import { PostcodeLookup } from '../geo/postcodes';
+import { releaseLoadGarbage } from './loadGarbage';
 import { SearchQuota, ukDayOf } from './searchQuota';
 import { StationIndex } from './stationIndex';
 
@@ -44,6 +45,8 @@ export function setupStations(app: FastifyInstance): void {
 
 const DAY = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
+/** From this many stations the first load's garbage is worth a collection before serving. */
+const COLLECT_FROM_STATIONS = 20_000;
 
 export async function loadStations(app: FastifyInstance): Promise<void> {
   await app.stationIndex.load();
@@ -57,6 +60,7 @@ export async function loadStations(app: FastifyInstance): Promise<void> {
     await app.searchQuota.prune(ukDayOf(now - 31 * DAY));
   };
   await prune();
+  if (app.stationIndex.size >= COLLECT_FROM_STATIONS) releaseLoadGarbage();
   const timer = setInterval(() => {
     prune().catch((error: unknown) =>
       app.log.error({ err: error }, 'Pruning station changes failed'),
