@@ -85,11 +85,16 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
       const limitExceed = used > app.config.dailySearchLimit || overForAddress;
       // Already JSON in the shape of the 200 schema, so it is sent as it is.
       reply.type('application/json; charset=utf-8');
-      return app.stationIndex.searchReply(
+      const answer = app.stationIndex.searchReply(
         { lat, lng, miles, fuel, brand, sort, limit, offset },
         '{"data":',
         `,"limitExceed":${limitExceed}}`,
-      ) as never;
+      );
+      reply.send(answer as never);
+      // Sent in full already (not still compressing, nor waiting in the socket's queue): the
+      // kernel has the bytes, so the buffer may take the next answer.
+      if (reply.raw.writableFinished) app.stationIndex.releaseReply(answer);
+      return reply;
     },
   );
 

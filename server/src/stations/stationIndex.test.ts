@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -124,4 +125,89 @@ it('answers from the latest texts after many in-place updates, distances as Java
       miles.map((distance, i) => [name, `0${round % 10}:00 - 22:00`, 1400 + i + round, distance]),
     );
   }
+});
+
+/** Sends `paths` pipelined on one connection, in one write; the bodies of the answers in order. */
+function pipelined(address: string, paths: string[], headers: string): Promise<string[]> {
+  const { hostname, port } = new URL(address);
+  const requests = paths
+    .map((item) => `GET ${item} HTTP/1.1\r\nhost: ${hostname}\r\n${headers}\r\n`)
+    .join('');
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(requests));
+    let received = Buffer.alloc(0);
+    const bodies: string[] = [];
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      for (;;) {
+        const end = received.indexOf('\r\n\r\n');
+        if (end === -1) break;
+        const length = Number(
+          /content-length: (\d+)/i.exec(received.subarray(0, end).toString())?.[1],
+        );
+        if (received.length < end + 4 + length) break;
+        bodies.push(received.subarray(end + 4, end + 4 + length).toString('latin1'));
+        received = received.subarray(end + 4 + length);
+      }
+      if (bodies.length === paths.length) {
+        socket.end();
+        resolve(bodies);
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+it('gives every one of many overlapping answers its own bytes, plain and compressed', async () => {
+  const app = await start();
+  // Long names make answers of many kilobytes, past the compression threshold.
+  await addStations(
+    app,
+    Array.from({ length: 120 }, (_, i) =>
+      station(
+        `Station ${i} ${'Long Road Service Area '.repeat(i % 5)}`,
+        0.1 + i * 0.035,
+        1400 + ((i * 37) % 90),
+      ),
+    ),
+  );
+  const token = await guestToken(app);
+  const paths = [
+    '2/0/100/0/5/price',
+    '2/0/100/0/5/distance',
+    '2/0/20/10/5/price',
+    '0/0/70/0/2/rating',
+  ].map(
+    (item) => `/api/petrolstationsgeo/${item}?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
+  );
+  const expected = new Map<string, string>();
+  for (const item of paths) {
+    const res = await app.inject({ url: item, headers: { authorization: token } });
+    expect(res.statusCode).toBe(200);
+    expected.set(item, res.body);
+  }
+  expect(new Set(expected.values()).size).toBe(paths.length);
+
+  const released = jest.spyOn(app.stationIndex, 'releaseReply');
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const asks = Array.from({ length: 120 }, (_, i) => paths[i % paths.length]);
+  // fetch asks for brotli or gzip, and runs many connections at once.
+  const compressed = await Promise.all(
+    asks.map(async (item) => {
+      const res = await fetch(address + item, { headers: { authorization: token } });
+      expect(res.headers.get('content-encoding')).not.toBeNull();
+      return res.text();
+    }),
+  );
+  // Pipelined answers wait in turn for the socket, holding their bytes until then.
+  const plain = await pipelined(
+    address,
+    asks,
+    `authorization: ${token}\r\naccept-encoding: identity\r\n`,
+  );
+  for (const bodies of [compressed, plain]) {
+    expect(bodies.map((body, i) => body === expected.get(asks[i]))).toEqual(asks.map(() => true));
+  }
+  // Answers sent at once handed their buffers back for the next ones.
+  expect(released).toHaveBeenCalled();
 });

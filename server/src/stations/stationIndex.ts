@@ -104,8 +104,8 @@ export class StationIndex {
   private prices: number[][] = FUELS.map(() => []);
   /** Per fuel slot: `,"fuel":{…}` per station slot, or "" when it has no price. */
   private entries: TextArena[] = FUELS.map(() => new TextArena());
-  /** Where answers are put together; copied out for each. */
-  private out = Buffer.allocUnsafe(1 << 16);
+  /** Buffers that answers are written into, lent out until their bytes are sent. */
+  private replies = new ReplyBuffers();
   /** Bit per fuel slot: the station sells that fuel. */
   private sells: number[] = [];
   private rating: number[] = [];
@@ -437,12 +437,16 @@ export class StationIndex {
    * list of station records (see ListedStation in contract/stations.ts).
    */
   searchJson(query: StationQuery): string {
-    return this.searchReply(query, '', '').toString('latin1');
+    const answer = this.searchReply(query, '', '');
+    const text = answer.toString('latin1');
+    this.releaseReply(answer);
+    return text;
   }
 
   /**
    * The same page as bytes, between `before` and `after` (ASCII): the whole answer in one
-   * buffer, copied from the records' ready text.
+   * buffer, copied from the records' ready text. The buffer is lent: hand it back with
+   * `releaseReply` once nothing reads it any more, or leave it to the garbage collector.
    */
   searchReply(query: StationQuery, before: string, after: string): Buffer {
     const { lat, lng, miles, brand, limit, offset } = query;
@@ -521,8 +525,7 @@ export class StationIndex {
       const slot = page[i][0];
       size += json.lengthOf(slot) + reviews[slot].length + (entries?.lengthOf(slot) ?? 0) + 80;
     }
-    if (this.out.length < size) this.out = Buffer.allocUnsafe(size * 2);
-    const out = this.out;
+    const out = this.replies.take(size);
     let pos = out.write(before, 0, 'latin1');
     out[pos++] = OPEN_LIST;
     for (let i = 0; i < page.length; i++) {
@@ -550,7 +553,43 @@ export class StationIndex {
     }
     out[pos++] = CLOSE_LIST;
     pos += out.write(after, pos, 'latin1');
-    return Buffer.from(out.subarray(0, pos));
+    return out.subarray(0, pos);
+  }
+
+  /** Takes back an answer of `searchReply` whose bytes nothing will read again. */
+  releaseReply(answer: Buffer): void {
+    this.replies.release(answer);
+  }
+}
+
+/** Bytes an answer buffer has at least: a page of 50 London records takes about 27 KB. */
+const REPLY_BYTES = 1 << 16;
+/** Free answer buffers kept for reuse; more are left to the garbage collector. */
+const SPARE_REPLIES = 64;
+
+/**
+ * Answer buffers for reuse, so that an answer is neither a fresh allocation nor a copy. A
+ * buffer is lent to one answer at a time and comes back only when released.
+ */
+class ReplyBuffers {
+  private free: ArrayBuffer[] = [];
+  private lent = new WeakSet<ArrayBuffer>();
+
+  /** A buffer of at least `size` bytes, lent until released. */
+  take(size: number): Buffer {
+    let bytes = this.free.pop();
+    if (bytes === undefined || bytes.byteLength < size) {
+      bytes = Buffer.allocUnsafeSlow(Math.max(REPLY_BYTES, size)).buffer as ArrayBuffer;
+    }
+    this.lent.add(bytes);
+    return Buffer.from(bytes);
+  }
+
+  /** Gives back the buffer under `view`; a buffer not lent, or given back already, is ignored. */
+  release(view: Buffer): void {
+    const bytes = view.buffer as ArrayBuffer;
+    if (!this.lent.delete(bytes)) return;
+    if (this.free.length < SPARE_REPLIES) this.free.push(bytes);
   }
 }
 
