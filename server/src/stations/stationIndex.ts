@@ -203,9 +203,14 @@ export class StationIndex {
     return this.polling;
   }
 
+  /** Whether `ensureFresh` would read changes now. */
+  get refreshDue(): boolean {
+    return this.stale || Date.now() - this.polledAt >= this.refreshMs;
+  }
+
   /** Reads recent changes when due; on a database error, searches go on with what is held. */
   async ensureFresh(): Promise<void> {
-    if (!this.stale && Date.now() - this.polledAt < this.refreshMs) return;
+    if (!this.refreshDue) return;
     try {
       await this.refresh();
     } catch (error) {
