@@ -211,3 +211,57 @@ it('gives every one of many overlapping answers its own bytes, plain and compres
   // Answers sent at once handed their buffers back for the next ones.
   expect(released).toHaveBeenCalled();
 });
+
+it('gives every price page over many grid cells as its slice of the whole order', async () => {
+  const app = await start();
+  // A spiral out to 4.5 miles covers some twenty grid cells; prices repeat, every 11th has none.
+  const degreesEast = 69.0933 * Math.cos((SAMPLE_CENTRE.lat * Math.PI) / 180);
+  const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+  await addStations(
+    app,
+    Array.from({ length: 90 }, (_, i) => ({
+      brand: i % 3 === 0 ? 2 : 1,
+      name: `Spiral ${i}`,
+      lat: round(SAMPLE_CENTRE.lat + (0.05 * i * Math.cos(i * 2.4)) / 69.0933),
+      lng: round(SAMPLE_CENTRE.lng + (0.05 * i * Math.sin(i * 2.4)) / degreesEast),
+      prices: i % 11 === 0 ? {} : { 2: 1400 + ((i * 37) % 23) },
+    })),
+  );
+  const page = (limit: number, offset: number, brand = 0) =>
+    (
+      JSON.parse(
+        app.stationIndex.searchJson({
+          ...SAMPLE_CENTRE,
+          miles: 5,
+          fuel: 2,
+          brand,
+          sort: 'price',
+          limit,
+          offset,
+        }),
+      ) as { name: string; fuel?: { price: number } }[]
+    ).map((record) => [record.name, record.fuel?.price ?? Infinity] as const);
+
+  const whole = page(100, 0);
+  expect(whole).toHaveLength(90);
+  const prices = whole.map(([, price]) => price);
+  expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+  for (const [limit, offset, brand] of [
+    [1, 0, 0],
+    [5, 0, 0],
+    [20, 3, 0],
+    [50, 0, 0],
+    [50, 40, 0],
+    [7, 85, 0],
+    [10, 0, 2],
+    [4, 6, 2],
+  ]) {
+    const all = whole.filter(([name]) => brand === 0 || Number(name.split(' ')[1]) % 3 === 0);
+    expect([limit, offset, brand, page(limit, offset, brand)]).toEqual([
+      limit,
+      offset,
+      brand,
+      all.slice(offset, offset + limit),
+    ]);
+  }
+});

@@ -75,6 +75,8 @@ const DISTANCE = ',"distance_in_miles_from_given_coords":';
 const DISTANCE_BYTES = Buffer.from(DISTANCE, 'latin1');
 /** What a price search sorts on before the distance: the price, or after every price. */
 const UNPRICED = 1e6;
+/** A cell whose stations a price search has done with. */
+const LEFT: number[] = [];
 
 /**
  * Everything a station search reads, held in memory and kept in step with the database:
@@ -494,29 +496,56 @@ export class StationIndex {
         if (list) cells.push([key, list]);
       }
     }
-    // Cheapest first: a cell is left at its first station dearer than the whole page so far.
-    const priceOrder = sort === 'price';
-    const prices = priceOrder ? this.prices[fuel] : undefined;
-    const closed = this.closed;
-    for (const [key, cellList] of cells) {
-      const list = priceOrder ? this.byPrice(fuel, key, cellList) : cellList;
-      for (let i = 0; i < list.length; i++) {
-        const slot = list[i];
-        let price = 0;
-        if (priceOrder) {
-          price = closed[slot] === 1 ? UNPRICED : prices![slot] || UNPRICED;
-          if (heap.full && price > heap.topKey) break;
+    if (sort === 'price') {
+      // Every cell cheapest first, read a station from each in turn, so the page's dearest soon
+      // comes down; a cell is left at its first station dearer than that.
+      const prices = this.prices[fuel];
+      const closed = this.closed;
+      const lists = cells.map(([key, list]) => this.byPrice(fuel, key, list));
+      for (let i = 0, open = lists.length; open > 0; i++) {
+        for (let c = 0; c < lists.length; c++) {
+          const list = lists[c];
+          if (i >= list.length) {
+            if (list !== LEFT) {
+              lists[c] = LEFT;
+              open--;
+            }
+            continue;
+          }
+          const slot = list[i];
+          const price = closed[slot] === 1 ? UNPRICED : prices[slot] || UNPRICED;
+          if (heap.full && price > heap.topKey) {
+            lists[c] = LEFT;
+            open--;
+            continue;
+          }
+          if (brand !== 0 && brands[slot] !== brand) continue;
+          const sLat = stationLat[slot];
+          const sLng = stationLng[slot];
+          if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
+          const dx = x[slot] - cx;
+          const dy = y[slot] - cy;
+          const dz = z[slot] - cz;
+          const d2 = dx * dx + dy * dy + dz * dz;
+          if (d2 > maxChord2) continue;
+          heap.offer(slot, price + d2 * 4000, d2);
         }
-        if (brand !== 0 && brands[slot] !== brand) continue;
-        const sLat = stationLat[slot];
-        const sLng = stationLng[slot];
-        if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
-        const dx = x[slot] - cx;
-        const dy = y[slot] - cy;
-        const dz = z[slot] - cz;
-        const d2 = dx * dx + dy * dy + dz * dz;
-        if (d2 > maxChord2) continue;
-        heap.offer(slot, priceOrder ? price + d2 * 4000 : sortKey(slot, d2), d2);
+      }
+    } else {
+      for (const [, list] of cells) {
+        for (let i = 0; i < list.length; i++) {
+          const slot = list[i];
+          if (brand !== 0 && brands[slot] !== brand) continue;
+          const sLat = stationLat[slot];
+          const sLng = stationLng[slot];
+          if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
+          const dx = x[slot] - cx;
+          const dy = y[slot] - cy;
+          const dz = z[slot] - cz;
+          const d2 = dx * dx + dy * dy + dz * dz;
+          if (d2 > maxChord2) continue;
+          heap.offer(slot, sortKey(slot, d2), d2);
+        }
       }
     }
 
