@@ -129,8 +129,11 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
         sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
         return;
       }
+      // The reply itself, so that Fastify waits for it rather than send an empty answer while
+      // a compressed one is still on its way.
       return Promise.all([used, forAddress, refreshing]).then(([used, forAddress]) => {
         sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
+        return reply as never;
       });
     },
   );
