@@ -127,14 +127,26 @@ it('answers from the latest texts after many in-place updates, distances as Java
   }
 });
 
-/** Sends `paths` pipelined on one connection, in one write; the bodies of the answers in order. */
-function pipelined(address: string, paths: string[], headers: string): Promise<string[]> {
+/**
+ * Sends `paths` pipelined on one connection, in one write; the bodies of the answers in order.
+ * With `readAfter`, nothing is read until it settles, so the answers back up in the socket.
+ */
+function pipelined(
+  address: string,
+  paths: string[],
+  headers: string,
+  readAfter?: Promise<unknown>,
+): Promise<string[]> {
   const { hostname, port } = new URL(address);
   const requests = paths
     .map((item) => `GET ${item} HTTP/1.1\r\nhost: ${hostname}\r\n${headers}\r\n`)
     .join('');
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname, () => socket.write(requests));
+    if (readAfter) {
+      socket.pause();
+      void readAfter.finally(() => socket.resume());
+    }
     let received = Buffer.alloc(0);
     const bodies: string[] = [];
     socket.on('data', (chunk) => {
@@ -159,7 +171,8 @@ function pipelined(address: string, paths: string[], headers: string): Promise<s
 }
 
 it('gives every one of many overlapping answers its own bytes, plain and compressed', async () => {
-  const app = await start();
+  // Every answer the same: none past the day's search limit.
+  const app = await start({ dailySearchLimit: 10_000, dailyGuestSearchLimitPerAddress: 10_000 });
   // Long names make answers of many kilobytes, past the compression threshold.
   await addStations(
     app,
@@ -205,7 +218,29 @@ it('gives every one of many overlapping answers its own bytes, plain and compres
     asks,
     `authorization: ${token}\r\naccept-encoding: identity\r\n`,
   );
-  for (const bodies of [compressed, plain]) {
+  // One connection's answers stuck in its socket while other searches go on.
+  let others: Promise<string[]> | undefined;
+  const held = pipelined(
+    address,
+    [...asks, ...asks],
+    `authorization: ${token}\r\naccept-encoding: identity\r\n`,
+    new Promise((resolve) => setImmediate(resolve)).then(() => {
+      others = Promise.all(
+        asks.map(async (item) => {
+          const res = await fetch(address + item, {
+            headers: { authorization: token, 'accept-encoding': 'identity' },
+          });
+          return res.text();
+        }),
+      );
+      return others;
+    }),
+  );
+  const stuck = await held;
+  expect(stuck.map((body, i) => body === expected.get(asks[i % asks.length]))).toEqual(
+    stuck.map(() => true),
+  );
+  for (const bodies of [compressed, plain, await others!]) {
     expect(bodies.map((body, i) => body === expected.get(asks[i]))).toEqual(asks.map(() => true));
   }
   // Answers sent at once handed their buffers back for the next ones.
