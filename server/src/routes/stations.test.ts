@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app';
@@ -117,6 +118,29 @@ describe('station list', () => {
     expect(c.price).toBe(1);
     expect(c.distance_in_miles_from_given_coords).toBe(1.5);
   });
+
+  it.each([
+    ['gzip', zlib.gunzipSync],
+    ['br', zlib.brotliDecompressSync],
+    ['identity', (bytes: Buffer) => bytes],
+  ])(
+    'answers whole with %s, the first search of a session (its count read first) and the next',
+    async (encoding, decode) => {
+      const expected = (await search('2/0/50/0/5/price')).json();
+      const token = await guestToken(app);
+      for (let i = 0; i < 2; i++) {
+        const res = await app.inject({
+          url: `/api/petrolstationsgeo/2/0/50/0/5/price?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
+          headers: { authorization: token, 'accept-encoding': encoding },
+        });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(
+          encoding === 'identity' ? undefined : encoding,
+        );
+        expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(expected);
+      }
+    },
+  );
 
   it('flags a station that does not sell the fuel and gives it no entry', async () => {
     const res = await search('5/0/50/0/5/price');

@@ -1,9 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Identity } from '../auth/tokens';
 import { StationDetailsReply, StationListReply } from '../../../contract/stations';
 import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
+import type { SearchQuota } from '../stations/searchQuota';
+import type { StationIndex, StationQuery } from '../stations/stationIndex';
 
 const ListParams = Type.Object({
   fuel: Type.Union(
@@ -56,6 +58,44 @@ export function quotaSubject(identity: Identity): string {
   return identity.userId === null ? `guest:${identity.sessionId}` : `member:${identity.userId}`;
 }
 
+/** The quota's `count` or `today`: the number itself when the day's count is held already. */
+function searchCount(
+  quota: SearchQuota,
+  subject: string,
+  counts: boolean,
+): number | Promise<number> {
+  return quota.countHeld(subject, counts) ?? (counts ? quota.count(subject) : quota.today(subject));
+}
+
+function overLimit(
+  config: { dailySearchLimit: number; dailyGuestSearchLimitPerAddress: number },
+  guest: boolean,
+  used: number,
+  forAddress: number,
+): boolean {
+  return (
+    used > config.dailySearchLimit || (guest && forAddress > config.dailyGuestSearchLimitPerAddress)
+  );
+}
+
+const LIMIT_KEPT = ',"limitExceed":false}';
+const LIMIT_EXCEEDED = ',"limitExceed":true}';
+
+/** Sends the page, already JSON in the shape of the 200 schema. */
+function sendPage(
+  index: StationIndex,
+  reply: FastifyReply,
+  query: StationQuery,
+  limitExceed: boolean,
+): void {
+  reply.type('application/json; charset=utf-8');
+  const answer = index.searchReply(query, '{"data":', limitExceed ? LIMIT_EXCEEDED : LIMIT_KEPT);
+  reply.send(answer);
+  // Sent in full already (not still compressing, nor waiting in the socket's queue): the
+  // kernel has the bytes, so the buffer may take the next answer.
+  if (reply.raw.writableFinished) index.releaseReply(answer);
+}
+
 export const stationRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -69,27 +109,32 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
         response: withErrors({ 200: StationListReply }),
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { fuel, brand, limit, offset, miles, sort } = request.params;
       const { lat, lng } = request.query;
+      const identity = request.identity!;
+      const quota = app.searchQuota;
       // Further pages of a search are not searches of their own.
-      const subject = quotaSubject(request.identity!);
-      const count = (key: string) =>
-        offset === 0 ? app.searchQuota.count(key) : app.searchQuota.today(key);
-      const used = await count(subject);
+      const counts = offset === 0;
+      const used = searchCount(quota, quotaSubject(identity), counts);
       // A fresh guest session starts no fresh quota for its address.
-      const overForAddress =
-        request.identity!.userId === null &&
-        (await count(`guest-address:${request.ip}`)) > app.config.dailyGuestSearchLimitPerAddress;
-      await app.stationIndex.ensureFresh();
-      const limitExceed = used > app.config.dailySearchLimit || overForAddress;
-      // Already JSON in the shape of the 200 schema, so it is sent as it is.
-      reply.type('application/json; charset=utf-8');
-      return app.stationIndex.searchReply(
-        { lat, lng, miles, fuel, brand, sort, limit, offset },
-        '{"data":',
-        `,"limitExceed":${limitExceed}}`,
-      ) as never;
+      const guest = identity.userId === null;
+      const forAddress = guest ? searchCount(quota, `guest-address:${request.ip}`, counts) : 0;
+      const index = app.stationIndex;
+      const refreshing = index.refreshDue ? index.ensureFresh() : undefined;
+      const query: StationQuery = { lat, lng, miles, fuel, brand, sort, limit, offset };
+      const { config } = app;
+      // Counts held and the index fresh: answered at once, without waiting for a promise.
+      if (typeof used === 'number' && typeof forAddress === 'number' && !refreshing) {
+        sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
+        return;
+      }
+      // The reply itself, so that Fastify waits for it rather than send an empty answer while
+      // a compressed one is still on its way.
+      return Promise.all([used, forAddress, refreshing]).then(([used, forAddress]) => {
+        sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
+        return reply as never;
+      });
     },
   );
 

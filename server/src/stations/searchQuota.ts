@@ -68,6 +68,19 @@ export class SearchQuota {
     return (await this.knownCount(key)) + (this.pending.get(key) ?? 0);
   }
 
+  /**
+   * What `count` (when `counts`) or `today` would give, at once, when the day's count is held
+   * here already; undefined when it has to be read from the database first (nothing counted then).
+   */
+  countHeld(subject: string, counts: boolean): number | undefined {
+    const key = `${subject} ${ukDayOf(this.clock())}`;
+    const base = this.known.get(key);
+    if (base === undefined) return undefined;
+    const pending = (this.pending.get(key) ?? 0) + (counts ? 1 : 0);
+    if (counts) this.pending.set(key, pending);
+    return base + pending;
+  }
+
   private async knownCount(key: string): Promise<number> {
     const cached = this.known.get(key);
     if (cached !== undefined) return cached;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -123,5 +124,179 @@ it('answers from the latest texts after many in-place updates, distances as Java
     ).toEqual(
       miles.map((distance, i) => [name, `0${round % 10}:00 - 22:00`, 1400 + i + round, distance]),
     );
+  }
+});
+
+/**
+ * Sends `paths` pipelined on one connection, in one write; the bodies of the answers in order.
+ * With `readAfter`, nothing is read until it settles, so the answers back up in the socket.
+ */
+function pipelined(
+  address: string,
+  paths: string[],
+  headers: string,
+  readAfter?: Promise<unknown>,
+): Promise<string[]> {
+  const { hostname, port } = new URL(address);
+  const requests = paths
+    .map((item) => `GET ${item} HTTP/1.1\r\nhost: ${hostname}\r\n${headers}\r\n`)
+    .join('');
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(requests));
+    if (readAfter) {
+      socket.pause();
+      void readAfter.finally(() => socket.resume());
+    }
+    let received = Buffer.alloc(0);
+    const bodies: string[] = [];
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      for (;;) {
+        const end = received.indexOf('\r\n\r\n');
+        if (end === -1) break;
+        const length = Number(
+          /content-length: (\d+)/i.exec(received.subarray(0, end).toString())?.[1],
+        );
+        if (received.length < end + 4 + length) break;
+        bodies.push(received.subarray(end + 4, end + 4 + length).toString('latin1'));
+        received = received.subarray(end + 4 + length);
+      }
+      if (bodies.length === paths.length) {
+        socket.end();
+        resolve(bodies);
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+it('gives every one of many overlapping answers its own bytes, plain and compressed', async () => {
+  // Every answer the same: none past the day's search limit.
+  const app = await start({ dailySearchLimit: 10_000, dailyGuestSearchLimitPerAddress: 10_000 });
+  // Long names make answers of many kilobytes, past the compression threshold.
+  await addStations(
+    app,
+    Array.from({ length: 120 }, (_, i) =>
+      station(
+        `Station ${i} ${'Long Road Service Area '.repeat(i % 5)}`,
+        0.1 + i * 0.035,
+        1400 + ((i * 37) % 90),
+      ),
+    ),
+  );
+  const token = await guestToken(app);
+  const paths = [
+    '2/0/100/0/5/price',
+    '2/0/100/0/5/distance',
+    '2/0/20/10/5/price',
+    '0/0/70/0/2/rating',
+  ].map(
+    (item) => `/api/petrolstationsgeo/${item}?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}`,
+  );
+  const expected = new Map<string, string>();
+  for (const item of paths) {
+    const res = await app.inject({ url: item, headers: { authorization: token } });
+    expect(res.statusCode).toBe(200);
+    expected.set(item, res.body);
+  }
+  expect(new Set(expected.values()).size).toBe(paths.length);
+
+  const released = jest.spyOn(app.stationIndex, 'releaseReply');
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const asks = Array.from({ length: 120 }, (_, i) => paths[i % paths.length]);
+  // fetch asks for brotli or gzip, and runs many connections at once.
+  const compressed = await Promise.all(
+    asks.map(async (item) => {
+      const res = await fetch(address + item, { headers: { authorization: token } });
+      expect(res.headers.get('content-encoding')).not.toBeNull();
+      return res.text();
+    }),
+  );
+  // Pipelined answers wait in turn for the socket, holding their bytes until then.
+  const plain = await pipelined(
+    address,
+    asks,
+    `authorization: ${token}\r\naccept-encoding: identity\r\n`,
+  );
+  // One connection's answers stuck in its socket while other searches go on.
+  let others: Promise<string[]> | undefined;
+  const held = pipelined(
+    address,
+    [...asks, ...asks],
+    `authorization: ${token}\r\naccept-encoding: identity\r\n`,
+    new Promise((resolve) => setImmediate(resolve)).then(() => {
+      others = Promise.all(
+        asks.map(async (item) => {
+          const res = await fetch(address + item, {
+            headers: { authorization: token, 'accept-encoding': 'identity' },
+          });
+          return res.text();
+        }),
+      );
+      return others;
+    }),
+  );
+  const stuck = await held;
+  expect(stuck.map((body, i) => body === expected.get(asks[i % asks.length]))).toEqual(
+    stuck.map(() => true),
+  );
+  for (const bodies of [compressed, plain, await others!]) {
+    expect(bodies.map((body, i) => body === expected.get(asks[i]))).toEqual(asks.map(() => true));
+  }
+  // Answers sent at once handed their buffers back for the next ones.
+  expect(released).toHaveBeenCalled();
+});
+
+it('gives every price page over many grid cells as its slice of the whole order', async () => {
+  const app = await start();
+  // A spiral out to 4.5 miles covers some twenty grid cells; prices repeat, every 11th has none.
+  const degreesEast = 69.0933 * Math.cos((SAMPLE_CENTRE.lat * Math.PI) / 180);
+  const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+  await addStations(
+    app,
+    Array.from({ length: 90 }, (_, i) => ({
+      brand: i % 3 === 0 ? 2 : 1,
+      name: `Spiral ${i}`,
+      lat: round(SAMPLE_CENTRE.lat + (0.05 * i * Math.cos(i * 2.4)) / 69.0933),
+      lng: round(SAMPLE_CENTRE.lng + (0.05 * i * Math.sin(i * 2.4)) / degreesEast),
+      prices: i % 11 === 0 ? {} : { 2: 1400 + ((i * 37) % 23) },
+    })),
+  );
+  const page = (limit: number, offset: number, brand = 0) =>
+    (
+      JSON.parse(
+        app.stationIndex.searchJson({
+          ...SAMPLE_CENTRE,
+          miles: 5,
+          fuel: 2,
+          brand,
+          sort: 'price',
+          limit,
+          offset,
+        }),
+      ) as { name: string; fuel?: { price: number } }[]
+    ).map((record) => [record.name, record.fuel?.price ?? Infinity] as const);
+
+  const whole = page(100, 0);
+  expect(whole).toHaveLength(90);
+  const prices = whole.map(([, price]) => price);
+  expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+  for (const [limit, offset, brand] of [
+    [1, 0, 0],
+    [5, 0, 0],
+    [20, 3, 0],
+    [50, 0, 0],
+    [50, 40, 0],
+    [7, 85, 0],
+    [10, 0, 2],
+    [4, 6, 2],
+  ]) {
+    const all = whole.filter(([name]) => brand === 0 || Number(name.split(' ')[1]) % 3 === 0);
+    expect([limit, offset, brand, page(limit, offset, brand)]).toEqual([
+      limit,
+      offset,
+      brand,
+      all.slice(offset, offset + limit),
+    ]);
   }
 });

@@ -111,6 +111,8 @@ const DISTANCE = ',"distance_in_miles_from_given_coords":';
 const DISTANCE_BYTES = Buffer.from(DISTANCE, 'latin1');
 /** What a price search sorts on before the distance: the price, or after every price. */
 const UNPRICED = 1e6;
+/** A cell whose stations a price search has done with. */
+const LEFT: number[] = [];
 
 /**
  * Everything a station search reads, held in memory and kept in step with the database:
@@ -140,8 +142,8 @@ export class StationIndex {
   private prices: number[][] = FUELS.map(() => []);
   /** Per fuel slot: `,"fuel":{…}` per station slot, or "" when it has no price. */
   private entries: TextArena[] = FUELS.map(() => new TextArena());
-  /** Where answers are put together; copied out for each. */
-  private out = Buffer.allocUnsafe(1 << 16);
+  /** Buffers that answers are written into, lent out until their bytes are sent. */
+  private replies = new ReplyBuffers();
   /** Bit per fuel slot: the station sells that fuel. */
   private sells: number[] = [];
   private rating: number[] = [];
@@ -242,9 +244,14 @@ export class StationIndex {
     return this.polling;
   }
 
+  /** Whether `ensureFresh` would read changes now. */
+  get refreshDue(): boolean {
+    return this.stale || Date.now() - this.polledAt >= this.refreshMs;
+  }
+
   /** Reads recent changes when due; on a database error, searches go on with what is held. */
   async ensureFresh(): Promise<void> {
-    if (!this.stale && Date.now() - this.polledAt < this.refreshMs) return;
+    if (!this.refreshDue) return;
     try {
       await this.refresh();
     } catch (error) {
@@ -515,12 +522,16 @@ export class StationIndex {
    * list of station records (see ListedStation in contract/stations.ts).
    */
   searchJson(query: StationQuery): string {
-    return this.searchReply(query, '', '').toString('latin1');
+    const answer = this.searchReply(query, '', '');
+    const text = answer.toString('latin1');
+    this.releaseReply(answer);
+    return text;
   }
 
   /**
    * The same page as bytes, between `before` and `after` (ASCII): the whole answer in one
-   * buffer, copied from the records' ready text.
+   * buffer, copied from the records' ready text. The buffer is lent: hand it back with
+   * `releaseReply` once nothing reads it any more, or leave it to the garbage collector.
    */
   searchReply(query: StationQuery, before: string, after: string): Buffer {
     const { lat, lng, miles, brand, limit, offset } = query;
@@ -563,29 +574,56 @@ export class StationIndex {
         if (list) cells.push([key, list]);
       }
     }
-    // Cheapest first: a cell is left at its first station dearer than the whole page so far.
-    const priceOrder = sort === 'price';
-    const prices = priceOrder ? this.prices[fuel] : undefined;
-    const closed = this.closed;
-    for (const [key, cellList] of cells) {
-      const list = priceOrder ? this.byPrice(fuel, key, cellList) : cellList;
-      for (let i = 0; i < list.length; i++) {
-        const slot = list[i];
-        let price = 0;
-        if (priceOrder) {
-          price = closed[slot] === 1 ? UNPRICED : prices![slot] || UNPRICED;
-          if (heap.full && price > heap.topKey) break;
+    if (sort === 'price') {
+      // Every cell cheapest first, read a station from each in turn, so the page's dearest soon
+      // comes down; a cell is left at its first station dearer than that.
+      const prices = this.prices[fuel];
+      const closed = this.closed;
+      const lists = cells.map(([key, list]) => this.byPrice(fuel, key, list));
+      for (let i = 0, open = lists.length; open > 0; i++) {
+        for (let c = 0; c < lists.length; c++) {
+          const list = lists[c];
+          if (i >= list.length) {
+            if (list !== LEFT) {
+              lists[c] = LEFT;
+              open--;
+            }
+            continue;
+          }
+          const slot = list[i];
+          const price = closed[slot] === 1 ? UNPRICED : prices[slot] || UNPRICED;
+          if (heap.full && price > heap.topKey) {
+            lists[c] = LEFT;
+            open--;
+            continue;
+          }
+          if (brand !== 0 && brands[slot] !== brand) continue;
+          const sLat = stationLat[slot];
+          const sLng = stationLng[slot];
+          if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
+          const dx = x[slot] - cx;
+          const dy = y[slot] - cy;
+          const dz = z[slot] - cz;
+          const d2 = dx * dx + dy * dy + dz * dz;
+          if (d2 > maxChord2) continue;
+          heap.offer(slot, price + d2 * 4000, d2);
         }
-        if (brand !== 0 && brands[slot] !== brand) continue;
-        const sLat = stationLat[slot];
-        const sLng = stationLng[slot];
-        if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
-        const dx = x[slot] - cx;
-        const dy = y[slot] - cy;
-        const dz = z[slot] - cz;
-        const d2 = dx * dx + dy * dy + dz * dz;
-        if (d2 > maxChord2) continue;
-        heap.offer(slot, priceOrder ? price + d2 * 4000 : sortKey(slot, d2), d2);
+      }
+    } else {
+      for (const [, list] of cells) {
+        for (let i = 0; i < list.length; i++) {
+          const slot = list[i];
+          if (brand !== 0 && brands[slot] !== brand) continue;
+          const sLat = stationLat[slot];
+          const sLng = stationLng[slot];
+          if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
+          const dx = x[slot] - cx;
+          const dy = y[slot] - cy;
+          const dz = z[slot] - cz;
+          const d2 = dx * dx + dy * dy + dz * dz;
+          if (d2 > maxChord2) continue;
+          heap.offer(slot, sortKey(slot, d2), d2);
+        }
       }
     }
 
@@ -599,8 +637,7 @@ export class StationIndex {
       const slot = page[i][0];
       size += json.lengthOf(slot) + reviews[slot].length + (entries?.lengthOf(slot) ?? 0) + 80;
     }
-    if (this.out.length < size) this.out = Buffer.allocUnsafe(size * 2);
-    const out = this.out;
+    const out = this.replies.take(size);
     let pos = out.write(before, 0, 'latin1');
     out[pos++] = OPEN_LIST;
     for (let i = 0; i < page.length; i++) {
@@ -628,7 +665,43 @@ export class StationIndex {
     }
     out[pos++] = CLOSE_LIST;
     pos += out.write(after, pos, 'latin1');
-    return Buffer.from(out.subarray(0, pos));
+    return out.subarray(0, pos);
+  }
+
+  /** Takes back an answer of `searchReply` whose bytes nothing will read again. */
+  releaseReply(answer: Buffer): void {
+    this.replies.release(answer);
+  }
+}
+
+/** Bytes an answer buffer has at least: a page of 50 London records takes about 27 KB. */
+const REPLY_BYTES = 1 << 16;
+/** Free answer buffers kept for reuse; more are left to the garbage collector. */
+const SPARE_REPLIES = 64;
+
+/**
+ * Answer buffers for reuse, so that an answer is neither a fresh allocation nor a copy. A
+ * buffer is lent to one answer at a time and comes back only when released.
+ */
+class ReplyBuffers {
+  private free: ArrayBuffer[] = [];
+  private lent = new WeakSet<ArrayBuffer>();
+
+  /** A buffer of at least `size` bytes, lent until released. */
+  take(size: number): Buffer {
+    let bytes = this.free.pop();
+    if (bytes === undefined || bytes.byteLength < size) {
+      bytes = Buffer.allocUnsafeSlow(Math.max(REPLY_BYTES, size)).buffer as ArrayBuffer;
+    }
+    this.lent.add(bytes);
+    return Buffer.from(bytes);
+  }
+
+  /** Gives back the buffer under `view`; a buffer not lent, or given back already, is ignored. */
+  release(view: Buffer): void {
+    const bytes = view.buffer as ArrayBuffer;
+    if (!this.lent.delete(bytes)) return;
+    if (this.free.length < SPARE_REPLIES) this.free.push(bytes);
   }
 }
 
