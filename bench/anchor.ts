@@ -3,8 +3,10 @@
  * hello-world itself, servers forked from the bench's own file, and the load that measures them.
  */
 import { type ChildProcess, fork } from 'node:child_process';
+import os from 'node:os';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { generate } from './loadgen';
 
 /** Child side of `--hello`: the anchor every ratio is taken against. */
 export async function serveHello(): Promise<void> {
@@ -53,11 +55,41 @@ export async function stopChildren(children: ChildProcess[]): Promise<void> {
   );
 }
 
+/**
+ * `BENCH_LOADGEN=c`: the load comes from the C generator on the machine's last two CPUs instead
+ * of autocannon in this process, which tops out near 20,000 answers a second of 27 KB.
+ */
+const C_LOAD_CPUS = process.env.BENCH_LOADGEN === 'c' ? 2 : 0;
+
+/** Which load generator `rate` uses, for a bench's heading. */
+export const loadDescription = () =>
+  C_LOAD_CPUS > 0
+    ? `load from the C generator pinned to ${C_LOAD_CPUS} CPUs`
+    : 'load from autocannon';
+
 export async function rate(
   url: string,
   load: { connections: number; seconds: number },
   headers: Record<string, string> = {},
 ) {
+  if (C_LOAD_CPUS > 0) {
+    const { port, pathname, search } = new URL(url);
+    const cpus = os.availableParallelism();
+    const result = await generate({
+      port: Number(port),
+      path: pathname + search,
+      cpus: Array.from({ length: C_LOAD_CPUS }, (_, i) => cpus - C_LOAD_CPUS + i),
+      connections: load.connections,
+      warmSeconds: 0,
+      seconds: load.seconds,
+      headers,
+    });
+    return {
+      perSecond: (result.ok2xx + result.other) / result.seconds,
+      p99: Math.round(result.p99us / 1000),
+      errors: result.errors + result.other,
+    };
+  }
   const result = await autocannon({
     url,
     connections: load.connections,

@@ -12,7 +12,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
-import { median, rate, run, serveHello, spread, startChild, stopChildren } from './anchor';
+import {
+  loadDescription,
+  median,
+  rate,
+  run,
+  serveHello,
+  spread,
+  startChild,
+  stopChildren,
+} from './anchor';
 
 const CONNECTIONS = 50;
 const ROUNDS = 3;
@@ -67,7 +76,7 @@ async function main(): Promise<void> {
     }
     console.log(
       `Authenticated trivial route against hello-world: ${CONNECTIONS} connections, ${ROUNDS} rounds of ` +
-        `${SECONDS} s, Node ${process.version}, ${os.cpus().length} CPUs`,
+        `${SECONDS} s, Node ${process.version}, ${os.cpus().length} CPUs, ${loadDescription()}`,
     );
     const ratios: number[] = [];
     const rows: string[] = [];

@@ -14,7 +14,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
-import { median, rate, run, serveHello, spread, startChild, stopChildren } from './anchor';
+import {
+  loadDescription,
+  median,
+  rate,
+  run,
+  serveHello,
+  spread,
+  startChild,
+  stopChildren,
+} from './anchor';
 
 const CONNECTIONS = 50;
 const ROUNDS = 3;
@@ -122,7 +131,7 @@ async function main(): Promise<void> {
     }
     console.log(
       `\nStation search against hello-world: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, ` +
-        `Node ${process.version}, ${os.cpus().length} CPUs, shipped logger`,
+        `Node ${process.version}, ${os.cpus().length} CPUs, shipped logger, ${loadDescription()}`,
     );
     const ratios = new Map<Case, number[]>(CASES.map((item) => [item, []]));
     const p99s = new Map<Case, number[]>(CASES.map((item) => [item, []]));
