@@ -11,6 +11,7 @@ import { getUpdateAppPopupText } from '../account/authenticationSlice';
 import { openUrl } from '../services/helpers';
 import { runTime } from '../services/runTime';
 import { showAlert } from '../services/platform/alerts';
+import { lazyScreen } from '../ui/lazyScreen';
 import { storeVersion } from '../services/platform/storeVersion';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { getStore } from '../store/storeRef';
@@ -25,9 +26,13 @@ import {
   signUpLinking,
 } from './linking';
 import { LoadingScreen } from './LoadingScreen';
-import { MainNavigator } from './MainNavigator';
 import { frontScreenName } from './navigation';
 import { chooseMainView } from './startupLoads';
+
+// A new visitor's first page is the welcome screen: the app's own navigator comes when needed.
+const MainNavigator = lazyScreen(() =>
+  import('./MainNavigator').then((module) => module.MainNavigator),
+);
 
 /** Logs a screen view whenever the screen in front of the main navigator changes. */
 export function onNavigationStateChange(before?: NavigationState, after?: NavigationState) {
