@@ -8,6 +8,26 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.transformer.minifierPath = path.join(__dirname, 'scripts/webMinifier.js');
+// In the browser the icon sets take glyph maps cut to the icons the app names, as their fonts are
+// (scripts/webFonts.mjs).
+const GLYPH_MAPS = /\/vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps\/([\w-]+\.json)$/;
+const webGlyphMaps = path.join(__dirname, 'src/assets/fonts/web/glyphmaps');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  const glyphMap = platform === 'web' && resolved.type === 'sourceFile' && GLYPH_MAPS.exec(resolved.filePath);
+  if (glyphMap && fs.existsSync(path.join(webGlyphMaps, glyphMap[1]))) {
+    return { type: 'sourceFile', filePath: path.join(webGlyphMaps, glyphMap[1]) };
+  }
+  return resolved;
+};
+const { minifierConfig } = config.transformer;
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  compress: { ...minifierConfig.compress, passes: 2 },
+};
 // Modules minified before are not taken from the cache once the minifier changes.
 config.cacheVersion = crypto
   .createHash('sha1')

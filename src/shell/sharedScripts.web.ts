@@ -10,10 +10,12 @@ export const SHARED_SCRIPT_META = 'tankwise-shared-script';
  * whichever screen is fetched first. Its modules only register when the script runs, so the two
  * can arrive in either order.
  */
-export function loadSharedScriptWithScreens(scope: Record<string, unknown> = globalThis as never): void {
-  if (typeof document === 'undefined') return;
-  const shared = document
-    .querySelector(`meta[name="${SHARED_SCRIPT_META}"]`)
+export function loadSharedScriptWithScreens(
+  scope: Record<string, unknown> = globalThis as never,
+  page: Pick<Document, 'querySelector'> | undefined = scope.document as Document | undefined,
+): void {
+  const shared = page
+    ?.querySelector(`meta[name="${SHARED_SCRIPT_META}"]`)
     ?.getAttribute('content');
   const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = scope[key] as BundleLoader | undefined;
