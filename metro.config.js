@@ -10,14 +10,45 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.transformer.minifierPath = path.join(__dirname, 'scripts/webMinifier.js');
 // In the browser the icon sets take glyph maps cut to the icons the app names, as their fonts are
 // (scripts/webFonts.mjs).
-const GLYPH_MAPS = /\/vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps\/([\w-]+\.json)$/;
+const GLYPH_MAPS =
+  /\/vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps\/([\w-]+\.json)$/;
 const webGlyphMaps = path.join(__dirname, 'src/assets/fonts/web/glyphmaps');
+// Library files that take all of react-native-web in one import, which keeps every part of it in
+// the bundle: in the browser they import the parts they use instead.
+const webImports = path.join(__dirname, 'scripts/webImports');
+const WEB_IMPORTS = [
+  {
+    file: /\/@react-navigation\/stack\/lib\/module\/views\/InteractionManager\.js$/,
+    to: 'stackInteractionManager.js',
+  },
+  {
+    from: /\/@react-native-community\/slider\/dist\//,
+    to: 'sliderReactNative.js',
+  },
+  {
+    from: /\/@react-native-picker\/picker\/dist\/module\/PickerItem\.js$/,
+    to: 'pickerReactNativeWeb.js',
+  },
+];
+// The names the whole of react-native goes by on the web (the babel preset rewrites the plain one).
+const WHOLE_REACT_NATIVE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const named = WEB_IMPORTS.find(
+      (entry) => entry.from?.test(context.originModulePath) && WHOLE_REACT_NATIVE.test(moduleName),
+    );
+    if (named) return { type: 'sourceFile', filePath: path.join(webImports, named.to) };
+  }
   const resolved = resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  const glyphMap = platform === 'web' && resolved.type === 'sourceFile' && GLYPH_MAPS.exec(resolved.filePath);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const replaced = WEB_IMPORTS.find((entry) => entry.file?.test(resolved.filePath));
+    if (replaced) return { type: 'sourceFile', filePath: path.join(webImports, replaced.to) };
+  }
+  const glyphMap =
+    platform === 'web' && resolved.type === 'sourceFile' && GLYPH_MAPS.exec(resolved.filePath);
   if (glyphMap && fs.existsSync(path.join(webGlyphMaps, glyphMap[1]))) {
     return { type: 'sourceFile', filePath: path.join(webGlyphMaps, glyphMap[1]) };
   }

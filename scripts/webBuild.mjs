@@ -22,6 +22,7 @@ const sources = [
   'public',
   'scripts/webFonts.mjs',
   'scripts/webMinifier.js',
+  'scripts/webImports',
 ];
 
 function newest(file) {
