@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CREAM_WHITE } from './colors';
+import { loadAllImages } from './images';
 
 export type LazyScreen<Props extends object> = ((props: Props) => ReactElement) & {
   /** Fetches the screen's code; later draws need no wait. */
@@ -20,8 +21,9 @@ export function lazyScreen<Props extends object>(
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const preload = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
+    // The pictures past the first screens come with the first screen fetched.
+    (loading ??= Promise.all([load(), loadAllImages()]).then(
+      ([component]) => (loaded = component),
       (error) => {
         // A failed fetch (a dropped connection) is tried again on the next draw.
         loading = undefined;
