@@ -7,6 +7,8 @@ import { loadAllImages } from './images';
 export type LazyScreen<Props extends object> = ((props: Props) => ReactElement) & {
   /** Fetches the screen's code; later draws need no wait. */
   preload: () => Promise<ComponentType<Props>>;
+  /** Whether the screen's code is here, so that it draws without a wait. */
+  isLoaded: () => boolean;
 };
 
 const everyScreen = new Set<() => Promise<unknown>>();
@@ -41,18 +43,23 @@ export function lazyScreen<Props extends object>(
   );
   function Screen(props: Props) {
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
+      <Suspense fallback={<BlankScreen />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
   everyScreen.add(preload);
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, isLoaded: () => loaded !== undefined });
 }
 
 /** Fetches every lazy screen made so far (tests draw them without a wait). */
 export function preloadLazyScreens(): Promise<unknown> {
   return Promise.all([...everyScreen].map((preload) => preload()));
+}
+
+/** What shows while a screen's code is on its way. */
+export function BlankScreen() {
+  return <View style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: CREAM_WHITE } });
