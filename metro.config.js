@@ -13,8 +13,10 @@ config.transformer.minifierPath = path.join(__dirname, 'scripts/webMinifier.js')
 const GLYPH_MAPS =
   /\/vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps\/([\w-]+\.json)$/;
 const webGlyphMaps = path.join(__dirname, 'src/assets/fonts/web/glyphmaps');
+// The names the whole of react-native goes by on the web (the babel preset rewrites the plain one).
+const WHOLE_REACT_NATIVE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 // Library files that take all of react-native-web in one import, which keeps every part of it in
-// the bundle: in the browser they import the parts they use instead.
+// the bundle, and the navigators' colour package: in the browser they get the parts they use.
 const webImports = path.join(__dirname, 'scripts/webImports');
 const WEB_IMPORTS = [
   {
@@ -23,20 +25,25 @@ const WEB_IMPORTS = [
   },
   {
     from: /\/@react-native-community\/slider\/dist\//,
+    name: WHOLE_REACT_NATIVE,
     to: 'sliderReactNative.js',
   },
   {
     from: /\/@react-native-picker\/picker\/dist\/module\/PickerItem\.js$/,
+    name: WHOLE_REACT_NATIVE,
     to: 'pickerReactNativeWeb.js',
   },
+  {
+    from: /\/@react-navigation\/(elements|stack)\/lib\/module\/(Header\/Header(SearchBar)?|views\/Stack\/Card|utils\/getShadowStyle)\.js$/,
+    name: /^color$/,
+    to: 'color.js',
+  },
 ];
-// The names the whole of react-native goes by on the web (the babel preset rewrites the plain one).
-const WHOLE_REACT_NATIVE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const named = WEB_IMPORTS.find(
-      (entry) => entry.from?.test(context.originModulePath) && WHOLE_REACT_NATIVE.test(moduleName),
+      (entry) => entry.from?.test(context.originModulePath) && entry.name.test(moduleName),
     );
     if (named) return { type: 'sourceFile', filePath: path.join(webImports, named.to) };
   }
