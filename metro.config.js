@@ -16,12 +16,17 @@ const webGlyphMaps = path.join(__dirname, 'src/assets/fonts/web/glyphmaps');
 // The names the whole of react-native goes by on the web (the babel preset rewrites the plain one).
 const WHOLE_REACT_NATIVE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 // Library files that take all of react-native-web in one import, which keeps every part of it in
-// the bundle, and the navigators' colour package: in the browser they get the parts they use.
+// the bundle, Animated with its lists, and the navigators' colour package: in the browser they get
+// the parts they use.
 const webImports = path.join(__dirname, 'scripts/webImports');
 const WEB_IMPORTS = [
   {
     file: /\/@react-navigation\/stack\/lib\/module\/views\/InteractionManager\.js$/,
     to: 'stackInteractionManager.js',
+  },
+  {
+    file: /\/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    to: 'animated.js',
   },
   {
     from: /\/@react-native-community\/slider\/dist\//,

@@ -56,6 +56,11 @@ describe('library imports on the web', () => {
       '../InteractionManager',
       'webImports/stackInteractionManager.js',
     ],
+    [
+      'react-native-web/dist/exports/Animated/index.js',
+      '../../vendor/react-native/Animated/Animated',
+      'webImports/animated.js',
+    ],
   ])('%s importing %s gets %s', (file, name, expected) => {
     expect(resolveFrom(file, name)).toContain(expected);
   });
@@ -79,6 +84,10 @@ describe('library imports on the web', () => {
       /\* as ReactNativeWeb from 'react-native-web'/,
     ],
     ['@react-native-community/slider/dist/Slider.js', /require\("react-native"\)/],
+    [
+      'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+      /export default _objectSpread\(\{\s*FlatList,\s*Image,\s*ScrollView,\s*SectionList,\s*Text,\s*View\s*\}, Animated\)/,
+    ],
   ])('%s still imports as the stand-in expects', (file, imports) => {
     expect(fs.readFileSync(path.join(modules, file), 'utf8')).toMatch(imports);
   });

@@ -1,0 +1,13 @@
+// react-native-web's Animated without its FlatList and SectionList, which no part of the app or of
+// its libraries animates: the lists' code then comes only with the screens that show lists.
+import _objectSpread from '@babel/runtime/helpers/objectSpread2';
+import Platform from 'react-native-web/dist/exports/Platform';
+import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';
+import AnimatedMock from 'react-native-web/dist/vendor/react-native/Animated/AnimatedMock';
+import Image from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedImage';
+import ScrollView from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedScrollView';
+import Text from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedText';
+import View from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView';
+
+const Animated = Platform.isTesting ? AnimatedMock : AnimatedImplementation;
+export default _objectSpread({ Image, ScrollView, Text, View }, Animated);
