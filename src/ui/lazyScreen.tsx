@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CREAM_WHITE } from './colors';
 import { loadAllImages } from './images';
-import { loadFonts } from './loadFonts';
+import { startIconFonts } from './loadFonts';
 
 export type LazyScreen<Props extends object> = ((props: Props) => ReactElement) & {
   /** Fetches the screen's code; later draws need no wait. */
@@ -24,9 +24,13 @@ export function lazyScreen<Props extends object>(
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const preload = () =>
-    // The pictures past the first screens and the icon fonts come with the first screen fetched;
-    // a screen draws even when its icons' font could not be had.
-    (loading ??= Promise.all([load(), loadAllImages(), loadFonts().catch(() => undefined)]).then(
+    // The pictures past the first screens and the icon fonts' loader come with the first screen
+    // fetched; a screen draws even when the loader could not be had.
+    (loading ??= Promise.all([
+      load(),
+      loadAllImages(),
+      startIconFonts().catch(() => undefined),
+    ]).then(
       ([component]) => (loaded = component),
       (error) => {
         // A failed fetch (a dropped connection) is tried again on the next draw.

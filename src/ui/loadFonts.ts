@@ -2,12 +2,12 @@ import * as Font from 'expo-font';
 
 import { fontsToLoad } from './fontFiles';
 
-let loading: Promise<void> | undefined;
-
-/** Loads the app's fonts (once). */
-export function loadFonts(): Promise<void> {
-  return (loading ??= Font.loadAsync(fontsToLoad));
+/** The phone loads its fonts as the app starts. */
+export function loadFontsAtStart(): Promise<void> {
+  return Font.loadAsync(fontsToLoad);
 }
 
-/** The phone loads its fonts as the app starts. */
-export const loadFontsAtStart = loadFonts;
+/** Nothing more to start for the screens fetched later. */
+export function startIconFonts(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,15 +1,23 @@
-import { fontsToLoad } from './fontFiles';
+import { logError } from '../services/devLog';
 
-let loading: Promise<void> | undefined;
+let started: Promise<void> | undefined;
 
-/** Loads the icon fonts (once; a failed fetch is tried again on the next call). */
-export function loadFonts(): Promise<void> {
-  return (loading ??= import('expo-font')
-    .then((Font) => Font.loadAsync(fontsToLoad))
-    .catch((error: unknown) => {
-      loading = undefined;
+/**
+ * Fetches the font loader and starts loading the icon fonts under the names the icon sets draw
+ * with; done once they are asked for, before they arrive (an icon draws when its font is there).
+ */
+export function startIconFonts(): Promise<void> {
+  // The loader's own module, not expo-font itself: expo-font lives in the script the later screens
+  // share, which comes only with a module fetched on demand.
+  return (started ??= import('./iconFontLoading').then(
+    ({ loadIconFonts }) => {
+      loadIconFonts().catch((error) => logError('Fonts could not be loaded:', error?.message));
+    },
+    (error: unknown) => {
+      started = undefined;
       throw error;
-    }));
+    },
+  ));
 }
 
 /**
@@ -18,5 +26,5 @@ export function loadFonts(): Promise<void> {
  */
 export function loadFontsAtStart(): Promise<void> {
   const declared = typeof document !== 'undefined' && !!document.getElementById('tankwise-fonts');
-  return declared ? Promise.resolve() : loadFonts();
+  return declared ? Promise.resolve() : startIconFonts();
 }
