@@ -34,6 +34,11 @@ const WEB_IMPORTS = [
     to: 'sliderReactNative.js',
   },
   {
+    from: /\/react-native-tab-view\/lib\/module\/TabBar\.js$/,
+    name: WHOLE_REACT_NATIVE,
+    to: 'tabBarReactNative.js',
+  },
+  {
     from: /\/@react-native-picker\/picker\/dist\/module\/PickerItem\.js$/,
     name: WHOLE_REACT_NATIVE,
     to: 'pickerReactNativeWeb.js',

@@ -1,5 +1,6 @@
-// react-native-web's Animated without its FlatList and SectionList, which no part of the app or of
-// its libraries animates: the lists' code then comes only with the screens that show lists.
+// react-native-web's Animated without its FlatList and SectionList, which only react-native-tab-view's
+// tab bar animates (it gets them from animatedWithLists.js): the lists' code then comes only with
+// the screens that show lists.
 import _objectSpread from '@babel/runtime/helpers/objectSpread2';
 import Platform from 'react-native-web/dist/exports/Platform';
 import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';

@@ -61,6 +61,16 @@ describe('library imports on the web', () => {
       '../../vendor/react-native/Animated/Animated',
       'webImports/animated.js',
     ],
+    [
+      'react-native-tab-view/lib/module/TabBar.js',
+      'react-native-web/dist/index',
+      'webImports/tabBarReactNative.js',
+    ],
+    [
+      'react-native-tab-view/lib/module/TabView.js',
+      'react-native-web/dist/index',
+      'react-native-web',
+    ],
   ])('%s importing %s gets %s', (file, name, expected) => {
     expect(resolveFrom(file, name)).toContain(expected);
   });
@@ -88,9 +98,23 @@ describe('library imports on the web', () => {
       'react-native-web/dist/vendor/react-native/Animated/Animated.js',
       /export default _objectSpread\(\{\s*FlatList,\s*Image,\s*ScrollView,\s*SectionList,\s*Text,\s*View\s*\}, Animated\)/,
     ],
+    [
+      'react-native-tab-view/lib/module/TabBar.js',
+      /import \{ Animated, I18nManager, Platform, StyleSheet, View \} from 'react-native'/,
+    ],
   ])('%s still imports as the stand-in expects', (file, imports) => {
     expect(fs.readFileSync(path.join(modules, file), 'utf8')).toMatch(imports);
   });
+});
+
+it('the tab bar’s Animated has the lists the others go without', () => {
+  const slim = require('../../scripts/webImports/animated.js').default;
+  const withLists = require('../../scripts/webImports/animatedWithLists.js').default;
+  expect(slim.FlatList).toBeUndefined();
+  expect(withLists.FlatList).toBeDefined();
+  expect(withLists.SectionList).toBeDefined();
+  expect(withLists.Value).toBe(slim.Value);
+  expect(withLists.View).toBe(slim.View);
 });
 
 describe('the navigators’ colours', () => {
