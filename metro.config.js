@@ -35,8 +35,8 @@ const WEB_IMPORTS = [
   },
   {
     from: /\/react-native-tab-view\/lib\/module\/TabBar\.js$/,
-    name: WHOLE_REACT_NATIVE,
-    to: 'tabBarReactNative.js',
+    name: /^react-native-web\/dist\/exports\/Animated$/,
+    to: 'animatedWithLists.js',
   },
   {
     from: /\/@react-native-picker\/picker\/dist\/module\/PickerItem\.js$/,

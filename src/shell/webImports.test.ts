@@ -63,13 +63,13 @@ describe('library imports on the web', () => {
     ],
     [
       'react-native-tab-view/lib/module/TabBar.js',
-      'react-native-web/dist/index',
-      'webImports/tabBarReactNative.js',
+      'react-native-web/dist/exports/Animated',
+      'webImports/animatedWithLists.js',
     ],
     [
-      'react-native-tab-view/lib/module/TabView.js',
-      'react-native-web/dist/index',
-      'react-native-web',
+      'react-native-tab-view/lib/module/TabBarIndicator.js',
+      'react-native-web/dist/exports/Animated',
+      'react-native-web/dist/exports/Animated',
     ],
   ])('%s importing %s gets %s', (file, name, expected) => {
     expect(resolveFrom(file, name)).toContain(expected);
