@@ -18,6 +18,7 @@ const WHOLE_REACT_NATIVE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 // Library files that take all of react-native-web in one import, which keeps every part of it in
 // the bundle, Animated with its lists, and the navigators' colour package: in the browser they get
 // the parts they use.
+// Metro keeps one answer per folder and name, so each stand-in is given to a whole folder.
 const webImports = path.join(__dirname, 'scripts/webImports');
 const WEB_IMPORTS = [
   {
@@ -34,12 +35,12 @@ const WEB_IMPORTS = [
     to: 'sliderReactNative.js',
   },
   {
-    from: /\/react-native-tab-view\/lib\/module\/TabBar\.js$/,
+    from: /\/react-native-tab-view\/lib\/module\/[^/]+$/,
     name: /^react-native-web\/dist\/exports\/Animated$/,
     to: 'animatedWithLists.js',
   },
   {
-    from: /\/@react-native-picker\/picker\/dist\/module\/PickerItem\.js$/,
+    from: /\/@react-native-picker\/picker\/dist\/module\/[^/]+$/,
     name: WHOLE_REACT_NATIVE,
     to: 'pickerReactNativeWeb.js',
   },

@@ -49,7 +49,12 @@ describe('library imports on the web', () => {
     [
       '@react-native-picker/picker/dist/module/Picker.web.js',
       'react-native-web',
-      'react-native-web',
+      'webImports/pickerReactNativeWeb.js',
+    ],
+    [
+      '@react-navigation/stack/lib/module/views/Stack/CardStack.js',
+      'react-native-web/dist/exports/Animated',
+      'react-native-web/dist/exports/Animated',
     ],
     [
       '@react-navigation/stack/lib/module/views/Stack/Card.js',
@@ -69,7 +74,7 @@ describe('library imports on the web', () => {
     [
       'react-native-tab-view/lib/module/TabBarIndicator.js',
       'react-native-web/dist/exports/Animated',
-      'react-native-web/dist/exports/Animated',
+      'webImports/animatedWithLists.js',
     ],
   ])('%s importing %s gets %s', (file, name, expected) => {
     expect(resolveFrom(file, name)).toContain(expected);
@@ -101,6 +106,10 @@ describe('library imports on the web', () => {
     [
       'react-native-tab-view/lib/module/TabBar.js',
       /import \{ Animated, I18nManager, Platform, StyleSheet, View \} from 'react-native'/,
+    ],
+    [
+      '@react-native-picker/picker/dist/module/Picker.web.js',
+      /import \{ unstable_createElement \} from 'react-native-web'/,
     ],
   ])('%s still imports as the stand-in expects', (file, imports) => {
     expect(fs.readFileSync(path.join(modules, file), 'utf8')).toMatch(imports);
