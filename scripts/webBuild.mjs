@@ -21,6 +21,8 @@ const sources = [
   'metro.config.js',
   'public',
   'scripts/webFonts.mjs',
+  'scripts/webMinifier.js',
+  'scripts/webImports',
 ];
 
 function newest(file) {
@@ -103,6 +105,29 @@ function precompress() {
   }
 }
 
+/**
+ * The export adds its own description and theme colour after those of public/index.html: the
+ * first of each stays. The script of code the on-demand screens share leaves the first page; the
+ * app fetches it with the first of them (src/shell/sharedScripts.web.ts).
+ */
+function tidyIndex() {
+  const index = path.join(dist, 'index.html');
+  let html = fs.readFileSync(index, 'utf8');
+  for (const name of ['description', 'theme-color']) {
+    let seen = false;
+    html = html.replace(new RegExp(`<meta name="${name}"[^>]*>\\n?`, 'g'), (tag) => {
+      if (seen) return '';
+      seen = true;
+      return tag;
+    });
+  }
+  html = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    '<meta name="tankwise-shared-script" content="$1">',
+  );
+  fs.writeFileSync(index, html);
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return true;
   console.log('Building the web app (a minute or two on a first run)…');
@@ -124,6 +149,7 @@ export function buildWeb({ force = false } = {}) {
     },
   });
   if (result.status !== 0) return false;
+  tidyIndex();
   declareFonts();
   precompress();
   fs.writeFileSync(stamp, new Date().toISOString());

@@ -1,5 +1,6 @@
 // Cuts the web's fonts down to what the app draws: the Hind weights and Fredoka One to the
 // characters of its texts, the icon fonts to the glyphs its source names, all as woff2.
+// The icon sets' glyph maps are cut to the same names, for the web bundle (metro.config.js).
 // Run by the web build; `--check` exits 1 when the files in src/assets/fonts/web are out of date.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -70,8 +71,20 @@ export function usage() {
       .map((name) => String.fromCodePoint(map[name]))
       .sort()
       .join('');
+  const only = (map, names) => Object.fromEntries(names.map((name) => [name, map[name]]));
+  const usedFa5 = named(fa5);
   return {
     text,
+    glyphMaps: {
+      'MaterialIcons.json': only(material, named(material)),
+      'FontAwesome5Free.json': only(fa5, usedFa5),
+      'FontAwesome5Free_meta.json': Object.fromEntries(
+        Object.entries(fa5Styles).map(([style, names]) => [
+          style,
+          names.filter((name) => usedFa5.includes(name)),
+        ]),
+      ),
+    },
     icons: {
       material: { file: 'MaterialIcons.ttf', text: glyphs(material) },
       'FontAwesome5Free-Regular': {
@@ -87,7 +100,7 @@ export function usage() {
 }
 
 async function build() {
-  const { text, icons: iconFaces } = usage();
+  const { text, icons: iconFaces, glyphMaps } = usage();
   const jobs = [
     ...Object.entries(textFaces).map(([name, file]) => [name, path.join(modules, file), text]),
     ...Object.entries(iconFaces).map(([name, face]) => [
@@ -102,13 +115,16 @@ async function build() {
       targetFormat: 'woff2',
     });
   }
+  for (const [name, map] of Object.entries(glyphMaps)) {
+    files[`glyphmaps/${name}`] = Buffer.from(`${JSON.stringify(map)}\n`);
+  }
   return files;
 }
 
 const files = await build();
 const check = process.argv.includes('--check');
 let stale = [];
-fs.mkdirSync(out, { recursive: true });
+fs.mkdirSync(path.join(out, 'glyphmaps'), { recursive: true });
 for (const [name, bytes] of Object.entries(files)) {
   const target = path.join(out, name);
   const current = fs.existsSync(target) ? fs.readFileSync(target) : undefined;

@@ -1,16 +1,13 @@
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { logError } from '../services/devLog';
 import { persistor, store } from '../store/appStore';
-import { fontsToLoad } from '../ui/fontFiles';
+import { loadFontsAtStart } from '../ui/loadFonts';
 import { Root } from './Root';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-Font.loadAsync(fontsToLoad).catch((error) =>
-  logError('Fonts could not be loaded:', error?.message),
-);
+loadFontsAtStart().catch((error) => logError('Fonts could not be loaded:', error?.message));
 
 /** Loads the fonts, hides the splash screen after the first draw, and draws the root. */
 export function AppWrapper() {

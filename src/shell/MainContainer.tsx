@@ -11,6 +11,7 @@ import { getUpdateAppPopupText } from '../account/authenticationSlice';
 import { openUrl } from '../services/helpers';
 import { runTime } from '../services/runTime';
 import { showAlert } from '../services/platform/alerts';
+import { BlankScreen, lazyScreen } from '../ui/lazyScreen';
 import { storeVersion } from '../services/platform/storeVersion';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { getStore } from '../store/storeRef';
@@ -25,9 +26,13 @@ import {
   signUpLinking,
 } from './linking';
 import { LoadingScreen } from './LoadingScreen';
-import { MainNavigator } from './MainNavigator';
 import { frontScreenName } from './navigation';
 import { chooseMainView } from './startupLoads';
+
+// A new visitor's first page is the welcome screen: the app's own navigator comes when needed.
+const MainNavigator = lazyScreen(() =>
+  import('./MainNavigator').then((module) => module.MainNavigator),
+);
 
 /** Logs a screen view whenever the screen in front of the main navigator changes. */
 export function onNavigationStateChange(before?: NavigationState, after?: NavigationState) {
@@ -97,6 +102,19 @@ function MainApp() {
   const navigationRef = useNavigationContainerRef();
   // Before the container reads the address bar.
   useState(restorePendingPath);
+  // The container starts together with its navigator, as the links it opens with expect.
+  const [navigatorHere, setNavigatorHere] = useState(MainNavigator.isLoaded);
+  useEffect(() => {
+    if (navigatorHere) return;
+    let mounted = true;
+    const settle = () => mounted && setNavigatorHere(true);
+    // A failed fetch leaves it to the navigator's own draw to try again.
+    MainNavigator.preload().then(settle, settle);
+    return () => {
+      mounted = false;
+    };
+  }, [navigatorHere]);
+  if (!navigatorHere) return <BlankScreen />;
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -63,5 +63,11 @@ afterAll(async () => {
   if (chartsDrawn.last > 0 && left > 0) await new Promise((resolve) => setTimeout(resolve, left));
 });
 
-// Screens fetched on first use: loaded before each file's tests, so they draw at once as before.
-beforeAll(() => require('../ui/lazyScreen').preloadLazyScreens());
+// Screens and pictures fetched on first use: loaded before each file's tests, so they draw at once
+// as before.
+beforeAll(() =>
+  Promise.all([
+    require('../ui/lazyScreen').preloadLazyScreens(),
+    require('../ui/images').loadAllImages(),
+  ]),
+);

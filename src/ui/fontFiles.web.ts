@@ -1,4 +1,4 @@
-import { FontDisplay, type FontSource } from 'expo-font';
+import type { FontDisplay, FontSource } from 'expo-font';
 
 import faRegular from '../assets/fonts/web/FontAwesome5Free-Regular.woff2';
 import faSolid from '../assets/fonts/web/FontAwesome5Free-Solid.woff2';
@@ -20,7 +20,9 @@ import {
 // The browser's fonts: woff2 cut to the app's characters and icons by scripts/webFonts.mjs.
 // Text shows in a fallback face until its own arrives (font-display: swap). The icon fonts are registered under
 // the names @expo/vector-icons draws with, so it never fetches its full files.
-const swap = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
+// FontDisplay.SWAP, without taking expo-font into the first page for it.
+const SWAP = 'swap' as FontDisplay.SWAP;
+const swap = (file: number): FontSource => ({ uri: file, display: SWAP });
 const bold = swap(hindBold);
 
 /** The faces of text, when the page has not declared them itself (the built index.html does). */

@@ -10,13 +10,15 @@ import {
   IC_BRAND_GENERIC,
   IM_SPYGLASS_LARGE,
   imageNames,
+  loadAllImages,
   StationLogo,
   stationLogoName,
 } from './images';
 import { fontsToLoad } from './fontFiles';
+import { moreImages } from './moreImages';
 
 // Icons draw at once when their fonts are already loaded.
-beforeAll(() => Font.loadAsync(fontsToLoad));
+beforeAll(() => Promise.all([Font.loadAsync(fontsToLoad), loadAllImages()]));
 
 describe('station logos', () => {
   it.each([
@@ -49,7 +51,7 @@ describe('station logos', () => {
 });
 
 describe('AppImage', () => {
-  it.each(imageNames())('draws %s', (name) => {
+  it.each([...imageNames(), ...Object.keys(moreImages)])('draws %s', (name) => {
     render(<AppImage name={name} size={40} />);
     expect(screen.getByTestId(`image-${name}`)).toBeTruthy();
   });

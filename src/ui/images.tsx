@@ -1,41 +1,11 @@
-import { useId, useState, type ComponentType } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
 import type { ArtProps } from '../assets/artTypes';
-import { BrandBadge, GenericBrandArt } from '../assets/brands/BrandBadge';
-import { brandBadges } from '../assets/brands/brandBadges';
-import { facilityGlyphs, reviewQuestionGlyphs } from '../assets/facilitiesIcons/facilityGlyphs';
-import {
-  ExploreAppRateArt,
-  ExploreGarageArt,
-  ExploreLeaderboardArt,
-  ExploreReviewArt,
-  ExploreSearchArt,
-  ExploreShareArt,
-} from '../assets/icons/ExploreCardIcons';
-import { GlyphBadge, type Glyph } from '../assets/icons/GlyphBadge';
-import {
-  AppIconArt,
-  AppIconLargeArt,
-  NavigationLogoArt,
-  SignInLogoArt,
-} from '../assets/icons/LogoPictures';
-import { CloseButtonArt, MenuDropDownArt, PinStarArt } from '../assets/icons/SmallIcons';
-import { LoginBackgroundArt, NavBarGridArt } from '../assets/images/Backgrounds';
+import { AppIconLargeArt, SignInLogoArt } from '../assets/icons/LogoPictures';
+import { LoginBackgroundArt } from '../assets/images/Backgrounds';
 import { SplashAnimation } from '../assets/images/SplashAnimation';
-import {
-  FacilitiesEmptyArt,
-  LeaderboardContestArt,
-  SpyglassArt,
-  SubscriptionPopupArt,
-} from '../assets/images/SpotPictures';
-import {
-  TutorialGarageArt,
-  TutorialLeaderboardArt,
-  TutorialReviewArt,
-  TutorialSearchArt,
-} from '../assets/images/TutorialPictures';
 import { allBrands } from '../search/filterModel';
 
 // Image names, as the screens use them.
@@ -81,60 +51,49 @@ type Built = {
   height: number;
   view: ComponentType<{ width: number; height: number; tint?: string }>;
 };
-type Entry = Drawn | Built;
+export type ImageEntry = Drawn | Built;
 
-const drawn = (width: number, height: number, art: ComponentType<ArtProps>): Drawn => ({
+export const drawn = (width: number, height: number, art: ComponentType<ArtProps>): Drawn => ({
   width,
   height,
   art,
 });
 
-const glyphEntry = (badge: { glyph?: Glyph; label?: string }): Built => ({
-  width: 48,
-  height: 48,
-  view: ({ width, height, tint }) => (
-    <GlyphBadge {...badge} size={Math.min(width, height)} tint={tint} />
-  ),
-});
-
-const registry: Record<string, Entry> = {
+// The pictures of the first screens; the others come with the first screen fetched after them.
+const registry: Record<string, ImageEntry> = {
   [IM_LOGIN_BACKGROUND]: drawn(375, 812, LoginBackgroundArt),
   [IM_SIGN_IN_LOGO]: drawn(100, 100, SignInLogoArt),
-  [IM_TUTORIAL_PAGE_0]: drawn(300, 300, TutorialSearchArt),
-  [IM_TUTORIAL_PAGE_1]: drawn(300, 300, TutorialReviewArt),
-  [IM_TUTORIAL_PAGE_2]: drawn(300, 300, TutorialLeaderboardArt),
-  [IM_TUTORIAL_PAGE_3]: drawn(300, 300, TutorialGarageArt),
-  [IM_NAV_BAR_GRID]: drawn(375, 200, NavBarGridArt),
-  [IC_NAVIGATION_LOGO]: drawn(100, 100, NavigationLogoArt),
-  [IC_EXPLORE_CARD_SEARCH]: drawn(80, 68, ExploreSearchArt),
-  [IC_EXPLORE_CARD_GARAGE]: drawn(80, 68, ExploreGarageArt),
-  [IC_EXPLORE_CARD_LEADERBOARD]: drawn(80, 68, ExploreLeaderboardArt),
-  [IC_EXPLORE_CARD_REVIEW]: drawn(80, 68, ExploreReviewArt),
-  [IC_EXPLORE_CARD_APP_RATE]: drawn(80, 68, ExploreAppRateArt),
-  [IC_EXPLORE_CARD_SHARE]: drawn(80, 68, ExploreShareArt),
-  [IM_SUBSCRIPTION_POPUP]: drawn(260, 180, SubscriptionPopupArt),
-  [IC_BUTTON_CLOSE]: drawn(24, 24, CloseButtonArt),
-  [IM_FACILITIES_EMPTY]: drawn(240, 180, FacilitiesEmptyArt),
-  [IM_LEADERBOARD_CONTEST]: drawn(200, 150, LeaderboardContestArt),
-  [IC_MENU_DROP_DOWN]: drawn(16, 8, MenuDropDownArt),
-  [IC_PIN_STAR]: drawn(20, 20, PinStarArt),
   [SPLASH_ANIMATION]: { width: 96, height: 96, view: SplashAnimation },
-  [IC_APP_ICON]: drawn(100, 100, AppIconArt),
   [IM_APP_ICON_LARGE]: drawn(100, 100, AppIconLargeArt),
-  [IM_SPYGLASS_LARGE]: drawn(300, (300 * 758) / 1500, SpyglassArt),
-  [IC_BRAND_GENERIC]: drawn(100, 100, GenericBrandArt),
 };
-for (const [name, glyph] of Object.entries(reviewQuestionGlyphs))
-  registry[name] = glyphEntry({ glyph });
-for (const [name, badge] of Object.entries(facilityGlyphs)) registry[name] = glyphEntry(badge);
-for (const [key, badge] of Object.entries(brandBadges)) {
-  registry[`brand-${key}`] = {
-    width: 40,
-    height: 40,
-    view: ({ width, height }) => <BrandBadge {...badge} size={Math.min(width, height)} />,
-  };
+
+let allLoaded = false;
+let loadingAll: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/**
+ * Fetches the rest of the pictures (on the web a script of their own); a failed fetch is tried
+ * again on the next call.
+ */
+export function loadAllImages(): Promise<void> {
+  return (loadingAll ??= import('./moreImages').then(
+    ({ moreImages }) => {
+      Object.assign(registry, moreImages);
+      allLoaded = true;
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      loadingAll = undefined;
+      throw error;
+    },
+  ));
 }
 
+/** The names of the pictures loaded so far. */
 export function imageNames(): string[] {
   return Object.keys(registry);
 }
@@ -176,7 +135,7 @@ function hasOwnSize(style: StyleProp<ViewStyle>): boolean {
   );
 }
 
-function boxSize(entry: Entry, props: AppImageProps): ViewStyle {
+function boxSize(entry: ImageEntry, props: AppImageProps): ViewStyle {
   const aspectRatio = entry.width / entry.height;
   if (props.size !== undefined) return { width: props.size, height: props.size };
   if (props.width !== undefined && props.height !== undefined) {
@@ -192,7 +151,11 @@ export function AppImage(props: AppImageProps) {
   const { name, style, resizeMode = 'contain', tintColor, testID, accessibilityLabel } = props;
   const uid = useId().replace(/[^a-zA-Z0-9]/g, '');
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const loaded = useSyncExternalStore(subscribe, () => allLoaded);
   const entry = registry[name];
+  useEffect(() => {
+    if (!entry && !loaded) loadAllImages().catch(() => {});
+  }, [entry, loaded]);
   if (!entry) {
     const side = { width: props.size ?? props.width, height: props.size ?? props.height };
     return <View testID={testID} style={[side, style]} />;
@@ -242,7 +205,7 @@ export function AppImage(props: AppImageProps) {
   );
 }
 
-function numericSize(entry: Entry, box: ViewStyle): { width: number; height: number } | null {
+function numericSize(entry: ImageEntry, box: ViewStyle): { width: number; height: number } | null {
   const { width, height } = box;
   const ratio = entry.width / entry.height;
   if (typeof width === 'number' && typeof height === 'number') return { width, height };

@@ -2,10 +2,14 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CREAM_WHITE } from './colors';
+import { loadAllImages } from './images';
+import { startIconFonts } from './loadFonts';
 
 export type LazyScreen<Props extends object> = ((props: Props) => ReactElement) & {
   /** Fetches the screen's code; later draws need no wait. */
   preload: () => Promise<ComponentType<Props>>;
+  /** Whether the screen's code is here, so that it draws without a wait. */
+  isLoaded: () => boolean;
 };
 
 const everyScreen = new Set<() => Promise<unknown>>();
@@ -20,8 +24,14 @@ export function lazyScreen<Props extends object>(
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const preload = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
+    // The pictures past the first screens and the icon fonts' loader come with the first screen
+    // fetched; a screen draws even when the loader could not be had.
+    (loading ??= Promise.all([
+      load(),
+      loadAllImages(),
+      startIconFonts().catch(() => undefined),
+    ]).then(
+      ([component]) => (loaded = component),
       (error) => {
         // A failed fetch (a dropped connection) is tried again on the next draw.
         loading = undefined;
@@ -39,18 +49,23 @@ export function lazyScreen<Props extends object>(
   );
   function Screen(props: Props) {
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
+      <Suspense fallback={<BlankScreen />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
   everyScreen.add(preload);
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, isLoaded: () => loaded !== undefined });
 }
 
 /** Fetches every lazy screen made so far (tests draw them without a wait). */
 export function preloadLazyScreens(): Promise<unknown> {
   return Promise.all([...everyScreen].map((preload) => preload()));
+}
+
+/** What shows while a screen's code is on its way. */
+export function BlankScreen() {
+  return <View style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: CREAM_WHITE } });

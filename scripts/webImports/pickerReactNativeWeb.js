@@ -1,0 +1,2 @@
+// What the picker takes from react-native-web.
+export { default as unstable_createElement } from 'react-native-web/dist/exports/createElement';
