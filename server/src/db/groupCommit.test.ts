@@ -126,3 +126,76 @@ it('undoes and fails only the write that failed; the others in its batch are com
     .execute();
   expect(history.map((row) => row.price)).toEqual([1401, 1403]);
 });
+
+it('commits a long queue in several batches, letting the event loop turn between them', async () => {
+  const { ids } = await addSampleStations(app);
+  const member = await createMember(app, 'w@example.com', 'password-1');
+  const count = transactions();
+  const settled: string[] = [];
+  const write = (price: number) =>
+    app.groupTransaction(
+      async ({ stations }) => {
+        // Slow writes: a batch of them soon takes longer than a commit.
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        await stations.reportPrice({
+          stationId: ids.A,
+          fuelId: 5,
+          price,
+          reporterId: member,
+          now: Date.now(),
+        });
+        return price;
+      },
+      [ids.A],
+    );
+  const prices = Array.from({ length: 60 }, (_, i) => 1400 + i);
+  const writes = prices.map((price) => write(price).then(() => settled.push('write')));
+  setImmediate(() => settled.push('turn'));
+  await expect(Promise.all(writes)).resolves.toHaveLength(60);
+  expect(count()).toBeGreaterThan(1);
+  expect(count()).toBeLessThan(60);
+  // Another task ran before the queue was through.
+  expect(settled.indexOf('turn')).toBeGreaterThan(0);
+  expect(settled.indexOf('turn')).toBeLessThan(settled.length - 1);
+  const stored = await app.db
+    .selectFrom('price_history')
+    .select('price')
+    .where('station_id', '=', ids.A)
+    .where('fuel_id', '=', 5)
+    .where('reporter_id', '=', member)
+    .orderBy('price')
+    .execute();
+  expect(stored.map((row) => row.price)).toEqual(prices);
+});
+
+it('fails the waiting writes when their transaction cannot begin, and goes on with later ones', async () => {
+  const { ids } = await addSampleStations(app);
+  const member = await createMember(app, 'w@example.com', 'password-1');
+  const write = (price: number) =>
+    app.groupTransaction(
+      ({ stations }) =>
+        stations.reportPrice({
+          stationId: ids.A,
+          fuelId: 5,
+          price,
+          reporterId: member,
+          now: Date.now(),
+        }),
+      [ids.A],
+    );
+  jest.spyOn(app.db, 'connection').mockImplementationOnce(() => {
+    throw new Error('database is locked');
+  });
+  const refused = await Promise.allSettled([write(1401), write(1402)]);
+  expect(refused.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+  await expect(write(1403)).resolves.not.toThrow();
+  const stored = await app.db
+    .selectFrom('price_history')
+    .select('price')
+    .where('station_id', '=', ids.A)
+    .where('fuel_id', '=', 5)
+    .where('reporter_id', '=', member)
+    .execute();
+  expect(stored.map((row) => row.price)).toEqual([1403]);
+});
