@@ -11,7 +11,7 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { median, spread } from './anchor';
+import { loadDescription, median, rate, spread } from './anchor';
 import { benchDataDir, deadline, send, startServer } from './serverProcess';
 
 const CONNECTIONS = 50;
@@ -78,15 +78,14 @@ async function main(): Promise<void> {
     });
   };
   const searches = () =>
-    autocannon({
-      url: server.address + SEARCH,
-      connections: 10,
-      duration: SECONDS,
-      headers: { authorization: members[0].token },
-    });
+    rate(
+      server.address + SEARCH,
+      { connections: 10, seconds: SECONDS },
+      { authorization: members[0].token },
+    );
 
   console.log(
-    `Price reports: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, synchronous=FULL, Node ${process.version}`,
+    `Price reports: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, synchronous=FULL, Node ${process.version}; searches: ${loadDescription()}`,
   );
   const rates: number[] = [];
   const p99s: number[] = [];
@@ -99,12 +98,12 @@ async function main(): Promise<void> {
     p99s.push(written.latency.p99);
     errors += written.errors + written.timeouts + written.non2xx;
     const alone = await searches();
-    searchAlone.push(alone.latency.p99);
+    searchAlone.push(alone.p99);
     const [during] = await Promise.all([searches(), reports()]);
-    searchDuring.push(during.latency.p99);
+    searchDuring.push(during.p99);
     console.log(
       `  round ${round}: ${written.requests.average.toFixed(0)} reports/s, p99 ${written.latency.p99} ms; ` +
-        `search p99 alone ${alone.latency.p99} ms, during reports ${during.latency.p99} ms`,
+        `search p99 alone ${alone.p99} ms, during reports ${during.p99} ms`,
     );
   }
   await server.stop();
