@@ -94,13 +94,17 @@ it('stores every one of many reports sent together, in a shared commit, and sear
   expect(page.find((station) => station.idstation === ids.A)?.fuel?.price).toBe(current.price);
 });
 
-it('undoes and fails only the write that failed; the others in its batch are committed once', async () => {
+/**
+ * A member and a writer of their diesel reports at station A through the shared commits, with
+ * work of the test's own before and after each report.
+ */
+async function dieselWriter(around: { before?: () => void; after?: (price: number) => void } = {}) {
   const { ids } = await addSampleStations(app);
   const member = await createMember(app, 'w@example.com', 'password-1');
-  const count = transactions();
   const write = (price: number) =>
     app.groupTransaction(
       async ({ stations }) => {
+        around.before?.();
         await stations.reportPrice({
           stationId: ids.A,
           fuelId: 5,
@@ -108,47 +112,48 @@ it('undoes and fails only the write that failed; the others in its batch are com
           reporterId: member,
           now: Date.now(),
         });
-        if (price === 1402) throw new Error('refused');
+        around.after?.(price);
         return price;
       },
       [ids.A],
     );
+  const stored = async () =>
+    (
+      await app.db
+        .selectFrom('price_history')
+        .select('price')
+        .where('station_id', '=', ids.A)
+        .where('fuel_id', '=', 5)
+        .where('reporter_id', '=', member)
+        .orderBy('price')
+        .execute()
+    ).map((row) => row.price);
+  return { write, stored };
+}
+
+it('undoes and fails only the write that failed; the others in its batch are committed once', async () => {
+  const { write, stored } = await dieselWriter({
+    after: (price) => {
+      if (price === 1402) throw new Error('refused');
+    },
+  });
+  const count = transactions();
   const outcomes = await Promise.allSettled([write(1401), write(1402), write(1403)]);
   expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
   expect(count()).toBe(1);
-  const history = await app.db
-    .selectFrom('price_history')
-    .select('price')
-    .where('station_id', '=', ids.A)
-    .where('fuel_id', '=', 5)
-    .where('reporter_id', '=', member)
-    .orderBy('price')
-    .execute();
-  expect(history.map((row) => row.price)).toEqual([1401, 1403]);
+  expect(await stored()).toEqual([1401, 1403]);
 });
 
 it('commits a long queue in several batches, letting the event loop turn between them', async () => {
-  const { ids } = await addSampleStations(app);
-  const member = await createMember(app, 'w@example.com', 'password-1');
+  // Slow writes: a batch of them soon takes longer than a commit.
+  const { write, stored } = await dieselWriter({
+    before: () => {
+      const until = performance.now() + 1;
+      while (performance.now() < until);
+    },
+  });
   const count = transactions();
   const settled: string[] = [];
-  const write = (price: number) =>
-    app.groupTransaction(
-      async ({ stations }) => {
-        // Slow writes: a batch of them soon takes longer than a commit.
-        const until = performance.now() + 1;
-        while (performance.now() < until);
-        await stations.reportPrice({
-          stationId: ids.A,
-          fuelId: 5,
-          price,
-          reporterId: member,
-          now: Date.now(),
-        });
-        return price;
-      },
-      [ids.A],
-    );
   const prices = Array.from({ length: 60 }, (_, i) => 1400 + i);
   const writes = prices.map((price) => write(price).then(() => settled.push('write')));
   setImmediate(() => settled.push('turn'));
@@ -158,44 +163,16 @@ it('commits a long queue in several batches, letting the event loop turn between
   // Another task ran before the queue was through.
   expect(settled.indexOf('turn')).toBeGreaterThan(0);
   expect(settled.indexOf('turn')).toBeLessThan(settled.length - 1);
-  const stored = await app.db
-    .selectFrom('price_history')
-    .select('price')
-    .where('station_id', '=', ids.A)
-    .where('fuel_id', '=', 5)
-    .where('reporter_id', '=', member)
-    .orderBy('price')
-    .execute();
-  expect(stored.map((row) => row.price)).toEqual(prices);
+  expect(await stored()).toEqual(prices);
 });
 
 it('fails the waiting writes when their transaction cannot begin, and goes on with later ones', async () => {
-  const { ids } = await addSampleStations(app);
-  const member = await createMember(app, 'w@example.com', 'password-1');
-  const write = (price: number) =>
-    app.groupTransaction(
-      ({ stations }) =>
-        stations.reportPrice({
-          stationId: ids.A,
-          fuelId: 5,
-          price,
-          reporterId: member,
-          now: Date.now(),
-        }),
-      [ids.A],
-    );
+  const { write, stored } = await dieselWriter();
   jest.spyOn(app.db, 'connection').mockImplementationOnce(() => {
     throw new Error('database is locked');
   });
   const refused = await Promise.allSettled([write(1401), write(1402)]);
   expect(refused.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
-  await expect(write(1403)).resolves.not.toThrow();
-  const stored = await app.db
-    .selectFrom('price_history')
-    .select('price')
-    .where('station_id', '=', ids.A)
-    .where('fuel_id', '=', 5)
-    .where('reporter_id', '=', member)
-    .execute();
-  expect(stored.map((row) => row.price)).toEqual([1403]);
+  await expect(write(1403)).resolves.toBe(1403);
+  expect(await stored()).toEqual([1403]);
 });
