@@ -2,6 +2,7 @@
 // characters of its texts, the icon fonts to the glyphs its source names, all as woff2.
 // The icon sets' glyph maps are cut to the same names, for the web bundle (metro.config.js).
 // Run by the web build; `--check` exits 1 when the files in src/assets/fonts/web are out of date.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -39,29 +39,29 @@ function foldExportGetters({ types: t }) {
           value.body.body[0].argument &&
           !usesThis(value)
         ) {
-          return t.objectProperty(property.key, t.arrowFunctionExpression([], value.body.body[0].argument));
+          return t.objectProperty(
+            property.key,
+            t.arrowFunctionExpression([], value.body.body[0].argument),
+          );
         }
         return property;
       }),
     );
   const usesThis = (fn) => {
     let found = false;
-    babel.traverse(
-      t.file(t.program([t.expressionStatement(fn)])),
-      {
-        ThisExpression() {
-          found = true;
-        },
-        Identifier(path) {
-          if (path.node.name === 'arguments') found = true;
-        },
+    babel.traverse(t.file(t.program([t.expressionStatement(fn)])), {
+      ThisExpression() {
+        found = true;
       },
-    );
+      Identifier(path) {
+        if (path.node.name === 'arguments') found = true;
+      },
+    });
     return found;
   };
   const fold = (body) => {
     const out = [];
-    for (let index = 0; index < body.length; ) {
+    for (let index = 0; index < body.length;) {
       const first = definition(body[index]);
       if (!first) {
         out.push(body[index]);
@@ -101,7 +101,9 @@ function foldExportGetters({ types: t }) {
                 t.objectExpression(
                   run.map((one) =>
                     t.objectProperty(
-                      t.isValidIdentifier(one.key) ? t.identifier(one.key) : t.stringLiteral(one.key),
+                      t.isValidIdentifier(one.key)
+                        ? t.identifier(one.key)
+                        : t.stringLiteral(one.key),
                       arrowGetters(one.descriptor),
                     ),
                   ),
@@ -119,7 +121,8 @@ function foldExportGetters({ types: t }) {
     visitor: {
       // The module's own body: the function Metro wraps it in.
       FunctionExpression(path) {
-        if (!path.parentPath.isCallExpression() || !path.parentPath.get('callee').isIdentifier()) return;
+        if (!path.parentPath.isCallExpression() || !path.parentPath.get('callee').isIdentifier())
+          return;
         path.node.body.body = fold(path.node.body.body);
       },
     },
@@ -140,7 +143,8 @@ async function minify({ code, map, reserved, config, filename }) {
     ...config,
     output: { ...(config.output ?? {}) },
     mangle: config.mangle === false ? false : { ...config.mangle, reserved },
-    sourceMap: map && config.sourceMap !== false ? { ...config.sourceMap, content: folded.map } : false,
+    sourceMap:
+      map && config.sourceMap !== false ? { ...config.sourceMap, content: folded.map } : false,
   };
   const result = await terser.minify(folded.code, options);
   if (!options.sourceMap) return { code: result.code };

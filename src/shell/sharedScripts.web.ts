@@ -14,9 +14,7 @@ export function loadSharedScriptWithScreens(
   scope: Record<string, unknown> = globalThis as never,
   page: Pick<Document, 'querySelector'> | undefined = scope.document as Document | undefined,
 ): void {
-  const shared = page
-    ?.querySelector(`meta[name="${SHARED_SCRIPT_META}"]`)
-    ?.getAttribute('content');
+  const shared = page?.querySelector(`meta[name="${SHARED_SCRIPT_META}"]`)?.getAttribute('content');
   const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = scope[key] as BundleLoader | undefined;
   if (!shared || typeof load !== 'function') return;

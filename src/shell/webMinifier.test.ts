@@ -46,7 +46,12 @@ test('a folded module exports the same properties, in the same order, still live
   const after = run(code);
   expect(Reflect.ownKeys(after)).toEqual(Reflect.ownKeys(before));
   expect(descriptors(after)).toEqual(descriptors(before));
-  expect(after).toMatchObject({ __esModule: true, default: 1, first: 'first', 'with-dash': 'later' });
+  expect(after).toMatchObject({
+    __esModule: true,
+    default: 1,
+    first: 'first',
+    'with-dash': 'later',
+  });
   expect(after.self).toBe(after);
   (after.bump as () => void)();
   expect(after.default).toBe(2);
