@@ -4,7 +4,6 @@ import type { Identity } from '../auth/tokens';
 import { StationDetailsReply, StationListReply } from '../../../contract/stations';
 import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
-import type { SearchQuota } from '../stations/searchQuota';
 import type { StationIndex, StationQuery } from '../stations/stationIndex';
 
 const ListParams = Type.Object({
@@ -58,15 +57,6 @@ export function quotaSubject(identity: Identity): string {
   return identity.userId === null ? `guest:${identity.sessionId}` : `member:${identity.userId}`;
 }
 
-/** The quota's `count` or `today`: the number itself when the day's count is held already. */
-function searchCount(
-  quota: SearchQuota,
-  subject: string,
-  counts: boolean,
-): number | Promise<number> {
-  return quota.countHeld(subject, counts) ?? (counts ? quota.count(subject) : quota.today(subject));
-}
-
 function overLimit(
   config: { dailySearchLimit: number; dailyGuestSearchLimitPerAddress: number },
   guest: boolean,
@@ -116,10 +106,10 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
       const quota = app.searchQuota;
       // Further pages of a search are not searches of their own.
       const counts = offset === 0;
-      const used = searchCount(quota, quotaSubject(identity), counts);
+      const used = quota.total(quotaSubject(identity), counts);
       // A fresh guest session starts no fresh quota for its address.
       const guest = identity.userId === null;
-      const forAddress = guest ? searchCount(quota, `guest-address:${request.ip}`, counts) : 0;
+      const forAddress = guest ? quota.total(`guest-address:${request.ip}`, counts) : 0;
       const index = app.stationIndex;
       const refreshing = index.refreshDue ? index.ensureFresh() : undefined;
       const query: StationQuery = { lat, lng, miles, fuel, brand, sort, limit, offset };

@@ -55,27 +55,26 @@ export class SearchQuota {
 
   /** Counts one search and returns today's total for the subject, this one included. */
   async count(subject: string): Promise<number> {
-    const key = `${subject} ${ukDayOf(this.clock())}`;
-    const base = await this.knownCount(key);
-    const pending = (this.pending.get(key) ?? 0) + 1;
-    this.pending.set(key, pending);
-    return base + pending;
+    return this.total(subject, true);
   }
 
   /** Today's total for the subject, without counting. */
   async today(subject: string): Promise<number> {
-    const key = `${subject} ${ukDayOf(this.clock())}`;
-    return (await this.knownCount(key)) + (this.pending.get(key) ?? 0);
+    return this.total(subject, false);
   }
 
   /**
-   * What `count` (when `counts`) or `today` would give, at once, when the day's count is held
-   * here already; undefined when it has to be read from the database first (nothing counted then).
+   * `count` (when `counts`) or `today`, as a number at once when the day's count is held here
+   * already, so that a caller need not wait for a promise.
    */
-  countHeld(subject: string, counts: boolean): number | undefined {
+  total(subject: string, counts: boolean): number | Promise<number> {
     const key = `${subject} ${ukDayOf(this.clock())}`;
     const base = this.known.get(key);
-    if (base === undefined) return undefined;
+    if (base !== undefined) return this.add(key, base, counts);
+    return this.knownCount(key).then((read) => this.add(key, read, counts));
+  }
+
+  private add(key: string, base: number, counts: boolean): number {
     const pending = (this.pending.get(key) ?? 0) + (counts ? 1 : 0);
     if (counts) this.pending.set(key, pending);
     return base + pending;
