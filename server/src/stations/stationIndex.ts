@@ -574,6 +574,18 @@ export class StationIndex {
         if (list) cells.push([key, list]);
       }
     }
+    /** The station's squared chord from the point when it is of the brand and in reach; else -1. */
+    const reach = (slot: number): number => {
+      if (brand !== 0 && brands[slot] !== brand) return -1;
+      const sLat = stationLat[slot];
+      const sLng = stationLng[slot];
+      if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) return -1;
+      const dx = x[slot] - cx;
+      const dy = y[slot] - cy;
+      const dz = z[slot] - cz;
+      const d2 = dx * dx + dy * dy + dz * dz;
+      return d2 > maxChord2 ? -1 : d2;
+    };
     if (sort === 'price') {
       // Every cell cheapest first, read a station from each in turn, so the page's dearest soon
       // comes down; a cell is left at its first station dearer than that.
@@ -597,32 +609,16 @@ export class StationIndex {
             open--;
             continue;
           }
-          if (brand !== 0 && brands[slot] !== brand) continue;
-          const sLat = stationLat[slot];
-          const sLng = stationLng[slot];
-          if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
-          const dx = x[slot] - cx;
-          const dy = y[slot] - cy;
-          const dz = z[slot] - cz;
-          const d2 = dx * dx + dy * dy + dz * dz;
-          if (d2 > maxChord2) continue;
-          heap.offer(slot, price + d2 * 4000, d2);
+          const d2 = reach(slot);
+          if (d2 >= 0) heap.offer(slot, price + d2 * 4000, d2);
         }
       }
     } else {
       for (const [, list] of cells) {
         for (let i = 0; i < list.length; i++) {
           const slot = list[i];
-          if (brand !== 0 && brands[slot] !== brand) continue;
-          const sLat = stationLat[slot];
-          const sLng = stationLng[slot];
-          if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) continue;
-          const dx = x[slot] - cx;
-          const dy = y[slot] - cy;
-          const dz = z[slot] - cz;
-          const d2 = dx * dx + dy * dy + dz * dz;
-          if (d2 > maxChord2) continue;
-          heap.offer(slot, sortKey(slot, d2), d2);
+          const d2 = reach(slot);
+          if (d2 >= 0) heap.offer(slot, sortKey(slot, d2), d2);
         }
       }
     }
