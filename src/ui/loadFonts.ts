@@ -1,11 +1,7 @@
-import * as Font from 'expo-font';
-
-import { fontsToLoad } from './fontFiles';
+import { loadIconFonts } from './iconFontLoading';
 
 /** The phone loads its fonts as the app starts. */
-export function loadFontsAtStart(): Promise<void> {
-  return Font.loadAsync(fontsToLoad);
-}
+export const loadFontsAtStart = loadIconFonts;
 
 /** Nothing more to start for the screens fetched later. */
 export function startIconFonts(): Promise<void> {
