@@ -4,20 +4,6 @@ import type { Page } from 'playwright-core';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-// The brand accents: white on the orange of the primary buttons (2.9:1) and the green of
-// the directions button fall short of 4.5:1. They are the product's colours, not a page's
-// mistake, so a contrast finding between these and white is left to the design.
-const BRAND_PAIRS = [
-  ['#ff672b', '#ffffff'],
-  ['#31c1a8', '#ffffff'],
-];
-
-function brandContrast(message: string): boolean {
-  const fg = /foreground color: (#[0-9a-f]{6})/.exec(message)?.[1];
-  const bg = /background color: (#[0-9a-f]{6})/.exec(message)?.[1];
-  return BRAND_PAIRS.some(([a, b]) => (fg === a && bg === b) || (fg === b && bg === a));
-}
-
 export type AxeFinding = { id: string; impact: string; help: string; targets: string[] };
 
 /**
@@ -44,11 +30,5 @@ export async function seriousAccessibilityFindings(page: Page): Promise<AxeFindi
         ),
       }));
   })()`);
-  return findings
-    .map((finding) =>
-      finding.id === 'color-contrast'
-        ? { ...finding, targets: finding.targets.filter((target) => !brandContrast(target)) }
-        : finding,
-    )
-    .filter((finding) => finding.targets.length > 0);
+  return findings;
 }

@@ -1,6 +1,13 @@
 // The app's named colours. Screens and controls refer to these names, never to values.
+import { Platform } from 'react-native';
 
-export const SMASHED_PUMPKIN_ORANGE = '#FF672B';
+// Browsers hold text to 4.5:1 against its background. White on the brand's orange, green and red
+// (2.9, 2.3 and 3.8 to 1), and those colours as text on white, fall short: in the browser they
+// are deeper shades of themselves that pass on white and on the page background. Phones keep the
+// brand's own.
+const web = Platform.OS === 'web';
+
+export const SMASHED_PUMPKIN_ORANGE = web ? '#C24418' : '#FF672B';
 export const GUN_METAL_GREY = '#2B303A';
 
 // Rating colours, lowest to highest, and the colour of a rating below one star.
@@ -20,8 +27,8 @@ export const LEADERBOARD_THIRD = '#F2A869';
 export const LEADERBOARD_THIRD_END = '#F5B27B';
 
 export const PLATE_YELLOW = '#FFCC34';
-export const ERROR_RED = '#E84A4A';
-export const MAP_LINK_GREEN = '#31C1A8';
+export const ERROR_RED = web ? '#C93838' : '#E84A4A';
+export const MAP_LINK_GREEN = web ? '#18776A' : '#31C1A8';
 /** Opaque white, whatever the name says: the final FF pair is full opacity. */
 export const TRANSPARENT = '#FFFFFFFF';
 
