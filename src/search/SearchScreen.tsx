@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { selectShowSuggestions } from '../services/places/suggestionsSlice';
@@ -87,8 +87,10 @@ function ResultsContainer({
   const empty = useAppSelector((s) => s.stationsState.stations.length === 0);
   const mapActive = useAppSelector(selectMapActive);
   const { split } = useWideLayout();
-  const open = (id: number, needReport?: boolean) =>
-    openStationDetails(navigation, id, needReport === true);
+  const open = useCallback(
+    (id: number, needReport?: boolean) => openStationDetails(navigation, id, needReport === true),
+    [navigation],
+  );
   let content;
   if (empty) content = <EmptyResults />;
   else if (split) content = <SideBySide open={open} navigation={navigation} />;

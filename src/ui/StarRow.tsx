@@ -1,7 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GUN_METAL_GREY } from './colors';
+import { Text } from './Text';
 import { Touchable } from './Touchable';
 import { getIcon } from '../station/ratingStars';
 
@@ -27,6 +28,9 @@ export function StarRow({
   style,
   onPress,
 }: StarRowProps) {
+  if (Platform.OS === 'web' && !onPress) {
+    return <StarLine rating={rating} height={height} color={color} margin={margin} style={style} />;
+  }
   return (
     <View style={[styles.row, style]} accessibilityLabel={`Rated ${rating} out of 5`}>
       {STARS.map((n) => {
@@ -59,4 +63,46 @@ export function StarRow({
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });
+/**
+ * In the browser a rating that is only shown is one line of five glyphs: an icon and its box per
+ * star were a fifth of what a result card cost to draw.
+ */
+function StarLine({
+  rating,
+  height,
+  color,
+  margin,
+  style,
+}: {
+  rating: number;
+  height: number;
+  color: string;
+  margin: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.row, style]} accessibilityLabel={`Rated ${rating} out of 5`}>
+      <Text style={[styles.line, { fontSize: height, lineHeight: height, color }]}>
+        {STARS.map((n) => {
+          const icon = getIcon(rating, n);
+          const face = icon.solid ? 'solid' : 'regular';
+          const glyph = FontAwesome5.getRawGlyphMap(face)[icon.name];
+          return (
+            <Text
+              key={n}
+              testID={`star-${n}-${icon.kind}`}
+              style={{ fontFamily: FontAwesome5.getFontFamily(face), marginRight: margin }}
+            >
+              {glyph === undefined ? '' : String.fromCodePoint(glyph)}
+            </Text>
+          );
+        })}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  line: { fontWeight: 'normal', fontStyle: 'normal' },
+});

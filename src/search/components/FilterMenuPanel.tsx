@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -113,7 +113,9 @@ export function useMenuAnimation(): MenuAnimation {
     else if (current >= 0) move(current, 0, 0, () => open(index));
     else open(index);
   };
-  return { ...values, toggle };
+  // The same object while the menus stay, so the tab bar and the panel skip the list's changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => ({ ...values, toggle }), [values]);
 }
 
 /** The menu tabs over the results, with the open menu's panel laid over them. */
@@ -139,7 +141,7 @@ export function FilterMenuFrame({
 // A closed menu's title on the dark bar.
 const CLOSED_TAB = `${WHITE}B3`;
 
-export function MenuTabBar({ animation }: { animation: MenuAnimation }) {
+export const MenuTabBar = memo(function MenuTabBar({ animation }: { animation: MenuAnimation }) {
   const menus = useAppSelector(selectMenus);
   const selectedMenu = useAppSelector(selectOpenMenuIndex);
   const pending = useAppSelector(selectMenuChangePending);
@@ -164,7 +166,7 @@ export function MenuTabBar({ animation }: { animation: MenuAnimation }) {
       </ScrollView>
     </View>
   );
-}
+});
 
 function MenuTab({
   menu,
@@ -205,7 +207,11 @@ function MenuTab({
 }
 
 /** The open menu's options over the shaded results; nothing while no menu is open. */
-export function MenuOptionsPanel({ animation }: { animation: MenuAnimation }) {
+export const MenuOptionsPanel = memo(function MenuOptionsPanel({
+  animation,
+}: {
+  animation: MenuAnimation;
+}) {
   const dispatch = useAppDispatch();
   const selectedMenu = useAppSelector(selectOpenMenuIndex);
   const menu = useAppSelector(selectOpenMenu);
@@ -252,7 +258,7 @@ export function MenuOptionsPanel({ animation }: { animation: MenuAnimation }) {
       </View>
     </Animated.View>
   );
-}
+});
 
 function OptionList({ menu }: { menu: FilterMenu }) {
   const dispatch = useAppDispatch();

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { addressUrl, getTimeFromNow, isGuestUser, openUrl } from '../../services/helpers';
@@ -48,8 +48,11 @@ type SwipeAction = {
   run: () => void;
 };
 
-/** One station of the results: logo, name, distance, rating and price; swipe left for actions. */
-export function StationCard({
+/**
+ * One station of the results: logo, name, distance, rating and price; swipe left for actions.
+ * Drawn again only when its station or handlers change, not with every change of the list.
+ */
+export const StationCard = memo(function StationCard({
   station,
   onItemPress,
   navigation,
@@ -197,7 +200,7 @@ export function StationCard({
       </View>
     </SwipeActions>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: WHITE },
