@@ -185,7 +185,8 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
       const link = await tabTo(page, 'Already a member? Sign in');
       expect(link.role).toBe('link');
       expect(link.ring).toBe(true);
-      expect(link.ringColour).toBe('rgb(255, 103, 43)');
+      // The browser's orange (#C24418).
+      expect(link.ringColour).toBe('rgb(194, 68, 24)');
       await page.keyboard.press(size === WIDE ? 'Space' : 'Enter');
       await page.getByText('Sign into your account').waitFor();
 
