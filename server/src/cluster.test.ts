@@ -52,11 +52,21 @@ it('serves from several processes on one port, starts a dead one again and stops
   };
   /** The process id of the server process with this number, from its listening line. */
   const pidOf = (number: number) => {
-    const lines = output.split('\n').filter((line) => line.includes(`server process ${number}"`));
+    // Whole lines only: the processes write to one pipe, a line can arrive in two pieces.
+    const lines = output
+      .slice(0, output.lastIndexOf('\n') + 1)
+      .split('\n')
+      .filter((line) => line.includes(`server process ${number}"`));
     return lines.length === 0 ? undefined : (JSON.parse(lines.at(-1)!) as { pid: number }).pid;
   };
 
-  await until(() => output.includes('2 server processes are listening'));
+  // The primary's line can come before a server process's own.
+  await until(
+    () =>
+      output.includes('2 server processes are listening') &&
+      pidOf(1) !== undefined &&
+      pidOf(2) !== undefined,
+  );
   const pids = [pidOf(1), pidOf(2)];
   expect(new Set(pids).size).toBe(2);
   expect((await fetch(`http://127.0.0.1:${port}/api/health`)).status).toBe(200);

@@ -77,13 +77,8 @@ function SideBySide({ open, navigation }: { open: ItemPress; navigation?: Naviga
 }
 
 /** The list, the map or the empty view, inside the filter menus. */
-function ResultsContainer({
-  opacity,
-  navigation,
-}: {
-  opacity: Animated.Value;
-  navigation?: Navigator;
-}) {
+function ResultsContainer({ navigation }: { navigation?: Navigator }) {
+  const opacity = useResultsOpacity();
   const empty = useAppSelector((s) => s.stationsState.stations.length === 0);
   const mapActive = useAppSelector(selectMapActive);
   const { split } = useWideLayout();
@@ -100,21 +95,25 @@ function ResultsContainer({
   return <FilterMenuFrame style={{ opacity }}>{content}</FilterMenuFrame>;
 }
 
+/** The placeholder rows while results load; the screen around them is not drawn again for it. */
+function ResultsLoading() {
+  const loading = useAppSelector(selectIsStationListLoading);
+  return <LoadingPlaceholder hidden={!loading} style={StyleSheet.absoluteFill} />;
+}
+
 /** The search tab: the place field, then suggestions or the results. */
 export function SearchScreen({ navigation }: { navigation?: Navigator }) {
   const controller = useSearchFieldController({ autoSearch: true });
-  const opacity = useResultsOpacity();
-  const loading = useAppSelector(selectIsStationListLoading);
   const showSuggestions = useAppSelector(selectShowSuggestions);
   return (
     <View style={styles.screen}>
       <SearchTopBar controller={controller} navigation={navigation} />
       <View style={styles.body}>
-        <LoadingPlaceholder hidden={!loading} style={StyleSheet.absoluteFill} />
+        <ResultsLoading />
         {showSuggestions ? (
           <SuggestionList onChoose={controller.retrieveStations} />
         ) : (
-          <ResultsContainer opacity={opacity} navigation={navigation} />
+          <ResultsContainer navigation={navigation} />
         )}
       </View>
     </View>

@@ -105,12 +105,15 @@ export function useSearchFieldController({
   const decided = useRef(false);
   const facilities = useAppSelector(selectFacilitiesState);
   const menuCount = useAppSelector(selectMenuCount);
-  const stationsState = useAppSelector(selectStationsState);
+  // Read until the search is decided: after that a change of the results leaves the screen be.
+  const stationsState = useAppSelector((state) =>
+    decided.current ? undefined : selectStationsState(state),
+  );
   const suggestionsState = useAppSelector(selectSuggestionsState);
   useEffect(() => {
     if (!autoSearch) return;
     if (!facilities.isLoading && !facilities.loadedList) dispatch(getFacilitiesList());
-    if (!menuCount || decided.current) return;
+    if (!menuCount || decided.current || !stationsState) return;
     const { searchMenu } = store.getState();
     const { coords } = getStationsQualifiers(searchMenu, stationsState, suggestionsState);
     if (!coords) return;

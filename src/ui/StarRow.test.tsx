@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { StarRow } from './StarRow';
@@ -23,8 +23,10 @@ describe('a rating that is only shown, in the browser', () => {
     });
   });
 
-  it('stars that take presses stay buttons', () => {
+  it('stars that take presses stay buttons', async () => {
     render(<StarRow rating={2} onPress={jest.fn()} />);
+    // Their icons' font settles.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getAllByRole('button')).toHaveLength(5);
   });
 });
