@@ -36,8 +36,9 @@ export interface GroupCommitOptions<R> {
  * for nothing. The writes and the commit run on the event loop, so a batch stops taking more
  * once its writes have taken as long as the last commit did (a few always go in), and the
  * next batch waits for a turn of the loop: a search does not wait behind one long batch, and
- * a slow disk still gets as many writes per commit as its syncs' cost calls for. After the commit the search index reads the batch's stations once, before any
- * answer goes out, so a member sees their own report in the next search.
+ * a slow disk still gets as many writes per commit as its syncs' cost calls for. After the
+ * commit the search index reads the batch's stations once, before any answer goes out, so a
+ * member sees their own report in the next search.
  *
  * On PostgreSQL, whose connections work in parallel and commit off this thread, each write
  * simply gets its own transaction.
