@@ -1,5 +1,10 @@
-/** One run for everything: the app under jest-expo, the back-end under plain Node. */
+/**
+ * One run for everything: the app under jest-expo, the back-end under plain Node.
+ * The time limit fits a busy 8-core machine running the whole suite (the journeys set their own
+ * in their setup file); a test that needs more says so itself.
+ */
 module.exports = {
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
@@ -25,6 +30,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setupJourneys.ts'],
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': 'babel-jest' },

@@ -16,8 +16,6 @@ import {
   type Journey,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 describeInBrowser('first start, sign-in and sign-up in the browser', () => {
   let journey: Journey;
   beforeAll(async () => {

@@ -12,8 +12,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 const SLIDER_THUMB = 20;
 
 describeInBrowser('price alerts and search preferences in the browser', () => {

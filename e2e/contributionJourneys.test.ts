@@ -20,8 +20,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(240_000);
-
 describeInBrowser('a member’s contributions in the browser', () => {
   let journey: Journey;
   let stationId: number;

@@ -19,8 +19,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 describeInBrowser('the garage and the leaderboard of a member', () => {
   let journey: Journey;
   let demoId: number;

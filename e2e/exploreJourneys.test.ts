@@ -12,8 +12,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 const GARAGE_CARD = 'Add your vehicle to the garage and get handy reminders';
 const LOCATION_CARD = 'Use my location: let your browser share it to search around you';
 const GUEST_CARD = /^Create a free account to update prices/;

@@ -21,8 +21,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 const DAY = 24 * 3600_000;
 
 describeInBrowser('favourite stations and price history in the browser', () => {

@@ -18,6 +18,9 @@ export const chromiumPath: string | undefined = findChromium();
 /** `describe` when a browser is here to drive, else skipped. */
 export const describeInBrowser = chromiumPath ? describe : describe.skip;
 
+/** The explore home's greeting at any hour of the day or night. */
+export const GREETING = /^Good (morning|afternoon|evening|night)!/;
+
 // Central Manchester.
 export const MANCHESTER = { latitude: 53.4794, longitude: -2.2453 };
 

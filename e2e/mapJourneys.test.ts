@@ -17,8 +17,6 @@ import {
   type Journey,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 /** The renderer's state, as the map element holds it. */
 const mapState = (page: Page) =>
   page.evaluate(() => {

@@ -16,8 +16,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 const EXACT = 'M1 1AE, Manchester, Greater Manchester, England, United Kingdom';
 const APPROXIMATE = 'M1 1AE (approximate), Manchester, Greater Manchester, England, United Kingdom';
 

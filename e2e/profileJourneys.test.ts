@@ -15,8 +15,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 describeInBrowser('the member profile and settings in the browser', () => {
   let journey: Journey;
   beforeAll(async () => {

@@ -8,8 +8,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 /** Waits, within a bound, for the server to have stored what the page sent. */
 async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   for (let attempt = 0; ; attempt += 1) {

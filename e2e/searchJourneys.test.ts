@@ -10,8 +10,6 @@ import {
   type Journey,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 // A spot in the North Sea, well away from any station.
 const OFFSHORE = { latitude: 54.9, longitude: 2.6 };
 // The Highlands west of Loch Ness: in the seed the nearest stations are 10 to 15 miles away.

@@ -9,8 +9,6 @@ import {
   type Journey,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 describeInBrowser('the web app under its security policy', () => {
   let journey: Journey;
   beforeAll(async () => {

@@ -13,8 +13,6 @@ import {
   startJourney,
 } from './harness';
 
-jest.setTimeout(180_000);
-
 describeInBrowser('a station in the browser', () => {
   let journey: Journey;
   let stationId: number;

@@ -5,14 +5,13 @@ import {
   describeInBrowser,
   endJourney,
   enterAsGuest,
+  GREETING,
   type Journey,
   phoneContext,
   screenshot,
   signInAsMember,
   startJourney,
 } from './harness';
-
-jest.setTimeout(240_000);
 
 /** Waits until the address bar and the page title read these. */
 async function at(page: Page, path: string, title?: string) {
@@ -197,11 +196,7 @@ describeInBrowser("the browser's location", () => {
       });
       await page.goto(journey.server.url);
       await enterAsGuest(page);
-      await page
-        .getByText(/Good (morning|afternoon|evening)/)
-        .first()
-        .waitFor({ timeout: 10_000 })
-        .catch(() => undefined);
+      await page.getByText(GREETING).first().waitFor();
       expect(asked).toEqual([]);
       await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 

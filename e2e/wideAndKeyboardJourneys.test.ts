@@ -6,14 +6,13 @@ import {
   describeInBrowser,
   endJourney,
   enterAsGuest,
+  GREETING,
   MANCHESTER,
   screenshot,
   signInAsMember,
   startJourney,
   type Journey,
 } from './harness';
-
-jest.setTimeout(180_000);
 
 const WIDE = { width: 1366, height: 768 };
 const PHONE = { width: 390, height: 844 };
@@ -316,10 +315,7 @@ describeInBrowser('wide windows, the keyboard and screen readers in the browser'
       await page.goto(journey.server.url);
       await page.getByText('Already a member?').first().waitFor();
       await signInAsMember(page);
-      await page
-        .getByText(/^Good (morning|afternoon|evening)/)
-        .first()
-        .waitFor();
+      await page.getByText(GREETING).first().waitFor();
       await check('explore');
 
       await page.getByRole('tab', { name: 'Search' }).click();

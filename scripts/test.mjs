@@ -108,15 +108,10 @@ let testsPassed =
   !postgresFailed;
 if (postgres) {
   testsPassed =
-    // Each test server there creates and drops a database of its own: slower than memory.
-    (await jest(
-      'server tests on PostgreSQL',
-      ['--selectProjects', 'server', '--testTimeout=30000'],
-      {
-        ...onPostgres,
-        TANKWISE_TEST_DATABASE: 'postgres',
-      },
-    )) && testsPassed;
+    (await jest('server tests on PostgreSQL', ['--selectProjects', 'server'], {
+      ...onPostgres,
+      TANKWISE_TEST_DATABASE: 'postgres',
+    })) && testsPassed;
   postgres.stop();
 } else {
   console.log(

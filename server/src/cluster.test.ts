@@ -6,7 +6,6 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 
 // npm start's own process tree: a primary and two server processes on one port.
-jest.setTimeout(60_000);
 
 let dir: string;
 let primary: ChildProcess | undefined;

@@ -15,8 +15,6 @@ import type { TestServer } from '../../server/src/testing';
 import { AcceptNewTermsScreen } from './AcceptNewTermsScreen';
 import { loginAction } from './authenticationSlice';
 
-jest.setTimeout(30_000);
-
 const HEADING = 'Updated Terms & Conditions and Privacy Policy below:';
 const EMAIL = 'kim@example.co.uk';
 const PASSWORD = 'correct horse';

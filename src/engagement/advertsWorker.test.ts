@@ -12,8 +12,6 @@ import {
 } from './advertsSlice';
 import { until } from '../testUtils/until';
 
-jest.setTimeout(20_000);
-
 let server: Awaited<ReturnType<typeof startRealServer>>;
 let t: Awaited<ReturnType<typeof makeTestStore>>;
 let alerts: ReturnType<typeof recordAlerts>;

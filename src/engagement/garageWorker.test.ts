@@ -6,8 +6,6 @@ import { makeTestStore } from '../testUtils/testStore';
 import { getGarage, submitGarageData } from './garageSlice';
 import { until } from '../testUtils/until';
 
-jest.setTimeout(20_000);
-
 let server: Awaited<ReturnType<typeof startRealServer>>;
 let t: Awaited<ReturnType<typeof makeTestStore>>;
 let alerts: ReturnType<typeof recordAlerts>;

@@ -7,8 +7,6 @@ import { leaderboardLoad, leaderboardWeeklyLoad } from './leaderboardSlice';
 import { leaderboardDataOf } from './leaderboardWorker';
 import { until } from '../testUtils/until';
 
-jest.setTimeout(20_000);
-
 let server: Awaited<ReturnType<typeof startRealServer>>;
 let t: Awaited<ReturnType<typeof makeTestStore>>;
 let alerts: ReturnType<typeof recordAlerts>;

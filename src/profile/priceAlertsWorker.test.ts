@@ -15,8 +15,6 @@ import {
 } from './priceAlertSlice';
 import { profileSubscribeAlerts, profileSubscriptionsLoad } from './profileSlice';
 
-jest.setTimeout(20_000);
-
 let server: Awaited<ReturnType<typeof startRealServer>>;
 let t: Awaited<ReturnType<typeof makeTestStore>>;
 let alerts: ReturnType<typeof recordAlerts>;

@@ -12,8 +12,6 @@ import { getFilterParams } from './filterModel';
 import { stationListClear } from './stationsSlice';
 import { keyboard, startSearchKit, until, type SearchKit } from './testKit';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 let lookups: string[];
 const realFetch = globalThis.fetch;

@@ -9,8 +9,6 @@ import { TabButton } from './TabButton';
 import { keyboard, startSearchKit, until, type SearchKit } from './testKit';
 import { useSearchFieldController } from './useSearchFieldController';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 afterEach(async () => {
   jest.restoreAllMocks();

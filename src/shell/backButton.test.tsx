@@ -19,8 +19,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 jest.mock('../ui/map/StationMap', () => require('../ui/map/StationMap.web'));
 
-jest.setTimeout(30_000);
-
 type TestStore = Awaited<ReturnType<typeof makeTestStore>>;
 let t: TestStore;
 let alerts: ReturnType<typeof recordAlerts>;

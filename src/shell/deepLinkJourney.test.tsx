@@ -15,8 +15,6 @@ import { notice } from '../services/platform/notice';
 import { AWAITING_SESSION, SEARCH_NOT_FOUND_NOTICE } from './deepLinks';
 import { Root } from './Root';
 
-jest.setTimeout(30_000);
-
 const CLICKED = 1700000000000;
 const MANCHESTER_SEARCH = { latitude: 53.4794, longitude: -2.2453 };
 const realSubscribe = linkRouting.subscribe;

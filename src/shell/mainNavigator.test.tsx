@@ -10,8 +10,6 @@ import { makeTestStore } from '../testUtils/testStore';
 import { MainNavigator } from './MainNavigator';
 import { SCREEN_SUBSCRIPTION_POPUP, type RootStackParamList } from './routes';
 
-jest.setTimeout(20_000);
-
 /** The style of the animated card that holds the element, walking up from it. */
 function cardStyleOf(element: any): { opacity?: number; translateY?: number } {
   for (let node = element; node; node = node.parent) {

@@ -10,8 +10,6 @@ import { until } from '../search/testKit';
 import { onNavigationStateChange } from './MainContainer';
 import { Root } from './Root';
 
-jest.setTimeout(20_000);
-
 test.each([
   [
     undefined,

@@ -9,8 +9,6 @@ import { addStations, SAMPLE_CENTRE } from '../../server/src/testing';
 import { facilitiesListStore, resetFacilities } from './facilitiesSlice';
 import { FacilitiesPage, facilitiesPerRow } from './FacilitiesPage';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 afterEach(() => kit?.stop());
 

@@ -20,8 +20,6 @@ import { ImportSummary } from '../../server/src/imports/importModel';
 import { OverviewPage } from './OverviewPage';
 import { StationDetailsScreen } from './StationDetailsScreen';
 
-jest.setTimeout(30_000);
-
 const HOUR = 3600_000;
 let kit: SearchKit;
 afterEach(() => kit?.stop());

@@ -18,8 +18,6 @@ import {
 } from './reviewsSlice';
 import { reviewsOf } from './reviewsWorker';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 let requests: { url: string; method?: string; body?: any; answered: Promise<unknown> }[];
 

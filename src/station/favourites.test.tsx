@@ -11,8 +11,6 @@ import { FAVOURITE_ADD, FAVOURITE_REMOVE, FavouriteSwipeAction } from './Favouri
 import { favouritesLoaded, restoreFavourites } from './favouritesSlice';
 import { StationDetailsScreen } from './StationDetailsScreen';
 
-jest.setTimeout(30_000);
-
 const DAY = 24 * 3600_000;
 let kit: SearchKit;
 afterEach(() => kit?.stop());

@@ -1,6 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import { devLog } from '../services/devLog';
+
+// findBy… and waitFor give up after 1 s by default, which a busy machine running the whole suite
+// can take for one round trip to the in-process server.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The swipeable row runs on Reanimated's UI thread, which has no runtime under test: a plain row
 // with its actions drawn beside it, whose close() is recorded.

@@ -5,8 +5,6 @@ import { GarageScreen } from '../engagement/garage/GarageScreen';
 import { ManageAccountScreen } from '../profile/screens/ManageAccountScreen';
 import { startSearchKit, type SearchKit } from '../search/testKit';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 beforeEach(async () => {
   kit = await startSearchKit({ member: true, stations: false });

@@ -19,7 +19,6 @@ import {
 const adminUrl = process.env.TANKWISE_TEST_POSTGRES_URL;
 const describePostgres = adminUrl ? describe : describe.skip;
 // Seeding a real database while the rest of the suite runs beside it takes longer than 5 s.
-jest.setTimeout(30_000);
 
 describePostgres('on PostgreSQL', () => {
   const name = `tankwise_test_${randomBytes(4).toString('hex')}`;

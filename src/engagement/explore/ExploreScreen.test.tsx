@@ -11,8 +11,6 @@ import * as T from '../../store/actionTypes';
 import { getGarage } from '../garageSlice';
 import { ExploreScreen, GUEST_CARD_TITLE } from './ExploreScreen';
 
-jest.setTimeout(30_000);
-
 const LOCATION_CARD = 'Give access to your location to automate the search';
 const GARAGE_CARD = 'Add your vehicle to the garage and get handy reminders';
 const ALWAYS = [

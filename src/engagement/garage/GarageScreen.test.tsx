@@ -9,8 +9,6 @@ import { embeddedVehicle } from '../../../server/src/vehicles/registry';
 import { GarageScreen } from './GarageScreen';
 import { VehicleDetailsScreen } from './VehicleDetailsScreen';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 beforeEach(async () => {
   kit = await startSearchKit({ member: true, stations: false });

@@ -9,8 +9,6 @@ import { leaderboardLoading, leaderboardLoadingResult } from '../leaderboardSlic
 import { LeaderboardScreen } from './LeaderboardScreen';
 import { emptyRowCount, WeeklyEmpty } from './WeeklyEmpty';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 afterEach(() => kit?.stop());
 

@@ -21,8 +21,6 @@ import type { Place } from '../../ui/SuggestionRow';
 import { AddressForm } from './AddressForm';
 import { addressLines, addressMapRegion, fieldsForPlace } from './addressModel';
 
-jest.setTimeout(30_000);
-
 // The phone's map needs its native module: these tests draw our browser map, which has the same props.
 jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
 

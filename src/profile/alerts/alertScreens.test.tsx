@@ -17,7 +17,6 @@ import { AlertSettingsScreen, AlertStartScreen } from './AlertSettingsScreen';
 import { alertAddressText } from './alertTexts';
 
 jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
-jest.setTimeout(30_000);
 
 let kit: SearchKit;
 

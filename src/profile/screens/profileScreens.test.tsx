@@ -25,8 +25,6 @@ import { EmailSettingsScreen, PasswordSettingsScreen } from './CredentialsScreen
 import { ManageAccountScreen } from './ManageAccountScreen';
 import { NEWS_BOX, PROMOTIONS_BOX, SubscriptionPopupScreen } from './SubscriptionPopupScreen';
 
-jest.setTimeout(30_000);
-
 type TestStore = Awaited<ReturnType<typeof makeTestStore>>;
 let server: Awaited<ReturnType<typeof startRealServer>>;
 let t: TestStore;

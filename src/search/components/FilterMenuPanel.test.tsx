@@ -7,8 +7,6 @@ import { saveSearchCoords } from '../stationsSlice';
 import { startSearchKit, until, type SearchKit } from '../testKit';
 import { NO_LOCATION_TITLE, SAVE_FILTERS_MESSAGE } from './FilterMenuPanel';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 afterEach(() => kit?.stop());
 

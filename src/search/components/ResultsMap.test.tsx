@@ -9,8 +9,6 @@ import { startSearchKit, until, type SearchKit } from '../testKit';
 // The phone's map needs its native module: these tests draw our browser map, which has the same props.
 jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 afterEach(() => kit?.stop());
 

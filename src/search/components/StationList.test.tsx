@@ -22,8 +22,6 @@ import { startSearchKit, until, type SearchKit } from '../testKit';
 import { STATION_CARD_HEIGHT } from './StationCard';
 import { listHeaderText, StationList, stationItemLayout } from './StationList';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 afterEach(() => kit?.stop());
 

@@ -9,7 +9,6 @@ import { AddressSettingsScreen } from './AddressSettingsScreen';
 import { SearchPreferencesScreen } from './SearchPreferencesScreen';
 
 jest.mock('../../ui/map/StationMap', () => require('../../ui/map/StationMap.web'));
-jest.setTimeout(30_000);
 
 let kit: SearchKit;
 beforeEach(async () => {

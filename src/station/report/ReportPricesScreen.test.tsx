@@ -14,8 +14,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 let navigation: { goBack: jest.Mock; popToTop: jest.Mock };
 afterEach(() => kit?.stop());

@@ -11,8 +11,6 @@ import { Text } from '../../ui/Text';
 import { stationReviewIdStore, stationReviewSubmitting } from '../reviewsSlice';
 import { ReviewFormScreen } from './ReviewFormScreen';
 
-jest.setTimeout(30_000);
-
 // Android's own back-button dispatch in place of the iOS stub of the test platform.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

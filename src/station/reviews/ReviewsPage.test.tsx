@@ -7,8 +7,6 @@ import { LIGHT_GREEN, RED } from '../../ui/colors';
 import { reviewListLoad, reviewListResult } from '../reviewsSlice';
 import { ReviewsPage } from './ReviewsPage';
 
-jest.setTimeout(30_000);
-
 let kit: SearchKit;
 afterEach(() => kit?.stop());
 
