@@ -5,6 +5,7 @@ import { PriceReportReply, priceRefusal } from '../../../contract/prices';
 import { ApiError, badRequest } from '../http/errors';
 import { FuelField, IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
+import { recordPriceReport } from '../points/contributions';
 import { quotaSubject } from './stations';
 
 export const priceRoutes: FastifyPluginAsync = async (instance) => {
@@ -46,19 +47,14 @@ export const priceRoutes: FastifyPluginAsync = async (instance) => {
         throw new ApiError(404, 'There is no such station');
       const now = app.config.clock();
       const earned = await app.groupTransaction(
-        async ({ stations, points }) => {
-          await stations.reportPrice({ stationId, fuelId: fuel, price, reporterId: member, now });
-          const awarded = await points.award({
-            userId: member,
-            kind: 'price_report',
-            amount: app.config.priceReportPoints,
+        (repos) =>
+          recordPriceReport(repos, app.config, {
             stationId,
+            fuelId: fuel,
+            price,
+            reporterId: member,
             now,
-            caps: app.config,
-          });
-          await stations.recordChanges([stationId], now);
-          return awarded;
-        },
+          }),
         [stationId],
       );
       if (request.body.confirm === 0) {
