@@ -143,16 +143,29 @@ describeInBrowser('a member’s contributions in the browser', () => {
     await expect(text('fuel-panel-2')).resolves.toMatch(/UPDATED\s+131\.9 p\s+per litre/);
     await screenshot(page(), 'report-updated');
 
-    // A price that our checks refuse comes back to its entry field.
+    // A price the server refuses comes back to its entry field, with the server's reason.
     await button('Update Diesel price').click();
     await page().getByLabel('New Diesel price').pressSequentially('85');
     await button('Send Diesel price').click();
     await expect(page().getByRole('alertdialog').innerText()).resolves.toMatch(
-      /Validation error\s+Price updated has failed our checks/,
+      /Validation error\s+Diesel prices must be from 90\.0p to 250\.0p per litre; 85\.0p is outside that range\./,
     );
     await screenshot(page(), 'report-refused');
     await page().getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(page().getByLabel('New Diesel price').inputValue()).resolves.toBe('85');
+
+    // Without a network the browser says so, not that the price failed a check.
+    await page().getByLabel('New Diesel price').fill('');
+    await page().getByLabel('New Diesel price').pressSequentially('141.9');
+    await page().context().setOffline(true);
+    await button('Send Diesel price').click();
+    await notice()
+      .getByText(/network error/)
+      .waitFor();
+    await page().getByLabel('New Diesel price').waitFor();
+    await expect(page().getByText('Price updated has failed our checks').count()).resolves.toBe(0);
+    await screenshot(page(), 'report-offline');
+    await page().context().setOffline(false);
 
     await page().getByTestId('top-nav-back').last().click();
     await page().getByTestId('price-2').filter({ hasText: '131.9p' }).waitFor({ timeout: 20_000 });

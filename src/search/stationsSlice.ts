@@ -33,9 +33,14 @@ export const defaultStationsState: StationsState = {
   isGeolocationAccessGranted: false,
 };
 
-export const stationListLoad = (qualifiers: SearchQualifiers) => ({
+/** A first page of results; `afterReport` for the reload that shows a reported price. */
+export const stationListLoad = (qualifiers: SearchQualifiers, afterReport = false) => ({
   type: T.STATION_LIST_LOAD,
-  payload: { coords: qualifiers?.coords, filters: qualifiers?.filters },
+  payload: {
+    coords: qualifiers?.coords,
+    filters: qualifiers?.filters,
+    ...(afterReport ? { afterReport } : {}),
+  },
 });
 export const stationListLoadMore = () => ({ type: T.STATION_LIST_LOAD_MORE });
 export const stationListLoading = (isLoading = true, offset = 0) => ({

@@ -38,7 +38,11 @@ function showOutOfSearches() {
   );
 }
 
-export function* loadStationList(qualifiers?: SearchQualifiers, offset = 0): Worker {
+export function* loadStationList(
+  qualifiers?: SearchQualifiers,
+  offset = 0,
+  afterReport = false,
+): Worker {
   yield put(stationListLoading(true, offset));
   let asked = qualifiers;
   if (!asked) {
@@ -49,7 +53,14 @@ export function* loadStationList(qualifiers?: SearchQualifiers, offset = 0): Wor
   const { isLimitExceeded: alertedLastTime }: StationsState =
     yield* selectFrom(selectStationsState);
   try {
-    const answer = yield* callFor(api.stationList, asked.filters, SEARCH_PAGE_SIZE, offset, centre);
+    const answer = yield* callFor(
+      api.stationList,
+      asked.filters,
+      SEARCH_PAGE_SIZE,
+      offset,
+      centre,
+      afterReport,
+    );
     const stations = mapStations(answer?.data);
     const due = stations.length > 0 && !alertedLastTime && answer?.limitExceed === true;
     if (due) showOutOfSearches();
@@ -64,8 +75,8 @@ export function* loadStationList(qualifiers?: SearchQualifiers, offset = 0): Wor
 }
 
 export function* reloadStations(action: AppAction) {
-  const { coords, filters } = action.payload ?? {};
-  yield* loadStationList({ coords, filters }, 0);
+  const { coords, filters, afterReport } = action.payload ?? {};
+  yield* loadStationList({ coords, filters }, 0, afterReport === true);
 }
 
 export function* loadMoreStations(): Worker {

@@ -26,6 +26,8 @@ export const SERVICE_DOWN_MESSAGE =
   'Looks like we’re working on the system at the moment, please try again later.';
 const SERVICE_DOWN_CODES = [500, 501, 502, 503];
 
+export const PRICE_FAILED_MESSAGE = 'Price updated has failed our checks';
+
 /** Turns any failure into the user's alert; a 403 signs out instead. */
 export const NETWORK_ERROR_MESSAGE =
   'Looks like there was a network error, please check your network connection and try again.';
@@ -54,7 +56,10 @@ export function handleError(failure?: unknown): void {
       else showAlert('We can’t sign you in', NETWORK_ERROR_MESSAGE, [{ text: 'OK' }]);
       return;
     case code === ERROR_PRICE_VALIDATION_CODE:
-      showAlert('Validation error', 'Price updated has failed our checks', [{ text: 'OK' }]);
+      // The server's reason when it gave one.
+      showAlert('Validation error', message ? String(message) : PRICE_FAILED_MESSAGE, [
+        { text: 'OK' },
+      ]);
       return;
     case code === ERROR_REG_NUMBER_CLAIMED:
       showAlert(

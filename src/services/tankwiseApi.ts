@@ -80,6 +80,8 @@ export const stationList = (
   limit: number,
   offset: number,
   centre: { latitude: number; longitude: number },
+  /** The one reload after a price report, which the server does not count as a search. */
+  afterReport = false,
 ) =>
   apiRequest<Static<typeof StationListReply>>(
     `/petrolstationsgeo/${[
@@ -92,7 +94,11 @@ export const stationList = (
     ].join('/')}`,
     'GET',
     undefined,
-    [`lat=${coordinateText(centre.latitude)}`, `lng=${coordinateText(centre.longitude)}`],
+    [
+      `lat=${coordinateText(centre.latitude)}`,
+      `lng=${coordinateText(centre.longitude)}`,
+      ...(afterReport ? ['afterReport=1'] : []),
+    ],
   );
 
 export const stationDetails = (stationId: number | string) =>

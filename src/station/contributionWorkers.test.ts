@@ -6,6 +6,11 @@ import { addMenu, addMenuOption, clearMenus } from '../search/searchMenuSlice';
 import { stationDetailsLoad } from '../search/stationsSlice';
 import { startSearchKit, until, type SearchKit } from '../search/testKit';
 import * as T from '../store/actionTypes';
+import {
+  NETWORK_ERROR_MESSAGE,
+  SERVICE_DOWN_MESSAGE,
+  SERVICE_DOWN_TITLE,
+} from '../services/helpers';
 import { notice } from '../services/platform/notice';
 import { createMember } from '../testUtils/realServer';
 import { stationFacilitySubmit } from './facilitiesSlice';
@@ -218,28 +223,78 @@ describe('price reports against the server', () => {
     expect(kit.alerts.shown).toEqual([]);
   });
 
+  it('reloads the results once, with the report, and the server counts no search for it', async () => {
+    kit = await startSearchKit({ member: true });
+    await details(kit.ids.B); // the search menus, as the app has them
+    const counted = () => kit.server.app.searchQuota.today(`member:${kit.userId}`);
+    const before = await counted();
+    await report(2, kit.ids.A, '146', UPDATE_PRICE);
+    await until(() => sentTo('/petrolstationsgeo/').length === 1, 'the reload');
+    await sentTo('/petrolstationsgeo/')[0].answered;
+    expect(sentTo('/petrolstationsgeo/')[0].url).toMatch(/[?&]afterReport=1$/);
+    expect(kit.count(T.STATION_LIST_LOAD)).toBe(1);
+    expect(kit.last(T.RESET_FACILITIES)).toBeTruthy();
+    expect(await counted()).toBe(before);
+    const listed = state().stationsState.stations.find((s: any) => s.id === kit.ids.A);
+    expect(listed?.priceInfo.price).toBe(1460);
+  });
+
+  const NO_NETWORK = () => Promise.reject(new TypeError('Failed to fetch'));
+  const DOWN = () =>
+    Promise.resolve(
+      new Response(JSON.stringify({ error: true, message: 'Something went wrong' }), {
+        status: 503,
+      }),
+    );
   it.each([
-    ['a price the server finds implausible', '85', 'A', false],
-    ['a report for another member (403)', '146', 'A', true],
-    ['a missing station (404)', '146', undefined, false],
+    [
+      'a price outside the fuel’s range, with the server’s reason',
+      { price: '85' },
+      [
+        'Validation error',
+        'Unleaded prices must be from 90.0p to 250.0p per litre; 85.0p is outside that range.',
+      ],
+    ],
+    [
+      'a report for another member (403), as a failed check',
+      { otherMember: true },
+      ['Validation error', 'Price updated has failed our checks'],
+    ],
+    ['a missing station (404)', { key: 'none' }, ['Validation error', 'There is no such station']],
+    [
+      'a lost network, with the network alert',
+      { answer: NO_NETWORK },
+      ['We can’t sign you in', NETWORK_ERROR_MESSAGE],
+    ],
+    ['a server that is down', { answer: DOWN }, [SERVICE_DOWN_TITLE, SERVICE_DOWN_MESSAGE]],
   ])(
-    'fails as a price check on %s, without signing out',
-    async (_case, price, key, otherMember) => {
+    'tells of %s, without signing out or reloading',
+    async (
+      _case,
+      how: {
+        price?: string;
+        key?: string;
+        otherMember?: boolean;
+        answer?: () => Promise<Response>;
+      },
+      alert,
+    ) => {
       kit = await startSearchKit({ member: true });
-      if (otherMember) {
+      if (how.otherMember) {
         const userId = await createMember(kit.server.app, 'sam@example.co.uk', 'another horse');
         kit.t.store.dispatch({
           type: T.LOGIN_SUCCESS,
           payload: { ...state().authentication, userId },
         });
       }
-      const stationId = key ? kit.ids[key as 'A'] : 987654;
+      if (how.answer) (globalThis.fetch as jest.Mock).mockImplementationOnce(how.answer);
+      const stationId = how.key === 'none' ? 987654 : kit.ids.A;
       const onFailed = jest.fn();
-      kit.t.store.dispatch(submitPrice(2, stationId, price, UPDATE_PRICE, onFailed));
+      kit.t.store.dispatch(submitPrice(2, stationId, how.price ?? '146', UPDATE_PRICE, onFailed));
       await until(() => onFailed.mock.calls.length === 1, 'the failure');
       expect(
         kit.alerts.shown.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)]),
-      ).toEqual([['Validation error', 'Price updated has failed our checks', ['OK']]]);
+      ).toEqual([[...alert, ['OK']]]);
       expect(state().authentication.authorisationToken).toBeTruthy();
       expect(kit.count(T.STATION_LIST_LOAD)).toBe(0);
     },

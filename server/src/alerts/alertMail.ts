@@ -70,12 +70,22 @@ export function priceAlertMail(
   });
 }
 
+/** A line of an alert e-mail, with the page it links to when it has one. */
+export type MailItem = string | { text: string; url: string };
+
+const textOf = (item: MailItem) =>
+  typeof item === 'string' ? item : `${item.text}\n  ${item.url}`;
+const htmlOf = (item: MailItem) =>
+  typeof item === 'string'
+    ? escapeHtml(item)
+    : `<a href="${escapeHtml(item.url)}">${escapeHtml(item.text)}</a>`;
+
 /** An alert e-mail: a heading, its list of lines, why it came and the one-click unsubscribe. */
 export function alertListMail(parts: {
   to: string;
   subject: string;
   heading: string;
-  items: string[];
+  items: MailItem[];
   numbered: boolean;
   footer: string[];
   unsubscribeUrl: string;
@@ -86,7 +96,7 @@ export function alertListMail(parts: {
     '',
     heading,
     '',
-    ...items.map((item, index) => `${numbered ? `${index + 1}.` : '-'} ${item}`),
+    ...items.map((item, index) => `${numbered ? `${index + 1}.` : '-'} ${textOf(item)}`),
     ...(items.length > 0 ? [''] : []),
     ...footer,
     `To stop all price-alert e-mails: ${unsubscribeUrl}`,
@@ -98,7 +108,7 @@ export function alertListMail(parts: {
 <html><body style="font-family: sans-serif; color: #222">
 <p>Hello,</p>
 <p>${escapeHtml(heading)}</p>
-${items.length > 0 ? `<${list}>\n${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('\n')}\n</${list}>` : ''}
+${items.length > 0 ? `<${list}>\n${items.map((item) => `<li>${htmlOf(item)}</li>`).join('\n')}\n</${list}>` : ''}
 <p>${footer.map(escapeHtml).join('<br>')}<br><a href="${escapeHtml(unsubscribeUrl)}">Stop all price-alert e-mails</a></p>
 <p>The Tankwise team</p>
 </body></html>`;

@@ -5,7 +5,7 @@ import { defaultFuelOf } from '../favourites/watchedPrices';
 import type { MailMessage } from '../mail/mailer';
 import { alertUnsubscribeUrl } from '../mail/unsubscribe';
 import { alertListMail, fuelName, pence } from './alertMail';
-import { isDue } from './schedule';
+import { latestSendTime } from './schedule';
 
 export interface PriceDropRound {
   /** Members who had a drop to be told of. */
@@ -16,6 +16,8 @@ export interface PriceDropRound {
 
 export interface PriceDrop {
   stationId: number;
+  /** The station's page in the web app. */
+  url: string;
   name: string;
   place: string;
   oldPrice: number;
@@ -29,9 +31,28 @@ const SOURCE_NAMES = {
   retailer: "the retailer's price file",
 } as const;
 
-function lineOf(drop: PriceDrop): string {
+function lineOf(drop: PriceDrop): { text: string; url: string } {
   const where = drop.place ? `${drop.name}, ${drop.place}` : drop.name;
-  return `${where}: ${pence(drop.oldPrice)} → ${pence(drop.newPrice)} (${SOURCE_NAMES[drop.source]})`;
+  return {
+    text: `${where}: ${pence(drop.oldPrice)} → ${pence(drop.newPrice)} (${SOURCE_NAMES[drop.source]})`,
+    url: drop.url,
+  };
+}
+
+/** The address of a station's page in the web app. */
+export const stationPageUrl = (publicUrl: string, stationId: number) =>
+  `${publicUrl.replace(/\/+$/, '')}/station/${stationId}`;
+
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * Whether a member's price-drop e-mail may go out at `now`: only within the price-alert hour
+ * (UK time), and once a day.
+ */
+export function isPriceDropDue(sentAt: number | null, now: number, hour: number): boolean {
+  const sendTime = latestSendTime(1, now, hour);
+  if (now - sendTime >= HOUR) return false;
+  return sentAt === null || sentAt < sendTime;
 }
 
 export function priceDropMail(
@@ -73,7 +94,7 @@ export async function sendPriceDrops(app: FastifyInstance, now: number): Promise
   const round: PriceDropRound = { members: 0, sent: 0 };
   const hour = app.config.priceAlertHour;
   const due = (await app.favourites.priceDropMembers()).filter((member) =>
-    isDue(1, member.sent_at, now, hour),
+    isPriceDropDue(member.sent_at, now, hour),
   );
   for (const member of due) {
     try {
@@ -113,6 +134,12 @@ async function sendTo(
         );
       continue;
     }
+    if (current && current.reporter_id === member.user_id && sourceOf(current) === 'member') {
+      // The member's own report is no news to them: later drops count from it.
+      if (current.price !== favourite.watched_price)
+        await app.favourites.watch(member.user_id, favourite.station_id, fuel, current.price);
+      continue;
+    }
     if (current && favourite.watched_price - current.price >= threshold) {
       const station = await app.db
         .selectFrom('stations')
@@ -122,6 +149,7 @@ async function sendTo(
       if (!station) continue;
       drops.push({
         stationId: favourite.station_id,
+        url: stationPageUrl(app.config.publicUrl, favourite.station_id),
         name: station.name,
         place: [station.address1, station.town, station.postcode]
           .map((part) => part.trim())

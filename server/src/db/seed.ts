@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { normaliseEmail } from '../auth/email';
 import { EmailTakenError, createMember } from '../auth/members';
+import { seedContributions } from './contributionSeed';
+import { repositories } from './databasePlugin';
 import { SAVED_SEARCHES, generateStations } from './stationSeed';
 import { StationsRepository } from './stationsRepository';
 
@@ -123,6 +125,15 @@ export async function seedStations(
       recordChanges: false,
       onProgress: (done) => onProgress?.(done, count),
     });
+    await seedContributions(
+      repositories(trx),
+      app.config,
+      {
+        memberIds: data.members.map((_, i) => memberId(i)),
+        stations: stations.map((station, i) => ({ id: ids[i], prices: station.prices })),
+      },
+      now,
+    );
     return ids.length;
   });
 }

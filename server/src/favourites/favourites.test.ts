@@ -231,10 +231,28 @@ describe('price history, favourites and price drops', () => {
   });
 
   describe('price-drop e-mails', () => {
-    const report = (station: number, fuel: number, price: string) =>
+    // Thursday 2 May 2024 at 07:10 in the UK: in the hour the price alerts go out (7 by default).
+    const SEND_HOUR = Date.UTC(2024, 4, 2, 6, 10);
+    let other: number;
+    const otherToken = () => memberToken(app, 'spotter@example.com');
+    /** A price reported by another member, as drivers report it. */
+    const report = async (station: number, fuel: number, price: string) => {
+      const res = await as(
+        await otherToken(),
+        'POST',
+        `/api/submitprice/${fuel}/${station}/${other}`,
+        {
+          price,
+          confirm: 0,
+        },
+      );
+      expect(res.statusCode).toBe(200);
+    };
+    const reportOwn = (station: number, fuel: number, price: string) =>
       as(token, 'POST', `/api/submitprice/${fuel}/${station}/${member}`, { price, confirm: 0 });
 
     beforeEach(async () => {
+      other = await createMember(app, 'spotter@example.com', 'password-1');
       await as(token, 'POST', `/api/favourites/${member}/${ids[0]}`);
       await as(token, 'POST', `/api/favourites/${member}/${ids[1]}`);
       expect(
@@ -245,10 +263,11 @@ describe('price history, favourites and price drops', () => {
       });
     });
 
-    test('list the favourites that got cheaper, with old and new price and source', async () => {
+    test('list the favourites that got cheaper, with old and new price, source and page', async () => {
       await later(HOUR);
       await report(ids[0], 2, '1440'); // 147.0p → 144.0p
       await report(ids[1], 2, '1410'); // rose: 140.0p → 141.0p
+      now = SEND_HOUR;
       expect(await app.priceAlertScheduler.runPriceDrops(now)).toEqual({ members: 1, sent: 1 });
       const [mail, ...rest] = await readOutbox(app);
       expect(rest).toEqual([]);
@@ -256,27 +275,60 @@ describe('price history, favourites and price drops', () => {
       expect(mail.subject).toBe('Tankwise: Watched is now 144.0p');
       expect(mail.text).toContain('Watched');
       expect(mail.text).toContain('147.0p → 144.0p (reported by a member)');
+      expect(mail.text).toContain(`http://tankwise.test/station/${ids[0]}`);
+      expect(mail.html).toContain(`<a href="http://tankwise.test/station/${ids[0]}">Watched`);
       expect(mail.text).not.toContain('Steady');
       expect(mail.headers['list-unsubscribe']).toMatch(/\/api\/unsubscribe\/alerts\/\d+\//);
 
       // At most one a day, and a drop counts from the last e-mail.
-      await later(HOUR);
+      now += 20 * 60 * 1000;
       await report(ids[0], 2, '1400');
       expect(await app.priceAlertScheduler.runPriceDrops(now)).toEqual({ members: 0, sent: 0 });
-      now = START + DAY - 2 * HOUR; // next morning, after 07:00 UK
+      now = SEND_HOUR + DAY;
       expect(await app.priceAlertScheduler.runPriceDrops(now)).toEqual({ members: 1, sent: 1 });
       expect((await readOutbox(app))[1].text).toContain('144.0p → 140.0p');
+    });
+
+    test.each([
+      ['at 06:59, before the hour', Date.UTC(2024, 4, 2, 5, 59), 0],
+      ['at 07:00', Date.UTC(2024, 4, 2, 6, 0), 1],
+      ['at 07:59', Date.UTC(2024, 4, 2, 6, 59), 1],
+      ['at 08:00, after the hour', Date.UTC(2024, 4, 2, 7, 0), 0],
+      ['in the afternoon', Date.UTC(2024, 4, 2, 14, 30), 0],
+      ['at 07:30 in winter (GMT)', Date.UTC(2024, 11, 3, 7, 30), 1],
+      ['at 08:30 in winter, after the hour', Date.UTC(2024, 11, 3, 8, 30), 0],
+    ])('go out only in the price-alert hour, UK time: %s', async (_when, at, sent) => {
+      await report(ids[0], 2, '1400');
+      now = at;
+      expect((await app.priceAlertScheduler.runPriceDrops(now)).sent).toBe(sent);
+    });
+
+    test('none about a price the member reported at their own favourite', async () => {
+      await later(HOUR);
+      expect((await reportOwn(ids[0], 2, '1400')).statusCode).toBe(200); // 147.0p → 140.0p
+      now = SEND_HOUR;
+      expect(await app.priceAlertScheduler.runPriceDrops(now)).toEqual({ members: 0, sent: 0 });
+      expect(await readOutbox(app)).toEqual([]);
+
+      // A later drop from someone else counts from the member's own price.
+      await report(ids[0], 2, '1370');
+      now = SEND_HOUR + DAY;
+      expect(await app.priceAlertScheduler.runPriceDrops(now)).toEqual({ members: 1, sent: 1 });
+      expect((await readOutbox(app))[0].text).toContain('140.0p → 137.0p');
     });
 
     test('none when prices rose, stayed or fell by less than the setting', async () => {
       await later(HOUR);
       await report(ids[0], 2, '1455'); // 1.5p down: under the 2p default
       await report(ids[1], 2, '1450'); // up
+      now = SEND_HOUR;
       expect(await app.priceAlertScheduler.runPriceDrops(now)).toEqual({ members: 0, sent: 0 });
       expect(await readOutbox(app)).toEqual([]);
     });
 
     test('none once switched off, or after the alerts unsubscribe link', async () => {
+      now = SEND_HOUR;
+      token = await memberToken(app, 'fav@example.com');
       await as(token, 'POST', `/api/price-drops/${member}`, { enabled: 0 });
       await report(ids[0], 2, '1400');
       expect((await app.priceAlertScheduler.runPriceDrops(now)).sent).toBe(0);

@@ -144,6 +144,33 @@ describe('refusals write nothing', () => {
     expect(await counts()).toEqual(before);
   });
 
+  it.each([
+    [
+      2,
+      '899',
+      'Unleaded prices must be from 90.0p to 250.0p per litre; 89.9p is outside that range.',
+    ],
+    [
+      5,
+      '2501',
+      'Diesel prices must be from 90.0p to 250.0p per litre; 250.1p is outside that range.',
+    ],
+    [
+      1,
+      '999',
+      'Super unleaded prices must be from 100.0p to 280.0p per litre; 99.9p is outside that range.',
+    ],
+    [
+      4,
+      '2801',
+      'Premium diesel prices must be from 100.0p to 280.0p per litre; 280.1p is outside that range.',
+    ],
+  ])('refuses fuel %s at %s tenths naming the fuel and its range', async (fuel, price, message) => {
+    const response = await report(fuel, ids.A, { price, confirm: 0 });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: true, message });
+  });
+
   it('says why a long comment is refused', async () => {
     const response = await review(ids.A, { rating: 4, comments: 'x'.repeat(501) });
     expect(response.json().message).toMatch(/500 characters/);

@@ -5,10 +5,10 @@ import { ReviewAddedReply, ReviewAnswerReply, ReviewListReply } from '../../../c
 import { ApiError, badRequest, forbidden } from '../http/errors';
 import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
+import { recordReview } from '../points/contributions';
 
 export const MAX_COMMENT = 500;
-/** The same review sent again within this time is the one already stored (a resend, not a new one). */
-export const REPEAT_WINDOW_MS = 5 * 60_000;
+export { REPEAT_WINDOW_MS } from '../points/contributions';
 
 const Rating = (name: string) =>
   Type.Integer({
@@ -86,33 +86,15 @@ export const reviewRoutes: FastifyPluginAsync = async (instance) => {
       const comment = body.comments?.trim() || null;
       const now = app.config.clock();
       const answer = await app.groupTransaction(
-        async ({ reviews, points, stations }) => {
-          if (app.dbDialect === 'postgres') await reviews.lockAuthor(member);
-          const repeat = await reviews.findRepeat({
-            stationId,
-            userId: member,
-            rating: body.rating,
-            comment,
-            since: now - REPEAT_WINDOW_MS,
-          });
-          if (repeat !== undefined) return { insertId: repeat, points: 0, stored: false };
-          const id = await reviews.add({
+        async (repos) => {
+          if (app.dbDialect === 'postgres') await repos.reviews.lockAuthor(member);
+          return recordReview(repos, app.config, {
             stationId,
             userId: member,
             rating: body.rating,
             comment,
             now,
           });
-          const awarded = await points.award({
-            userId: member,
-            kind: 'review',
-            amount: app.config.reviewPoints,
-            stationId,
-            now,
-            caps: app.config,
-          });
-          await stations.recordChanges([stationId], now);
-          return { insertId: id, points: awarded, stored: true };
         },
         [stationId],
       );

@@ -271,6 +271,70 @@ describe('daily search quota', () => {
     expect(await fromAddress('10.0.0.2')).toBe(false);
   });
 
+  describe('the reload after a price report', () => {
+    let member: string;
+    beforeEach(async () => {
+      const id = await createMember(app, 'reporter@example.com', 'password-1');
+      member = await memberToken(app, 'reporter@example.com');
+      reportAs = (confirm: 0 | 1) =>
+        app.inject({
+          method: 'POST',
+          url: `/api/submitprice/2/${ids.A}/${id}`,
+          payload: { price: '1459', confirm },
+          headers: { authorization: member },
+        });
+    });
+    let reportAs: (confirm: 0 | 1) => Promise<{ statusCode: number }>;
+    const reload = async (token: string) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/petrolstationsgeo/2/0/2/0/5/price?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}&afterReport=1`,
+        headers: { authorization: token },
+      });
+      expect(res.statusCode).toBe(200);
+      return res.json().limitExceed;
+    };
+
+    it('is not counted, once per price update', async () => {
+      expect(await exceeded(member)).toBe(false);
+      expect((await reportAs(0)).statusCode).toBe(200);
+      expect(await reload(member)).toBe(false);
+      // Still one search of two used: the next is the second.
+      expect(await exceeded(member)).toBe(false);
+      expect(await exceeded(member)).toBe(true);
+      // The report's reload is used up: another is counted like any search.
+      expect(await reload(member)).toBe(true);
+    });
+
+    it.each([
+      ['without a report', async () => undefined],
+      ['after a confirmation, which reloads nothing', async () => void (await reportAs(1))],
+    ])('is counted %s', async (_case, before) => {
+      await before();
+      expect(await reload(member)).toBe(false);
+      expect(await reload(member)).toBe(false);
+      expect(await reload(member)).toBe(true);
+    });
+
+    it('keeps at most one per fuel for later', async () => {
+      for (let i = 0; i < 6; i++) expect((await reportAs(0)).statusCode).toBe(200);
+      for (let i = 0; i < 4; i++) expect(await reload(member)).toBe(false);
+      expect(await exceeded(member)).toBe(false);
+      expect(await exceeded(member)).toBe(false);
+      expect(await reload(member)).toBe(true);
+    });
+
+    it('is refused for a value other than 0 or 1', async () => {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/petrolstationsgeo/2/0/2/0/5/price?lat=${SAMPLE_CENTRE.lat}&lng=${SAMPLE_CENTRE.lng}&afterReport=yes`,
+        headers: { authorization: member },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/afterReport/);
+    });
+  });
+
   it('starts again at midnight UK time, not UTC', async () => {
     const token = await guestToken(app);
     await exceeded(token);

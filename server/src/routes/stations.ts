@@ -50,6 +50,12 @@ const ListQuery = Type.Object({
     maximum: 180,
     errorMessage: 'lng {value} must be a longitude from -180 to 180',
   }),
+  afterReport: Type.Optional(
+    Type.Union([Type.Literal(0), Type.Literal(1)], {
+      description: 'the reload after a price report (1): counted against no quota once per report',
+      errorMessage: 'afterReport {value} must be 1 (the reload after a price report) or 0',
+    }),
+  ),
 });
 
 /** Who a search counts against: the member, or the guest's own session. */
@@ -101,30 +107,37 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
     },
     (request, reply) => {
       const { fuel, brand, limit, offset, miles, sort } = request.params;
-      const { lat, lng } = request.query;
+      const { lat, lng, afterReport } = request.query;
       const identity = request.identity!;
       const quota = app.searchQuota;
-      // Further pages of a search are not searches of their own.
-      const counts = offset === 0;
-      const used = quota.total(quotaSubject(identity), counts);
-      // A fresh guest session starts no fresh quota for its address.
+      const subject = quotaSubject(identity);
+      // A guest session starts no fresh quota for its address.
       const guest = identity.userId === null;
-      const forAddress = guest ? quota.total(`guest-address:${request.ip}`, counts) : 0;
-      const index = app.stationIndex;
-      const refreshing = index.refreshDue ? index.ensureFresh() : undefined;
       const query: StationQuery = { lat, lng, miles, fuel, brand, sort, limit, offset };
       const { config } = app;
-      // Counts held and the index fresh: answered at once, without waiting for a promise.
-      if (typeof used === 'number' && typeof forAddress === 'number' && !refreshing) {
-        sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
-        return;
-      }
-      // The reply itself, so that Fastify waits for it rather than send an empty answer while
-      // a compressed one is still on its way.
-      return Promise.all([used, forAddress, refreshing]).then(([used, forAddress]) => {
-        sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
-        return reply as never;
-      });
+
+      const search = (counts: boolean) => {
+        const used = quota.total(subject, counts);
+        const forAddress = guest ? quota.total(`guest-address:${request.ip}`, counts) : 0;
+        const index = app.stationIndex;
+        const refreshing = index.refreshDue ? index.ensureFresh() : undefined;
+        // Counts held and the index fresh: answered at once, without waiting for a promise.
+        if (typeof used === 'number' && typeof forAddress === 'number' && !refreshing) {
+          sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
+          return undefined;
+        }
+        // The reply itself, so that Fastify waits for it rather than send an empty answer while
+        // a compressed one is still on its way.
+        return Promise.all([used, forAddress, refreshing]).then(([used, forAddress]) => {
+          sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
+          return reply as never;
+        });
+      };
+
+      // Further pages of a search are not searches of their own, nor is the reload after a report.
+      if (afterReport === 1 && offset === 0 && !guest)
+        return quota.takeReload(subject).then((free) => search(!free) ?? (reply as never));
+      return search(offset === 0);
     },
   );
 

@@ -24,6 +24,10 @@ export function ukDayOf(ms: number): string {
 
 const FLUSH_EVERY_MS = 1000;
 
+/** Most reloads a subject's price reports leave unused at once: one per fuel. */
+export const MAX_REPORT_RELOADS = 4;
+const reloadSubject = (subject: string) => `reload:${subject}`;
+
 /**
  * Daily search counts per subject ("member:12" or "guest:<session>"). Counting happens in
  * memory and is added to the database about once a second, so a search never waits for
@@ -93,6 +97,40 @@ export class SearchQuota {
     const count = this.known.get(key) ?? row?.count ?? 0;
     this.known.set(key, count);
     return count;
+  }
+
+  /**
+   * A price report lets one reload of the results go uncounted today. Kept in the database at
+   * once, so that the reload may reach any process.
+   */
+  async grantReload(subject: string): Promise<void> {
+    await this.db
+      .insertInto('search_counts')
+      .values({ subject: reloadSubject(subject), day: ukDayOf(this.clock()), count: 1 })
+      .onConflict((oc) =>
+        oc.columns(['subject', 'day']).doUpdateSet((eb) => ({
+          count: eb
+            .case()
+            .when('search_counts.count', '<', MAX_REPORT_RELOADS)
+            .then(eb('search_counts.count', '+', 1))
+            .else(eb.ref('search_counts.count'))
+            .end(),
+        })),
+      )
+      .execute();
+  }
+
+  /** Uses one reload granted today; false when none is left. */
+  async takeReload(subject: string): Promise<boolean> {
+    const row = await this.db
+      .updateTable('search_counts')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('subject', '=', reloadSubject(subject))
+      .where('day', '=', ukDayOf(this.clock()))
+      .where('count', '>', 0)
+      .returning('count')
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** Removes the counts of days before `before` (YYYY-MM-DD). */

@@ -14,6 +14,7 @@ import {
   LIGHT_GREY,
   PINK,
   SMASHED_PUMPKIN_ORANGE,
+  STANDARD_GREY,
   WHITE,
 } from '../../ui/colors';
 import { FONT_BOLD, FONT_SEMI_BOLD } from '../../ui/fonts';
@@ -100,6 +101,18 @@ export function LeaderboardFooter({ entry }: { entry: LeaderboardEntry }) {
   );
 }
 
+/** What to do next, pinned where the member's own row goes until they have points this week. */
+export function LeaderboardJoin() {
+  return (
+    <View style={styles.footer} testID="leaderboard-join">
+      <Text style={styles.joinTitle}>Earn points to join the weekly leaderboard</Text>
+      <Text style={styles.joinLine}>
+        Report a price or review a station to earn your first points.
+      </Text>
+    </View>
+  );
+}
+
 /** A placeholder row of the weekly empty state. */
 export function LeaderboardEmpty() {
   return (
@@ -166,6 +179,8 @@ const styles = StyleSheet.create({
     paddingVertical: PADDING_VERTICAL,
     ...softShadow(10, 0.15, 8, -2),
   },
+  joinTitle: { color: GUN_METAL_GREY, fontFamily: FONT_SEMI_BOLD, fontSize: 16, marginTop: 3 },
+  joinLine: { color: STANDARD_GREY, fontSize: 14, lineHeight: 20, marginTop: 4 },
   emptyAvatar: {
     width: AVATAR,
     height: AVATAR,

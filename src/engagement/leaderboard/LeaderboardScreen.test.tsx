@@ -66,16 +66,32 @@ describe('the leaderboard page', () => {
     expect(screen.getByTestId('leaderboard-footer')).toHaveTextContent(/6Kim5$/);
   });
 
-  it('shows the weekly empty state to a member without points this week, the all-time list still', async () => {
-    await others([40]);
+  it('shows the weekly empty state while nobody has points this week', async () => {
     page();
     await loaded();
     expect(await screen.findByText('Pull to refresh')).toBeTruthy();
     expect(screen.getByText('Earn points to join the weekly leaderboard')).toBeTruthy();
+    expect(screen.queryByTestId('leaderboard-weekly')).toBeNull();
+    expect(screen.queryByTestId('leaderboard-footer')).toBeNull();
+  });
+
+  it('shows a member without points this week the weekly podium and how to join, the all-time list too', async () => {
+    await others([40, 30, 20]);
+    page();
+    await loaded();
+    const weekly = await screen.findByTestId('leaderboard-weekly');
+    expect(weekly).toHaveTextContent(/Member 140.*Member 230.*Member 320/);
+    for (const position of [1, 2, 3])
+      expect(screen.getAllByTestId(`trophy-${position}`).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('weekly-empty')).toBeNull();
+    expect(screen.getByTestId('leaderboard-join')).toHaveTextContent(
+      'Earn points to join the weekly leaderboard' +
+        'Report a price or review a station to earn your first points.',
+    );
     expect(screen.queryByTestId('leaderboard-footer')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-1'));
     const allTime = await screen.findByTestId('leaderboard-all-time');
-    expect(allTime).toHaveTextContent(/Member 140$/);
+    expect(allTime).toHaveTextContent(/Member 320$/);
     expect(screen.getByTestId('trophy-1')).toBeTruthy();
     // The member's own row, without a position: no points yet.
     expect(screen.getByTestId('leaderboard-footer')).toHaveTextContent(/Kim0$/);

@@ -29,7 +29,12 @@ import {
   selectLeaderboard,
 } from '../leaderboardSlice';
 import { PageHeader } from '../PageHeader';
-import { LEADERBOARD_ITEM_MARGIN, LeaderboardFooter, LeaderboardItem } from './LeaderboardRows';
+import {
+  LEADERBOARD_ITEM_MARGIN,
+  LeaderboardFooter,
+  LeaderboardItem,
+  LeaderboardJoin,
+} from './LeaderboardRows';
 import { WeeklyEmpty } from './WeeklyEmpty';
 
 const TABS = ['WEEKLY', 'ALL-TIME'];
@@ -72,8 +77,11 @@ function ListPage({
   onRefresh: () => void;
 }) {
   const current = currentOf(data);
+  const list = listOf(data);
   const refreshBar = weekly ? <RefreshBar refreshing={refreshing} onRefresh={onRefresh} /> : null;
-  if (weekly && !current?.points) {
+  // Without points this week the member still sees who leads it, with what to do to join.
+  const joining = weekly && !current?.points;
+  if (joining && list.length === 0) {
     return (
       <View style={styles.fill}>
         {refreshBar}
@@ -87,7 +95,7 @@ function ListPage({
       <FlatList
         style={styles.fill}
         contentContainerStyle={styles.list}
-        data={listOf(data)}
+        data={list}
         keyExtractor={(entry, index) => `${entry.position ?? index}`}
         renderItem={({ item }) => <LeaderboardItem entry={item} />}
         ListHeaderComponent={weekly ? <ContestBanner /> : undefined}
@@ -103,7 +111,7 @@ function ListPage({
         }
         testID={weekly ? 'leaderboard-weekly' : 'leaderboard-all-time'}
       />
-      {current ? <LeaderboardFooter entry={current} /> : null}
+      {joining ? <LeaderboardJoin /> : current ? <LeaderboardFooter entry={current} /> : null}
     </View>
   );
 }

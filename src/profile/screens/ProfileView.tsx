@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '../../services/platform/alerts';
 import type { Navigator } from '../../shell/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
-import { GUN_METAL_GREY, LIGHT_GREY } from '../../ui/colors';
+import { GUN_METAL_GREY, LIGHT_GREY, STANDARD_GREY, WHITE } from '../../ui/colors';
 import { FONT_SEMI_BOLD } from '../../ui/fonts';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
-import { PADDING_VERTICAL } from '../../ui/sizes';
+import { BORDER_RADIUS_CARD, PADDING_VERTICAL } from '../../ui/sizes';
 import { TabPager } from '../../ui/TabStrip';
 import { Text } from '../../ui/Text';
 import { priceAlertsLoad, selectPriceAlerts } from '../priceAlertSlice';
@@ -43,6 +43,29 @@ const PAGES: Section[][] = [
   [ACCOUNT_CREDENTIALS],
   [EMAIL_SUBSCRIPTIONS, PREFERRED_FILTERS],
 ];
+
+/** How the leaderboard names a member without a username. */
+const UNNAMED_MEMBER = 'Tankwise member';
+
+/**
+ * The header's two lines: the name, or the username, or how the leaderboard shows a member
+ * without one; under it the username, or a hint to add one.
+ */
+export function profileHeading(profile: Parameters<typeof fullName>[0]): {
+  title: string;
+  subtitle?: string;
+  hint?: boolean;
+} {
+  const name = fullName(profile);
+  const username = String(editValue(profile?.user_name)).trim();
+  if (!username)
+    return {
+      title: name.trim() ? name : UNNAMED_MEMBER,
+      subtitle: 'Add a username: the leaderboard shows you by it.',
+      hint: true,
+    };
+  return name.trim() ? { title: name, subtitle: `@${username}` } : { title: `@${username}` };
+}
 
 export function ProfileView({ navigation }: { navigation: Navigator }) {
   const dispatch = useAppDispatch();
@@ -86,18 +109,25 @@ export function ProfileView({ navigation }: { navigation: Navigator }) {
     dispatch(profileSubmit(edit.profileFields, edit.subscriptionsFields));
   };
 
+  const heading = profileHeading(profile);
   const renderPage = (index: number) => (
     <View style={styles.page} pointerEvents={isSubmitting ? 'none' : 'auto'}>
       <ScrollView contentContainerStyle={{ paddingBottom: footerButtonContentPadding() }}>
         <View style={styles.header}>
           <FontAwesome5 name="user-circle" size={64} color={GUN_METAL_GREY} solid />
           <View style={styles.names}>
-            <Text style={styles.name} numberOfLines={1}>
-              {fullName(profile)}
+            <Text style={styles.name} numberOfLines={1} testID="profile-name">
+              {heading.title}
             </Text>
-            <Text style={styles.username} numberOfLines={1}>
-              {`@${editValue(profile?.user_name)}`}
-            </Text>
+            {heading.subtitle ? (
+              <Text
+                style={heading.hint ? styles.hint : styles.username}
+                numberOfLines={heading.hint ? 2 : 1}
+                testID="profile-username"
+              >
+                {heading.subtitle}
+              </Text>
+            ) : null}
           </View>
         </View>
         {PAGES[index].map((section) => (
@@ -113,6 +143,14 @@ export function ProfileView({ navigation }: { navigation: Navigator }) {
         {index === 0 ? (
           <>
             <ProfileHeader title="YOUR CONTRIBUTIONS" borderless />
+            {contributions?.length === 0 ? (
+              <View style={styles.empty} testID="contributions-empty">
+                <Text style={styles.emptyTitle}>No contributions yet</Text>
+                <Text style={styles.emptyLine}>
+                  Report a price to earn your first points. Your station reviews will show here.
+                </Text>
+              </View>
+            ) : null}
             {(contributions ?? []).map((contribution, position) => (
               <ContributionCard
                 key={`${contribution.reviews_id}-${position}`}
@@ -151,4 +189,14 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: PADDING_VERTICAL },
   name: { fontFamily: FONT_SEMI_BOLD, fontSize: 20, color: GUN_METAL_GREY },
   username: { fontSize: 15, color: LIGHT_GREY },
+  hint: { fontSize: 14, lineHeight: 19, color: STANDARD_GREY },
+  empty: {
+    marginHorizontal: PADDING_VERTICAL,
+    marginTop: 12,
+    padding: PADDING_VERTICAL,
+    borderRadius: BORDER_RADIUS_CARD,
+    backgroundColor: WHITE,
+  },
+  emptyTitle: { fontFamily: FONT_SEMI_BOLD, fontSize: 16, color: GUN_METAL_GREY },
+  emptyLine: { fontSize: 14, lineHeight: 20, color: STANDARD_GREY, marginTop: 4 },
 });

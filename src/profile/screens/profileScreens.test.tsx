@@ -168,6 +168,40 @@ describe('Manage Account', () => {
     expect((await screen.findAllByText('Kim ')).length).toBeGreaterThan(0);
   });
 
+  it('shows a new member what to do next, never a lone "@" or an empty contributions area', async () => {
+    await signInMember();
+    show(<ManageAccountScreen navigation={navigation} />);
+    const empty = await screen.findByTestId('contributions-empty', {}, { timeout: 5000 });
+    expect(empty).toHaveTextContent(
+      'No contributions yet' +
+        'Report a price to earn your first points. Your station reviews will show here.',
+    );
+    expect(screen.getAllByTestId('profile-name')[0]).toHaveTextContent('Tankwise member');
+    expect(screen.getAllByTestId('profile-username')[0]).toHaveTextContent(
+      'Add a username: the leaderboard shows you by it.',
+    );
+    expect(screen.queryAllByText(/^@\s*$/)).toEqual([]);
+  });
+
+  it.each([
+    [{ user_name: 'kimmy', user_first_name: 'Kim', user_last_name: 'Lee' }, 'Kim Lee', '@kimmy'],
+    [{ user_name: 'kimmy' }, '@kimmy', undefined],
+    [
+      { user_first_name: 'Kim', user_last_name: 'Lee' },
+      'Kim Lee',
+      'Add a username: the leaderboard shows you by it.',
+    ],
+  ])('heads the account of %p with %p over %p', async (fields, title, subtitle) => {
+    await signInMember();
+    t.store.dispatch(profileSubmit(fields));
+    await settle(T.PROFILE_SUBMITTING, 'isSubmitting');
+    show(<ManageAccountScreen navigation={navigation} />);
+    await waitFor(() => expect(screen.getAllByTestId('profile-name')[0]).toHaveTextContent(title));
+    const under = screen.queryAllByTestId('profile-username')[0];
+    if (subtitle) expect(under).toHaveTextContent(subtitle);
+    else expect(under).toBeUndefined();
+  });
+
   it('leaves the rows empty and saves nothing when the profile comes after the fill', async () => {
     await signInMember();
     t.store.dispatch(profileSubmit({ user_name: 'kimmy' }));

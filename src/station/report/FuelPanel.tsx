@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { constructPriceNoP, NO_PRICE } from '../priceText';
-import { stationSearchAgain } from '../../search/stationsSlice';
 import { useAppDispatch } from '../../store/hooks';
 import {
   GUN_METAL_GREY,
@@ -75,7 +74,6 @@ export function FuelPanel({ fuelKey, fuelName, stationId, price }: Props) {
       setPanel(UPDATER_PANEL);
     };
     dispatch(submitPrice(fuelKey, stationId, submitted, UPDATE_PRICE, failed));
-    dispatch(stationSearchAgain());
     // A whole number (or one ending in its point) is shown with its decimal.
     let shown = submitted;
     if (!shown.includes('.')) shown += '.0';

@@ -83,7 +83,7 @@ describe('report price screen', () => {
     expect(seen).toEqual(cases);
   });
 
-  it('sends an update, reloads the results and shows the receipt', async () => {
+  it('sends an update, shows the receipt and reloads the results once the server has it', async () => {
     await openReport('A');
     fireEvent.press(screen.getByLabelText(`Update ${UNLEADED} price`));
     type('146');
@@ -91,22 +91,22 @@ describe('report price screen', () => {
     fireEvent.press(tick());
     expect(screen.getByText('UPDATED')).toBeTruthy();
     expect(screen.getByText('146.0 p')).toBeTruthy();
-    expect(kit.count(T.STATION_LIST_LOAD)).toBe(lists + 1);
-    expect(kit.last(T.RESET_FACILITIES)).toBeTruthy();
-    expect(kit.last(T.SAVE_SEARCH_COORDS)).toBeTruthy();
     expect(kit.last(T.PRICE_SUBMIT).payload).toMatchObject({
       fuelType: 2,
       price: '146',
       confirm: 0,
     });
 
-    // The server has it: the station reloads with the member's price.
     const details = kit.count(T.STATION_DETAILS_RESULT);
-    // Once the server has the price, the results load it again.
-    await until(() => kit.count(T.STATION_LIST_LOAD) === lists + 2, 'the reload after the report');
+    // Once the server has the price, the results load it: one reload, not counted as a search.
+    await until(() => kit.count(T.STATION_LIST_LOAD) === lists + 1, 'the reload after the report');
+    expect(kit.last(T.STATION_LIST_LOAD).payload.afterReport).toBe(true);
+    expect(kit.last(T.RESET_FACILITIES)).toBeTruthy();
+    expect(kit.last(T.SAVE_SEARCH_COORDS)).toBeTruthy();
     const listed = () =>
       kit.t.store.getState().stationsState.stations.find((s: any) => s.id === kit.ids.A);
     await until(() => listed()?.priceInfo.price === 1460, 'the new price in the results');
+    expect(kit.count(T.STATION_LIST_LOAD)).toBe(lists + 1);
     fireEvent.press(screen.getByTestId('top-nav-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await until(() => kit.count(T.STATION_DETAILS_RESULT) === details + 1, 'the reload');
@@ -133,7 +133,11 @@ describe('report price screen', () => {
     expect(screen.getByText('85.0 p')).toBeTruthy();
     await until(() => kit.alerts.shown.length === 1, 'the alert');
     await until(() => !!screen.queryByLabelText(`New ${UNLEADED} price`), 'the entry field');
-    expect(kit.alerts.last()!.title).toBe('Validation error');
+    expect(kit.alerts.last()).toMatchObject({
+      title: 'Validation error',
+      message:
+        'Unleaded prices must be from 90.0p to 250.0p per litre; 85.0p is outside that range.',
+    });
     expect(field().props.value).toBe('85');
     expect(tickEnabled()).toBe(true);
   });
