@@ -83,14 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routerOptions: { maxParamLength: 256 },
     ...timeoutOptions(config.serverLimits),
   });
-  // Behind a trusted proxy every connection comes from the proxy: it caps clients itself.
-  limitConnections(
-    app.server,
-    config.trustProxy
-      ? { ...config.serverLimits, maxConnectionsPerAddress: 0 }
-      : config.serverLimits,
-    app.log,
-  );
+  limitConnections(app, config.serverLimits, config.trustProxy);
   try {
     app.setValidatorCompiler(typeBoxValidatorCompiler);
     app.decorate('config', config);

@@ -454,6 +454,7 @@ function serverLimits(env: Env): ServerLimits | undefined {
     keepAliveTimeoutMs: seconds('TANKWISE_KEEP_ALIVE_TIMEOUT_SECONDS'),
     maxConnections: int(env, 'TANKWISE_MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: int(env, 'TANKWISE_MAX_CONNECTIONS_PER_ADDRESS'),
+    busyConnectionsPerAddress: int(env, 'TANKWISE_MAX_CONNECTIONS_PER_ADDRESS_BUSY', 1),
   };
   const set = Object.entries(given).filter(([, value]) => value !== undefined);
   return set.length === 0
