@@ -14,6 +14,7 @@ import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
 import { loggedUrl, registerRequestLog } from './http/requestLog';
 import { registerApiDocs } from './http/openapi';
+import { registerMetrics } from './metrics/metricsPlugin';
 import { setupImports } from './imports/importScheduler';
 import { setupLimits } from './http/limitsPlugin';
 import { registerCompression } from './http/compression';
@@ -92,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const migrated = app.readiness.begin('migrations');
     registerErrorHandling(app);
     registerRequestLog(app, { slowMs: config.slowRequestMs, summaryMs: 60_000 });
+    registerMetrics(app);
     registerJsonParser(app);
     registerSecurityHeaders(app);
     await registerCompression(app);
