@@ -14,7 +14,7 @@ import {
   memberToken,
   startTestServer,
 } from '../testSupport';
-import { bearerMatches } from './metrics';
+import { bearerMatches } from './metricsPlugin';
 import { type Family, parsePrometheusText, valueOf } from './promText';
 
 const TOKEN = 'metrics-token-0123456789';
@@ -119,8 +119,15 @@ describe('GET /metrics', () => {
     expect(valueOf(families, 'tankwise_station_index_stations')).toBe(8);
     expect(families.get('nodejs_eventloop_lag_seconds')?.type).toBe('gauge');
     expect(families.get('nodejs_eventloop_lag_p99_seconds')?.type).toBe('gauge');
-    // SQLite has no pool.
-    expect(families.has('tankwise_db_pool_connections')).toBe(false);
+    if (app.dbDialect === 'postgres') {
+      expect(valueOf(families, 'tankwise_db_pool_connections', { state: 'max' })).toBeGreaterThan(
+        0,
+      );
+      expect(valueOf(families, 'tankwise_db_pool_waiting')).toBe(0);
+    } else {
+      // SQLite has no pool.
+      expect(families.has('tankwise_db_pool_connections')).toBe(false);
+    }
     for (const family of families.values()) expect(family.help).not.toBe('');
   });
 

@@ -1,5 +1,4 @@
 import cluster from 'node:cluster';
-import { createHash, timingSafeEqual } from 'node:crypto';
 import {
   AggregatorRegistry,
   Counter,
@@ -9,30 +8,17 @@ import {
   collectDefaultMetrics,
 } from 'prom-client';
 
-// A server process answers the primary's call for its figures from the start, so a scrape
-// while one is still starting does not wait out the primary's time-out.
-if (cluster.isWorker) new AggregatorRegistry();
-
-/** What the figures read when scraped. */
-export interface MetricSources {
-  /** Mail waiting in the queue (price alerts, price drops, resets). */
-  mailWaiting: () => Promise<number>;
-  /** The database pool's connections, where there is one (PostgreSQL). */
-  pool?: () => { total: number; idle: number; waiting: number; max: number };
-  /** Stations in the search index. */
-  stations: () => number;
-}
+import type { Metrics, MetricSources } from './metricsPlugin';
 
 const SECONDS_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 const INDEX_BUCKETS = [0.00001, 0.000025, 0.00005, 0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.01];
 const BATCH_BUCKETS = [1, 2, 4, 8, 16, 32, 64, 128, 200];
 
 /**
- * This process's figures in Prometheus' terms. Counters and histograms are cheap enough to
- * keep always; the per-request ones, Node's own and the scrape-time reads run only when the
- * metrics are served (`enable`).
+ * This process's figures in Prometheus' terms; `enable` adds those read when scraped, once
+ * what they read is there.
  */
-export class Metrics {
+export class PromMetrics implements Metrics {
   readonly registry = new Registry();
   private readonly requests: Histogram<'method' | 'route' | 'status'>;
   private readonly requestChildren = new Map<string, { observe: (value: number) => void }>();
@@ -46,6 +32,9 @@ export class Metrics {
   private enabled = false;
 
   constructor() {
+    // A server process answers the primary's calls for its figures from now on, so a scrape
+    // while it is still starting does not wait out the primary's time-out.
+    if (cluster.isWorker) new AggregatorRegistry();
     const registers = [this.registry];
     this.requests = new Histogram({
       name: 'tankwise_http_request_duration_seconds',
@@ -102,10 +91,6 @@ export class Metrics {
     }
     for (const kind of ['new_stations', 'updated_stations', 'prices', 'skipped'])
       this.importRows.inc({ kind }, 0);
-  }
-
-  get serving(): boolean {
-    return this.enabled;
   }
 
   /** Starts the figures that cost something on every request or scrape. */
@@ -213,15 +198,6 @@ export class Metrics {
   text(): Promise<string> {
     return cluster.isWorker ? askPrimary() : this.registry.metrics();
   }
-}
-
-export const METRICS_CONTENT_TYPE = Registry.PROMETHEUS_CONTENT_TYPE;
-
-/** Whether `header` is `Bearer <token>`, compared in constant time. */
-export function bearerMatches(header: string | undefined, token: string): boolean {
-  const given = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1] ?? '';
-  const digest = (value: string) => createHash('sha256').update(value).digest();
-  return timingSafeEqual(digest(given), digest(token)) && given.length > 0;
 }
 
 const CLUSTER_ASK = 'tankwise:metrics';

@@ -1,14 +1,64 @@
 import cluster from 'node:cluster';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../http/errorHandler';
 import type { ResolvedConfig } from '../config';
-import { METRICS_CONTENT_TYPE, Metrics, bearerMatches, gatherClusterMetrics } from './metrics';
+import { envelope } from '../http/errorHandler';
+
+/** What the server tells its figures; nothing at all while the metrics are off. */
+export interface Metrics {
+  request(method: string, route: string, status: number, seconds: number): void;
+  search(index: 'stations' | 'places', seconds: number): void;
+  writeBatch(ok: number, failed: number): void;
+  importRound(
+    summary: {
+      newStations: number;
+      updatedStations: number;
+      prices: number;
+      skipped: number;
+      failures: readonly string[];
+    },
+    endedAt: number,
+  ): void;
+}
+
+/** What the figures read when scraped. */
+export interface MetricSources {
+  /** Mail waiting in the queue (price alerts, price drops, resets). */
+  mailWaiting: () => Promise<number>;
+  /** The database pool's connections, where there is one (PostgreSQL). */
+  pool?: () => { total: number; idle: number; waiting: number; max: number };
+  /** Stations in the search index. */
+  stations: () => number;
+}
+
+const NO_METRICS: Metrics = {
+  request: () => undefined,
+  search: () => undefined,
+  writeBatch: () => undefined,
+  importRound: () => undefined,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
     metrics: Metrics;
   }
+}
+
+/** The figures in prom-client, loaded only when served: a start-up without them is faster. */
+function prometheus(): typeof import('./metrics') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./metrics') as typeof import('./metrics');
+}
+
+// Prometheus' text format, version 0.0.4.
+const CONTENT_TYPE = 'text/plain; version=0.0.4; charset=utf-8';
+
+/** Whether `header` is `Bearer <token>`, compared in constant time. */
+export function bearerMatches(header: string | undefined, token: string): boolean {
+  const given = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1] ?? '';
+  const digest = (value: string) => createHash('sha256').update(value).digest();
+  return timingSafeEqual(digest(given), digest(token)) && given.length > 0;
 }
 
 const UNAVAILABLE = 'The metrics could not be gathered just now';
@@ -20,9 +70,10 @@ const UNAVAILABLE = 'The metrics could not be gathered just now';
  * answer holds every process's figures. Register before the routes, so every one is counted.
  */
 export function registerMetrics(app: FastifyInstance): void {
-  const metrics = new Metrics();
-  app.decorate('metrics', metrics);
   const { metricsToken, metricsPort } = app.config;
+  const on = metricsToken !== undefined || metricsPort !== undefined;
+  const metrics = on ? new (prometheus().PromMetrics)() : undefined;
+  app.decorate('metrics', metrics ?? NO_METRICS);
 
   app.get('/metrics', { schema: { hide: true } }, async (request, reply) => {
     if (!metricsToken) return reply.code(404).send(envelope('Not found'));
@@ -33,14 +84,14 @@ export function registerMetrics(app: FastifyInstance): void {
         .send(envelope('The metrics need their bearer token'));
     }
     try {
-      const text = await metrics.text();
-      return reply.type(METRICS_CONTENT_TYPE).header('cache-control', 'no-store').send(text);
+      const text = await metrics!.text();
+      return reply.type(CONTENT_TYPE).header('cache-control', 'no-store').send(text);
     } catch (error) {
       request.log.warn({ reason: (error as Error).message }, 'Metrics not gathered');
       return reply.code(503).send(envelope(UNAVAILABLE));
     }
   });
-  if (metricsToken === undefined && metricsPort === undefined) return;
+  if (!metrics) return;
 
   app.addHook('onResponse', (request, reply, done) => {
     metrics.request(
@@ -86,7 +137,7 @@ export function listenForMetrics(
     }
     gather().then(
       (text) => {
-        response.writeHead(200, { 'content-type': METRICS_CONTENT_TYPE });
+        response.writeHead(200, { 'content-type': CONTENT_TYPE });
         response.end(text);
       },
       (error: Error) => {
@@ -114,7 +165,7 @@ export async function servePrimaryMetrics(
   say: (line: string) => void,
 ): Promise<void> {
   if (config.metricsToken === undefined && config.metricsPort === undefined) return;
-  const gather = gatherClusterMetrics();
+  const gather = prometheus().gatherClusterMetrics();
   if (config.metricsPort === undefined) return;
   await listenForMetrics(config.metricsPort, gather, {
     warn: (details, message) => say(`${message}: ${JSON.stringify(details)}`),
