@@ -183,6 +183,22 @@ describe('slow and greedy clients', () => {
     expect(await third.ended).toEqual(BUSY_ANSWER);
   });
 
+  it("behind a trusted proxy, when full, closes the proxy's oldest half-sent request for a new one", async () => {
+    server = await startTestServer({
+      trustProxy: true,
+      serverLimits: {
+        ...DEFAULT_SERVER_LIMITS,
+        requestTimeoutMs: 60_000,
+        headersTimeoutMs: 60_000,
+        maxConnections: 2,
+      },
+    });
+    const [oldest, newer] = await holdFrom('127.0.0.1', 2);
+    expect(await get(server, '127.0.0.1')).toBe('HTTP/1.1 200 OK');
+    expect(await oldest.ended).toBe('');
+    expect(newer.socket.destroyed).toBe(false);
+  });
+
   it('frees an address share when its connections close', async () => {
     await start({ maxConnectionsPerAddress: 2 });
     for (let i = 0; i < 2; i++) {

@@ -134,7 +134,8 @@ export function limitConnections(
     const address = socket.remoteAddress ?? '';
     const holding = byAddress.get(address)?.size ?? 0;
     let room = behindProxy || holding < shareAt(open);
-    if (room && open >= maxConnections) room = evictFor(holding);
+    // Behind a proxy its own oldest idle connection makes room for its new one.
+    if (room && open >= maxConnections) room = evictFor(behindProxy ? -1 : holding);
     if (!room) {
       refused.add(socket);
       const timer = setTimeout(() => socket.destroy(), REFUSED_WAIT_MS);
