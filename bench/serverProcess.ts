@@ -45,6 +45,7 @@ async function serve(dataDir: string, options: ServerOptions): Promise<void> {
         idleTimeoutMs: 0,
         maxConnections: 1_000_000,
         maxConnectionsPerAddress: 0,
+        busyConnectionsPerAddress: 0,
       },
     }),
   });

@@ -14,6 +14,7 @@ import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
 import { loggedUrl, registerRequestLog } from './http/requestLog';
 import { registerApiDocs } from './http/openapi';
+import { registerMetrics } from './metrics/metricsPlugin';
 import { setupImports } from './imports/importScheduler';
 import { setupLimits } from './http/limitsPlugin';
 import { registerCompression } from './http/compression';
@@ -83,14 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routerOptions: { maxParamLength: 256 },
     ...timeoutOptions(config.serverLimits),
   });
-  // Behind a trusted proxy every connection comes from the proxy: it caps clients itself.
-  limitConnections(
-    app.server,
-    config.trustProxy
-      ? { ...config.serverLimits, maxConnectionsPerAddress: 0 }
-      : config.serverLimits,
-    app.log,
-  );
+  limitConnections(app, config.serverLimits, config.trustProxy);
   try {
     app.setValidatorCompiler(typeBoxValidatorCompiler);
     app.decorate('config', config);
@@ -99,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const migrated = app.readiness.begin('migrations');
     registerErrorHandling(app);
     registerRequestLog(app, { slowMs: config.slowRequestMs, summaryMs: 60_000 });
+    registerMetrics(app);
     registerJsonParser(app);
     registerSecurityHeaders(app);
     await registerCompression(app);

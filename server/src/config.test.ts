@@ -112,6 +112,37 @@ describe('settings from the environment', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
 
+  it('reads the metrics and connection settings', () => {
+    const config = loadConfig({
+      TANKWISE_METRICS_TOKEN: 'a-long-enough-token',
+      TANKWISE_METRICS_PORT: '9464',
+      TANKWISE_MAX_CONNECTIONS_PER_ADDRESS_BUSY: '8',
+    });
+    expect(config.metricsToken).toBe('a-long-enough-token');
+    expect(config.metricsPort).toBe(9464);
+    expect(config.serverLimits?.busyConnectionsPerAddress).toBe(8);
+    expect(resolveConfig(loadConfig({})).metricsToken).toBeUndefined();
+  });
+
+  it.each([
+    [
+      { TANKWISE_METRICS_TOKEN: 'short' },
+      'TANKWISE_METRICS_TOKEN must be at least 16 characters (got 5)',
+    ],
+    [{ TANKWISE_METRICS_PORT: '70000' }, 'TANKWISE_METRICS_PORT must be a port number'],
+    [{ TANKWISE_METRICS_PORT: '8080' }, 'TANKWISE_METRICS_PORT must differ from PORT (got "8080")'],
+    [
+      { PORT: '3000', TANKWISE_METRICS_PORT: '3000' },
+      'TANKWISE_METRICS_PORT must differ from PORT',
+    ],
+    [
+      { TANKWISE_MAX_CONNECTIONS_PER_ADDRESS_BUSY: '0' },
+      'TANKWISE_MAX_CONNECTIONS_PER_ADDRESS_BUSY',
+    ],
+  ])('refuses the metrics or connection settings %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
   it('refuses a database address it cannot use', () => {
     expect(() => openDatabase('mysql://localhost/tankwise', os.tmpdir())).toThrow(/DATABASE_URL/);
   });

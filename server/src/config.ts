@@ -130,6 +130,11 @@ export interface Config {
   androidCertFingerprints: string[];
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock: () => number;
+  // Prometheus metrics: off unless one of these is set.
+  /** Serves `GET /metrics` on the server's port to `Authorization: Bearer <this>`. */
+  metricsToken: string | undefined;
+  /** Serves the metrics without a token on this port of 127.0.0.1 alone. */
+  metricsPort: number | undefined;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -216,6 +221,8 @@ export function defaultConfig(): Config {
     // One under a test runner, which starts servers of its own side by side.
     workers: process.env.JEST_WORKER_ID ? 1 : os.availableParallelism(),
     clock: Date.now,
+    metricsToken: undefined,
+    metricsPort: undefined,
   };
 }
 
@@ -454,6 +461,7 @@ function serverLimits(env: Env): ServerLimits | undefined {
     keepAliveTimeoutMs: seconds('TANKWISE_KEEP_ALIVE_TIMEOUT_SECONDS'),
     maxConnections: int(env, 'TANKWISE_MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: int(env, 'TANKWISE_MAX_CONNECTIONS_PER_ADDRESS'),
+    busyConnectionsPerAddress: int(env, 'TANKWISE_MAX_CONNECTIONS_PER_ADDRESS_BUSY', 1),
   };
   const set = Object.entries(given).filter(([, value]) => value !== undefined);
   return set.length === 0
@@ -512,6 +520,22 @@ function importSettings(env: Env): Partial<Config> {
     fuelFinderClientSecret: clientSecret,
     retailerFeeds: feeds,
     importMinutes: int(env, 'TANKWISE_IMPORT_MINUTES'),
+  };
+}
+
+export const MIN_METRICS_TOKEN_LENGTH = 16;
+
+function metricsSettings(env: Env): Partial<Config> {
+  const metricsPort = port(env, 'TANKWISE_METRICS_PORT');
+  if (
+    metricsPort !== undefined &&
+    metricsPort === Number(text(env, 'PORT') ?? defaultConfig().port)
+  ) {
+    refuse(`TANKWISE_METRICS_PORT must differ from PORT (got "${metricsPort}")`);
+  }
+  return {
+    metricsToken: secret(env, 'TANKWISE_METRICS_TOKEN', MIN_METRICS_TOKEN_LENGTH),
+    metricsPort,
   };
 }
 
@@ -610,6 +634,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       ...vehicleRegistrySettings(env),
       ...importSettings(env),
       ...appLinkSettings(env),
+      ...metricsSettings(env),
     };
     if (problems.length > 0) throw new SettingsError(problems);
     return settings;

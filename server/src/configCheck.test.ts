@@ -246,6 +246,22 @@ describe('storage and port, checked before anything is created', () => {
     }
   });
 
+  it('refuses a metrics port another program listens on', async () => {
+    const metricsPort = await freePort();
+    const taken = net.createServer();
+    await new Promise<void>((resolve) =>
+      taken.listen({ host: '127.0.0.1', port: metricsPort }, resolve),
+    );
+    try {
+      const check = await checkSettings({ ...base(), TANKWISE_METRICS_PORT: String(metricsPort) });
+      expect(check.problems).toEqual([
+        `TANKWISE_METRICS_PORT must be a port that is free on 127.0.0.1 (got "${metricsPort}": it is in use)`,
+      ]);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+
   it.each([
     ['a-file', 'its name does not end in .pmtiles'],
     ['missing.pmtiles', 'there is no such file'],

@@ -66,6 +66,10 @@ export async function checkSettings(env: Env): Promise<SettingsCheck> {
   }
   const listening = await listenProblem(config.host, config.port);
   if (listening) problems.push(listening);
+  if (config.metricsPort !== undefined) {
+    const metrics = await listenProblem('127.0.0.1', config.metricsPort, 'TANKWISE_METRICS_PORT');
+    if (metrics) problems.push(metrics);
+  }
   return { settings, problems, ignored };
 }
 
@@ -118,14 +122,14 @@ function tilesProblem(file: string): string | undefined {
 }
 
 /** Tries the address the server will listen on, so a taken port is found before seeding. */
-function listenProblem(host: string, port: number): Promise<string | undefined> {
+function listenProblem(host: string, port: number, name = 'PORT'): Promise<string | undefined> {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') {
-        resolve(`PORT must be a port that is free on ${host} (got "${port}": it is in use)`);
+        resolve(`${name} must be a port that is free on ${host} (got "${port}": it is in use)`);
       } else if (error.code === 'EACCES') {
-        resolve(`PORT must be a port this user may listen on (got "${port}")`);
+        resolve(`${name} must be a port this user may listen on (got "${port}")`);
       } else {
         resolve(`HOST must be an address of this machine (got "${host}": ${error.code})`);
       }

@@ -3,6 +3,7 @@ import { buildServer } from './app';
 import { runPrimary } from './cluster';
 import { loadConfig, resolveConfig } from './config';
 import { checkSettings } from './configCheck';
+import { servePrimaryMetrics } from './metrics/metricsPlugin';
 
 async function main(): Promise<void> {
   // The primary has checked the settings (and the port, which the workers now share).
@@ -19,7 +20,9 @@ async function main(): Promise<void> {
   if (!worker && workers > 1) {
     for (const name of ignored)
       process.stderr.write(`Ignored setting ${name}: this server does not read it\n`);
-    runPrimary(workers, (line) => process.stdout.write(`${line}\n`));
+    const say = (line: string) => process.stdout.write(`${line}\n`);
+    await servePrimaryMetrics(resolveConfig(settings), say);
+    runPrimary(workers, say);
     return;
   }
   const app = await buildServer(settings);

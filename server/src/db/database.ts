@@ -20,6 +20,8 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** Where the data lives, without credentials: for the start-up log. */
   location: string;
+  /** The connection pool's state, where there is one (PostgreSQL). */
+  pool?: () => { total: number; idle: number; waiting: number; max: number };
 }
 
 const INT8_OID = 20;
@@ -98,6 +100,12 @@ export function openDatabase(
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
       location: `postgres://${url.host}${url.pathname}`,
+      pool: () => ({
+        total: pool.totalCount,
+        idle: pool.idleCount,
+        waiting: pool.waitingCount,
+        max: pool.options.max,
+      }),
     };
   }
   if (

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccountDataRepository } from './accountDataRepository';
 import { AdvertsRepository } from './advertsRepository';
-import { type DialectName, openDatabase, writeTransaction } from './database';
+import { type DatabaseHandle, type DialectName, openDatabase, writeTransaction } from './database';
 import { DefaultFiltersRepository } from './defaultFiltersRepository';
 import { FacilitiesRepository } from './facilitiesRepository';
 import { FavouritesRepository } from '../favourites/favouritesRepository';
@@ -48,6 +48,8 @@ declare module 'fastify' {
   interface FastifyInstance extends Repositories {
     db: Kysely<Database>;
     dbDialect: DialectName;
+    /** The connection pool's state (PostgreSQL only). */
+    dbPool: DatabaseHandle['pool'];
     /** Runs `work` in one transaction with repositories bound to it. */
     transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
     /**
@@ -68,8 +70,10 @@ export async function setupDatabase(
   app: FastifyInstance,
   options: { databaseUrl: string | undefined; dataDir: string; clock: () => number },
 ): Promise<void> {
-  const { db, dialect, location } = openDatabase(options.databaseUrl, options.dataDir, (error) =>
-    app.log.error({ reason: error.message }, 'Database connection lost'),
+  const { db, dialect, location, pool } = openDatabase(
+    options.databaseUrl,
+    options.dataDir,
+    (error) => app.log.error({ reason: error.message }, 'Database connection lost'),
   );
   app.addHook('onClose', () => db.destroy());
   const applied = await migrateToLatest(db, dialect);
@@ -78,6 +82,7 @@ export async function setupDatabase(
   const repos = repositories(db);
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
+  app.decorate('dbPool', pool);
   for (const [name, repository] of Object.entries(repos)) {
     app.decorate<Repositories[keyof Repositories]>(name, repository);
   }

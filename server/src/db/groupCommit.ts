@@ -24,6 +24,8 @@ export interface GroupCommitOptions<R> {
   refreshStations: (ids: number[]) => Promise<void>;
   /** Most writes in one transaction. */
   maxBatch?: number;
+  /** Told of each committed transaction: its writes that held and those that failed. */
+  onBatch?: (ok: number, failed: number) => void;
 }
 
 /**
@@ -58,7 +60,14 @@ export class GroupCommit<R> {
   async run<T>(work: (repos: R) => Promise<T>, stations: readonly number[] = []): Promise<T> {
     const { db, dialect, bind } = this.options;
     if (dialect !== 'sqlite') {
-      const value = await writeTransaction(db, (trx) => work(bind(trx)));
+      let value: T;
+      try {
+        value = await writeTransaction(db, (trx) => work(bind(trx)));
+      } catch (error) {
+        this.options.onBatch?.(0, 1);
+        throw error;
+      }
+      this.options.onBatch?.(1, 0);
       if (stations.length > 0) await this.options.refreshStations([...stations]);
       return value;
     }
@@ -109,6 +118,8 @@ export class GroupCommit<R> {
         for (const item of batch) item.reject(error);
         continue;
       }
+      const held = outcomes.filter((outcome) => outcome.ok).length;
+      this.options.onBatch?.(held, outcomes.length - held);
       const changed = new Set<number>();
       batch.forEach((item, i) => {
         if (outcomes[i].ok) for (const id of item.stations) changed.add(id);

@@ -1,7 +1,9 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import type { FastifyInstance, HTTPMethods } from 'fastify';
+import type { FastifyInstance, FastifySchema, HTTPMethods } from 'fastify';
+import { ErrorEnvelope } from '../../../contract/envelopes';
 import { serverVersion } from '../health/version';
+import { ERROR_DESCRIPTIONS, OPERATIONS, type OperationDoc, TAGS } from './operations';
 
 export interface ApiRoute {
   method: HTTPMethods;
@@ -18,21 +20,13 @@ declare module 'fastify' {
 
 const DOCUMENTED = /^\/(api|locationiq)\//;
 
-/** Routes are grouped by their first segment: "/api/garage/vehicle/getByVrn" → "garage". */
-function tagOf(url: string): string {
-  const [first, second] = url.split('/').filter(Boolean);
-  return first === 'api' && second ? second : first;
-}
-
 function describedStatus(status: string): string {
   if (status.startsWith('2')) return 'Success';
-  if (status.startsWith('4')) return 'Refused, with the error envelope';
-  return 'Unavailable or failed, with the error envelope';
+  return ERROR_DESCRIPTIONS[Number(status)] ?? 'Refused, with the error envelope';
 }
 
 /** Each reply schema with a description of its status, unless it has its own. */
-function describedReplies(replies: unknown): unknown {
-  if (!replies || typeof replies !== 'object') return replies;
+function describedReplies(replies: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(replies).map(([status, reply]) => [
       status,
@@ -43,6 +37,28 @@ function describedReplies(replies: unknown): unknown {
   );
 }
 
+/**
+ * The route's replies with the catch-all error ranges spelt out as the statuses it can give:
+ * its own, 400 when it takes input, 403 when it needs a token, 413 with a body, 500 and 503.
+ */
+function errorReplies(
+  schema: Record<string, unknown>,
+  auth: boolean,
+  own: number[],
+): Record<string, unknown> {
+  const {
+    '4xx': _clientErrors,
+    '5xx': _serverErrors,
+    ...replies
+  } = (schema.response as Record<string, unknown> | undefined) ?? {};
+  const statuses = new Set(own);
+  if (schema.params || schema.querystring || schema.body) statuses.add(400);
+  if (auth) statuses.add(403);
+  if (schema.body) statuses.add(413);
+  statuses.add(500).add(503);
+  for (const status of [...statuses].sort()) replies[String(status)] ??= ErrorEnvelope;
+  return replies;
+}
 /**
  * The OpenAPI document of the routes' own TypeBox schemas at /api/openapi.json, and a page to
  * browse it at /api/docs. Register before the routes, so that every one is seen.
@@ -73,23 +89,34 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
           'token in `refresh-token`; fresh ones come back in `x-token` and `x-refresh-token`. ' +
           'Refusals come as `{ error: true, message }`.',
       },
+      servers: [{ url: app.config.publicUrl, description: 'This server' }],
+      tags: TAGS,
       components: {
         securitySchemes: {
           accessToken: { type: 'apiKey', in: 'header', name: 'authorization' },
         },
       },
     },
-    transform: ({ schema, url, route }) => ({
-      schema: DOCUMENTED.test(url)
-        ? {
-            ...schema,
-            response: describedReplies(schema?.response),
-            tags: schema?.tags ?? [tagOf(url)],
-            ...(route.config?.auth ? { security: [{ accessToken: [] }] } : {}),
-          }
-        : { ...schema, hide: true },
-      url,
-    }),
+    transform: ({ schema, url, route }) => {
+      if (!DOCUMENTED.test(url)) return { schema: { ...schema, hide: true }, url };
+      const method = Array.isArray(route.method) ? route.method[0] : route.method;
+      const operation = OPERATIONS[`${method} ${url}`] as OperationDoc | undefined;
+      const auth = Boolean(route.config?.auth);
+      const given: FastifySchema = schema ?? {};
+      return {
+        schema: {
+          ...given,
+          operationId: given.operationId ?? operation?.operationId,
+          summary: given.summary ?? operation?.summary,
+          tags: given.tags ?? (operation ? [operation.tag] : undefined),
+          response: describedReplies(
+            errorReplies(given as Record<string, unknown>, auth, operation?.errors ?? []),
+          ),
+          ...(auth ? { security: [{ accessToken: [] }] } : {}),
+        },
+        url,
+      };
+    },
   });
   await app.register(swaggerUi, {
     routePrefix: '/api/docs',

@@ -53,6 +53,8 @@ export class ImportScheduler {
     private readonly clock: () => number,
     private readonly log: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>,
     onChanged: () => void = () => undefined,
+    /** Told of every round's summary when it ends. */
+    private readonly onRound: (summary: ImportSummary, endedAt: number) => void = () => undefined,
   ) {
     const { fuelFinderClientId: clientId, fuelFinderClientSecret: clientSecret } = config;
     this.fuelFinder =
@@ -150,6 +152,7 @@ export class ImportScheduler {
       }
     }
     this.log.info({ import: summary.toLog() }, 'Import round done');
+    this.onRound(summary, this.clock());
     return summary;
   }
 
@@ -208,8 +211,13 @@ export class ImportScheduler {
 }
 
 export function setupImports(app: FastifyInstance): void {
-  const scheduler = new ImportScheduler(app.db, app.config, app.config.clock, app.log, () =>
-    app.stationIndex.markStale(),
+  const scheduler = new ImportScheduler(
+    app.db,
+    app.config,
+    app.config.clock,
+    app.log,
+    () => app.stationIndex.markStale(),
+    (summary, endedAt) => app.metrics.importRound(summary, endedAt),
   );
   app.decorate('importScheduler', scheduler);
   app.addHook('onClose', async () => {

@@ -64,7 +64,9 @@ export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
       if (countries && countries.length > 0 && !countries.includes('gb')) return [];
       // Stations just imported or edited bring their towns and postcodes.
       await app.stationIndex.ensureFresh();
+      const started = performance.now();
       const places = await app.postcodes.search(q, Math.min(limit ?? 5, MAX_RESULTS));
+      app.metrics.search('places', (performance.now() - started) / 1000);
       return addressdetails === 0 ? places.map(({ address: _address, ...place }) => place) : places;
     },
   );

@@ -85,7 +85,9 @@ function sendPage(
   limitExceed: boolean,
 ): void {
   reply.type('application/json; charset=utf-8');
+  const started = performance.now();
   const answer = index.searchReply(query, '{"data":', limitExceed ? LIMIT_EXCEEDED : LIMIT_KEPT);
+  reply.server.metrics.search('stations', (performance.now() - started) / 1000);
   reply.send(answer);
   // Sent in full already (not still compressing, nor waiting in the socket's queue): the
   // kernel has the bytes, so the buffer may take the next answer.

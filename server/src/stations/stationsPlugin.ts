@@ -34,6 +34,7 @@ export function setupStations(app: FastifyInstance): void {
     dialect: app.dbDialect,
     bind: repositories,
     refreshStations: (ids) => index.update(ids),
+    onBatch: (ok, failed) => app.metrics.writeBatch(ok, failed),
   });
   app.decorate('groupTransaction', writes.run.bind(writes));
   app.decorate('searchQuota', quota);
