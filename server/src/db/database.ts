@@ -63,6 +63,16 @@ export function sqliteFileOf(databaseUrl: string | undefined, dataDir: string): 
     : path.join(path.resolve(dataDir), 'tankwise.db');
 }
 
+/** A folder only this user may enter, made so or, when it exists already, changed to it. */
+export function keepFolderPrivate(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  try {
+    if ((fs.statSync(folder).mode & 0o077) !== 0) fs.chmodSync(folder, 0o700);
+  } catch {
+    // Not ours to change; it stays as its owner left it.
+  }
+}
+
 /** The database file readable by this user alone (SQLite gives its journal files the same mode). */
 function keepPrivate(file: string): void {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
