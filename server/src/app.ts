@@ -12,7 +12,7 @@ import { keepFolderPrivate } from './db/database';
 import { seed } from './db/seed';
 import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
-import { loggedUrl, registerRequestLog } from './http/requestLog';
+import { loggedUrl, registerRequestLog, requestIds } from './http/requestLog';
 import { registerApiDocs } from './http/openapi';
 import { setupImports } from './imports/importScheduler';
 import { setupLimits } from './http/limitsPlugin';
@@ -81,6 +81,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     routerOptions: { maxParamLength: 256 },
+    genReqId: requestIds(),
     ...timeoutOptions(config.serverLimits),
   });
   // Behind a trusted proxy every connection comes from the proxy: it caps clients itself.

@@ -28,7 +28,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error instanceof ApiError && error.headers) reply.headers(error.headers);
     const code = 'code' in error ? error.code : undefined;
     const message = (code && FRIENDLY[code]) || error.message || 'The request is not valid';
-    request.log.info({ status, code }, message);
+    // Counted by status and route in the request summary; one line each only at debug.
+    request.log.debug({ status, code }, message);
     return reply.status(status).send(envelope(message));
   });
 }
