@@ -3,7 +3,9 @@
  * temporary SQLite file, 200 keep-alive connections each sending its next request as soon as
  * the last is answered, then SIGTERM to the primary. Counts the requests answered before and
  * after the signal, the requests in flight whose connection was reset or closed without an
- * answer (goal 0), the new connections refused once the server stopped listening, and the time
+ * answer (goal 0; a connection that had been answered before), apart from new connections the
+ * kernel completed but no server process took before the listening ended (closed with their
+ * first request unanswered), the new connections refused once it had ended, and the time
  * from the signal to the server's exit (goal: within TANKWISE_SHUTDOWN_SECONDS).
  *
  *   npx tsx bench/sigtermLoad.ts [seconds before the signal] [rounds]
@@ -37,6 +39,8 @@ interface Counts {
   statusesAfter: Record<string, number>;
   resetInFlightBefore: number;
   resetInFlightAfter: number;
+  /** New connections the kernel took, closed before any server process took them. */
+  resetUntaken: number;
   idleClosed: number;
   refused: number;
 }
@@ -51,6 +55,7 @@ function client(port: number, counts: Counts, signalled: () => boolean, stopAt: 
       let outstanding = false;
       let closing = false;
       let connected = false;
+      let answers = 0;
       const send = () => {
         outstanding = true;
         buffer = '';
@@ -69,6 +74,7 @@ function client(port: number, counts: Counts, signalled: () => boolean, stopAt: 
         const length = Number(/content-length: *(\d+)/.exec(head)?.[1] ?? 0);
         if (buffer.length < end + 4 + length) return;
         outstanding = false;
+        answers++;
         const status = buffer.slice(9, 12);
         if (signalled()) {
           counts.answeredAfter++;
@@ -84,8 +90,9 @@ function client(port: number, counts: Counts, signalled: () => boolean, stopAt: 
       socket.on('close', () => {
         if (!connected) return resolve();
         if (outstanding) {
-          if (signalled()) counts.resetInFlightAfter++;
-          else counts.resetInFlightBefore++;
+          if (!signalled()) counts.resetInFlightBefore++;
+          else if (answers === 0) counts.resetUntaken++;
+          else counts.resetInFlightAfter++;
         } else if (!closing) counts.idleClosed++;
         open();
       });
@@ -127,6 +134,7 @@ async function round(number: number): Promise<void> {
     statusesAfter: {},
     resetInFlightBefore: 0,
     resetInFlightAfter: 0,
+    resetUntaken: 0,
     idleClosed: 0,
     refused: 0,
   };
@@ -153,7 +161,8 @@ async function round(number: number): Promise<void> {
     `| ${number} | ${counts.answeredBefore.toLocaleString('en-GB')} | ` +
       `${counts.answeredAfter.toLocaleString('en-GB')} (${Object.entries(counts.statusesAfter)
         .map(([status, n]) => `${n} × ${status}`)
-        .join(', ')}) | ${counts.resetInFlightAfter} | ${counts.resetInFlightBefore} | ` +
+        .join(', ')}) | ${counts.resetInFlightAfter} | ${counts.resetUntaken} | ` +
+      `${counts.resetInFlightBefore} | ` +
       `${counts.idleClosed} | ${counts.refused} | ${exitSeconds.toFixed(2)} s, code ${code} |`,
   );
 }
@@ -167,9 +176,10 @@ async function main(): Promise<void> {
   );
   console.log(
     '| round | answered before | answered after the signal | in flight reset after (goal 0) | ' +
-      `in flight reset before | idle closed | new connections refused | exit (goal ≤ ${SHUTDOWN_SECONDS} s, 0) |`,
+      'new connections closed untaken | reset before | idle closed | new connections refused | ' +
+      `exit (goal ≤ ${SHUTDOWN_SECONDS} s, 0) |`,
   );
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (let i = 1; i <= ROUNDS; i++) await round(i);
 }
 
