@@ -38,9 +38,10 @@ function runAs() {
 
 /**
  * Starts a cluster and returns `{ url, stop }`, the URL being for the `postgres` superuser on
- * the `postgres` database; undefined when PostgreSQL is not installed.
+ * the `postgres` database; undefined when PostgreSQL is not installed. `maxConnections`: 200
+ * unless given (a bench may want PostgreSQL's own default, 100).
  */
-export function startThrowawayPostgres() {
+export function startThrowawayPostgres({ maxConnections = 200 } = {}) {
   const bin = findPostgresBin();
   if (!bin) return undefined;
   const owner = runAs();
@@ -81,7 +82,7 @@ export function startThrowawayPostgres() {
       '-c fsync=off',
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
-      '-c max_connections=200',
+      `-c max_connections=${maxConnections}`,
     ].join(' ');
     run('pg_ctl', ['-D', data, '-l', log, '-o', options, '-w', '-t', '60', 'start']);
   } catch (error) {

@@ -26,7 +26,11 @@ export function buildServer({ clean = false } = {}) {
   return result.status === 0;
 }
 
-/** Runs a compiled entry point as a child process that gets this one's signals; resolves its exit code. */
+/**
+ * Runs a compiled entry point as a child process that gets this one's stop signals, and resolves
+ * its exit code once it has ended (a stopping server answers its requests in flight first).
+ * npm's scripts `exec` node, so that npm's signal reaches this process and not only a shell.
+ */
 export function runServerEntry(entry, args = [], options = {}) {
   const child = spawn(process.execPath, [compiledEntry(entry), ...args], {
     cwd: root,

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { setupPriceAlerts } from './alerts/priceAlertScheduler';
 import { registerAuth } from './auth/authPlugin';
@@ -9,10 +8,11 @@ import { loadJwtSecret } from './auth/secret';
 import { TokenSigner } from './auth/tokens';
 import { type Config, type ResolvedConfig, resolveConfig } from './config';
 import { repositories, setupDatabase } from './db/databasePlugin';
+import { keepFolderPrivate } from './db/database';
 import { seed } from './db/seed';
 import { Readiness } from './health/readiness';
 import { registerErrorHandling, registerJsonParser } from './http/errorHandler';
-import { loggedUrl, registerRequestLog } from './http/requestLog';
+import { loggedUrl, registerRequestLog, requestIds } from './http/requestLog';
 import { registerApiDocs } from './http/openapi';
 import { registerMetrics } from './metrics/metricsPlugin';
 import { setupImports } from './imports/importScheduler';
@@ -61,7 +61,7 @@ function logSeedProgress(app: FastifyInstance): (done: number, total: number) =>
 /** The whole server, not yet listening; routes may still be added before `ready()`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options);
-  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  keepFolderPrivate(config.dataDir);
 
   const app = Fastify({
     logger:
@@ -82,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     routerOptions: { maxParamLength: 256 },
+    genReqId: requestIds(),
     ...timeoutOptions(config.serverLimits),
   });
   limitConnections(app, config.serverLimits, config.trustProxy);
@@ -158,8 +159,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       onStationProgress: logSeedProgress(app),
     });
     if (seeded.generatedDemoPassword) {
-      // Printed once, on the console rather than the log; it is not kept anywhere.
-      process.stdout.write(
+      // Printed once, plain on stderr rather than into the JSON log on stdout; not kept anywhere.
+      process.stderr.write(
         `\nDemo member created: ${config.demoEmail} / ${seeded.generatedDemoPassword}\n` +
           'Set TANKWISE_DEMO_PASSWORD to choose it yourself. This password is not shown again.\n\n',
       );

@@ -121,8 +121,19 @@ export interface Config {
   logLevel: LogLevel;
   /** Requests slower than this are logged one by one; others only in the summary each minute. */
   slowRequestMs: number;
-  /** Server processes on the one port (`npm start` only; a built server is always one). */
+  /** Server processes on the one port. */
   workers: number;
+  /** Which of them this is, from 1 (set by the first process for the others). */
+  workerNumber: number;
+  /**
+   * PostgreSQL connections for all the server processes together, split between them. Absent:
+   * what the database's `max_connections` leaves after a reserve, read at start.
+   */
+  databasePool: number | undefined;
+  /** How long a start waits for a database that cannot be reached yet, trying again. */
+  databaseWaitSeconds: number;
+  /** How long a stop may take to answer the requests in flight before it cuts them off. */
+  shutdownSeconds: number;
   /** The iOS app ("TEAMID.bundle.id") that opens this site's links; none serves no association. */
   iosAppId: string | undefined;
   /** The Android app's package and its signing certificates' SHA-256 fingerprints. */
@@ -220,6 +231,10 @@ export function defaultConfig(): Config {
     slowRequestMs: 500,
     // One under a test runner, which starts servers of its own side by side.
     workers: process.env.JEST_WORKER_ID ? 1 : os.availableParallelism(),
+    workerNumber: 1,
+    databasePool: undefined,
+    databaseWaitSeconds: 30,
+    shutdownSeconds: 10,
     clock: Date.now,
     metricsToken: undefined,
     metricsPort: undefined,
@@ -631,6 +646,9 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       logLevel: logLevel(env, 'TANKWISE_LOG_LEVEL'),
       slowRequestMs: int(env, 'TANKWISE_SLOW_REQUEST_MS', 1),
       workers: int(env, 'TANKWISE_WORKERS', 1),
+      databasePool: int(env, 'TANKWISE_DATABASE_POOL', 1),
+      databaseWaitSeconds: int(env, 'TANKWISE_DATABASE_WAIT_SECONDS'),
+      shutdownSeconds: int(env, 'TANKWISE_SHUTDOWN_SECONDS', 1),
       ...vehicleRegistrySettings(env),
       ...importSettings(env),
       ...appLinkSettings(env),

@@ -10,8 +10,13 @@ it('logs seeding progress as log records and prints the generated demo password 
     },
   });
   const printed: string[] = [];
-  const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+  const onStdout: string[] = [];
+  const write = jest.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
     printed.push(String(chunk));
+    return true;
+  });
+  const stdout = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+    onStdout.push(String(chunk));
     return true;
   });
   try {
@@ -23,6 +28,7 @@ it('logs seeding progress as log records and prints the generated demo password 
     await close();
   } finally {
     write.mockRestore();
+    stdout.mockRestore();
   }
   const progress = records.filter((record) => record.msg === 'Seeding stations');
   expect(progress.length).toBeGreaterThan(1);
@@ -32,4 +38,26 @@ it('logs seeding progress as log records and prints the generated demo password 
   expect(printed.join('')).toMatch(/^\nDemo member created: demo@tankwise\.app \/ \S{16}\n/);
   const password = /\/ (\S+)\n/.exec(printed.join(''))![1];
   expect(JSON.stringify(records)).not.toContain(password);
+  // stdout is where the JSON log lines go, for a log collector to read.
+  expect(onStdout.join('')).not.toContain(password);
+});
+
+it.each([
+  ['the seed is off', { seed: 'none' as const }],
+  ['the password is chosen in the settings', { demoPassword: 'chosen-demo-password' }],
+])('prints no demo password when %s', async (_name, options) => {
+  const printed: string[] = [];
+  const spies = [process.stderr, process.stdout].map((stream) =>
+    jest.spyOn(stream, 'write').mockImplementation((chunk) => {
+      printed.push(String(chunk));
+      return true;
+    }),
+  );
+  try {
+    const { close } = await buildTestServer({ ...options, logger: false });
+    await close();
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+  expect(printed.join('')).not.toMatch(/Demo member created/);
 });

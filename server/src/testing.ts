@@ -43,6 +43,8 @@ export function testOptions(overrides: ServerOptions = {}): ServerOptions & { da
     importMinutes: 0,
     // Mail goes out when sent; tests call `app.mailer.deliverDue()` to try again.
     mailRetrySeconds: 0,
+    // Many test servers share one PostgreSQL side by side: a small pool each.
+    databasePool: 10,
     ...overrides,
     dataDir,
   };

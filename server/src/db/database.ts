@@ -65,6 +65,16 @@ export function sqliteFileOf(databaseUrl: string | undefined, dataDir: string): 
     : path.join(path.resolve(dataDir), 'tankwise.db');
 }
 
+/** A folder only this user may enter, made so or, when it exists already, changed to it. */
+export function keepFolderPrivate(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  try {
+    if ((fs.statSync(folder).mode & 0o077) !== 0) fs.chmodSync(folder, 0o700);
+  } catch {
+    // Not ours to change; it stays as its owner left it.
+  }
+}
+
 /** The database file readable by this user alone (SQLite gives its journal files the same mode). */
 function keepPrivate(file: string): void {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
@@ -77,14 +87,58 @@ function keepPrivate(file: string): void {
   }
 }
 
+/** Connections left to others (psql, pg_dump, monitoring) when the pool's size is not set. */
+export const OPERATOR_RESERVE = 10;
+
+/** Of `total` connections, those of server process `number` of `workers`; the first take the rest. */
+export function poolShare(total: number, workers: number, number: number): number {
+  const base = Math.floor(total / workers);
+  return Math.max(1, base + (number <= total % workers ? 1 : 0));
+}
+
+/** What the database's own limit leaves for the server processes, after its and our reserve. */
+export function defaultPoolTotal(limits: { maxConnections: number; reserved: number }): number {
+  return Math.max(1, limits.maxConnections - limits.reserved - OPERATOR_RESERVE);
+}
+
+/** A request waits at most this long for a free connection of the pool. */
+const POOL_WAIT_MS = 5000;
+
+/**
+ * Why the database could not take this query when it is a matter of connections (a full pool,
+ * or the database's own limit), else undefined.
+ */
+export function connectionShortage(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined;
+  if (/timeout exceeded when trying to connect/i.test(error.message))
+    return `no connection of the pool was free within ${POOL_WAIT_MS / 1000} s`;
+  const code = (error as { code?: unknown }).code;
+  if (code === '53300') return `the database refused a new connection: ${error.message}`;
+  if (code === '57P03') return `the database is not taking connections yet: ${error.message}`;
+  return undefined;
+}
+
+export interface PoolOptions {
+  /** Connections at most (PostgreSQL). */
+  max: number;
+  /** Shown in pg_stat_activity. */
+  applicationName?: string;
+}
+
 export function openDatabase(
   databaseUrl: string | undefined,
   dataDir: string,
   onConnectionError: (error: Error) => void = () => undefined,
+  poolOptions?: PoolOptions,
 ): DatabaseHandle {
   if (isPostgresUrl(databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: databaseUrl!,
+      ...(poolOptions && {
+        max: poolOptions.max,
+        connectionTimeoutMillis: POOL_WAIT_MS,
+        application_name: poolOptions.applicationName,
+      }),
       // Times are stored as bigint milliseconds; they fit a JavaScript number.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -153,6 +207,72 @@ export function openDatabase(
     dialect: 'sqlite',
     location: file === ':memory:' ? 'SQLite in memory' : `SQLite ${path.resolve(file)}`,
   };
+}
+
+const RETRY_EVERY_MS = 2000;
+
+/** Failures that say the database is not reachable yet, rather than that the settings are wrong. */
+function worthWaiting(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  // Wrong password or user, no such database: waiting will not mend those.
+  return !(typeof code === 'string' && ['28P01', '28000', '3D000'].includes(code));
+}
+
+function reasonOf(error: unknown): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const text = typeof message === 'string' && message ? message : String(error);
+  return typeof code === 'string' && !text.includes(code) ? `${code}: ${text}` : text;
+}
+
+/**
+ * Connects once to a PostgreSQL database, trying again every two seconds for `waitSeconds`
+ * while it cannot be reached (`say` gets one line per failed try), and reads its connection
+ * limits. Throws once the time is up, or at once for a refusal that waiting will not change.
+ */
+export async function waitForPostgres(
+  databaseUrl: string,
+  waitSeconds: number,
+  say: (line: string, details: { attempt: number; reason: string }) => void,
+): Promise<{ maxConnections: number; reserved: number }> {
+  const giveUpAt = Date.now() + waitSeconds * 1000;
+  const where = new URL(databaseUrl);
+  const location = `${where.host}${where.pathname}`;
+  for (let attempt = 1; ; attempt++) {
+    const client = new pg.Client({
+      connectionString: databaseUrl,
+      connectionTimeoutMillis: 5000,
+    });
+    client.on('error', () => undefined);
+    try {
+      await client.connect();
+      const { rows } = await client.query<{ max: string; superuser: string; reserved: string }>(
+        `select current_setting('max_connections') as max,
+                current_setting('superuser_reserved_connections') as superuser,
+                coalesce(current_setting('reserved_connections', true), '0') as reserved`,
+      );
+      const row = rows[0];
+      return {
+        maxConnections: Number(row.max),
+        reserved: Number(row.superuser) + Number(row.reserved),
+      };
+    } catch (error) {
+      const reason = reasonOf(error);
+      const left = giveUpAt - Date.now();
+      if (!worthWaiting(error) || left <= 0) {
+        const tries = attempt === 1 ? '' : ` after ${attempt} tries in ${waitSeconds} s`;
+        throw new Error(`Cannot reach the database at ${location}${tries}: ${reason}`);
+      }
+      const pause = Math.min(RETRY_EVERY_MS, left);
+      say(
+        `The database at ${location} cannot be reached (${reason}); try ${attempt}, ` +
+          `trying again in ${Math.ceil(pause / 1000)} s for up to ${Math.ceil(left / 1000)} s more`,
+        { attempt, reason },
+      );
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    } finally {
+      await client.end().catch(() => undefined);
+    }
+  }
 }
 
 /**

@@ -2,7 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccountDataRepository } from './accountDataRepository';
 import { AdvertsRepository } from './advertsRepository';
-import { type DatabaseHandle, type DialectName, openDatabase, writeTransaction } from './database';
+import {
+  type DatabaseHandle,
+  type DialectName,
+  type PoolOptions,
+  defaultPoolTotal,
+  isPostgresUrl,
+  openDatabase,
+  poolShare,
+  waitForPostgres,
+  writeTransaction,
+} from './database';
 import { DefaultFiltersRepository } from './defaultFiltersRepository';
 import { FacilitiesRepository } from './facilitiesRepository';
 import { FavouritesRepository } from '../favourites/favouritesRepository';
@@ -66,14 +76,62 @@ declare module 'fastify' {
 
 const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
 
+/**
+ * This process's share of the PostgreSQL connections, once the database answers: the pool's
+ * total (set, or what the database's limit leaves) split between the server processes.
+ */
+async function postgresPool(
+  app: FastifyInstance,
+  options: DatabaseSettings & { databaseUrl: string },
+): Promise<PoolOptions> {
+  const limits = await waitForPostgres(
+    options.databaseUrl,
+    options.databaseWaitSeconds,
+    (line, details) => app.log.warn(details, line),
+  );
+  const total = options.databasePool ?? defaultPoolTotal(limits);
+  const max = poolShare(total, options.workers, options.workerNumber);
+  app.log.info(
+    {
+      pool: max,
+      total,
+      workers: options.workers,
+      maxConnections: limits.maxConnections,
+      ...(options.workers > 1 && { serverProcess: options.workerNumber }),
+    },
+    `Database pool: ${max} connections of ${total} for ${options.workers} server process` +
+      (options.workers === 1 ? '' : 'es'),
+  );
+  if (total > limits.maxConnections - limits.reserved)
+    app.log.warn(
+      { total, maxConnections: limits.maxConnections },
+      'TANKWISE_DATABASE_POOL is more than the database allows; requests will wait or get 503',
+    );
+  return { max, applicationName: `tankwise-${options.workerNumber}` };
+}
+
+interface DatabaseSettings {
+  databaseUrl: string | undefined;
+  dataDir: string;
+  clock: () => number;
+  databasePool: number | undefined;
+  databaseWaitSeconds: number;
+  workers: number;
+  workerNumber: number;
+}
+
 export async function setupDatabase(
   app: FastifyInstance,
-  options: { databaseUrl: string | undefined; dataDir: string; clock: () => number },
+  options: DatabaseSettings,
 ): Promise<void> {
+  const poolOptions = isPostgresUrl(options.databaseUrl)
+    ? await postgresPool(app, { ...options, databaseUrl: options.databaseUrl! })
+    : undefined;
   const { db, dialect, location, pool } = openDatabase(
     options.databaseUrl,
     options.dataDir,
     (error) => app.log.error({ reason: error.message }, 'Database connection lost'),
+    poolOptions,
   );
   app.addHook('onClose', () => db.destroy());
   const applied = await migrateToLatest(db, dialect);

@@ -83,6 +83,25 @@ describe('npm run backup', () => {
     expect(emailsIn(path.join(dataDir, 'backups', name)).emails).toEqual(['demo@tankwise.app']);
   });
 
+  it('keeps the copy as private as the live file, whatever the umask', async () => {
+    const { close } = await buildTestServer({ dataDir, databaseUrl: undefined });
+    await close();
+    const mode = (file: string) => fs.statSync(file).mode & 0o777;
+    const umask = process.umask(0);
+    try {
+      expect((await backup({})).code).toBe(0);
+    } finally {
+      process.umask(umask);
+    }
+    const folder = path.join(dataDir, 'backups');
+    const [name] = fs.readdirSync(folder);
+    expect({
+      live: mode(path.join(dataDir, 'tankwise.db')),
+      copy: mode(path.join(folder, name)),
+    }).toEqual({ live: 0o600, copy: 0o600 });
+    expect(mode(folder)).toBe(0o700);
+  });
+
   it.each([
     [{ DATABASE_URL: 'postgres://tankwise@db/tankwise' }, /back it up with pg_dump/],
     [{ DATABASE_URL: ':memory:' }, /keeps nothing to back up/],

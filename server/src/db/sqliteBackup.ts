@@ -9,8 +9,11 @@ import SQLite from 'better-sqlite3';
 export async function backupSqlite(file: string, destination: string): Promise<number> {
   if (!fs.existsSync(file)) throw new Error(`There is no database at ${file} yet`);
   if (fs.existsSync(destination)) throw new Error(`${destination} exists already; choose another`);
-  fs.mkdirSync(path.dirname(destination), { recursive: true });
+  fs.mkdirSync(path.dirname(destination), { recursive: true, mode: 0o700 });
   const draft = `${destination}.partial`;
+  // As private as the live file: made empty with its mode first, then filled by the backup.
+  fs.closeSync(fs.openSync(draft, 'w', 0o600));
+  fs.chmodSync(draft, 0o600);
   const source = new SQLite(file, { fileMustExist: true });
   try {
     source.pragma('busy_timeout = 5000');

@@ -1,7 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { connectionShortage } from '../db/database';
 import { ApiError } from './errors';
+import { loggedUrl } from './requestLog';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
+const BUSY = 'The server is busy. Please try again in a moment.';
 
 const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
@@ -20,6 +23,15 @@ export function registerErrorHandling(app: FastifyInstance): void {
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
+    const shortage = error instanceof ApiError ? undefined : connectionShortage(error);
+    if (shortage) {
+      request.log.error(
+        { status: 503, url: loggedUrl(request.url), cause: shortage },
+        'Answered 503: no database connection to be had',
+      );
+      reply.header('retry-after', '1');
+      return reply.status(503).send(envelope(BUSY));
+    }
     // A 5xx of our own (busy, unavailable) says so; any other is hidden.
     if (status >= 500 && !(error instanceof ApiError)) {
       request.log.error({ err: error }, 'Request failed');
@@ -28,7 +40,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error instanceof ApiError && error.headers) reply.headers(error.headers);
     const code = 'code' in error ? error.code : undefined;
     const message = (code && FRIENDLY[code]) || error.message || 'The request is not valid';
-    request.log.info({ status, code }, message);
+    // Counted by status and route in the request summary; one line each only at debug.
+    request.log.debug({ status, code }, message);
     return reply.status(status).send(envelope(message));
   });
 }

@@ -1,15 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Keeps tokens out of logged addresses (the reset page carries one in its query). */
 export function loggedUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
 }
 
+/**
+ * Request ids for the log: a random prefix per process and a counter, so that the lines of
+ * several processes (and of one process before and after a restart) never share an id.
+ */
+export function requestIds(): () => string {
+  const prefix = randomBytes(4).toString('hex');
+  let next = 0;
+  return () => `${prefix}-${(++next).toString(36)}`;
+}
+
 const SAMPLE_SIZE = 10_000;
+/** Distinct status-and-route pairs a summary names; the rest are counted together. */
+const MAX_REFUSAL_KEYS = 50;
 
 export interface RequestSummary {
   requests: number;
+  /** Answers with a server error (5xx). */
   errors: number;
+  /** Answers by status code. */
+  statuses: Record<string, number>;
+  /** Refusals (4xx) by status and route, e.g. "404 GET /api/petrolstation/:id". */
+  refusals?: Record<string, number>;
   p50Ms: number;
   p95Ms: number;
   p99Ms: number;
@@ -20,12 +38,25 @@ export class RequestStats {
   private sample = new Float64Array(SAMPLE_SIZE);
   private requests = 0;
   private errors = 0;
+  private statuses = new Map<number, number>();
+  private refusals = new Map<string, number>();
 
   constructor(private readonly random: () => number = Math.random) {}
 
-  record(ms: number, status: number): void {
+  /**
+   * `route`: the method and the route's pattern (never the address as sent); `fault`: whether
+   * the answer counts as a server error.
+   */
+  record(ms: number, status: number, route = 'unknown route', fault = status >= 500): void {
     const seen = this.requests++;
-    if (status >= 500) this.errors++;
+    if (fault) this.errors++;
+    this.statuses.set(status, (this.statuses.get(status) ?? 0) + 1);
+    if (status >= 400 && status < 500) {
+      let key = `${status} ${route}`;
+      if (!this.refusals.has(key) && this.refusals.size >= MAX_REFUSAL_KEYS)
+        key = `${status} other routes`;
+      this.refusals.set(key, (this.refusals.get(key) ?? 0) + 1);
+    }
     if (seen < SAMPLE_SIZE) {
       this.sample[seen] = ms;
     } else {
@@ -41,15 +72,21 @@ export class RequestStats {
     const at = (share: number) =>
       Math.round(sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] * 100) /
       100;
-    const summary = {
+    const summary: RequestSummary = {
       requests: this.requests,
       errors: this.errors,
+      statuses: Object.fromEntries([...this.statuses].sort(([a], [b]) => a - b)),
+      ...(this.refusals.size > 0 && {
+        refusals: Object.fromEntries([...this.refusals].sort(([, a], [, b]) => b - a)),
+      }),
       p50Ms: at(0.5),
       p95Ms: at(0.95),
       p99Ms: at(0.99),
     };
     this.requests = 0;
     this.errors = 0;
+    this.statuses = new Map();
+    this.refusals = new Map();
     return summary;
   }
 }
@@ -65,9 +102,18 @@ export function logRequestSummary(app: FastifyInstance): void {
   if (summary) app.log.info(summary, 'Requests in the last period');
 }
 
+/** The readiness probe answers 503 while the server starts or stops: news, not a fault. */
+const READINESS_ROUTES = new Set(['/ready', '/api/ready']);
+
+function routeOf(request: FastifyRequest): string {
+  const pattern = request.routeOptions.url;
+  return `${request.method} ${pattern ?? '(no route)'}`;
+}
+
 /**
  * No line per ordinary request: answers of 5xx and requests slower than `slowMs` are logged one by
- * one, everything else only in a summary line every `summaryMs`.
+ * one, everything else (refusals too, by status and route) only in a summary line every
+ * `summaryMs`.
  */
 export function registerRequestLog(
   app: FastifyInstance,
@@ -77,7 +123,8 @@ export function registerRequestLog(
   app.addHook('onResponse', async (request, reply) => {
     const ms = reply.elapsedTime;
     const status = reply.statusCode;
-    app.requestStats.record(ms, status);
+    const notReady = status === 503 && READINESS_ROUTES.has(request.routeOptions.url ?? '');
+    app.requestStats.record(ms, status, routeOf(request), status >= 500 && !notReady);
     if (status >= 500 || ms > options.slowMs) {
       const line = {
         method: request.method,
@@ -85,7 +132,8 @@ export function registerRequestLog(
         status,
         ms: Math.round(ms),
       };
-      if (status >= 500) request.log.error(line, 'Request answered with a server error');
+      if (notReady) request.log.info(line, 'Not ready yet');
+      else if (status >= 500) request.log.error(line, 'Request answered with a server error');
       else request.log.warn(line, 'Slow request');
     }
   });

@@ -1,4 +1,5 @@
 import type { DayName } from '../stations/vocabulary';
+import { MAX_SOURCE_BYTES, TooLargeError, readBoundedText } from './boundedBody';
 import { brandFor } from './brands';
 import {
   type ImportSummary,
@@ -213,6 +214,8 @@ export interface FuelFinderSettings {
   clientSecret: string;
   /** Per request. */
   timeoutMs?: number;
+  /** Largest answer read; a larger batch is skipped unread. The retailer files' limit unless set. */
+  maxAnswerBytes?: number;
 }
 
 /** A failure of the source as a whole; the message never holds a credential. */
@@ -228,6 +231,8 @@ interface Token {
 const MAX_BATCHES = 2000;
 /** Renew the token this long before it runs out. */
 const RENEW_EARLY_MS = 60_000;
+/** A token answer is a few hundred bytes. */
+const TOKEN_ANSWER_BYTES = 64 * 1024;
 
 /**
  * The fuel-finder API: OAuth client credentials, then numbered batches of forecourts and
@@ -266,9 +271,18 @@ export class FuelFinderClient {
         await response.body?.cancel();
         throw new SourceError(`${path} batch ${batch} answered ${response.status}`);
       }
+      let text: string;
+      try {
+        text = await readBoundedText(response, this.settings.maxAnswerBytes ?? MAX_SOURCE_BYTES);
+      } catch (error) {
+        if (!(error instanceof TooLargeError))
+          throw new SourceError(`${path} batch ${batch} broke off`);
+        yield { batch, error: `the answer is ${error.message}` };
+        continue;
+      }
       let body: unknown;
       try {
-        body = await response.json();
+        body = JSON.parse(text);
       } catch {
         yield { batch, error: 'the answer is not JSON' };
         continue;
@@ -341,7 +355,7 @@ export class FuelFinderClient {
     });
     let answer: unknown;
     try {
-      answer = await response.json();
+      answer = JSON.parse(await readBoundedText(response, TOKEN_ANSWER_BYTES));
     } catch {
       answer = undefined;
     }

@@ -15,9 +15,9 @@ import {
   isRecord,
 } from './importModel';
 import { isRetailerFile, mapRetailerFile } from './retailerFeed';
+import { MAX_SOURCE_BYTES, TooLargeError, readBoundedText } from './boundedBody';
 
-/** Files and answers larger than this are refused rather than read into memory. */
-const MAX_BYTES = 200 * 1024 * 1024;
+const MAX_BYTES = MAX_SOURCE_BYTES;
 
 const isUrl = (location: string) => /^https?:\/\//i.test(location);
 
@@ -49,9 +49,13 @@ export async function readLocation(location: string, timeoutMs = 60_000): Promis
       await response.body?.cancel();
       throw new SourceError(`${feedLabel(location)} answered ${response.status}`);
     }
-    const text = await response.text();
-    if (text.length > MAX_BYTES) throw new SourceError(`${feedLabel(location)} is too large`);
-    return text;
+    try {
+      return await readBoundedText(response, MAX_BYTES);
+    } catch (error) {
+      if (error instanceof TooLargeError)
+        throw new SourceError(`${feedLabel(location)} is too large`);
+      throw new SourceError(`could not read ${feedLabel(location)} (the answer broke off)`);
+    }
   }
   try {
     const stat = await fs.stat(location);
