@@ -66,7 +66,7 @@ it('signs the demo member in with the configured password', async () => {
 
 it('makes up a demo password when none is set, prints it at the first start only, and it works', async () => {
   const printed: string[] = [];
-  const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+  const spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
     printed.push(String(chunk));
     return true;
   });
