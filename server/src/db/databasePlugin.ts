@@ -9,8 +9,10 @@ import { FavouritesRepository } from '../favourites/favouritesRepository';
 import { PriceHistoryRepository } from '../favourites/priceHistory';
 import { migrateToLatest } from './migrations';
 import { PasswordResetsRepository } from './passwordResetsRepository';
+import { OperatorRepository } from './operatorRepository';
 import { PointsRepository } from './pointsRepository';
 import { PriceAlertsRepository } from './priceAlertsRepository';
+import { ProblemsRepository } from './problemsRepository';
 import { ProfilesRepository } from './profilesRepository';
 import { ReviewsRepository } from './reviewsRepository';
 import { SavedSearchesRepository } from './savedSearchesRepository';
@@ -39,6 +41,8 @@ export function repositories(db: Kysely<Database>) {
     accountData: new AccountDataRepository(db),
     favourites: new FavouritesRepository(db),
     priceHistory: new PriceHistoryRepository(db),
+    problems: new ProblemsRepository(db),
+    operator: new OperatorRepository(db),
   };
 }
 

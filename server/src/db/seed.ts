@@ -5,6 +5,7 @@ import { normaliseEmail } from '../auth/email';
 import { EmailTakenError, createMember } from '../auth/members';
 import { SAVED_SEARCHES, generateStations } from './stationSeed';
 import { StationsRepository } from './stationsRepository';
+import { seedProblemReports } from '../problems/problemSeed';
 
 export interface SeedResult {
   demoMemberCreated: boolean;
@@ -123,6 +124,7 @@ export async function seedStations(
       recordChanges: false,
       onProgress: (done) => onProgress?.(done, count),
     });
+    await seedProblemReports(trx, stations, ids, rows.map((row) => row.id), now);
     return ids.length;
   });
 }
