@@ -124,7 +124,13 @@ export async function seedStations(
       recordChanges: false,
       onProgress: (done) => onProgress?.(done, count),
     });
-    await seedProblemReports(trx, stations, ids, rows.map((row) => row.id), now);
+    await seedProblemReports(
+      trx,
+      stations,
+      ids,
+      rows.map((row) => row.id),
+      now,
+    );
     return ids.length;
   });
 }
