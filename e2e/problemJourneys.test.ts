@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { addSampleStations, createMember } from '../server/src/testing';
@@ -19,6 +20,16 @@ const PHONE = { width: 390, height: 844 };
 const OPERATOR = 'ops@example.co.uk';
 const DRIVERS = ['ann@example.co.uk', 'bob@example.co.uk', 'cat@example.co.uk'];
 
+/** The page at laptop size, in CSS pixels (a lighter picture than the phone's at twice the scale). */
+async function laptopShot(page: Page, name: string, keep = PHONE) {
+  await page.setViewportSize(LAPTOP);
+  await page.screenshot({
+    path: path.join(__dirname, '..', 'test-results', `${name}.png`),
+    scale: 'css',
+  });
+  await page.setViewportSize(keep);
+}
+
 describeInBrowser('problem reports and the operators’ queue in the browser', () => {
   let journey: Journey;
   let asda: number;
@@ -34,6 +45,13 @@ describeInBrowser('problem reports and the operators’ queue in the browser', (
   afterAll(() => endJourney(journey));
 
   const card = () => page().getByTestId(`station-${asda}`).filter({ visible: true }).first();
+  const cardIds = () =>
+    page()
+      .locator('[data-testid^="station-"][data-testid$="-press"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+  const back = () => page().getByTestId('top-nav-back').filter({ visible: true }).last().click();
+  const reportAProblem = () =>
+    page().getByRole('button', { name: 'Report a problem' }).filter({ visible: true }).click();
 
   async function results() {
     await page().getByRole('tab', { name: 'Search' }).click();
@@ -42,48 +60,52 @@ describeInBrowser('problem reports and the operators’ queue in the browser', (
       .waitFor({ timeout: 30_000 });
   }
 
-  /** Signs in as the driver, opens Asda Harpurhey from the results and reports it closed. */
-  async function reportClosed(email: string, shots?: string) {
+  async function openAsda(email: string) {
     await restartAsNewUser(journey);
     await signInAsMember(page(), email, 'password-1');
     await results();
     await card().click();
     await page().getByTestId('station-name').filter({ visible: true }).waitFor({ timeout: 30_000 });
-    if (shots) await screenshot(page(), `${shots}-station`);
-    await page()
-      .getByRole('button', { name: 'Report a problem' })
-      .filter({ visible: true })
-      .click();
-    await page().getByRole('radio', { name: 'It is closed' }).click();
-    if (shots) await screenshot(page(), `${shots}-form`);
+  }
+
+  async function send() {
     await page().getByRole('button', { name: 'SEND REPORT' }).click();
     await shownText(page(), 'Thank you. An operator will look at your report.').waitFor();
-    if (shots) await screenshot(page(), `${shots}-sent`);
+  }
+
+  /** Signs in as the driver, opens Asda Harpurhey from the results and reports it closed. */
+  async function reportClosed(email: string, shots = false) {
+    await openAsda(email);
+    if (shots) await screenshot(page(), 'problem-phone-station');
+    await reportAProblem();
+    await page().getByRole('radio', { name: 'It is closed' }).click();
+    if (shots) {
+      await screenshot(page(), 'problem-phone-form');
+      await laptopShot(page(), 'problem-laptop-form');
+    }
+    await send();
+    if (shots) await screenshot(page(), 'problem-phone-sent');
     await page().getByRole('button', { name: 'Back to the station' }).click();
   }
 
   it('three drivers report a station closed, the card says so, and an operator’s decision takes the mark away', async () => {
-    await reportClosed(DRIVERS[0], 'problem-phone');
+    await reportClosed(DRIVERS[0], true);
     await reportClosed(DRIVERS[1]);
     // Two reports are not yet the drivers' word.
-    await page().getByTestId('top-nav-back').filter({ visible: true }).last().click();
+    await back();
     await card().waitFor();
     await expect(card().innerText()).resolves.not.toContain('Reported closed by drivers');
 
     await reportClosed(DRIVERS[2]);
     await shownText(page(), 'Reported closed by drivers').waitFor({ timeout: 30_000 });
     await screenshot(page(), 'problem-phone-station-reported');
-    await page().getByTestId('top-nav-back').filter({ visible: true }).last().click();
+    await laptopShot(page(), 'problem-laptop-station-reported');
+    await back();
     await card().filter({ hasText: 'Reported closed by drivers' }).waitFor({ timeout: 30_000 });
     // Ranked as closed: after every open station.
-    const ids = await page()
-      .locator('[data-testid^="station-"][data-testid$="-press"]')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
-    expect(ids.at(-1)).toBe(`station-${asda}-press`);
+    expect((await cardIds()).at(-1)).toBe(`station-${asda}-press`);
+    await card().scrollIntoViewIfNeeded();
     await screenshot(page(), 'problem-phone-card-reported');
-    await page().setViewportSize(LAPTOP);
-    await card().filter({ hasText: 'Reported closed by drivers' }).waitFor();
-    await screenshot(page(), 'problem-laptop-card-reported');
 
     // The operator, at a laptop.
     await restartAsNewUser(journey);
@@ -92,7 +114,7 @@ describeInBrowser('problem reports and the operators’ queue in the browser', (
     await page().goto(`${journey.server.url}/operator`);
     await shownText(page(), 'Reported closed · 3 reports').waitFor({ timeout: 30_000 });
     await shownText(page(), 'Asda Harpurhey').waitFor();
-    await screenshot(page(), 'operator-laptop-queue');
+    await laptopShot(page(), 'operator-laptop-queue', LAPTOP);
     await page().setViewportSize(PHONE);
     await screenshot(page(), 'operator-phone-queue');
     await page().setViewportSize(LAPTOP);
@@ -103,24 +125,38 @@ describeInBrowser('problem reports and the operators’ queue in the browser', (
       .getByText(/^dismiss problem: closed at Asda Harpurhey .*: dismissed; 3 reports$/)
       .waitFor();
     await page().getByText(`${OPERATOR} · `, { exact: false }).first().waitFor();
-    await screenshot(page(), 'operator-laptop-done');
+    await laptopShot(page(), 'operator-laptop-done', LAPTOP);
     await page().setViewportSize(PHONE);
     await screenshot(page(), 'operator-phone-done');
 
-    // The mark is gone from the card.
+    // The mark is gone from the card, which leads the results again.
     await page().goto(`${journey.server.url}/search`);
     await card().waitFor({ timeout: 30_000 });
     await expect(card().innerText()).resolves.not.toContain('Reported closed by drivers');
-    const first = await page()
-      .locator('[data-testid^="station-"][data-testid$="-press"]')
-      .first()
-      .getAttribute('data-testid');
-    expect(first).toBe(`station-${asda}-press`);
+    expect((await cardIds())[0]).toBe(`station-${asda}-press`);
   });
 
-  it('tells a member who is no operator that the page is not for them', async () => {
-    await restartAsNewUser(journey);
-    await signInAsMember(page(), DRIVERS[0], 'password-1');
+  it('marks a price a driver reports wrong, and keeps the operators’ page from other members', async () => {
+    await openAsda(DRIVERS[0]);
+    await reportAProblem();
+    await page().getByRole('radio', { name: 'A price is wrong' }).click();
+    await page().getByRole('radio', { name: 'Unleaded' }).click();
+    await screenshot(page(), 'problem-phone-form-fuel');
+    await send();
+    await page().getByRole('button', { name: 'Back to the station' }).click();
+    await page()
+      .getByTestId('price-wrong-2')
+      .filter({ visible: true })
+      .waitFor({ timeout: 30_000 });
+    await screenshot(page(), 'problem-phone-price-wrong');
+    await back();
+    // Ranked as out of date: after every fresh price.
+    await card().filter({ hasText: 'Reported wrong' }).waitFor({ timeout: 30_000 });
+    expect((await cardIds()).indexOf(`station-${asda}-press`)).toBeGreaterThan(4);
+    await card().scrollIntoViewIfNeeded();
+    await screenshot(page(), 'problem-phone-card-wrong');
+    await laptopShot(page(), 'problem-laptop-card-wrong');
+
     await page().goto(`${journey.server.url}/operator`);
     await shownText(page(), 'This page is for Tankwise operators only.').waitFor({
       timeout: 30_000,
