@@ -136,8 +136,7 @@ function Reviews({ reviews, busy }: { reviews: OperatorOverview['reviews']; busy
 }
 
 function Imports({ runs }: { runs: OperatorOverview['imports'] }) {
-  if (runs.length === 0)
-    return <Text style={styles.empty}>No import round yet.</Text>;
+  if (runs.length === 0) return <Text style={styles.empty}>No import round yet.</Text>;
   return runs.map((run, i) => (
     <View key={i} style={styles.row}>
       <View style={styles.problemText}>
