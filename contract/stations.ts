@@ -9,6 +9,8 @@ export const PriceEntry = Type.Object({
   user: Type.Optional(Type.String()),
   /** Where an imported price came from: the official scheme or a retailer's file; absent otherwise. */
   source: Type.Optional(Type.Union([Type.Literal('official'), Type.Literal('retailer')])),
+  /** True while a member's report says this price is wrong: it then ranks as out of date. */
+  reported_wrong: Type.Optional(Type.Boolean()),
 });
 
 export const ReviewsSummary = Type.Object({ avg_rating: Type.Number(), count: Type.Integer() });
@@ -36,6 +38,8 @@ const stationFields = {
   reviews: ReviewsSummary,
   /** "Temporarily closed" or "Permanently closed"; absent while open. */
   status: Type.Optional(Type.String()),
+  /** What three or more drivers reported within two days, until an import or an operator says otherwise. */
+  drivers_report: Type.Optional(Type.Union([Type.Literal('closed'), Type.Literal('open')])),
 };
 
 export const ListedStation = Type.Object({

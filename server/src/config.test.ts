@@ -99,6 +99,27 @@ describe('settings from the environment', () => {
     expect(() => loadConfig({ TANKWISE_IMPORT_MINUTES: '-5' })).toThrow('TANKWISE_IMPORT_MINUTES');
   });
 
+  it('reads the operators and the daily problem reports', () => {
+    expect(
+      loadConfig({
+        TANKWISE_OPERATOR_EMAILS: ' Ops@Example.com, ,ann@tankwise.app ',
+        TANKWISE_PROBLEM_REPORTS_PER_DAY: '5',
+      }),
+    ).toMatchObject({
+      operatorEmails: ['ops@example.com', 'ann@tankwise.app'],
+      problemReportsPerDay: 5,
+    });
+    expect(resolveConfig(loadConfig({})).operatorEmails).toEqual([]);
+    expect(() =>
+      loadConfig({ TANKWISE_OPERATOR_EMAILS: 'ops@example.com,not-an-address' }),
+    ).toThrow(
+      'TANKWISE_OPERATOR_EMAILS must list e-mail addresses separated by commas (got "not-an-address")',
+    );
+    expect(() => loadConfig({ TANKWISE_PROBLEM_REPORTS_PER_DAY: '0' })).toThrow(
+      'TANKWISE_PROBLEM_REPORTS_PER_DAY',
+    );
+  });
+
   it('derives the public address from the port when not given', () => {
     expect(resolveConfig(loadConfig({ PORT: '3000' })).publicUrl).toBe('http://localhost:3000');
   });

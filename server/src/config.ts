@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 import { MIN_SECRET_LENGTH } from './auth/secret';
-import { isValidEmail } from './auth/email';
+import { isValidEmail, normaliseEmail } from './auth/email';
 import { MIN_PASSWORD_LENGTH } from './http/schemas';
 import { DEFAULT_HASH_QUEUE_LIMITS, type HashQueueLimits } from './auth/hashQueue';
 import { DEFAULT_SERVER_LIMITS, type ServerLimits } from './http/serverLimits';
@@ -139,6 +139,10 @@ export interface Config {
   /** The Android app's package and its signing certificates' SHA-256 fingerprints. */
   androidPackage: string;
   androidCertFingerprints: string[];
+  /** Members with these (normalised) e-mail addresses may use the operator's page and routes. */
+  operatorEmails: string[];
+  /** Problem reports one member may make per UK day. */
+  problemReportsPerDay: number;
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock: () => number;
   // Prometheus metrics: off unless one of these is set.
@@ -235,6 +239,8 @@ export function defaultConfig(): Config {
     databasePool: undefined,
     databaseWaitSeconds: 30,
     shutdownSeconds: 10,
+    operatorEmails: [],
+    problemReportsPerDay: 20,
     clock: Date.now,
     metricsToken: undefined,
     metricsPort: undefined,
@@ -591,6 +597,26 @@ function appLinkSettings(env: Env) {
   };
 }
 
+/** Who may run the operator's queue, and how many problems a member may report a day. */
+function problemSettings(env: Env): Partial<Config> {
+  const given = text(env, 'TANKWISE_OPERATOR_EMAILS')
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  const operatorEmails: string[] = [];
+  for (const item of given ?? []) {
+    if (isValidEmail(item)) operatorEmails.push(normaliseEmail(item));
+    else
+      refuse(
+        `TANKWISE_OPERATOR_EMAILS must list e-mail addresses separated by commas (got "${item}")`,
+      );
+  }
+  return {
+    operatorEmails: given === undefined ? undefined : operatorEmails,
+    problemReportsPerDay: int(env, 'TANKWISE_PROBLEM_REPORTS_PER_DAY', 1),
+  };
+}
+
 /**
  * Settings given in the environment; anything not set keeps its default. Throws a
  * `SettingsError` naming every bad value.
@@ -653,6 +679,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       ...importSettings(env),
       ...appLinkSettings(env),
       ...metricsSettings(env),
+      ...problemSettings(env),
     };
     if (problems.length > 0) throw new SettingsError(problems);
     return settings;

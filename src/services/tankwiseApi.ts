@@ -20,6 +20,12 @@ import type { LeaderboardReply } from '../../contract/leaderboard';
 import type { PriceAlertSavedReply, PriceAlertsReply } from '../../contract/priceAlerts';
 import type { PriceHistoryReply } from '../../contract/priceHistory';
 import type { PriceReportReply } from '../../contract/prices';
+import type {
+  OperatorActionReply,
+  OperatorOverviewReply,
+  ProblemKind,
+  ProblemReportReply,
+} from '../../contract/problems';
 import type { ProfileReply, ProfileSavedReply } from '../../contract/profiles';
 import type { ReviewAddedReply, ReviewAnswerReply, ReviewListReply } from '../../contract/reviews';
 import type { SavedSearchReply } from '../../contract/savedSearches';
@@ -294,6 +300,33 @@ export const submitPrice = (
     `/submitprice/${segment(fuelType)}/${segment(stationId ?? '')}/${segment(userId ?? '')}`,
     'POST',
     body,
+  );
+
+export const reportProblem = (
+  stationId: Id,
+  body: { kind: Static<typeof ProblemKind>; fuel?: number; note?: string },
+) =>
+  apiRequest<Static<typeof ProblemReportReply>>(
+    `/petrolstation/${segment(stationId ?? '')}/problems`,
+    'POST',
+    body,
+  );
+
+// The operators' queue
+export const operatorOverview = () =>
+  apiRequest<Static<typeof OperatorOverviewReply>>('/operator/overview', 'GET');
+
+export const resolveProblem = (reportId: Id, action: 'accept' | 'dismiss') =>
+  apiRequest<Static<typeof OperatorActionReply>>(
+    `/operator/problems/${segment(reportId ?? '')}/resolve`,
+    'POST',
+    { action },
+  );
+
+export const hideReview = (reviewId: Id) =>
+  apiRequest<Static<typeof OperatorActionReply>>(
+    `/operator/reviews/${segment(reviewId ?? '')}/hide`,
+    'POST',
   );
 
 // Leaderboards and garage

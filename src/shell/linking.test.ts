@@ -31,6 +31,8 @@ describe('the main app reads its addresses', () => {
     ['/station/42', ['Main', 'SCREEN_STATION_DETAILS']],
     ['/station/42/reviews', ['Main', 'SCREEN_STATION_DETAILS']],
     ['/station/42/write-review', ['Main', 'SCREEN_REVIEW_FORM']],
+    ['/station/42/report-problem', ['Main', 'SCREEN_REPORT_PROBLEM']],
+    ['/operator', ['Main', 'SCREEN_OPERATOR']],
     ['/account', ['Main', 'SCREEN_PROFILE']],
     ['/settings', ['Main', 'SCREEN_SETTINGS']],
     ['/settings/password', ['Main', 'SCREEN_PASSWORD_SETTINGS']],

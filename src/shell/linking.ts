@@ -36,7 +36,9 @@ import {
   SCREEN_NOT_FOUND,
   SCREEN_PASSWORD_SETTINGS,
   SCREEN_PROFILE,
+  SCREEN_OPERATOR,
   SCREEN_REPORT_PRICES,
+  SCREEN_REPORT_PROBLEM,
   SCREEN_REVIEW_FORM,
   SCREEN_SETTINGS,
   SCREEN_SIGN_IN,
@@ -140,6 +142,11 @@ const mainScreens: PathConfigMap<RootStackParamList> = {
         path: `station/:${PARAM_ID}/report-prices`,
         parse: { [PARAM_ID]: stationId },
       },
+      [SCREEN_REPORT_PROBLEM]: {
+        path: `station/:${PARAM_ID}/report-problem`,
+        parse: { [PARAM_ID]: stationId },
+      },
+      [SCREEN_OPERATOR]: 'operator',
       [SCREEN_PROFILE]: 'account',
       [SCREEN_FILTERS]: 'search/filters',
       [SCREEN_SETTINGS]: 'settings',
@@ -171,7 +178,8 @@ export const mainLinkingConfig = { initialRouteName: 'Main' as const, screens: m
 const STRICT_PATHS: { prefix: RegExp; whole: RegExp }[] = [
   {
     prefix: /^\/station(\/|$)/,
-    whole: /^\/station\/\d{1,12}(\/(facilities|reviews|write-review|report-prices))?\/?$/,
+    whole:
+      /^\/station\/\d{1,12}(\/(facilities|reviews|write-review|report-prices|report-problem))?\/?$/,
   },
   { prefix: /^\/alerts\/[^/]+\/address/, whole: /^\/alerts\/\d{1,12}\/address\/?$/ },
 ];
@@ -329,6 +337,8 @@ const ROUTE_TITLES: Record<string, string> = {
   [SCREEN_STATION_DETAILS]: 'Station',
   [SCREEN_REVIEW_FORM]: 'Write a review',
   [SCREEN_REPORT_PRICES]: 'Report prices',
+  [SCREEN_REPORT_PROBLEM]: 'Report a problem',
+  [SCREEN_OPERATOR]: 'Operators',
   [SCREEN_PROFILE]: 'Account',
   [SCREEN_FILTERS]: 'Filters',
   [SCREEN_SETTINGS]: 'Settings',

@@ -13,6 +13,7 @@ import {
   SCREEN_PASSWORD_SETTINGS,
   SCREEN_PROFILE,
   SCREEN_REPORT_PRICES,
+  SCREEN_REPORT_PROBLEM,
   SCREEN_REVIEW_FORM,
   SCREEN_SETTINGS,
   SCREEN_STATION_DETAILS,
@@ -58,6 +59,8 @@ export const openReviewForm = (navigation: Navigator, stationId?: RouteId) =>
   open(navigation, SCREEN_REVIEW_FORM, { [PARAM_ID]: stationId });
 export const openReportPrices = (navigation: Navigator, stationId?: RouteId) =>
   open(navigation, SCREEN_REPORT_PRICES, { [PARAM_ID]: stationId });
+export const openReportProblem = (navigation: Navigator, stationId?: RouteId) =>
+  open(navigation, SCREEN_REPORT_PROBLEM, { [PARAM_ID]: stationId });
 export const openAlertAddressForm = (navigation: Navigator, alertId?: RouteId) =>
   open(navigation, SCREEN_ALERT_ADDRESS_FORM, { [PARAM_ID]: alertId });
 export const openBrowser = (navigation: Navigator, link?: string) => {

@@ -16,7 +16,9 @@ import {
   SCREEN_ALERT_START,
   SCREEN_BROWSER,
   SCREEN_FILTERS,
+  SCREEN_OPERATOR,
   SCREEN_REPORT_PRICES,
+  SCREEN_REPORT_PROBLEM,
   SCREEN_REVIEW_FORM,
   SCREEN_STATION_DETAILS,
   SCREEN_VEHICLE_DETAILS,
@@ -76,6 +78,13 @@ const StationDetailsScreen = lazyScreen(() =>
 const ReportPricesScreen = lazyScreen(() =>
   import('../station/report/ReportPricesScreen').then((module) => module.ReportPricesScreen),
 );
+const ReportProblemScreen = lazyScreen(() =>
+  import('../station/problems/ReportProblemScreen').then((module) => module.ReportProblemScreen),
+);
+// In the phone apps this is a stub: the queue is a page of the web build.
+const OperatorScreen = lazyScreen(() =>
+  import('../operator/OperatorScreen').then((module) => module.OperatorScreen),
+);
 const ReviewFormScreen = lazyScreen(() =>
   import('../station/reviews/ReviewFormScreen').then((module) => module.ReviewFormScreen),
 );
@@ -96,6 +105,8 @@ export const mainStackScreens: ScreensOf<MainStackParamList> &
   [SCREEN_STATION_DETAILS]: StationDetailsScreen,
   [SCREEN_REVIEW_FORM]: ReviewFormScreen,
   [SCREEN_REPORT_PRICES]: ReportPricesScreen,
+  [SCREEN_REPORT_PROBLEM]: ReportProblemScreen,
+  [SCREEN_OPERATOR]: OperatorScreen,
   [SCREEN_FILTERS]: SearchPreferencesScreen,
   [SCREEN_ADDRESS_SETTINGS]: AddressSettingsScreen,
   [SCREEN_ALERT_SETTINGS]: AlertSettingsScreen,

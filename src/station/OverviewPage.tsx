@@ -6,7 +6,12 @@ import { useAppSelector } from '../store/hooks';
 import { StarRow } from '../ui/StarRow';
 import type { Station } from './stationModel';
 import { addressUrl, isGuestUser, openUrl } from '../services/helpers';
-import { openReportPrices, openReviewForm, type Navigator } from '../shell/navigation';
+import {
+  openReportPrices,
+  openReportProblem,
+  openReviewForm,
+  type Navigator,
+} from '../shell/navigation';
 import type { RouteId } from '../shell/routes';
 import {
   BLAND_GREY,
@@ -25,6 +30,8 @@ import { Touchable } from '../ui/Touchable';
 import { PriceHistoryCard } from './history/PriceHistoryCard';
 import { selectShownFuel } from './favouritesSlice';
 import { PriceRow } from './PriceRow';
+import { driversReportText } from './problems/problemModel';
+import { ReportProblemLink } from './problems/ReportProblemLink';
 import { starColor } from './starRules';
 import { addressText, PRICE_LIST_FUELS, priceSourcesText, todaysHoursText } from './stationTexts';
 
@@ -60,6 +67,9 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
           <PriceRow key={fuelKey} fuelKey={fuelKey} entry={station[fuelKey]} />
         ))}
         <PriceSources station={station} />
+        <ReportProblemLink
+          onPress={() => !isGuestUser() && openReportProblem(navigation, stationId)}
+        />
         <SectionStrip title="Price history" />
         <PriceHistoryCard stationId={Number(stationId)} fuel={historyFuel} />
       </ScrollView>
@@ -120,6 +130,11 @@ function StationHeader({ station }: { station: Station }) {
         {station.status ? (
           <Text style={styles.status} testID="station-status">
             {station.status}
+          </Text>
+        ) : null}
+        {driversReportText(station) ? (
+          <Text style={styles.status} testID="station-drivers-report">
+            {driversReportText(station)}
           </Text>
         ) : null}
         {hours ? (

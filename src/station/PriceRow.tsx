@@ -3,12 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { fuelTypes } from '../search/filterModel';
 import { constructPrice } from './priceText';
 import type { PriceEntry } from './stationModel';
-import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, STANDARD_GREY, WHITE } from '../ui/colors';
+import {
+  BLAND_GREY,
+  ERROR_RED,
+  GUN_METAL_GREY,
+  LIGHT_GREY,
+  STANDARD_GREY,
+  WHITE,
+} from '../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM, FONT_REGULAR, FONT_SEMI_BOLD } from '../ui/fonts';
 import { Separator } from '../ui/Separator';
 import { PADDING_HORIZONTAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
 import { priceAgeText, reporterText } from './stationTexts';
+import { REPORTED_WRONG } from './problems/problemModel';
 
 export const PRICE_ITEM_HEIGHT = 58;
 
@@ -32,6 +40,11 @@ export function PriceRow({ fuelKey, entry }: { fuelKey: number; entry?: PriceEnt
           <Text numberOfLines={1} style={styles.reporter} testID={`price-by-${fuelKey}`}>
             {reporterText(entry)}
           </Text>
+          {entry?.update?.reportedWrong ? (
+            <Text numberOfLines={1} style={styles.wrong} testID={`price-wrong-${fuelKey}`}>
+              {REPORTED_WRONG}
+            </Text>
+          ) : null}
         </View>
       </View>
       <Separator />
@@ -75,6 +88,7 @@ const styles = StyleSheet.create({
   update: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   age: { fontFamily: FONT_REGULAR, fontSize: 12, color: STANDARD_GREY },
   reporter: { fontFamily: FONT_MEDIUM, fontSize: 12, color: LIGHT_GREY },
+  wrong: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: ERROR_RED },
   bar: { height: 12, borderRadius: 6, backgroundColor: BLAND_GREY },
   priceBar: { width: 70, marginHorizontal: 13 },
 });

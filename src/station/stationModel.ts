@@ -1,4 +1,5 @@
 import { DEFAUTL_SEARCH_COORDINATES, days } from '../services/settings';
+import { asDriversReport, type DriversReport } from './problems/problemModel';
 import {
   dieselKey,
   getDefaultFilterParams,
@@ -21,7 +22,7 @@ export type PriceSource = 'official' | 'retailer';
 export type PriceEntry = {
   /** Tenths of a penny per litre; 0 for no price. */
   price: number;
-  update: { by?: string; originalDate?: string; source?: PriceSource };
+  update: { by?: string; originalDate?: string; source?: PriceSource; reportedWrong?: true };
 };
 
 export type Station = {
@@ -44,6 +45,8 @@ export type Station = {
   rating: { average: number; count: number };
   /** "Temporarily closed" and the like; absent while the station trades. */
   status?: string;
+  /** What three or more drivers reported lately, until an import or an operator says otherwise. */
+  driversReport?: DriversReport;
   [fuelKey: number]: PriceEntry;
 };
 
@@ -72,6 +75,7 @@ export function mapPriceEntry(entry: unknown): PriceEntry {
   if (price !== 0) update.by = toText(entry.user) || 'Tankwise';
   if (entry.date !== undefined && entry.date !== null) update.originalDate = toText(entry.date);
   if (entry.source === 'official' || entry.source === 'retailer') update.source = entry.source;
+  if (price !== 0 && entry.reported_wrong === true) update.reportedWrong = true;
   return { price, update };
 }
 
@@ -87,8 +91,10 @@ function mapCommon(record: Record<string, any>, index: number) {
   const openHours: Record<string, unknown> = {};
   for (const day of days) openHours[day] = record[day];
   const status = typeof record.status === 'string' ? record.status.trim() : '';
+  const driversReport = asDriversReport(record.drivers_report);
   return {
     ...(status ? { status } : {}),
+    ...(driversReport ? { driversReport } : {}),
     index,
     id: toNumber(record.idstation, NaN),
     name: toText(record.name),

@@ -18,6 +18,8 @@ import { facilitiesReducer } from '../station/facilitiesSlice';
 import { favouritesReducer } from '../station/favouritesSlice';
 import { priceHistoryReducer } from '../station/priceHistorySlice';
 import { reviewsReducer } from '../station/reviewsSlice';
+import { problemsReducer } from '../station/problems/problemsSlice';
+import { operatorReducer } from '../operator/operatorSlice';
 import { LOGOUT } from './actionTypes';
 import type { AppAction } from './types';
 
@@ -40,6 +42,8 @@ export const appReducer = combineReducers({
   advertsState: advertsReducer,
   favourites: favouritesReducer,
   priceHistory: priceHistoryReducer,
+  problems: problemsReducer,
+  operator: operatorReducer,
 });
 
 export type RootState = ReturnType<typeof appReducer>;

@@ -13,6 +13,8 @@ import { facilitiesWorker } from '../station/facilitiesWorker';
 import { favouritesWorker } from '../station/favouritesWorker';
 import { priceWorker } from '../station/priceWorker';
 import { reviewsWorker } from '../station/reviewsWorker';
+import { problemsWorker } from '../station/problems/problemsWorker';
+import { operatorWorker } from '../operator/operatorWorker';
 
 // The workers, in the order they start.
 export const workers = [
@@ -29,6 +31,8 @@ export const workers = [
   leaderboardWorker,
   advertsWorker,
   favouritesWorker,
+  problemsWorker,
+  operatorWorker,
 ];
 
 export function* rootSaga() {

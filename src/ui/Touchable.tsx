@@ -129,7 +129,7 @@ export type TouchableProps = {
   /** The pressable's own test id, when not `${testID}-press`. */
   pressTestID?: string;
   accessibilityLabel?: string;
-  accessibilityRole?: 'button' | 'link' | 'tab' | 'checkbox';
+  accessibilityRole?: 'button' | 'link' | 'tab' | 'checkbox' | 'radio';
   accessibilityState?: {
     disabled?: boolean;
     selected?: boolean;
@@ -193,7 +193,11 @@ export function Touchable({
         // Only the roles that have these states may carry them: a selected button is pressed.
         aria-selected={accessibilityRole === 'tab' ? state?.selected : undefined}
         aria-pressed={accessibilityRole === 'button' ? state?.selected : undefined}
-        aria-checked={accessibilityRole === 'checkbox' ? state?.checked : undefined}
+        aria-checked={
+          accessibilityRole === 'checkbox' || accessibilityRole === 'radio'
+            ? state?.checked
+            : undefined
+        }
         aria-expanded={state?.expanded}
         style={styles.feedback}
         testID={pressTestID ?? (testID ? `${testID}-press` : undefined)}

@@ -19,8 +19,10 @@ import { FavouritesRepository } from '../favourites/favouritesRepository';
 import { PriceHistoryRepository } from '../favourites/priceHistory';
 import { migrateToLatest } from './migrations';
 import { PasswordResetsRepository } from './passwordResetsRepository';
+import { OperatorRepository } from './operatorRepository';
 import { PointsRepository } from './pointsRepository';
 import { PriceAlertsRepository } from './priceAlertsRepository';
+import { ProblemsRepository } from './problemsRepository';
 import { ProfilesRepository } from './profilesRepository';
 import { ReviewsRepository } from './reviewsRepository';
 import { SavedSearchesRepository } from './savedSearchesRepository';
@@ -49,6 +51,8 @@ export function repositories(db: Kysely<Database>) {
     accountData: new AccountDataRepository(db),
     favourites: new FavouritesRepository(db),
     priceHistory: new PriceHistoryRepository(db),
+    problems: new ProblemsRepository(db),
+    operator: new OperatorRepository(db),
   };
 }
 

@@ -2,6 +2,7 @@ import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, sql
 import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
 import type { DialectName } from './database';
 import { favourites } from './favouritesMigration';
+import { problemReports } from './problemsMigration';
 
 /** Auto-increment integer primary key, spelled the way each database wants it. */
 function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName) {
@@ -748,6 +749,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_limits': limits(dialect),
     '0011_session_endings': sessionEndings(),
     '0012_favourites': favourites(),
+    '0013_problem_reports': problemReports(dialect),
   };
 }
 

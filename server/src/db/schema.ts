@@ -76,6 +76,10 @@ export interface StationsTable {
   temporarily_closed: Generated<number>;
   /** When an outside source reported it closed for good; it is then out of search. */
   closed_at: number | null;
+  /** "closed" or "open" once enough drivers reported it so; null until then, and after an import or operator. */
+  drivers_report: Generated<string | null>;
+  /** When `drivers_report` was last set or cleared: reports before it no longer count. */
+  drivers_report_at: Generated<number | null>;
 }
 
 /** The fuels a station sells, priced or not. */
@@ -444,6 +448,63 @@ export interface AreaPriceDaysTable {
   computed_at: number;
 }
 
+/** A member's report of something wrong at a station; open until an operator resolves it. */
+export interface ProblemReportsTable {
+  id: Generated<number>;
+  station_id: number;
+  user_id: number;
+  /** One of PROBLEM_KINDS (contract/problems.ts). */
+  kind: string;
+  /** The fuel key, for a wrong price or a fuel not sold; null otherwise. */
+  fuel_id: number | null;
+  note: string | null;
+  created_at: number;
+  resolved_at: number | null;
+  /** "accepted" or "dismissed" once resolved. */
+  resolution: string | null;
+}
+
+/** What an operator did, for the audit trail. */
+export interface OperatorActionsTable {
+  id: Generated<number>;
+  /** Null once that member's account is gone; the e-mail stays. */
+  operator_id: number | null;
+  operator_email: string;
+  action: string;
+  station_id: number | null;
+  details: string;
+  created_at: number;
+}
+
+/** A review an operator took out of sight, kept as it was. */
+export interface HiddenReviewsTable {
+  /** The review's own id. */
+  id: number;
+  station_id: number;
+  user_id: number;
+  rating: number;
+  comment: string | null;
+  created_at: number;
+  hidden_at: number;
+  hidden_by: number | null;
+}
+
+/** One import round: what it read and what failed. */
+export interface ImportRunsTable {
+  id: Generated<number>;
+  started_at: number;
+  finished_at: number;
+  /** The sources of the round, as listed to operators. */
+  sources: string;
+  new_stations: number;
+  updated_stations: number;
+  closed_stations: number;
+  prices: number;
+  skipped: number;
+  /** JSON list of texts. */
+  errors: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -483,6 +544,10 @@ export interface Database {
   favourites: FavouritesTable;
   price_drop_settings: PriceDropSettingsTable;
   area_price_days: AreaPriceDaysTable;
+  problem_reports: ProblemReportsTable;
+  operator_actions: OperatorActionsTable;
+  hidden_reviews: HiddenReviewsTable;
+  import_runs: ImportRunsTable;
 }
 
 export type User = Selectable<UsersTable>;

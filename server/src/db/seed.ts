@@ -7,6 +7,7 @@ import { seedContributions } from './contributionSeed';
 import { repositories } from './databasePlugin';
 import { SAVED_SEARCHES, generateStations } from './stationSeed';
 import { StationsRepository } from './stationsRepository';
+import { seedProblemReports } from '../problems/problemSeed';
 
 export interface SeedResult {
   demoMemberCreated: boolean;
@@ -132,6 +133,13 @@ export async function seedStations(
         memberIds: data.members.map((_, i) => memberId(i)),
         stations: stations.map((station, i) => ({ id: ids[i], prices: station.prices })),
       },
+      now,
+    );
+    await seedProblemReports(
+      trx,
+      stations,
+      ids,
+      rows.map((row) => row.id),
       now,
     );
     return ids.length;

@@ -10,6 +10,7 @@ import {
 } from '../stations/stationRecord';
 import { DAYS, type DayName, FUELS, type FuelKey } from '../stations/vocabulary';
 import type { Database } from './schema';
+import { reportedWrong } from './problemsRepository';
 
 export interface PriceInput {
   /** Tenths of a penny per litre. */
@@ -268,6 +269,7 @@ export class StationsRepository {
         'station_prices.source',
         'station_prices.source_name',
         'users.display_name',
+        (eb) => reportedWrong(eb).as('reported_wrong'),
       ])
       .where('station_prices.station_id', '=', id)
       .execute();
@@ -298,6 +300,7 @@ export class StationsRepository {
         Number(row.reported_at),
         priceReporter(row),
         row.source,
+        Boolean(row.reported_wrong),
       );
     }
     return details;

@@ -138,7 +138,7 @@ async function applyStations(
         summary.updatedStations += 1;
         links.set(linkKey(source, station.sourceId), stationId);
         if (link.record_hash === hash) continue;
-        if (!official.has(stationId)) await updateStation(trx, stationId, station);
+        if (!official.has(stationId)) await updateStation(trx, stationId, station, now);
         await trx
           .updateTable('station_sources')
           .set({ record_hash: hash, seen_at: now })
@@ -151,7 +151,7 @@ async function applyStations(
           stationId = match;
           taken.add(match);
           summary.updatedStations += 1;
-          if (source === 'official') await updateStation(trx, stationId, station);
+          if (source === 'official') await updateStation(trx, stationId, station, now);
         } else {
           stationId = await insertStation(trx, station, now);
           summary.newStations += 1;
@@ -270,8 +270,18 @@ async function insertStation(trx: Trx, station: ImportedStation, now: number): P
   return row.id;
 }
 
-async function updateStation(trx: Trx, id: number, station: ImportedStation): Promise<void> {
-  await trx.updateTable('stations').set(stationColumns(station)).where('id', '=', id).execute();
+/** A source's new word on a station replaces what drivers reported of it. */
+async function updateStation(
+  trx: Trx,
+  id: number,
+  station: ImportedStation,
+  now: number,
+): Promise<void> {
+  await trx
+    .updateTable('stations')
+    .set({ ...stationColumns(station), drivers_report: null, drivers_report_at: now })
+    .where('id', '=', id)
+    .execute();
 }
 
 async function applyPrices(

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
+import { OperatorRepository } from '../db/operatorRepository';
 import { ImportApplier } from './applyImport';
 import { FuelFinderClient } from './fuelFinder';
 import { ImportSummary } from './importModel';
@@ -137,6 +138,7 @@ export class ImportScheduler {
   }
 
   private async run(onProgress?: (text: string) => void): Promise<ImportSummary> {
+    const startedAt = this.clock();
     const summary = new ImportSummary();
     if (this.fuelFinder) await this.runFuelFinder(this.fuelFinder, summary, onProgress);
     for (const feed of this.config.retailerFeeds) {
@@ -152,8 +154,32 @@ export class ImportScheduler {
       }
     }
     this.log.info({ import: summary.toLog() }, 'Import round done');
+    await this.record(startedAt, summary);
     this.onRound(summary, this.clock());
     return summary;
+  }
+
+  /** Keeps the round for the operators' page; a failure to keep it only goes to the log. */
+  private async record(startedAt: number, summary: ImportSummary): Promise<void> {
+    const sources = [
+      ...(this.fuelFinder ? ['fuel-finder API'] : []),
+      ...this.config.retailerFeeds.map(feedLabel),
+    ];
+    try {
+      await new OperatorRepository(this.db).recordImportRun({
+        startedAt,
+        finishedAt: this.clock(),
+        sources: sources.join(', '),
+        newStations: summary.newStations,
+        updatedStations: summary.updatedStations,
+        closedStations: summary.closedStations,
+        prices: summary.prices,
+        skipped: summary.skipped,
+        errors: summary.failures,
+      });
+    } catch (error) {
+      this.log.warn({ reason: reasonOf(error) }, 'Could not record the import round');
+    }
   }
 
   private async runFuelFinder(

@@ -234,7 +234,13 @@ describe('authorization matrix', () => {
       .orderBy('station_id')
       .execute();
     const priceDrops = await app.favourites.priceDrops(world.victimId);
-    return JSON.stringify({ data, sessions, answers, favourites, priceDrops });
+    const problems = await app.db
+      .selectFrom('problem_reports')
+      .selectAll()
+      .where('user_id', '=', world.victimId)
+      .orderBy('id')
+      .execute();
+    return JSON.stringify({ data, sessions, answers, favourites, priceDrops, problems });
   };
 
   const forged = async (victimPair: Pair, how: 'other key' | 'no signature') => {
@@ -379,5 +385,189 @@ describe('authorization matrix', () => {
       expect(res.json().error).toBeUndefined();
       if (name.startsWith('POST e-mail change')) ownerEmail = 'thief@example.com';
     }
+  });
+});
+
+// The operators' routes (and the problem report) against everyone who is not an operator:
+// each is refused, shows nothing of the queue, and changes nothing.
+
+const OPERATOR = { email: 'operator@example.com', password: 'operator-password-1' };
+const QUEUE_MARK = 'Queue only note';
+
+interface QueueWorld {
+  stationId: number;
+  reportId: number;
+  reviewId: number;
+}
+
+const operatorRoutes: [
+  name: string,
+  request: (world: QueueWorld) => Call,
+  operatorOnly: boolean,
+][] = [
+  ['GET operator overview', () => ({ method: 'GET', url: '/api/operator/overview' }), true],
+  [
+    'POST accepting a problem',
+    (w) => ({
+      method: 'POST',
+      url: `/api/operator/problems/${w.reportId}/resolve`,
+      payload: { action: 'accept' },
+    }),
+    true,
+  ],
+  [
+    'POST dismissing a problem',
+    (w) => ({
+      method: 'POST',
+      url: `/api/operator/problems/${w.reportId}/resolve`,
+      payload: { action: 'dismiss' },
+    }),
+    true,
+  ],
+  [
+    'POST hiding a review',
+    (w) => ({ method: 'POST', url: `/api/operator/reviews/${w.reviewId}/hide` }),
+    true,
+  ],
+  [
+    'POST problem report',
+    (w) => ({
+      method: 'POST',
+      url: `/api/petrolstation/${w.stationId}/problems`,
+      payload: { kind: 'wrong_location', note: 'Planted' },
+    }),
+    false,
+  ],
+];
+
+describe('authorization matrix of the operators', () => {
+  let app: FastifyInstance;
+  let close: () => Promise<void>;
+  let now = Date.UTC(2026, 4, 1, 10);
+  let world: QueueWorld;
+  let roles: [name: string, pair: () => Promise<Pair>, member: boolean][];
+
+  const login = async (email: string, password: string): Promise<Pair> =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email, password, ssid: 'matrix' },
+      })
+    ).json();
+  const send = (call: Call, pair: Pair) =>
+    app.inject({
+      method: call.method,
+      url: call.url,
+      payload: call.payload,
+      headers: {
+        ...(pair.accessToken !== undefined && { authorization: pair.accessToken }),
+        ...(pair.refreshToken !== undefined && { 'refresh-token': pair.refreshToken }),
+      },
+    });
+  const snapshot = async () => {
+    const tables = [
+      'problem_reports',
+      'operator_actions',
+      'hidden_reviews',
+      'reviews',
+      'station_prices',
+    ] as const;
+    const rows: unknown[] = [];
+    for (const table of tables) rows.push(await app.db.selectFrom(table).selectAll().execute());
+    rows.push(
+      await app.db
+        .selectFrom('stations')
+        .select(['id', 'temporarily_closed', 'closed_at', 'drivers_report'])
+        .orderBy('id')
+        .execute(),
+    );
+    return JSON.stringify(rows);
+  };
+
+  beforeEach(async () => {
+    now = Date.UTC(2026, 4, 1, 10);
+    ({ app, close } = await buildTestServer({
+      jwtSecret: SECRET,
+      clock: () => now,
+      operatorEmails: [OPERATOR.email.toUpperCase()],
+    }));
+    const { ids } = await addSampleStations(app);
+    const reporterId = await createMember(app, 'reporter@example.com', 'reporter-password-1');
+    await createMember(app, OPERATOR.email, OPERATOR.password);
+    await createMember(app, 'newcomer@example.com', 'newcomer-password-1', {
+      acceptTerms: false,
+    });
+    const reporter = await login('reporter@example.com', 'reporter-password-1');
+    const problem = await send(
+      {
+        method: 'POST',
+        url: `/api/petrolstation/${ids.E}/problems`,
+        payload: { kind: 'wrong_price', fuel: 2, note: QUEUE_MARK },
+      },
+      reporter,
+    );
+    expect(problem.statusCode).toBe(201);
+    const review = await send(
+      {
+        method: 'POST',
+        url: `/api/reviews/${ids.E}/${reporterId}`,
+        payload: { rating: 2, comments: 'A review' },
+      },
+      reporter,
+    );
+    world = {
+      stationId: ids.E,
+      reportId: problem.json().data.id,
+      reviewId: review.json().data.insertId,
+    };
+
+    const signedOut = await login(OPERATOR.email, OPERATOR.password);
+    expect((await send({ method: 'POST', url: '/api/logout' }, signedOut)).statusCode).toBe(200);
+    const expired = await login(OPERATOR.email, OPERATOR.password);
+    const guest = (await app.inject({ method: 'POST', url: '/api/guest-mode/matrix' })).json();
+    const newcomer = await login('newcomer@example.com', 'newcomer-password-1');
+    const fresh = await login(OPERATOR.email, OPERATOR.password);
+    const otherKey = await new SignJWT(decodeJwt(fresh.accessToken!))
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(new TextEncoder().encode('some-other-secret-that-is-long-enough-000'));
+    now += 16 * 60_000;
+    roles = [
+      ['no token', async () => ({}), false],
+      ['a malformed token', async () => ({ accessToken: 'not.a.token' }), false],
+      ['a guest', async () => guest, false],
+      ['a member who is not an operator', async () => reporter, true],
+      ['a member without accepted terms', async () => newcomer, true],
+      [
+        "the operator's expired access token without its refresh token",
+        async () => ({ accessToken: expired.accessToken }),
+        false,
+      ],
+      ["the operator's tokens after signing out", async () => signedOut, false],
+      [
+        'a token signed with another key, naming the operator',
+        async () => ({ accessToken: otherKey }),
+        false,
+      ],
+    ];
+  });
+  afterEach(() => close());
+
+  it.each(operatorRoutes)('%s', async (_name, request, operatorOnly) => {
+    const before = await snapshot();
+    const leaks: string[] = [];
+    for (const [role, pairOf, member] of roles) {
+      if (!operatorOnly && member) continue;
+      const res = await send(request(world), await pairOf());
+      if (res.statusCode !== 403) leaks.push(`${role}: ${res.statusCode}`);
+      if (res.body.includes(QUEUE_MARK)) leaks.push(`${role}: answer shows the queue`);
+      if ((await snapshot()) !== before) leaks.push(`${role}: changed the data`);
+    }
+    expect(leaks).toEqual([]);
+
+    // The operator is served; the e-mail setting is matched whatever its case.
+    const res = await send(request(world), await login(OPERATOR.email, OPERATOR.password));
+    expect(res.statusCode).toBeLessThan(300);
+    expect(res.json().error).toBeUndefined();
   });
 });

@@ -103,6 +103,10 @@ const FIELD_NAMES = [
   'distance_value',
   'brand_value',
   'alert_id',
+  'kind',
+  'fuel',
+  'note',
+  'action',
   '__proto__',
   'constructor',
   'prototype',
@@ -200,7 +204,8 @@ describe('fuzzing every route', () => {
   let routes: Route[];
 
   beforeAll(async () => {
-    ({ app, close } = await buildTestServer());
+    // The member is an operator too, so the operators' routes are fuzzed past their gate.
+    ({ app, close } = await buildTestServer({ operatorEmails: ['fuzzed@example.com'] }));
     await addSampleStations(app);
     memberId = await createMember(app, 'fuzzed@example.com', 'password-1');
     const guest = (await app.inject({ method: 'POST', url: '/api/guest-mode/fuzz' })).json();
@@ -221,6 +226,8 @@ describe('fuzzing every route', () => {
         { method: 'POST', path: '/api/login' },
         { method: 'GET', path: '/api/petrolstationsgeo/:fuel/:brand/:limit/:offset/:miles/:sort' },
         { method: 'POST', path: '/api/reset/confirm' },
+        { method: 'POST', path: '/api/petrolstation/:id/problems' },
+        { method: 'POST', path: '/api/operator/problems/:id/resolve' },
         { method: 'GET', path: '/' },
       ]),
     );

@@ -17,7 +17,9 @@ import { loginRoutes } from './login';
 import { logoutRoutes } from './logout';
 import { meRoutes } from './me';
 import { passwordResetRoutes } from './passwordReset';
+import { operatorRoutes } from './operator';
 import { priceRoutes } from './prices';
+import { problemRoutes } from './problems';
 import { priceAlertRoutes } from './priceAlerts';
 import { profileRoutes } from './profile';
 import { registerRoutes } from './register';
@@ -58,4 +60,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(eventRoutes);
   await app.register(unsubscribeRoutes);
   await app.register(favouriteRoutes);
+  await app.register(problemRoutes);
+  await app.register(operatorRoutes);
 };

@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
 import { type DialectName, eachRow, readsRowByRow } from '../db/database';
 import type { Database } from '../db/schema';
+import { reportedWrong } from '../db/problemsRepository';
 import { EARTH_RADIUS_MILES, boundingBox } from '../geo/distance';
 import {
   type StationBase,
+  countsClosed,
   isoTime,
   priceReporter,
   reviewsSummary,
@@ -23,6 +25,7 @@ interface PriceRow {
   source: string | null;
   source_name: string | null;
   display_name: string | null;
+  reported_wrong: boolean | number | null;
 }
 
 export interface StationQuery {
@@ -82,10 +85,12 @@ export function priceEntryJson(
   reportedAt: number,
   reporter: string | null | undefined,
   source: string | null | undefined,
+  reportedWrong = false,
 ): string {
   let text = `{"price":${Number.isFinite(price) ? price : 'null'},"date":"${isoTime(reportedAt)}"`;
   if (reporter) text += `,"user":${asciiJson(reporter)}`;
   if (source === 'official' || source === 'retailer') text += `,"source":"${source}"`;
+  if (reportedWrong) text += ',"reported_wrong":true';
   return `${text}}`;
 }
 /** `{"idstation":…,"Saturday":"…"` without the closing brace: the rest of a listed record follows it. */
@@ -111,6 +116,8 @@ const DISTANCE = ',"distance_in_miles_from_given_coords":';
 const DISTANCE_BYTES = Buffer.from(DISTANCE, 'latin1');
 /** What a price search sorts on before the distance: the price, or after every price. */
 const UNPRICED = 1e6;
+/** Added to a price that counts as stale: after every fresh price, before the unpriced. */
+const STALE = 1e5;
 /** A cell whose stations a price search has done with. */
 const LEFT: number[] = [];
 
@@ -140,6 +147,8 @@ export class StationIndex {
   private json = new TextArena();
   /** Per fuel slot: price in tenths of a penny per station slot, 0 for none. */
   private prices: number[][] = FUELS.map(() => []);
+  /** Per fuel slot: 1 per station slot whose price a member reported wrong. */
+  private wrong: number[][] = FUELS.map(() => []);
   /** Per fuel slot: `,"fuel":{…}` per station slot, or "" when it has no price. */
   private entries: TextArena[] = FUELS.map(() => new TextArena());
   /** Buffers that answers are written into, lent out until their bytes are sent. */
@@ -354,6 +363,7 @@ export class StationIndex {
         'station_prices.source',
         'station_prices.source_name',
         'users.display_name',
+        (eb) => reportedWrong(eb).as('reported_wrong'),
       ])
       .$if(ids !== undefined, (qb) => qb.where('station_prices.station_id', 'in', ids!));
   }
@@ -385,8 +395,10 @@ export class StationIndex {
       Number(row.reported_at),
       priceReporter(row),
       row.source,
+      Boolean(row.reported_wrong),
     );
     this.prices[fuel][slot] = row.price;
+    this.wrong[fuel][slot] = row.reported_wrong ? 1 : 0;
     this.entries[fuel].set(slot, `,"fuel":${entry}`);
   }
 
@@ -417,6 +429,7 @@ export class StationIndex {
     this.postcode.push('');
     this.json.set(slot, '');
     for (const list of this.prices) list.push(0);
+    for (const list of this.wrong) list.push(0);
     for (const list of this.entries) list.set(slot, '');
     this.sells.push(0);
     this.rating.push(0);
@@ -436,7 +449,7 @@ export class StationIndex {
       this.setPlace(slot, record);
       this.json.set(slot, openRecord(record));
       this.brand[slot] = record.fuel_brand;
-      this.closed[slot] = record.status ? 1 : 0;
+      this.closed[slot] = countsClosed(record) ? 1 : 0;
       this.unorder(this.cellOfSlot[slot]);
       return;
     }
@@ -451,7 +464,7 @@ export class StationIndex {
     this.brand[slot] = record.fuel_brand;
     this.setPlace(slot, record);
     this.json.set(slot, openRecord(record));
-    this.closed[slot] = record.status ? 1 : 0;
+    this.closed[slot] = countsClosed(record) ? 1 : 0;
     this.moveToCell(slot, this.cellFor(record.lat, record.lng));
   }
 
@@ -466,6 +479,7 @@ export class StationIndex {
   private clearPrices(slot: number): void {
     this.unorder(this.cellOfSlot[slot]);
     for (const list of this.prices) list[slot] = 0;
+    for (const list of this.wrong) list[slot] = 0;
     for (const list of this.entries) list.set(slot, '');
     this.sells[slot] = 0;
     this.rating[slot] = 0;
@@ -488,7 +502,10 @@ export class StationIndex {
   }
 
   private priceKey(fuel: number, slot: number): number {
-    return this.closed[slot] === 1 ? UNPRICED : this.prices[fuel][slot] || UNPRICED;
+    if (this.closed[slot] === 1) return UNPRICED;
+    const price = this.prices[fuel][slot];
+    if (!price) return UNPRICED;
+    return this.wrong[fuel][slot] === 1 ? price + STALE : price;
   }
 
   private byPrice(fuel: number, key: number, list: number[]): number[] {
@@ -589,8 +606,6 @@ export class StationIndex {
     if (sort === 'price') {
       // Every cell cheapest first, read a station from each in turn, so the page's dearest soon
       // comes down; a cell is left at its first station dearer than that.
-      const prices = this.prices[fuel];
-      const closed = this.closed;
       const lists = cells.map(([key, list]) => this.byPrice(fuel, key, list));
       for (let i = 0, open = lists.length; open > 0; i++) {
         for (let c = 0; c < lists.length; c++) {
@@ -603,7 +618,7 @@ export class StationIndex {
             continue;
           }
           const slot = list[i];
-          const price = closed[slot] === 1 ? UNPRICED : prices[slot] || UNPRICED;
+          const price = this.priceKey(fuel, slot);
           if (heap.full && price > heap.topKey) {
             lists[c] = LEFT;
             open--;

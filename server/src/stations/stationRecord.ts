@@ -18,7 +18,7 @@ export type StationBase = {
   postcode: string;
   lat: number;
   lng: number;
-} & Record<DayName, string> & { status?: string };
+} & Record<DayName, string> & { status?: string; drivers_report?: 'closed' | 'open' };
 
 export const TEMPORARILY_CLOSED = 'Temporarily closed';
 export const PERMANENTLY_CLOSED = 'Permanently closed';
@@ -58,7 +58,15 @@ export function stationBase(row: Station): StationBase {
   };
   if (row.closed_at !== null && row.closed_at !== undefined) base.status = PERMANENTLY_CLOSED;
   else if (Number(row.temporarily_closed) === 1) base.status = TEMPORARILY_CLOSED;
+  if (row.drivers_report === 'closed' || row.drivers_report === 'open')
+    base.drivers_report = row.drivers_report;
   return base;
+}
+
+/** Closed by its source (unless drivers since said it is open), or closed as drivers report. */
+export function countsClosed(record: Pick<StationBase, 'status' | 'drivers_report'>): boolean {
+  if (record.drivers_report === 'closed') return true;
+  return record.status !== undefined && record.drivers_report !== 'open';
 }
 
 const DAY_MS = 86_400_000;
@@ -92,10 +100,12 @@ export function priceEntry(
   reportedAt: number,
   reporter: string | null | undefined,
   source?: string | null,
+  reportedWrong = false,
 ): PriceEntry {
   const entry: PriceEntry = { price, date: isoTime(Number(reportedAt)) };
   if (reporter) entry.user = reporter;
   if (source === 'official' || source === 'retailer') entry.source = source;
+  if (reportedWrong) entry.reported_wrong = true;
   return entry;
 }
 

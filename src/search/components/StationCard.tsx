@@ -22,6 +22,7 @@ import { Touchable } from '../../ui/Touchable';
 import { FavouriteSwipeAction } from '../../station/FavouriteHeart';
 import { constructPrice, distanceText, reporterLabel } from '../../station/priceText';
 import type { Station } from '../../station/stationModel';
+import { driversReportText, REPORTED_WRONG } from '../../station/problems/problemModel';
 import { StarRow } from '../../ui/StarRow';
 import { SwipeActions, type SwipeActionsHandle } from './SwipeActions';
 
@@ -157,6 +158,11 @@ export const StationCard = memo(function StationCard({
                 {name}
               </Text>
               <Text style={styles.distance}>{distanceText(station.distance)}</Text>
+              {driversReportText(station) ? (
+                <Text numberOfLines={1} style={styles.drivers}>
+                  {driversReportText(station)}
+                </Text>
+              ) : null}
               <View style={styles.rating}>
                 <StarRow rating={rating?.average ?? 0} height={15} />
                 <Text style={styles.count}>{`(${rating?.count ?? 0})`}</Text>
@@ -168,9 +174,15 @@ export const StationCard = memo(function StationCard({
                 <Text numberOfLines={1} style={styles.updated}>
                   {`${getTimeFromNow(priceInfo.update?.originalDate)} ago`}
                 </Text>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
-                  {reporterLabel(priceInfo.update, REPORTER_MAX)}
-                </Text>
+                {priceInfo.update?.reportedWrong ? (
+                  <Text numberOfLines={1} style={styles.wrong}>
+                    {REPORTED_WRONG}
+                  </Text>
+                ) : (
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
+                    {reporterLabel(priceInfo.update, REPORTER_MAX)}
+                  </Text>
+                )}
               </View>
             ) : null}
           </View>
@@ -221,6 +233,8 @@ const styles = StyleSheet.create({
   details: { flex: 1, marginLeft: 12, marginRight: 8 },
   name: { fontFamily: FONT_SEMI_BOLD, fontSize: 16, color: GUN_METAL_GREY },
   distance: { fontFamily: FONT_REGULAR, fontSize: 13, color: STANDARD_GREY, marginTop: 1 },
+  drivers: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: ERROR_RED },
+  wrong: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: ERROR_RED },
   rating: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   count: { fontFamily: FONT_REGULAR, fontSize: 12, color: STANDARD_GREY, marginLeft: 3 },
   price: { alignItems: 'flex-end', maxWidth: 110 },
