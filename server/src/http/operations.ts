@@ -34,6 +34,11 @@ export const TAGS: { name: string; description: string }[] = [
   { name: 'app', description: 'Texts for the app itself' },
   { name: 'usage', description: 'Usage events and crash reports from the app' },
   { name: 'place search', description: 'Places and postcodes, in the shape of LocationIQ' },
+  {
+    name: 'problems',
+    description: "Members' reports of a wrong price, a closure or a wrong place",
+  },
+  { name: 'operator', description: "The operators' queue of problem reports, reviews and imports" },
 ];
 
 type Entry = [route: string, operationId: string, summary: string, errors?: number[]];
@@ -236,14 +241,41 @@ export const OPERATIONS: Record<string, OperationDoc> = Object.fromEntries([
   ...group('place search', [
     ['GET /locationiq/v1/search', 'searchPlaces', 'Places and postcodes matching a text', [401]],
   ]),
+  ...group('problems', [
+    [
+      'POST /api/petrolstation/:id/problems',
+      'reportStationProblem',
+      "Reports a problem with a station's details",
+      [404, 409, 429],
+    ],
+  ]),
+  ...group('operator', [
+    [
+      'GET /api/operator/overview',
+      'getOperatorOverview',
+      'Open problem reports by station, latest reviews, import rounds and the audit trail',
+    ],
+    [
+      'POST /api/operator/problems/:id/resolve',
+      'resolveProblem',
+      'Accepts or dismisses a problem: every open report of its kind at its station',
+      [404],
+    ],
+    [
+      'POST /api/operator/reviews/:id/hide',
+      'hideReview',
+      'Takes a review out of sight (it is kept)',
+      [404],
+    ],
+  ]),
 ]);
 
 /** What each refusal means, for its description in the document. */
 export const ERROR_DESCRIPTIONS: Record<number, string> = {
   400: 'A value sent was refused; `message` names it',
   401: 'Wrong e-mail address or password (place search: a bad key)',
-  403: 'Signed out: no valid token, or not this member’s',
-  404: 'No such station, review, alert or link',
+  403: 'Signed out: no valid token, or not this member’s (operator routes: not an operator)',
+  404: 'No such station, review, alert, problem or link',
   409: 'The e-mail address is already in use',
   413: 'The body is too large',
   429: 'Too many tries; `Retry-After` says when to try again',
