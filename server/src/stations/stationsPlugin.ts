@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { repositories } from '../db/databasePlugin';
 import { GroupCommit } from '../db/groupCommit';
+import { ImportedPlaces } from '../geo/importedPlaces';
 import { PlaceSearch } from '../geo/placeSearch';
 import { PostcodeLookup } from '../geo/postcodes';
 import { releaseLoadGarbage } from './loadGarbage';
@@ -12,6 +13,7 @@ declare module 'fastify' {
     stationIndex: StationIndex;
     searchQuota: SearchQuota;
     places: PlaceSearch;
+    importedPlaces: ImportedPlaces;
     postcodes: PostcodeLookup;
   }
 }
@@ -39,7 +41,11 @@ export function setupStations(app: FastifyInstance): void {
   app.decorate('searchQuota', quota);
   const places = new PlaceSearch(index);
   app.decorate('places', places);
-  app.decorate('postcodes', new PostcodeLookup(app.db, places));
+  const imported = new ImportedPlaces(app.db, 2000, (error) =>
+    app.log.error({ err: error }, 'Reading the imported place names failed; searching those held'),
+  );
+  app.decorate('importedPlaces', imported);
+  app.decorate('postcodes', new PostcodeLookup(app.db, places, imported));
   app.addHook('onClose', () => quota.stop());
 }
 

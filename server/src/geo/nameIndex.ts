@@ -1,0 +1,469 @@
+import { foldText } from './text';
+
+/** How well a place's name answers a query, best last. */
+export const MATCH = { fuzzy: 1, words: 2, start: 3, exact: 4 } as const;
+
+export interface NameHit {
+  /** The caller's number for the place. */
+  payload: number;
+  match: number;
+  score: number;
+  lat: number;
+  lng: number;
+  /** The folded name that matched. */
+  folded: string;
+}
+
+export interface Centre {
+  lat: number;
+  lng: number;
+}
+
+/** Abbreviations people type for the words of road names. */
+const ABBREVIATIONS: Record<string, string[]> = {
+  rd: ['road'],
+  st: ['street'],
+  ave: ['avenue'],
+  av: ['avenue'],
+  ln: ['lane'],
+  dr: ['drive'],
+  cres: ['crescent'],
+  sq: ['square'],
+  pl: ['place'],
+  gdns: ['gardens'],
+  gr: ['grove'],
+  cl: ['close'],
+  ct: ['court'],
+  tce: ['terrace'],
+  pk: ['park'],
+  hwy: ['highway'],
+  mt: ['mount'],
+  nr: ['near'],
+};
+
+const MAX_TOKENS = 8;
+/** Most candidates looked at for one query; postings come best first, so these are the best. */
+const CANDIDATE_BUDGET = 20_000;
+/** Most dictionary words a typed prefix stands for. */
+const PREFIX_WORDS = 64;
+
+/** Within one or two letters, counting a swap of neighbours as one: optimal string alignment. */
+function editDistanceWithin(a: string, b: string, max: number): boolean {
+  const la = a.length;
+  const lb = b.length;
+  if (Math.abs(la - lb) > max) return false;
+  let prevPrev = new Array<number>(lb + 1).fill(0);
+  let prev = Array.from({ length: lb + 1 }, (_, j) => j);
+  let current = new Array<number>(lb + 1).fill(0);
+  for (let i = 1; i <= la; i++) {
+    current[0] = i;
+    let rowBest = i;
+    for (let j = 1; j <= lb; j++) {
+      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
+      let value = Math.min(prev[j] + 1, current[j - 1] + 1, prev[j - 1] + cost);
+      if (
+        i > 1 &&
+        j > 1 &&
+        a.charCodeAt(i - 1) === b.charCodeAt(j - 2) &&
+        a.charCodeAt(i - 2) === b.charCodeAt(j - 1)
+      )
+        value = Math.min(value, prevPrev[j - 2] + 1);
+      current[j] = value;
+      if (value < rowBest) rowBest = value;
+    }
+    if (rowBest > max) return false;
+    [prevPrev, prev, current] = [prev, current, prevPrev];
+  }
+  return prev[lb] <= max;
+}
+
+const allowedEdits = (length: number) => (length >= 7 ? 2 : length >= 4 ? 1 : 0);
+
+/** Northern Ireland, across the sea from Great Britain. */
+export const onIreland = (lat: number, lng: number) =>
+  lat > 53.9 && lat < 55.5 && lng < -5.35 && lng > -8.3;
+
+/** A place's distance from the centre counts for up to this much: a tie-break between equals. */
+const NEAR_WEIGHT = 100;
+const NEAR_KM = 30;
+/** Places on the centre's side of the Irish Sea come first among equally good names. */
+const SAME_ISLAND_WEIGHT = 250;
+const ORDER_WEIGHT = 30;
+
+function kmBetween(a: Centre, lat: number, lng: number): number {
+  const x = ((lng - a.lng) * Math.PI * Math.cos(((lat + a.lat) * Math.PI) / 360)) / 180;
+  const y = ((lat - a.lat) * Math.PI) / 180;
+  return Math.sqrt(x * x + y * y) * 6371;
+}
+
+interface QueryToken {
+  text: string;
+  /** Dictionary word → quality: 0 the word itself, 1 a word it begins, 2 a near spelling. */
+  alternatives: Map<number, number>;
+  /** Qualifier texts (town, county, postcode district…) a word of which it matches. */
+  where: Map<number, number>;
+}
+
+/**
+ * Builds a name index: add places, then `build()`. Each place has a name, the texts that may
+ * qualify it (its town, district, county, postcode district), a position and a standing (kind and
+ * size); the index keeps them in typed arrays, best standing first.
+ */
+export class NameIndexBuilder {
+  private words = new Map<string, number>();
+  private wordList: string[] = [];
+  private whereIds = new Map<string, number>();
+  private whereWords: Int32Array[] = [];
+  private whereFolded: string[] = [];
+  private names: string[] = [];
+  private nameWords: number[][] = [];
+  private lats: number[] = [];
+  private lngs: number[] = [];
+  private standings: number[] = [];
+  private wheres: number[][] = [];
+  private payloads: number[] = [];
+
+  private word(text: string): number {
+    let id = this.words.get(text);
+    if (id === undefined) {
+      id = this.wordList.length;
+      this.words.set(text, id);
+      this.wordList.push(text);
+    }
+    return id;
+  }
+
+  /** A qualifier text's number, the same for the same text. */
+  where(text: string): number {
+    const folded = foldText(text);
+    if (!folded) return -1;
+    let id = this.whereIds.get(folded);
+    if (id === undefined) {
+      id = this.whereWords.length;
+      this.whereIds.set(folded, id);
+      this.whereWords.push(Int32Array.from(folded.split(' ').map((word) => this.word(word))));
+      this.whereFolded.push(folded);
+    }
+    return id;
+  }
+
+  get size() {
+    return this.names.length;
+  }
+
+  add(
+    name: string,
+    lat: number,
+    lng: number,
+    standing: number,
+    wheres: number[],
+    payload: number,
+  ): void {
+    const folded = foldText(name);
+    if (!folded) return;
+    this.names.push(folded);
+    this.nameWords.push(folded.split(' ').map((word) => this.word(word)));
+    this.lats.push(lat);
+    this.lngs.push(lng);
+    this.standings.push(standing);
+    this.wheres.push(wheres.filter((id) => id >= 0));
+    this.payloads.push(payload);
+  }
+
+  build(): NameIndex {
+    const count = this.names.length;
+    const order = Array.from({ length: count }, (_, i) => i).sort(
+      (a, b) => this.standings[b] - this.standings[a] || a - b,
+    );
+    const wordCount = this.wordList.length;
+    const postingCounts = new Int32Array(wordCount + 1);
+    let nameWordTotal = 0;
+    let whereTotal = 0;
+    for (const i of order) {
+      const seen = new Set(this.nameWords[i]);
+      for (const word of seen) postingCounts[word + 1]++;
+      nameWordTotal += this.nameWords[i].length;
+      whereTotal += this.wheres[i].length;
+    }
+    const postingStart = new Int32Array(wordCount + 1);
+    for (let w = 0; w < wordCount; w++)
+      postingStart[w + 1] = postingStart[w] + postingCounts[w + 1];
+    const postings = new Int32Array(postingStart[wordCount]);
+    const fill = postingStart.slice(0, wordCount);
+
+    const nameStart = new Int32Array(count + 1);
+    const nameWords = new Int32Array(nameWordTotal);
+    const whereStart = new Int32Array(count + 1);
+    const wheres = new Int32Array(whereTotal);
+    const lats = new Float32Array(count);
+    const lngs = new Float32Array(count);
+    const standings = new Float32Array(count);
+    const payloads = new Int32Array(count);
+    const names: string[] = new Array<string>(count);
+    // Qualifier postings: which places name each qualifier, for queries led by a town.
+    const wherePostings: number[][] = this.whereWords.map(() => []);
+    order.forEach((i, at) => {
+      const words = this.nameWords[i];
+      nameStart[at + 1] = nameStart[at] + words.length;
+      nameWords.set(words, nameStart[at]);
+      for (const word of new Set(words)) postings[fill[word]++] = at;
+      whereStart[at + 1] = whereStart[at] + this.wheres[i].length;
+      wheres.set(this.wheres[i], whereStart[at]);
+      for (const where of this.wheres[i]) wherePostings[where].push(at);
+      lats[at] = this.lats[i];
+      lngs[at] = this.lngs[i];
+      standings[at] = this.standings[i];
+      payloads[at] = this.payloads[i];
+      names[at] = this.names[i];
+    });
+    return new NameIndex({
+      wordList: this.wordList,
+      postingStart,
+      postings,
+      nameStart,
+      nameWords,
+      whereStart,
+      wheres,
+      whereWords: this.whereWords,
+      wherePostings: wherePostings.map((list) => Int32Array.from(list)),
+      lats,
+      lngs,
+      standings,
+      payloads,
+      names,
+    });
+  }
+}
+
+interface IndexData {
+  wordList: string[];
+  postingStart: Int32Array;
+  postings: Int32Array;
+  nameStart: Int32Array;
+  nameWords: Int32Array;
+  whereStart: Int32Array;
+  wheres: Int32Array;
+  whereWords: Int32Array[];
+  wherePostings: Int32Array[];
+  lats: Float32Array;
+  lngs: Float32Array;
+  standings: Float32Array;
+  payloads: Int32Array;
+  names: string[];
+}
+
+/** Forgiving place-name search: any word order, prefixes, near spellings and qualifiers. */
+export class NameIndex {
+  private readonly sortedWords: number[];
+  /** Words by first letter, for near spellings (a slip rarely hits the first letter). */
+  private readonly byInitial = new Map<string, number[]>();
+  /** For each word, the qualifiers holding it. */
+  private readonly whereOfWord = new Map<number, number[]>();
+
+  constructor(private readonly data: IndexData) {
+    const words = data.wordList;
+    this.sortedWords = words.map((_, i) => i).sort((a, b) => (words[a] < words[b] ? -1 : 1));
+    words.forEach((word, id) => {
+      const list = this.byInitial.get(word[0]);
+      if (list) list.push(id);
+      else this.byInitial.set(word[0], [id]);
+    });
+    data.whereWords.forEach((list, where) => {
+      for (const word of list) {
+        const wheres = this.whereOfWord.get(word);
+        if (wheres) wheres.push(where);
+        else this.whereOfWord.set(word, [where]);
+      }
+    });
+  }
+
+  get size() {
+    return this.data.names.length;
+  }
+
+  private postingLength(word: number) {
+    return this.data.postingStart[word + 1] - this.data.postingStart[word];
+  }
+
+  /** Dictionary words that begin with `prefix` (not the word itself), most used first. */
+  private wordsStartingWith(prefix: string): number[] {
+    const { wordList } = this.data;
+    let low = 0;
+    let high = this.sortedWords.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (wordList[this.sortedWords[mid]] < prefix) low = mid + 1;
+      else high = mid;
+    }
+    const found: number[] = [];
+    for (let i = low; i < this.sortedWords.length; i++) {
+      const word = wordList[this.sortedWords[i]];
+      if (!word.startsWith(prefix)) break;
+      if (word !== prefix) found.push(this.sortedWords[i]);
+    }
+    if (found.length <= PREFIX_WORDS) return found;
+    return found
+      .sort((a, b) => this.postingLength(b) - this.postingLength(a))
+      .slice(0, PREFIX_WORDS);
+  }
+
+  private nearSpellings(text: string): number[] {
+    const max = allowedEdits(text.length);
+    if (max === 0) return [];
+    const { wordList } = this.data;
+    return (this.byInitial.get(text[0]) ?? []).filter((id) => {
+      const word = wordList[id];
+      return word !== text && editDistanceWithin(text, word, max);
+    });
+  }
+
+  private tokenOf(text: string, fuzzy: boolean, exactIds: Map<string, number>): QueryToken {
+    const alternatives = new Map<number, number>();
+    const own = exactIds.get(text);
+    if (own !== undefined) alternatives.set(own, 0);
+    for (const expansion of ABBREVIATIONS[text] ?? []) {
+      const id = exactIds.get(expansion);
+      if (id !== undefined) alternatives.set(id, 0);
+    }
+    for (const id of this.wordsStartingWith(text))
+      if (!alternatives.has(id)) alternatives.set(id, 1);
+    if (fuzzy && own === undefined)
+      for (const id of this.nearSpellings(text)) if (!alternatives.has(id)) alternatives.set(id, 2);
+    const where = new Map<number, number>();
+    for (const [word, quality] of alternatives) {
+      for (const id of this.whereOfWord.get(word) ?? []) {
+        const known = where.get(id);
+        if (known === undefined || quality < known) where.set(id, quality);
+      }
+    }
+    return { text, alternatives, where };
+  }
+
+  private wordIds?: Map<string, number>;
+
+  /** Places answering every word of the query, best `limit * 4` by match and score. */
+  search(query: string, limit: number, centre?: Centre): NameHit[] {
+    const texts = foldText(query).split(' ').filter(Boolean).slice(0, MAX_TOKENS);
+    if (texts.length === 0 || this.size === 0) return [];
+    this.wordIds ??= new Map(this.data.wordList.map((word, id) => [word, id]));
+    let hits = this.run(
+      texts.map((text) => this.tokenOf(text, false, this.wordIds!)),
+      limit,
+      centre,
+    );
+    if (hits.length < limit) {
+      const withNear = this.run(
+        texts.map((text) => this.tokenOf(text, true, this.wordIds!)),
+        limit,
+        centre,
+      );
+      const seen = new Set(hits.map((hit) => hit.payload));
+      hits = [...hits, ...withNear.filter((hit) => !seen.has(hit.payload))];
+      hits.sort((a, b) => b.match - a.match || b.score - a.score);
+    }
+    return hits;
+  }
+
+  private run(tokens: QueryToken[], limit: number, centre?: Centre): NameHit[] {
+    if (tokens.some((token) => token.alternatives.size === 0)) return [];
+    // The word with the fewest places leads; with other words it may also be their town.
+    const costs = tokens.map((token) => {
+      let cost = 0;
+      for (const word of token.alternatives.keys()) cost += this.postingLength(word);
+      if (tokens.length > 1)
+        for (const where of token.where.keys()) cost += this.data.wherePostings[where].length;
+      return cost;
+    });
+    let lead = 0;
+    for (let i = 1; i < tokens.length; i++) if (costs[i] < costs[lead]) lead = i;
+    const leader = tokens[lead];
+    const { postingStart, postings, wherePostings } = this.data;
+    const keep = Math.max(limit * 4, 20);
+    const best: NameHit[] = [];
+    const seen = new Set<number>();
+    let budget = CANDIDATE_BUDGET;
+    const consider = (at: number) => {
+      if (seen.has(at)) return;
+      seen.add(at);
+      const hit = this.judge(at, tokens, centre);
+      if (!hit) return;
+      if (best.length < keep) {
+        best.push(hit);
+        if (best.length === keep) best.sort(byRank);
+      } else if (byRank(hit, best[keep - 1]) < 0) {
+        best[keep - 1] = hit;
+        best.sort(byRank);
+      }
+    };
+    const sources: Int32Array[] = [];
+    const ordered = [...leader.alternatives].sort((a, b) => a[1] - b[1]);
+    for (const [word] of ordered)
+      sources.push(postings.subarray(postingStart[word], postingStart[word + 1]));
+    if (tokens.length > 1)
+      for (const where of leader.where.keys()) sources.push(wherePostings[where]);
+    for (const source of sources) {
+      for (let k = 0; k < source.length && budget > 0; k++, budget--) consider(source[k]);
+      if (budget <= 0) break;
+    }
+    return best.sort(byRank);
+  }
+
+  private judge(at: number, tokens: QueryToken[], centre?: Centre): NameHit | undefined {
+    const { nameStart, nameWords, whereStart, wheres } = this.data;
+    const from = nameStart[at];
+    const to = nameStart[at + 1];
+    let covered = 0;
+    let worst = 0;
+    let inName = false;
+    let firstWordFirst = false;
+    let lastInName = -1;
+    let firstQualifier = tokens.length;
+    for (let t = 0; t < tokens.length; t++) {
+      const token = tokens[t];
+      let quality = -1;
+      for (let k = from; k < to; k++) {
+        const q = token.alternatives.get(nameWords[k]);
+        if (q !== undefined && (quality < 0 || q < quality)) {
+          quality = q;
+          if (q === 0) covered |= 1 << Math.min(k - from, 30);
+          if (t === 0 && k === from) firstWordFirst = true;
+        }
+      }
+      if (quality >= 0) {
+        inName = true;
+        lastInName = t;
+      } else {
+        if (t < firstQualifier) firstQualifier = t;
+        for (let k = whereStart[at]; k < whereStart[at + 1]; k++) {
+          const q = token.where.get(wheres[k]);
+          if (q !== undefined && (quality < 0 || q < quality)) quality = q;
+        }
+        if (quality < 0) return undefined;
+      }
+      if (quality > worst) worst = quality;
+    }
+    if (!inName) return undefined;
+    const nameLength = Math.min(to - from, 31);
+    const whole = covered === 2 ** nameLength - 1;
+    const match =
+      worst === 2
+        ? MATCH.fuzzy
+        : worst === 0 && whole
+          ? MATCH.exact
+          : firstWordFirst
+            ? MATCH.start
+            : MATCH.words;
+    const lat = this.data.lats[at];
+    const lng = this.data.lngs[at];
+    let score = this.data.standings[at];
+    // "Oxford Road, Manchester": the name, then where it is.
+    if (lastInName < firstQualifier) score += ORDER_WEIGHT;
+    if (centre) {
+      score += NEAR_WEIGHT * Math.exp(-kmBetween(centre, lat, lng) / NEAR_KM);
+      if (onIreland(lat, lng) === onIreland(centre.lat, centre.lng)) score += SAME_ISLAND_WEIGHT;
+    }
+    return { payload: this.data.payloads[at], match, score, lat, lng, folded: this.data.names[at] };
+  }
+}
+
+export const byRank = (a: NameHit, b: NameHit) => b.match - a.match || b.score - a.score;
