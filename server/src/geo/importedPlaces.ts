@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { type NameIndex, NameIndexBuilder } from './nameIndex';
+import { shortName } from './text';
 import type { Place } from './placeSearch';
 
 /** Standing of each kind: the first part of a place's rank after how well its name matched. */
@@ -206,19 +207,17 @@ async function readNames(db: Kysely<Database>, importedAt: number): Promise<Load
           sum.count++;
         } else sums.set(row.postcode_district, { lat, lng, count: 1 });
       }
-      builder.add(
-        row.name,
-        lat,
-        lng,
-        (KIND_STANDING[row.kind] ?? 100) + sizeStanding(row.kind, Number(row.extent)),
-        [
-          builder.where(row.town),
-          builder.where(row.district),
-          builder.where(row.county),
-          builder.where(row.postcode_district),
-        ],
-        at,
-      );
+      const standing =
+        (KIND_STANDING[row.kind] ?? 100) + sizeStanding(row.kind, Number(row.extent));
+      const wheres = [
+        builder.where(row.town),
+        builder.where(row.district),
+        builder.where(row.county),
+        builder.where(row.postcode_district),
+      ];
+      builder.add(row.name, lat, lng, standing, wheres, at);
+      const short = row.kind === 'city' || row.kind === 'town' ? shortName(row.name) : undefined;
+      if (short) builder.add(short, lat, lng, standing, wheres, at);
     }
     refIds.clear();
     // Let searches in between.

@@ -87,7 +87,7 @@ export const onIreland = (lat: number, lng: number) =>
 const NEAR_WEIGHT = 100;
 const NEAR_KM = 30;
 /** Places on the centre's side of the Irish Sea come first among equally good names. */
-const SAME_ISLAND_WEIGHT = 250;
+const SAME_ISLAND_WEIGHT = 450;
 const ORDER_WEIGHT = 30;
 
 function kmBetween(a: Centre, lat: number, lng: number): number {

@@ -5,7 +5,7 @@ import { type Centre, type NameHit, type NameIndex, NameIndexBuilder, byRank } f
 import { NOTABLE_PLACES, type NotablePlace } from './notablePlaces';
 import { PlaceGrid } from './placeGrid';
 import { POST_TOWNS, nearestPostTown } from './postcodeAreas';
-import { foldText, parsePostcode } from './text';
+import { foldText, parsePostcode, shortName } from './text';
 
 /** One answer of the place search, shaped like a LocationIQ /v1/search result. */
 export interface Place {
@@ -121,12 +121,6 @@ function townPlace(place: GazetteerPlace): Entry[] {
   return short
     ? [entry, { ...entryOf(result, short, county, place.population), folded: entry.folded }]
     : [entry];
-}
-
-/** "Newcastle upon Tyne", "Stratford-upon-Avon": what a town is called for short. */
-export function shortName(name: string): string | undefined {
-  const short = /^(.+?)[ -](?:upon|under|on|super)[ -].+$/i.exec(name)?.[1];
-  return short && short.length >= 3 ? short : undefined;
 }
 
 const NOTABLE_LICENCE = 'Positions of well-known places, by Tankwise';
@@ -363,12 +357,19 @@ export class PlaceSearch {
     this.ensureBuilt();
     const results: Place[] = [];
     const station = this.stationPostcode(query);
-    if (station) results.push(station);
+    if (station) {
+      results.push(station);
+      // A postcode, then its district.
+      const district = this.outwardCodes.get(parsePostcode(query)!.outward);
+      if (district && district !== station) results.push(district);
+    }
     if (!foldText(query)) return results.slice(0, limit);
     const candidates: Candidate[] = this.index.search(query, limit, centre).map((hit) => {
       const entry = this.entries[hit.payload];
       return {
         ...hit,
+        // Its own name, though found by another.
+        folded: entry.folded,
         id: entry.place.place_id,
         settlement: entry.settlement,
         town: entry.place.address.town ?? entry.place.address.county ?? '',

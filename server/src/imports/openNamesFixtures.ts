@@ -369,8 +369,12 @@ export function writeOpenNamesFolder(dir: string, rows: Row[] = OPEN_NAMES_ROWS)
   const folder = path.join(dir, 'Data');
   fs.mkdirSync(folder, { recursive: true });
   const half = Math.ceil(rows.length / 2);
-  fs.writeFileSync(path.join(folder, 'SJ89.csv'), openNamesCsv(rows.slice(0, half)));
-  fs.writeFileSync(path.join(folder, 'TQ38.csv'), openNamesCsv(rows.slice(half), []));
+  const lines = rows.map(openNamesLine);
+  fs.writeFileSync(
+    path.join(folder, 'SJ89.csv'),
+    [...lines.slice(0, half), ...MALFORMED_LINES].join('\r\n') + '\r\n',
+  );
+  fs.writeFileSync(path.join(folder, 'TQ38.csv'), lines.slice(half).join('\r\n') + '\r\n');
   return folder;
 }
 

@@ -193,7 +193,9 @@ async function zipSources(file: string): Promise<{ sources: CsvSource[]; close: 
  * The CSV files an argument names. The ONS zip carries the whole directory and the same rows
  * again split by area under multi_csv/: the whole file is enough.
  */
-export async function sourcesOf(input: string): Promise<{ sources: CsvSource[]; close: () => void }> {
+export async function sourcesOf(
+  input: string,
+): Promise<{ sources: CsvSource[]; close: () => void }> {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(input);
