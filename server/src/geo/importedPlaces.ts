@@ -286,24 +286,26 @@ export class ImportedPlaces {
       .select(['imported_at', 'places'])
       .where('name', '=', 'open-names')
       .executeTakeFirst();
-    const version = row ? Number(row.imported_at) : undefined;
-    if (version === this.version || this.loading) return;
-    if (version === undefined) {
+    if (!row) {
       this.version = undefined;
       this.loaded = undefined;
       return;
     }
-    this.loading = readNames(this.db, version)
-      .then((names) => {
-        this.loaded = names;
-        this.version = version;
-      })
-      .finally(() => {
-        this.loading = undefined;
-      });
-    const pending = this.loading;
-    if (Number(row!.places) <= LOAD_INLINE_UP_TO) return pending;
-    pending.catch(this.onError);
+    const version = Number(row.imported_at);
+    const small = Number(row.places) <= LOAD_INLINE_UP_TO;
+    if (version !== this.version && !this.loading) {
+      this.loading = readNames(this.db, version)
+        .then((names) => {
+          this.loaded = names;
+          this.version = version;
+        })
+        .finally(() => {
+          this.loading = undefined;
+        });
+      if (!small) this.loading.catch(this.onError);
+    }
+    // A few names are read before answering; many while the old ones answer.
+    if (small) await this.loading;
   }
 
   /** Reads the names now (at start-up, before the first search). */

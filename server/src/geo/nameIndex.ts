@@ -46,33 +46,43 @@ const MAX_TOKENS = 8;
 const CANDIDATE_BUDGET = 20_000;
 /** Most dictionary words a typed prefix stands for. */
 const PREFIX_WORDS = 64;
+const NEAR_CACHE_SIZE = 5000;
+
+const ROWS = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
 
 /** Within one or two letters, counting a swap of neighbours as one: optimal string alignment. */
 function editDistanceWithin(a: string, b: string, max: number): boolean {
   const la = a.length;
   const lb = b.length;
   if (Math.abs(la - lb) > max) return false;
-  let prevPrev = new Array<number>(lb + 1).fill(0);
-  let prev = Array.from({ length: lb + 1 }, (_, j) => j);
-  let current = new Array<number>(lb + 1).fill(0);
+  if (la >= 63 || lb >= 63) return false;
+  let [prevPrev, prev, current] = ROWS;
+  for (let j = 0; j <= lb; j++) prev[j] = j;
   for (let i = 1; i <= la; i++) {
     current[0] = i;
     let rowBest = i;
+    const ai = a.charCodeAt(i - 1);
     for (let j = 1; j <= lb; j++) {
-      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
-      let value = Math.min(prev[j] + 1, current[j - 1] + 1, prev[j - 1] + cost);
+      const bj = b.charCodeAt(j - 1);
+      let value = prev[j - 1] + (ai === bj ? 0 : 1);
+      if (prev[j] + 1 < value) value = prev[j] + 1;
+      if (current[j - 1] + 1 < value) value = current[j - 1] + 1;
       if (
         i > 1 &&
         j > 1 &&
-        a.charCodeAt(i - 1) === b.charCodeAt(j - 2) &&
-        a.charCodeAt(i - 2) === b.charCodeAt(j - 1)
+        ai === b.charCodeAt(j - 2) &&
+        a.charCodeAt(i - 2) === bj &&
+        prevPrev[j - 2] + 1 < value
       )
-        value = Math.min(value, prevPrev[j - 2] + 1);
+        value = prevPrev[j - 2] + 1;
       current[j] = value;
       if (value < rowBest) rowBest = value;
     }
     if (rowBest > max) return false;
-    [prevPrev, prev, current] = [prev, current, prevPrev];
+    const spare = prevPrev;
+    prevPrev = prev;
+    prev = current;
+    current = spare;
   }
   return prev[lb] <= max;
 }
@@ -255,8 +265,10 @@ interface IndexData {
 /** Forgiving place-name search: any word order, prefixes, near spellings and qualifiers. */
 export class NameIndex {
   private readonly sortedWords: number[];
-  /** Words by first letter, for near spellings (a slip rarely hits the first letter). */
-  private readonly byInitial = new Map<string, number[]>();
+  /** Words by first letter and length, for near spellings (a slip rarely hits the first letter). */
+  private readonly byInitial = new Map<string, number[][]>();
+  /** Near spellings of recent query words. */
+  private readonly nearCache = new Map<string, number[]>();
   /** For each word, the qualifiers holding it. */
   private readonly whereOfWord = new Map<number, number[]>();
 
@@ -264,9 +276,9 @@ export class NameIndex {
     const words = data.wordList;
     this.sortedWords = words.map((_, i) => i).sort((a, b) => (words[a] < words[b] ? -1 : 1));
     words.forEach((word, id) => {
-      const list = this.byInitial.get(word[0]);
-      if (list) list.push(id);
-      else this.byInitial.set(word[0], [id]);
+      let lengths = this.byInitial.get(word[0]);
+      if (!lengths) this.byInitial.set(word[0], (lengths = []));
+      (lengths[word.length] ??= []).push(id);
     });
     data.whereWords.forEach((list, where) => {
       for (const word of list) {
@@ -310,11 +322,20 @@ export class NameIndex {
   private nearSpellings(text: string): number[] {
     const max = allowedEdits(text.length);
     if (max === 0) return [];
+    const cached = this.nearCache.get(text);
+    if (cached) return cached;
     const { wordList } = this.data;
-    return (this.byInitial.get(text[0]) ?? []).filter((id) => {
-      const word = wordList[id];
-      return word !== text && editDistanceWithin(text, word, max);
-    });
+    const lengths = this.byInitial.get(text[0]) ?? [];
+    const found: number[] = [];
+    for (let length = text.length - max; length <= text.length + max; length++) {
+      for (const id of lengths[length] ?? []) {
+        const word = wordList[id];
+        if (word !== text && editDistanceWithin(text, word, max)) found.push(id);
+      }
+    }
+    if (this.nearCache.size >= NEAR_CACHE_SIZE) this.nearCache.clear();
+    this.nearCache.set(text, found);
+    return found;
   }
 
   private tokenOf(text: string, fuzzy: boolean, exactIds: Map<string, number>): QueryToken {
@@ -346,26 +367,50 @@ export class NameIndex {
     const texts = foldText(query).split(' ').filter(Boolean).slice(0, MAX_TOKENS);
     if (texts.length === 0 || this.size === 0) return [];
     this.wordIds ??= new Map(this.data.wordList.map((word, id) => [word, id]));
-    let hits = this.run(
-      texts.map((text) => this.tokenOf(text, false, this.wordIds!)),
-      limit,
-      centre,
-    );
+    const tokens = texts.map((text) => this.tokenOf(text, false, this.wordIds!));
+    let hits = this.run(tokens, limit, centre);
     if (hits.length < limit) {
-      const withNear = this.run(
-        texts.map((text) => this.tokenOf(text, true, this.wordIds!)),
-        limit,
-        centre,
-      );
-      const seen = new Set(hits.map((hit) => hit.payload));
-      hits = [...hits, ...withNear.filter((hit) => !seen.has(hit.payload))];
-      hits.sort((a, b) => b.match - a.match || b.score - a.score);
+      const near = texts.map((text) => this.tokenOf(text, true, this.wordIds!));
+      const added = near.some((token, t) => token.alternatives.size > tokens[t].alternatives.size);
+      if (added) {
+        const seen = new Set(hits.map((hit) => hit.payload));
+        const withNear = this.run(near, limit, centre);
+        hits = [...hits, ...withNear.filter((hit) => !seen.has(hit.payload))];
+        hits.sort(byRank);
+      }
     }
     return hits;
   }
 
+  /** Per word and per qualifier, which query words it answers exactly, as a prefix, nearly. */
+  private masks?: { words: Uint8Array[]; wheres: Uint8Array[]; seen: Int32Array };
+  private stamp = 0;
+
   private run(tokens: QueryToken[], limit: number, centre?: Centre): NameHit[] {
     if (tokens.some((token) => token.alternatives.size === 0)) return [];
+    const wordCount = this.data.wordList.length;
+    const whereCount = this.data.whereWords.length;
+    this.masks ??= {
+      words: [0, 1, 2].map(() => new Uint8Array(wordCount)),
+      wheres: [0, 1, 2].map(() => new Uint8Array(whereCount)),
+      seen: new Int32Array(this.size),
+    };
+    const { words, wheres, seen } = this.masks;
+    tokens.forEach((token, t) => {
+      for (const [word, quality] of token.alternatives) words[quality][word] |= 1 << t;
+      for (const [where, quality] of token.where) wheres[quality][where] |= 1 << t;
+    });
+    try {
+      return this.collect(tokens, limit, centre);
+    } finally {
+      for (const token of tokens) {
+        for (const [word, quality] of token.alternatives) words[quality][word] = 0;
+        for (const [where, quality] of token.where) wheres[quality][where] = 0;
+      }
+    }
+  }
+
+  private collect(tokens: QueryToken[], limit: number, centre?: Centre): NameHit[] {
     // The word with the fewest places leads; with other words it may also be their town.
     const costs = tokens.map((token) => {
       let cost = 0;
@@ -377,78 +422,94 @@ export class NameIndex {
     let lead = 0;
     for (let i = 1; i < tokens.length; i++) if (costs[i] < costs[lead]) lead = i;
     const leader = tokens[lead];
-    const { postingStart, postings, wherePostings } = this.data;
+    const { postingStart, postings, wherePostings, standings } = this.data;
+    const seen = this.masks!.seen;
+    const stamp = ++this.stamp;
     const keep = Math.max(limit * 4, 20);
     const best: NameHit[] = [];
-    const seen = new Set<number>();
     let budget = CANDIDATE_BUDGET;
-    const consider = (at: number) => {
-      if (seen.has(at)) return;
-      seen.add(at);
-      const hit = this.judge(at, tokens, centre);
-      if (!hit) return;
-      if (best.length < keep) {
-        best.push(hit);
-        if (best.length === keep) best.sort(byRank);
-      } else if (byRank(hit, best[keep - 1]) < 0) {
-        best[keep - 1] = hit;
-        best.sort(byRank);
-      }
-    };
-    const sources: Int32Array[] = [];
+    // The most a place's position and word order can add to its standing.
+    const bonus = ORDER_WEIGHT + (centre ? NEAR_WEIGHT + SAME_ISLAND_WEIGHT : 0);
+    const sources: { list: Int32Array; most: number }[] = [];
     const ordered = [...leader.alternatives].sort((a, b) => a[1] - b[1]);
-    for (const [word] of ordered)
-      sources.push(postings.subarray(postingStart[word], postingStart[word + 1]));
+    for (const [word, quality] of ordered)
+      sources.push({
+        list: postings.subarray(postingStart[word], postingStart[word + 1]),
+        most: quality === 0 ? MATCH.exact : quality === 1 ? MATCH.start : MATCH.fuzzy,
+      });
     if (tokens.length > 1)
-      for (const where of leader.where.keys()) sources.push(wherePostings[where]);
-    for (const source of sources) {
-      for (let k = 0; k < source.length && budget > 0; k++, budget--) consider(source[k]);
+      for (const where of leader.where.keys())
+        sources.push({ list: wherePostings[where], most: MATCH.exact });
+    for (const { list, most } of sources) {
+      if (best.length === keep && best[keep - 1].match > most) continue;
+      for (let k = 0; k < list.length && budget > 0; k++, budget--) {
+        const at = list[k];
+        if (seen[at] === stamp) continue;
+        seen[at] = stamp;
+        // Postings run best standing first: nothing further on can do better.
+        if (
+          best.length === keep &&
+          best[keep - 1].match >= most &&
+          best[keep - 1].score >= standings[at] + bonus
+        )
+          break;
+        const hit = this.judge(at, tokens.length, centre);
+        if (!hit) continue;
+        if (best.length < keep) {
+          best.push(hit);
+          if (best.length === keep) best.sort(byRank);
+        } else if (byRank(hit, best[keep - 1]) < 0) {
+          best[keep - 1] = hit;
+          best.sort(byRank);
+        }
+      }
       if (budget <= 0) break;
     }
     return best.sort(byRank);
   }
 
-  private judge(at: number, tokens: QueryToken[], centre?: Centre): NameHit | undefined {
+  private judge(at: number, tokenCount: number, centre?: Centre): NameHit | undefined {
     const { nameStart, nameWords, whereStart, wheres } = this.data;
+    const [exactWords, prefixWords, nearWords] = this.masks!.words;
+    const [exactWheres, prefixWheres, nearWheres] = this.masks!.wheres;
     const from = nameStart[at];
     const to = nameStart[at + 1];
-    let covered = 0;
-    let worst = 0;
-    let inName = false;
-    let firstWordFirst = false;
-    let lastInName = -1;
-    let firstQualifier = tokens.length;
-    for (let t = 0; t < tokens.length; t++) {
-      const token = tokens[t];
-      let quality = -1;
-      for (let k = from; k < to; k++) {
-        const q = token.alternatives.get(nameWords[k]);
-        if (q !== undefined && (quality < 0 || q < quality)) {
-          quality = q;
-          if (q === 0) covered |= 1 << Math.min(k - from, 30);
-          if (t === 0 && k === from) firstWordFirst = true;
-        }
-      }
-      if (quality >= 0) {
-        inName = true;
-        lastInName = t;
-      } else {
-        if (t < firstQualifier) firstQualifier = t;
-        for (let k = whereStart[at]; k < whereStart[at + 1]; k++) {
-          const q = token.where.get(wheres[k]);
-          if (q !== undefined && (quality < 0 || q < quality)) quality = q;
-        }
-        if (quality < 0) return undefined;
-      }
-      if (quality > worst) worst = quality;
+    let nameExact = 0;
+    let namePrefix = 0;
+    let nameNear = 0;
+    let whole = true;
+    for (let k = from; k < to; k++) {
+      const word = nameWords[k];
+      const exact = exactWords[word];
+      if (exact === 0) whole = false;
+      nameExact |= exact;
+      namePrefix |= prefixWords[word];
+      nameNear |= nearWords[word];
     }
-    if (!inName) return undefined;
-    const nameLength = Math.min(to - from, 31);
-    const whole = covered === 2 ** nameLength - 1;
+    const inName = nameExact | namePrefix | nameNear;
+    if (inName === 0) return undefined;
+    const all = (1 << tokenCount) - 1;
+    let whereExact = 0;
+    let wherePrefix = 0;
+    let whereNear = 0;
+    if ((inName & all) !== all) {
+      for (let k = whereStart[at]; k < whereStart[at + 1]; k++) {
+        const where = wheres[k];
+        whereExact |= exactWheres[where];
+        wherePrefix |= prefixWheres[where];
+        whereNear |= nearWheres[where];
+      }
+    }
+    const qualifiers = (whereExact | wherePrefix | whereNear) & ~inName;
+    if ((inName | qualifiers) !== all) return undefined;
+    const exactly = nameExact | (whereExact & qualifiers);
+    const byPrefix = exactly | namePrefix | ((whereExact | wherePrefix) & qualifiers);
+    const first = nameWords[from];
+    const firstWordFirst = ((exactWords[first] | prefixWords[first]) & 1) !== 0;
     const match =
-      worst === 2
+      byPrefix !== all
         ? MATCH.fuzzy
-        : worst === 0 && whole
+        : exactly === all && whole
           ? MATCH.exact
           : firstWordFirst
             ? MATCH.start
@@ -457,7 +518,9 @@ export class NameIndex {
     const lng = this.data.lngs[at];
     let score = this.data.standings[at];
     // "Oxford Road, Manchester": the name, then where it is.
-    if (lastInName < firstQualifier) score += ORDER_WEIGHT;
+    const lastInName = 31 - Math.clz32(inName);
+    const firstQualifier = 31 - Math.clz32(qualifiers & -qualifiers);
+    if (qualifiers === 0 || lastInName < firstQualifier) score += ORDER_WEIGHT;
     if (centre) {
       score += NEAR_WEIGHT * Math.exp(-kmBetween(centre, lat, lng) / NEAR_KM);
       if (onIreland(lat, lng) === onIreland(centre.lat, centre.lng)) score += SAME_ISLAND_WEIGHT;

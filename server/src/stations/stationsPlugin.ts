@@ -57,6 +57,12 @@ const COLLECT_FROM_STATIONS = 20_000;
 export async function loadStations(app: FastifyInstance): Promise<void> {
   await app.stationIndex.load();
   app.searchQuota.start();
+  // Imported place names are read in the background; until then the embedded ones answer.
+  app.importedPlaces
+    .warm()
+    .catch((error: unknown) =>
+      app.log.error({ err: error }, 'Reading the imported place names failed'),
+    );
   app.log.info({ stations: app.stationIndex.size }, 'Station index ready');
 
   // A day of station changes is plenty for any process to have read them; counts go after a month.
