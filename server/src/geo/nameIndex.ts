@@ -395,7 +395,7 @@ export class NameIndex {
       wheres: [0, 1, 2].map(() => new Uint8Array(whereCount)),
       seen: new Int32Array(this.size),
     };
-    const { words, wheres, seen } = this.masks;
+    const { words, wheres } = this.masks;
     tokens.forEach((token, t) => {
       for (const [word, quality] of token.alternatives) words[quality][word] |= 1 << t;
       for (const [where, quality] of token.where) wheres[quality][where] |= 1 << t;
