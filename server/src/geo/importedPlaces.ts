@@ -57,8 +57,9 @@ export class LoadedNames {
   constructor(
     index: NameIndex,
     private readonly rows: {
-      refs: string[];
-      names: string[];
+      /** The first row of its OS identifier: a name and its other-language name share it. */
+      groups: Int32Array;
+      names: Int32Array;
       kinds: Uint8Array;
       towns: Int32Array;
       districts: Int32Array;
@@ -78,6 +79,10 @@ export class LoadedNames {
       this.districts.set(code, { lat: sum.lat / sum.count, lng: sum.lng / sum.count });
   }
 
+  nameOf(row: number): string {
+    return this.texts[this.rows.names[row]];
+  }
+
   kindOf(row: number): string {
     return this.kindNames[this.rows.kinds[row]];
   }
@@ -94,7 +99,7 @@ export class LoadedNames {
   place(row: number): Place {
     const { rows, texts } = this;
     const kind = this.kindOf(row);
-    const name = rows.names[row];
+    const name = texts[rows.names[row]];
     const town = texts[rows.towns[row]];
     const district = texts[rows.districts[row]];
     const county = texts[rows.counties[row]];
@@ -114,7 +119,7 @@ export class LoadedNames {
     const settlementKey =
       kind === 'city' || kind === 'town' || kind === 'village' ? kind : undefined;
     return {
-      place_id: `os:${rows.refs[row]}`,
+      place_id: `os:${rows.groups[row]}`,
       licence: this.licence,
       osm_type: kind === 'road' ? 'way' : 'node',
       lat: coordinate(rows.lats[row]),
@@ -150,8 +155,8 @@ async function readNames(db: Kysely<Database>, importedAt: number): Promise<Load
   };
   const kindNames: string[] = [];
   const kindIds = new Map<string, number>();
-  const refs: string[] = [];
-  const names: string[] = [];
+  const groups: number[] = [];
+  const names: number[] = [];
   const kinds: number[] = [];
   const towns: number[] = [];
   const districts: number[] = [];
@@ -161,7 +166,7 @@ async function readNames(db: Kysely<Database>, importedAt: number): Promise<Load
   const lats: number[] = [];
   const lngs: number[] = [];
   const sums = new Map<string, { lat: number; lng: number; count: number }>();
-  const refIds = new Map<string, string>();
+  let lastRef = '';
   let after = 0;
   for (;;) {
     const chunk = await db
@@ -181,16 +186,12 @@ async function readNames(db: Kysely<Database>, importedAt: number): Promise<Load
         kindNames.push(row.kind);
         kindIds.set(row.kind, kind);
       }
-      // Share one string per identifier between a name and its other-language form.
-      let ref = refIds.get(row.ref);
-      if (ref === undefined) {
-        ref = row.ref;
-        refIds.set(ref, ref);
-      }
       const lat = Number(row.lat);
       const lng = Number(row.lng);
-      refs.push(ref);
-      names.push(row.name);
+      // A name's other-language form follows it, under the same identifier.
+      groups.push(row.ref === lastRef && at > 0 ? groups[at - 1] : row.id);
+      lastRef = row.ref;
+      names.push(textId(row.name));
       kinds.push(kind);
       towns.push(textId(row.town));
       districts.push(textId(row.district));
@@ -219,7 +220,6 @@ async function readNames(db: Kysely<Database>, importedAt: number): Promise<Load
       const short = row.kind === 'city' || row.kind === 'town' ? shortName(row.name) : undefined;
       if (short) builder.add(short, lat, lng, standing, wheres, at);
     }
-    refIds.clear();
     // Let searches in between.
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -227,8 +227,8 @@ async function readNames(db: Kysely<Database>, importedAt: number): Promise<Load
   return new LoadedNames(
     builder.build(),
     {
-      refs,
-      names,
+      groups: Int32Array.from(groups),
+      names: Int32Array.from(names),
       kinds: Uint8Array.from(kinds),
       towns: Int32Array.from(towns),
       districts: Int32Array.from(districts),

@@ -10,8 +10,6 @@ export interface NameHit {
   score: number;
   lat: number;
   lng: number;
-  /** The folded name that matched. */
-  folded: string;
 }
 
 export interface Centre {
@@ -124,13 +122,14 @@ export class NameIndexBuilder {
   private wordList: string[] = [];
   private whereIds = new Map<string, number>();
   private whereWords: Int32Array[] = [];
-  private whereFolded: string[] = [];
-  private names: string[] = [];
-  private nameWords: number[][] = [];
+  // Flat, so that millions of places make no small arrays.
+  private nameWords: number[] = [];
+  private nameStarts: number[] = [0];
   private lats: number[] = [];
   private lngs: number[] = [];
   private standings: number[] = [];
-  private wheres: number[][] = [];
+  private wheres: number[] = [];
+  private whereStarts: number[] = [0];
   private payloads: number[] = [];
 
   private word(text: string): number {
@@ -152,13 +151,12 @@ export class NameIndexBuilder {
       id = this.whereWords.length;
       this.whereIds.set(folded, id);
       this.whereWords.push(Int32Array.from(folded.split(' ').map((word) => this.word(word))));
-      this.whereFolded.push(folded);
     }
     return id;
   }
 
   get size() {
-    return this.names.length;
+    return this.payloads.length;
   }
 
   add(
@@ -171,61 +169,70 @@ export class NameIndexBuilder {
   ): void {
     const folded = foldText(name);
     if (!folded) return;
-    this.names.push(folded);
-    this.nameWords.push(folded.split(' ').map((word) => this.word(word)));
+    for (const word of folded.split(' ')) this.nameWords.push(this.word(word));
+    this.nameStarts.push(this.nameWords.length);
+    for (const where of wheres) if (where >= 0) this.wheres.push(where);
+    this.whereStarts.push(this.wheres.length);
     this.lats.push(lat);
     this.lngs.push(lng);
     this.standings.push(standing);
-    this.wheres.push(wheres.filter((id) => id >= 0));
     this.payloads.push(payload);
   }
 
   build(): NameIndex {
-    const count = this.names.length;
-    const order = Array.from({ length: count }, (_, i) => i).sort(
+    const count = this.payloads.length;
+    const order = Int32Array.from({ length: count }, (_, i) => i).sort(
       (a, b) => this.standings[b] - this.standings[a] || a - b,
     );
     const wordCount = this.wordList.length;
-    const postingCounts = new Int32Array(wordCount + 1);
-    let nameWordTotal = 0;
-    let whereTotal = 0;
-    for (const i of order) {
-      const seen = new Set(this.nameWords[i]);
-      for (const word of seen) postingCounts[word + 1]++;
-      nameWordTotal += this.nameWords[i].length;
-      whereTotal += this.wheres[i].length;
-    }
+    const src = this.nameWords;
+    const starts = this.nameStarts;
+    /** Whether a word already came earlier in the same name. */
+    const repeated = (k: number, from: number) => {
+      for (let m = from; m < k; m++) if (src[m] === src[k]) return true;
+      return false;
+    };
     const postingStart = new Int32Array(wordCount + 1);
-    for (let w = 0; w < wordCount; w++)
-      postingStart[w + 1] = postingStart[w] + postingCounts[w + 1];
+    for (let i = 0; i < count; i++)
+      for (let k = starts[i]; k < starts[i + 1]; k++)
+        if (!repeated(k, starts[i])) postingStart[src[k] + 1]++;
+    for (let w = 0; w < wordCount; w++) postingStart[w + 1] += postingStart[w];
     const postings = new Int32Array(postingStart[wordCount]);
     const fill = postingStart.slice(0, wordCount);
 
     const nameStart = new Int32Array(count + 1);
-    const nameWords = new Int32Array(nameWordTotal);
+    const nameWords = new Int32Array(src.length);
     const whereStart = new Int32Array(count + 1);
-    const wheres = new Int32Array(whereTotal);
+    const wheres = new Int32Array(this.wheres.length);
     const lats = new Float32Array(count);
     const lngs = new Float32Array(count);
     const standings = new Float32Array(count);
     const payloads = new Int32Array(count);
-    const names: string[] = new Array<string>(count);
     // Qualifier postings: which places name each qualifier, for queries led by a town.
-    const wherePostings: number[][] = this.whereWords.map(() => []);
-    order.forEach((i, at) => {
-      const words = this.nameWords[i];
-      nameStart[at + 1] = nameStart[at] + words.length;
-      nameWords.set(words, nameStart[at]);
-      for (const word of new Set(words)) postings[fill[word]++] = at;
-      whereStart[at + 1] = whereStart[at] + this.wheres[i].length;
-      wheres.set(this.wheres[i], whereStart[at]);
-      for (const where of this.wheres[i]) wherePostings[where].push(at);
+    const whereCounts = new Int32Array(this.whereWords.length);
+    for (const where of this.wheres) whereCounts[where]++;
+    const wherePostings = Array.from(whereCounts, (n) => new Int32Array(n));
+    whereCounts.fill(0);
+    for (let at = 0; at < count; at++) {
+      const i = order[at];
+      let out = nameStart[at];
+      for (let k = starts[i]; k < starts[i + 1]; k++) {
+        nameWords[out++] = src[k];
+        if (!repeated(k, starts[i])) postings[fill[src[k]]++] = at;
+      }
+      nameStart[at + 1] = out;
+      out = whereStart[at];
+      for (let k = this.whereStarts[i]; k < this.whereStarts[i + 1]; k++) {
+        const where = this.wheres[k];
+        wheres[out++] = where;
+        wherePostings[where][whereCounts[where]++] = at;
+      }
+      whereStart[at + 1] = out;
       lats[at] = this.lats[i];
       lngs[at] = this.lngs[i];
       standings[at] = this.standings[i];
       payloads[at] = this.payloads[i];
-      names[at] = this.names[i];
-    });
+    }
     return new NameIndex({
       wordList: this.wordList,
       postingStart,
@@ -235,12 +242,11 @@ export class NameIndexBuilder {
       whereStart,
       wheres,
       whereWords: this.whereWords,
-      wherePostings: wherePostings.map((list) => Int32Array.from(list)),
+      wherePostings,
       lats,
       lngs,
       standings,
       payloads,
-      names,
     });
   }
 }
@@ -259,7 +265,6 @@ interface IndexData {
   lngs: Float32Array;
   standings: Float32Array;
   payloads: Int32Array;
-  names: string[];
 }
 
 /** Forgiving place-name search: any word order, prefixes, near spellings and qualifiers. */
@@ -290,7 +295,7 @@ export class NameIndex {
   }
 
   get size() {
-    return this.data.names.length;
+    return this.data.payloads.length;
   }
 
   private postingLength(word: number) {
@@ -525,7 +530,7 @@ export class NameIndex {
       score += NEAR_WEIGHT * Math.exp(-kmBetween(centre, lat, lng) / NEAR_KM);
       if (onIreland(lat, lng) === onIreland(centre.lat, centre.lng)) score += SAME_ISLAND_WEIGHT;
     }
-    return { payload: this.data.payloads[at], match, score, lat, lng, folded: this.data.names[at] };
+    return { payload: this.data.payloads[at], match, score, lat, lng };
   }
 }
 

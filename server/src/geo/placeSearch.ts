@@ -213,6 +213,8 @@ function gazetteerEntries() {
 
 /** A candidate of either index, before it becomes a result. */
 interface Candidate extends NameHit {
+  /** Its folded name. */
+  folded: string;
   id: string;
   settlement: boolean;
   /** Where a road or landmark is, to tell apart those of one name. */
@@ -380,6 +382,7 @@ export class PlaceSearch {
       for (const hit of imported.index.search(query, limit, centre)) {
         candidates.push({
           ...hit,
+          folded: foldText(imported.nameOf(hit.payload)),
           id: `os:${hit.payload}`,
           settlement: imported.isSettlement(hit.payload),
           town: imported.townOf(hit.payload),
