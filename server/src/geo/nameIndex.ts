@@ -85,6 +85,21 @@ function editDistanceWithin(a: string, b: string, max: number): boolean {
   return prev[lb] <= max;
 }
 
+function letterMask(word: string): number {
+  let mask = 0;
+  for (let i = 0; i < word.length; i++) {
+    const code = word.charCodeAt(i);
+    mask |= 1 << (code >= 97 ? code - 97 : 26 + (code % 6));
+  }
+  return mask >>> 0;
+}
+
+function bitCount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
 const allowedEdits = (length: number) => (length >= 7 ? 2 : length >= 4 ? 1 : 0);
 
 /** Northern Ireland, across the sea from Great Britain. */
@@ -272,6 +287,9 @@ export class NameIndex {
   private readonly sortedWords: number[];
   /** Words by first letter and length, for near spellings (a slip rarely hits the first letter). */
   private readonly byInitial = new Map<string, number[][]>();
+  private readonly wordIds: Map<string, number>;
+  /** Which letters each word holds: a cheap first test of a near spelling. */
+  private readonly letters: Uint32Array;
   /** Near spellings of recent query words. */
   private readonly nearCache = new Map<string, number[]>();
   /** For each word, the qualifiers holding it. */
@@ -279,6 +297,8 @@ export class NameIndex {
 
   constructor(private readonly data: IndexData) {
     const words = data.wordList;
+    this.letters = Uint32Array.from(words, letterMask);
+    this.wordIds = new Map(words.map((word, id) => [word, id]));
     this.sortedWords = words.map((_, i) => i).sort((a, b) => (words[a] < words[b] ? -1 : 1));
     words.forEach((word, id) => {
       let lengths = this.byInitial.get(word[0]);
@@ -325,21 +345,31 @@ export class NameIndex {
   }
 
   private nearSpellings(text: string): number[] {
-    const max = allowedEdits(text.length);
-    if (max === 0) return [];
+    const most = allowedEdits(text.length);
+    if (most === 0) return [];
     const cached = this.nearCache.get(text);
     if (cached) return cached;
+    // One slip first; two only where no word is one slip away.
+    let found = this.within(text, 1);
+    if (found.length === 0 && most === 2) found = this.within(text, 2);
+    if (this.nearCache.size >= NEAR_CACHE_SIZE) this.nearCache.clear();
+    this.nearCache.set(text, found);
+    return found;
+  }
+
+  private within(text: string, max: number): number[] {
     const { wordList } = this.data;
     const lengths = this.byInitial.get(text[0]) ?? [];
     const found: number[] = [];
+    const mask = letterMask(text);
     for (let length = text.length - max; length <= text.length + max; length++) {
       for (const id of lengths[length] ?? []) {
+        // Each slip changes at most two of the letters a word holds.
+        if (bitCount(this.letters[id] ^ mask) > 2 * max) continue;
         const word = wordList[id];
         if (word !== text && editDistanceWithin(text, word, max)) found.push(id);
       }
     }
-    if (this.nearCache.size >= NEAR_CACHE_SIZE) this.nearCache.clear();
-    this.nearCache.set(text, found);
     return found;
   }
 
@@ -365,17 +395,14 @@ export class NameIndex {
     return { text, alternatives, where };
   }
 
-  private wordIds?: Map<string, number>;
-
   /** Places answering every word of the query, best `limit * 4` by match and score. */
   search(query: string, limit: number, centre?: Centre): NameHit[] {
     const texts = foldText(query).split(' ').filter(Boolean).slice(0, MAX_TOKENS);
     if (texts.length === 0 || this.size === 0) return [];
-    this.wordIds ??= new Map(this.data.wordList.map((word, id) => [word, id]));
-    const tokens = texts.map((text) => this.tokenOf(text, false, this.wordIds!));
+    const tokens = texts.map((text) => this.tokenOf(text, false, this.wordIds));
     let hits = this.run(tokens, limit, centre);
     if (hits.length < limit) {
-      const near = texts.map((text) => this.tokenOf(text, true, this.wordIds!));
+      const near = texts.map((text) => this.tokenOf(text, true, this.wordIds));
       const added = near.some((token, t) => token.alternatives.size > tokens[t].alternatives.size);
       if (added) {
         const seen = new Set(hits.map((hit) => hit.payload));

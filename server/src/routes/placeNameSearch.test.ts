@@ -73,6 +73,7 @@ describe('the first complaints, before any import', () => {
     ['a letter missing', 'Manchestr', /^Manchester, Greater Manchester, England/],
     ['two letters swapped', 'Edinbrugh', /^Edinburgh, /],
     ['a letter missing in a long name', 'Peterbrough', /^Peterborough, /],
+    ['two letters missing', 'Manchstr', /^Manchester, Greater Manchester, England/],
     ['Newcastle from anywhere', 'Newcastle', /^Newcastle upon Tyne, /],
     ['lower case and no dot', 'st albans', /^St Albans, /],
   ])('finds the place: %s', async (_, q, expected) => {
