@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { importOpenNames } from '../server/src/imports/openNames';
+import { writeOpenNamesFolder } from '../server/src/imports/openNamesFixtures';
 import { importPostcodeDirectory } from '../server/src/imports/postcodeDirectory';
 import { writeOnsFile } from '../server/src/imports/postcodeFixtures';
 import { addSampleStations } from '../server/src/testing';
@@ -151,5 +153,52 @@ describeInBrowser('places in the browser', () => {
     await visible('M1 1AE').waitFor();
     await visible('Greater Manchester').waitFor();
     await screenshot(page, 'places-address-picked');
+  });
+
+  it.each([
+    [
+      'a road in its town, abbreviated',
+      'Oxford Rd Manchester',
+      /^Oxford Road, Manchester M13, /,
+      53.4633,
+      -2.2283,
+    ],
+    ['a city misspelt', 'Manchestr', /^Manchester, Greater Manchester, England/, 53.48, -2.24],
+  ])('finds %s ("%s") and searches there', async (_, typed, label, lat, lng) => {
+    const { db } = journey.server.app;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tankwise-open-names-'));
+    try {
+      await importOpenNames(db, [writeOpenNamesFolder(dir)], Date.now());
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    journey.server.app.importedPlaces.markStale();
+    const { page } = journey;
+    await enterAsGuest(page);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await resultsHeader().waitFor({ timeout: 20_000 });
+    await field().click();
+    await field().pressSequentially(typed);
+    const suggestion = visible(label);
+    await suggestion.waitFor({ timeout: 10_000 });
+    await screenshot(page, `places-names-${lat}`);
+    const searched = journey.page.waitForRequest(
+      (request) => {
+        if (!request.url().includes('/petrolstationsgeo/')) return false;
+        const params = new URL(request.url()).searchParams;
+        return (
+          Math.abs(Number(params.get('lat')) - lat) < 0.01 &&
+          Math.abs(Number(params.get('lng')) - lng) < 0.01
+        );
+      },
+      { timeout: 20_000 },
+    );
+    await suggestion.click();
+    await searched;
+    await resultsHeader().waitFor({ timeout: 20_000 });
+    await expect(
+      page.locator('[data-testid^="station-"]').filter({ visible: true }).count(),
+    ).resolves.toBeGreaterThan(0);
+    await screenshot(page, `places-names-${lat}-results`);
   });
 });

@@ -734,6 +734,41 @@ function sessionEndings(): Migration {
   };
 }
 
+/** Names of places an operator imports from OS Open Names: roads, settlements and landmarks. */
+function placeNames(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('place_names')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        // The OS identifier; a name and its Welsh or Gaelic form share it.
+        .addColumn('ref', 'varchar(40)', notNull)
+        .addColumn('name', 'varchar(200)', notNull)
+        .addColumn('kind', 'varchar(20)', notNull)
+        .addColumn('town', 'varchar(100)', notNull)
+        .addColumn('district', 'varchar(100)', notNull)
+        .addColumn('county', 'varchar(100)', notNull)
+        .addColumn('nation', 'varchar(20)', notNull)
+        .addColumn('postcode_district', 'varchar(4)', notNull)
+        .addColumn('lat', coordinate, notNull)
+        .addColumn('lng', coordinate, notNull)
+        // Square metres of its bounding box: how big the place is.
+        .addColumn('extent', coordinate, notNull)
+        .execute();
+      await db.schema
+        .createTable('place_names_import')
+        .addColumn('name', 'varchar(20)', (col) => col.primaryKey())
+        .addColumn('places', 'integer', notNull)
+        .addColumn('imported_at', millis, notNull)
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('place_names_import').execute();
+      await db.schema.dropTable('place_names').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -750,6 +785,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0011_session_endings': sessionEndings(),
     '0012_favourites': favourites(),
     '0013_problem_reports': problemReports(dialect),
+    '0014_place_names': placeNames(),
   };
 }
 

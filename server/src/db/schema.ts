@@ -388,6 +388,32 @@ export interface PostcodeDirectoryTable {
   imported_at: number;
 }
 
+/** One named place of an OS Open Names import. */
+export interface PlaceNamesTable {
+  id: number;
+  /** The OS identifier; a name and its Welsh or Gaelic form share it. */
+  ref: string;
+  name: string;
+  /** city, town, village, hamlet, suburb, road, airport, station, bus_station, retail_park, place */
+  kind: string;
+  /** The settlement it lies in ('' for a settlement itself or where none is given). */
+  town: string;
+  district: string;
+  county: string;
+  nation: string;
+  postcode_district: string;
+  lat: number;
+  lng: number;
+  extent: number;
+}
+
+/** What the last place-name import loaded (one row, "open-names"). */
+export interface PlaceNamesImportTable {
+  name: string;
+  places: number;
+  imported_at: number;
+}
+
 /** One rate-limit counter: attempts in the window that began at `window_start`. */
 export interface RateCountersTable {
   key: string;
@@ -538,6 +564,8 @@ export interface Database {
   postcodes: PostcodesTable;
   postcode_areas: PostcodeAreasTable;
   postcode_directory: PostcodeDirectoryTable;
+  place_names: PlaceNamesTable;
+  place_names_import: PlaceNamesImportTable;
   rate_counters: RateCountersTable;
   mail_queue: MailQueueTable;
   session_endings: SessionEndingsTable;

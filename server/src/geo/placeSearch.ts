@@ -1,9 +1,11 @@
 import type { StationPlace } from '../stations/stationIndex';
 import { type GazetteerPlace, type Nation, gbPlaces } from './gazetteer';
+import { KIND_STANDING, type LoadedNames } from './importedPlaces';
+import { type Centre, type NameHit, type NameIndex, NameIndexBuilder, byRank } from './nameIndex';
 import { NOTABLE_PLACES, type NotablePlace } from './notablePlaces';
 import { PlaceGrid } from './placeGrid';
 import { POST_TOWNS, nearestPostTown } from './postcodeAreas';
-import { foldText, parsePostcode } from './text';
+import { foldText, parsePostcode, shortName } from './text';
 
 /** One answer of the place search, shaped like a LocationIQ /v1/search result. */
 export interface Place {
@@ -33,6 +35,12 @@ export interface PlaceAddress {
 
 interface Entry {
   place: Place;
+  /** The name it is found by (a well-known place has several). */
+  name: string;
+  /** Texts that may qualify it in a query: county, nation, town. */
+  qualifiers: string[];
+  standing: number;
+  settlement: boolean;
   /** Folded name, and its words. */
   folded: string;
   words: string[];
@@ -62,10 +70,15 @@ function entryOf(
   name: string,
   county: string | undefined,
   population: number,
+  standing = KIND_STANDING[place.type] ?? 300,
 ): Entry {
   const folded = foldText(name);
   return {
     place,
+    name,
+    qualifiers: [county ?? '', place.address.state],
+    standing: standing + (population > 0 ? Math.log10(population + 1) * 20 : 0),
+    settlement: place.class === 'place',
     folded,
     words: folded.split(' '),
     allWords: foldText([name, county ?? '', place.address.state].join(' ')).split(' '),
@@ -81,7 +94,7 @@ function countyOf(place: { lat: number; lng: number }, nation: Nation): string {
   ).county;
 }
 
-function townPlace(place: GazetteerPlace): Entry {
+function townPlace(place: GazetteerPlace): Entry[] {
   const county = countyOf(place, place.nation);
   const kind = settlement(place.population);
   const result: Place = {
@@ -103,12 +116,16 @@ function townPlace(place: GazetteerPlace): Entry {
       country_code: 'gb',
     },
   };
-  return entryOf(result, place.name, county, place.population);
+  const entry = entryOf(result, place.name, county, place.population);
+  const short = kind === 'village' ? undefined : shortName(place.name);
+  return short
+    ? [entry, { ...entryOf(result, short, county, place.population), folded: entry.folded }]
+    : [entry];
 }
 
 const NOTABLE_LICENCE = 'Positions of well-known places, by Tankwise';
 /** Ranks a well-known place with a large town among equally good matches. */
-const NOTABLE_WEIGHT = 50_000;
+const NOTABLE_STANDING = { airport: 560, station: 540, area: 520 } as const;
 const NOTABLE_CLASS = {
   airport: { class: 'aeroway', type: 'aerodrome' },
   station: { class: 'railway', type: 'station' },
@@ -136,9 +153,10 @@ function notableEntries(place: NotablePlace, nation: Nation): Entry[] {
       country_code: 'gb',
     },
   };
-  return [place.name, ...place.aliases].map((name) =>
-    entryOf(result, name, `${county} ${place.town}`, NOTABLE_WEIGHT),
-  );
+  return [place.name, ...place.aliases].map((name) => {
+    const entry = entryOf(result, name, `${county} ${place.town}`, 0, NOTABLE_STANDING[place.kind]);
+    return { ...entry, qualifiers: [county, place.town, nation] };
+  });
 }
 
 interface Area {
@@ -186,20 +204,39 @@ function gazetteerEntries() {
     fromGazetteer = {
       gazetteer,
       grid,
-      towns: [...gazetteer.map(townPlace), ...notable],
+      towns: [...gazetteer.flatMap(townPlace), ...notable],
       known: new Set(gazetteer.map((place) => place.folded)),
     };
   }
   return fromGazetteer;
 }
 
+/** A candidate of either index, before it becomes a result. */
+interface Candidate extends NameHit {
+  /** Its folded name. */
+  folded: string;
+  id: string;
+  settlement: boolean;
+  /** Where a road or landmark is, to tell apart those of one name. */
+  town: string;
+  make: () => Place;
+}
+
+/** Settlements of one name closer than this are one place listed by two sources. */
+const SAME_PLACE_KM = 8;
+
+const kmApart = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+  Math.hypot((a.lat - b.lat) * 111, (a.lng - b.lng) * 111 * Math.cos((a.lat * Math.PI) / 180));
+
 /**
- * Place search over the GB gazetteer, the towns of our stations and their postcodes:
- * case-, accent- and punctuation-blind, whole names before prefixes before word matches,
- * bigger places first. Built in memory; rebuilt when the stations' places change.
+ * Place search over the GB gazetteer, the towns of our stations and their postcodes, and the
+ * imported OS Open Names: case-, accent-, punctuation- and order-blind, forgiving a slip of a
+ * letter or two; whole names before prefixes before near spellings, then bigger kinds of place,
+ * then nearer the centre. Built in memory; rebuilt when the stations' places change.
  */
 export class PlaceSearch {
   private entries: Entry[] = [];
+  private index: NameIndex = new NameIndexBuilder().build();
   private fullPostcodes = new Map<string, Place>();
   private outwardCodes = new Map<string, Place>();
   private builtFor = -1;
@@ -266,7 +303,9 @@ export class PlaceSearch {
       };
     };
     for (const [town, area] of towns)
-      entries.push(entryOf(areaPlace(`town:${town}`, town, 'town', area), town, area.county, 0));
+      entries.push(
+        entryOf(areaPlace(`town:${town}`, town, 'town', area), town, area.county, 0, 300),
+      );
     this.fullPostcodes = new Map(
       [...full].map(([code, area]) => [
         code,
@@ -280,6 +319,18 @@ export class PlaceSearch {
       ]),
     );
     this.entries = entries;
+    const builder = new NameIndexBuilder();
+    entries.forEach((entry, i) =>
+      builder.add(
+        entry.name,
+        Number(entry.place.lat),
+        Number(entry.place.lon),
+        entry.standing,
+        entry.qualifiers.map((text) => builder.where(text)),
+        i,
+      ),
+    );
+    this.index = builder.build();
   }
 
   /** Builds now rather than on the first query. */
@@ -287,39 +338,81 @@ export class PlaceSearch {
     this.ensureBuilt();
   }
 
-  search(query: string, limit: number): Place[] {
+  /** The stations' own postcode or district for a postcode-shaped query. */
+  stationPostcode(query: string): Place | undefined {
+    this.ensureBuilt();
+    const postcode = parsePostcode(query);
+    if (!postcode) return undefined;
+    return (
+      (postcode.full ? this.fullPostcodes.get(postcode.full) : undefined) ??
+      this.outwardCodes.get(postcode.outward)
+    );
+  }
+
+  /** The centre of a district from our stations' postcodes. */
+  stationDistrict(outward: string): Place | undefined {
+    this.ensureBuilt();
+    return this.outwardCodes.get(outward);
+  }
+
+  search(query: string, limit: number, centre?: Centre, imported?: LoadedNames): Place[] {
     this.ensureBuilt();
     const results: Place[] = [];
-    const postcode = parsePostcode(query);
-    if (postcode) {
-      const exact = postcode.full ? this.fullPostcodes.get(postcode.full) : undefined;
-      const area = this.outwardCodes.get(postcode.outward);
-      if (exact) results.push(exact);
-      else if (area) results.push(area);
+    const station = this.stationPostcode(query);
+    if (station) {
+      results.push(station);
+      // A postcode, then its district.
+      const district = this.outwardCodes.get(parsePostcode(query)!.outward);
+      if (district && district !== station) results.push(district);
     }
-    const folded = foldText(query);
-    if (!folded) return results.slice(0, limit);
-    const tokens = folded.split(' ');
-    const scored: { entry: Entry; score: number }[] = [];
-    for (const entry of this.entries) {
-      const score = this.score(entry, folded, tokens);
-      if (score > 0) scored.push({ entry, score });
+    if (!foldText(query)) return results.slice(0, limit);
+    const candidates: Candidate[] = this.index.search(query, limit, centre).map((hit) => {
+      const entry = this.entries[hit.payload];
+      return {
+        ...hit,
+        // Its own name, though found by another.
+        folded: entry.folded,
+        id: entry.place.place_id,
+        settlement: entry.settlement,
+        town: entry.place.address.town ?? entry.place.address.county ?? '',
+        make: () => entry.place,
+      };
+    });
+    if (imported) {
+      for (const hit of imported.index.search(query, limit, centre)) {
+        candidates.push({
+          ...hit,
+          folded: foldText(imported.nameOf(hit.payload)),
+          id: `os:${hit.payload}`,
+          settlement: imported.isSettlement(hit.payload),
+          town: imported.townOf(hit.payload),
+          make: () => imported.place(hit.payload),
+        });
+      }
     }
-    scored.sort(
-      (a, b) =>
-        b.score - a.score ||
-        b.entry.population - a.entry.population ||
-        a.entry.place.display_name.localeCompare(b.entry.place.display_name),
-    );
-    const taken = new Set(results.map((place) => place.place_id));
-    for (const { entry } of scored) {
+    candidates.sort(byRank);
+    const taken: Candidate[] = [];
+    const ids = new Set(results.map((place) => place.place_id));
+    for (const candidate of candidates) {
       if (results.length >= limit) break;
       // A well-known place may match by more than one of its names.
-      if (taken.has(entry.place.place_id)) continue;
-      taken.add(entry.place.place_id);
-      results.push(entry.place);
+      if (ids.has(candidate.id)) continue;
+      const twin = taken.some(
+        (other) =>
+          other.folded === candidate.folded &&
+          (candidate.settlement && other.settlement
+            ? kmApart(other, candidate) < SAME_PLACE_KM
+            : other.town === candidate.town),
+      );
+      if (twin) continue;
+      const place = candidate.make();
+      if (ids.has(place.place_id)) continue;
+      ids.add(candidate.id);
+      ids.add(place.place_id);
+      taken.push(candidate);
+      results.push(place);
     }
-    return results.slice(0, limit);
+    return results;
   }
 
   /**
@@ -349,17 +442,5 @@ export class PlaceSearch {
       }
     }
     return found ? { lat: Number(found.lat), lng: Number(found.lon) } : undefined;
-  }
-
-  private score(entry: Entry, folded: string, tokens: string[]): number {
-    if (entry.folded === folded) return 4;
-    if (entry.folded.startsWith(folded)) return 3;
-    const prefixOfSome = (words: string[]) =>
-      tokens.every((token) => words.some((word) => word.startsWith(token)));
-    if (prefixOfSome(entry.words)) return 2;
-    // "Stockport Greater Manchester", "Newport Wales": the name and then where it is.
-    if (entry.words.some((word) => word.startsWith(tokens[0])) && prefixOfSome(entry.allWords))
-      return 1;
-    return 0;
   }
 }

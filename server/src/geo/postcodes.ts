@@ -2,9 +2,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { type Nation, gbPlaces } from './gazetteer';
 import { PlaceGrid } from './placeGrid';
+import type { ImportedPlaces, LoadedNames } from './importedPlaces';
+import type { Centre } from './nameIndex';
 import type { Place, PlaceSearch } from './placeSearch';
 import { POST_TOWNS, type PostTown, nearestPostTown } from './postcodeAreas';
-import { parsePostcode } from './text';
+import { foldText, parsePostcode } from './text';
 
 const SECTOR = /^([A-Z]{1,2}[0-9][A-Z0-9]?)\s+([0-9])$/;
 /** What someone part way through a postcode may have typed: "SW1", "M1 ", "M1 1A". */
@@ -27,6 +29,15 @@ function nationAt(lat: number, lng: number, area: string): Nation {
   grid ??= new PlaceGrid(gbPlaces());
   return grid.nearest(lat, lng, 30)?.nation ?? (lat > 55.3 ? 'Scotland' : 'England');
 }
+
+/** Districts of PO boxes and large senders, with no area of their own. */
+const NON_GEOGRAPHIC = new Set(
+  (
+    'B99 BD97 BD98 BD99 BS98 BS99 BT58 CF30 CF91 CF95 CF99 CR44 CR90 DH98 DH99 E98 EC50 ' +
+    'EH91 EH95 EH99 G58 L69 L70 L80 LS88 LS98 LS99 M60 M61 N1P NE98 NE99 NW26 S95 S96 S97 ' +
+    'S98 S99 SE1P SW95 SW99 W1A WC99'
+  ).split(' '),
+);
 
 const areaLetters = (outward: string) => /^[A-Z]+/.exec(outward)?.[0] ?? '';
 
@@ -100,6 +111,7 @@ export class PostcodeLookup {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly places: PlaceSearch,
+    private readonly imported?: ImportedPlaces,
   ) {}
 
   /** Whether a directory is imported; its areas are (re)read when a new import has landed. */
@@ -182,6 +194,14 @@ export class PostcodeLookup {
             { postcode: row.postcode, importance: 0.5 },
           ),
         );
+        // Then the sector and district it lies in.
+        for (const code of [
+          `${postcode.outward} ${postcode.full.split(' ')[1][0]}`,
+          postcode.outward,
+        ]) {
+          const area = this.areas.get(code);
+          if (area) found.push(area);
+        }
       } else {
         // A postcode the directory does not hold (ended, or mistyped): its sector, else district.
         const near =
@@ -216,25 +236,52 @@ export class PostcodeLookup {
     return [...results, ...found.map((area) => this.areaPlace(area))];
   }
 
-  /** A well-formed full postcode, sector or district placed at its district's post town. */
-  private approximate(text: string): Place | undefined {
+  /**
+   * A well-formed full postcode, sector or district, said to be approximate: at its district's
+   * centre where the imported names or our stations' postcodes show it, else at its post town; a
+   * district no post town lists (a PO box or non-geographic one) at its postcode area's centre.
+   */
+  private approximate(text: string, names: LoadedNames | undefined): Place | undefined {
     const postcode = parsePostcode(text);
     const sector = SECTOR.exec(text.trim());
     const outward = postcode?.outward ?? sector?.[1];
     if (!outward) return undefined;
-    const town = postTownOf(outward);
-    if (!town) return undefined;
     const code = postcode?.full ?? (sector ? `${sector[1]} ${sector[2]}` : outward);
+    const listed = postTownOf(outward);
+    const area = areaLetters(outward);
+    if (!listed && !NON_GEOGRAPHIC.has(outward)) return undefined;
+    const town = listed ?? mainPostTown(area);
+    if (!town) return undefined;
+    const centre = listed
+      ? (this.areas.get(outward) ??
+        names?.districts.get(outward) ??
+        placeCentre(this.places.stationDistrict(outward)) ?? { lat: town.lat, lng: town.lng })
+      : this.areaCentre(area, names);
     return postcodePlace(
       `approx:${code}`,
       `${code} (approximate)`,
       code,
       outward,
-      town.lat,
-      town.lng,
+      centre.lat,
+      centre.lng,
       APPROXIMATE_LICENCE,
       { postcode: postcode?.full, town, importance: 0.2 },
     );
+  }
+
+  /** The centre of a postcode area's districts, as far as they are known. */
+  private areaCentre(area: string, names: LoadedNames | undefined): { lat: number; lng: number } {
+    const points: { lat: number; lng: number }[] = [];
+    for (const known of this.sorted)
+      if (known.kind === 'district' && areaLetters(known.code) === area) points.push(known);
+    if (points.length === 0 && names)
+      for (const [code, point] of names.districts)
+        if (areaLetters(code) === area) points.push(point);
+    if (points.length === 0) for (const row of POST_TOWNS) if (row.area === area) points.push(row);
+    return {
+      lat: points.reduce((sum, point) => sum + point.lat, 0) / points.length,
+      lng: points.reduce((sum, point) => sum + point.lng, 0) / points.length,
+    };
   }
 
   /** A postcode's position from the directory: the postcode, else its sector, else its district. */
@@ -256,26 +303,49 @@ export class PostcodeLookup {
   }
 
   /** The place search: postcodes first, then the stations' postcodes and places by name. */
-  async search(query: string, limit: number): Promise<Place[]> {
+  async search(query: string, limit: number, centre?: Centre): Promise<Place[]> {
+    if (foldText(query).replace(/ /g, '').length < 2) return [];
+    const names = await this.imported?.current();
     const text = query.toUpperCase().replace(/\s+/g, ' ').trimStart();
-    const postcodeShaped = /^[A-Z]{1,2}[0-9]/.test(text);
+    const postcodeShaped = /^[A-Z]{1,2}[0-9]/.test(text) && text.trim().length <= 8;
     const hasDirectory = postcodeShaped && (await this.directory());
     const first = hasDirectory ? await this.fromDirectory(text, limit) : [];
     const named = new Set(first.map((place) => place.address.name));
     const rest = this.places
-      .search(query, limit)
+      .search(query, limit, centre, names)
       .filter((place) => place.type !== 'postcode' || !named.has(place.address.name));
     const results = [...first, ...rest];
-    if (postcodeShaped && !hasDirectory) {
-      const full = parsePostcode(text)?.full;
-      const exact = results.some((place) => full && place.address.postcode === full);
-      const approximate = exact ? undefined : this.approximate(text);
-      if (approximate) {
-        // After a station postcode district we hold, before place names.
+    if (postcodeShaped) {
+      const held = new Set(
+        results.filter((place) => place.type === 'postcode').map((place) => place.address.name),
+      );
+      const approximate = this.approximate(text, names);
+      const wanted = approximate?.address.name;
+      // A postcode missing from what we hold: its approximate place, once.
+      if (approximate && wanted && !held.has(wanted) && !(hasDirectory && first.length > 0)) {
         const at = results.findIndex((place) => place.type !== 'postcode');
         results.splice(at < 0 ? results.length : at, 0, approximate);
       }
     }
-    return results.slice(0, limit);
+    const unique = new Set<string>();
+    return results
+      .filter((place) => {
+        const key = place.place_id;
+        if (unique.has(key)) return false;
+        unique.add(key);
+        return true;
+      })
+      .slice(0, limit);
   }
+}
+
+const placeCentre = (place: Place | undefined) =>
+  place ? { lat: Number(place.lat), lng: Number(place.lon) } : undefined;
+
+/** The post town handing out the most districts of an area. */
+function mainPostTown(area: string): PostTown | undefined {
+  let best: PostTown | undefined;
+  for (const row of POST_TOWNS)
+    if (row.area === area && (!best || row.outwards.length > best.outwards.length)) best = row;
+  return best;
 }

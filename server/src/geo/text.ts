@@ -25,3 +25,9 @@ export function parsePostcode(text: string): { outward: string; full?: string } 
   if (OUTWARD_CODE.test(compact)) return { outward: compact };
   return undefined;
 }
+
+/** "Newcastle upon Tyne", "Stratford-upon-Avon": what a town is called for short. */
+export function shortName(name: string): string | undefined {
+  const short = /^(.+?)[ -](?:upon|under|on|super)[ -].+$/i.exec(name)?.[1];
+  return short && short.length >= 3 ? short : undefined;
+}

@@ -22,7 +22,7 @@ export class PostcodeFileError extends Error {}
 const BRITISH_NATIONAL_GRID =
   '+proj=tmerc +lat_0=49 +lon_0=-2 +k=0.9996012717 +x_0=400000 +y_0=-100000 +ellps=airy ' +
   '+towgs84=446.448,-125.157,542.06,0.15,0.247,0.842,-20.489 +units=m +no_defs';
-const gridToWgs84 = proj4(BRITISH_NATIONAL_GRID, 'WGS84');
+export const gridToWgs84 = proj4(BRITISH_NATIONAL_GRID, 'WGS84');
 
 /** Code-Point's "no position" quality. */
 const NO_POSITION_QUALITY = 90;
@@ -143,12 +143,12 @@ export function readerFor(
   return undefined;
 }
 
-interface CsvSource {
+export interface CsvSource {
   name: string;
   open: () => Promise<Readable>;
 }
 
-function csvFilesIn(folder: string): string[] {
+export function csvFilesIn(folder: string): string[] {
   return fs
     .readdirSync(folder, { withFileTypes: true })
     .sort((a, b) => a.name.localeCompare(b.name))
@@ -193,7 +193,9 @@ async function zipSources(file: string): Promise<{ sources: CsvSource[]; close: 
  * The CSV files an argument names. The ONS zip carries the whole directory and the same rows
  * again split by area under multi_csv/: the whole file is enough.
  */
-async function sourcesOf(input: string): Promise<{ sources: CsvSource[]; close: () => void }> {
+export async function sourcesOf(
+  input: string,
+): Promise<{ sources: CsvSource[]; close: () => void }> {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(input);

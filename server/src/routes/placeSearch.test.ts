@@ -113,7 +113,7 @@ it('finds a postcode of our stations, and its district', async () => {
 
 it('keeps to the limit, at most 10', async () => {
   expect(await names('new', { limit: '2' })).toHaveLength(2);
-  expect((await search('a', { limit: '50' })).json()).toHaveLength(10);
+  expect((await search('ne', { limit: '50' })).json()).toHaveLength(10);
 });
 
 it.each([

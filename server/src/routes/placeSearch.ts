@@ -7,13 +7,15 @@ import type { TypeBoxTypeProvider } from '../http/typebox';
 /** LocationIQ access tokens: a two-letter prefix, a dot and 32 lower-case hex digits. */
 const KEY = /^[A-Za-z]{2}\.[0-9a-f]{32}$/;
 const MAX_RESULTS = 10;
+/** Longer texts are no place name or address anyone types: they find nothing. */
+const LONGEST_QUERY = 200;
 
 const SearchQuery = Type.Object({
   key: Type.Optional(Type.String()),
   q: Type.String({
     minLength: 1,
-    maxLength: 200,
-    errorMessage: 'q must be the text to search for (at most 200 characters)',
+    maxLength: 2000,
+    errorMessage: 'q must be the text to search for',
   }),
   format: Type.Optional(Type.Literal('json', { errorMessage: 'format must be json' })),
   countrycodes: Type.Optional(Type.String({ maxLength: 200 })),
@@ -23,6 +25,8 @@ const SearchQuery = Type.Object({
     }),
   ),
   'accept-language': Type.Optional(Type.String({ maxLength: 100 })),
+  /** Where the searcher is: places near its centre come first among equals. */
+  viewbox: Type.Optional(Type.String({ maxLength: 200 })),
   limit: Type.Optional(
     Type.Integer({
       minimum: 1,
@@ -31,6 +35,20 @@ const SearchQuery = Type.Object({
     }),
   ),
 });
+
+/** The middle of a LocationIQ viewbox ("lon1,lat1,lon2,lat2"); anything else is no centre. */
+export function centreOf(viewbox: string | undefined): { lat: number; lng: number } | undefined {
+  const numbers = viewbox?.split(',').map((part) => Number(part.trim()));
+  if (!numbers || numbers.length !== 4 || numbers.some((n) => !Number.isFinite(n)))
+    return undefined;
+  const [lng1, lat1, lng2, lat2] = numbers;
+  if (
+    [lat1, lat2].some((lat) => Math.abs(lat) > 90) ||
+    [lng1, lng2].some((lng) => Math.abs(lng) > 180)
+  )
+    return undefined;
+  return { lat: (lat1 + lat2) / 2, lng: (lng1 + lng2) / 2 };
+}
 
 /** Place search in the shape of LocationIQ's /v1/search, over GB places and our stations' postcodes. */
 export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
@@ -54,7 +72,7 @@ export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
       },
     },
     async (request, reply) => {
-      const { q, countrycodes, addressdetails, limit } = request.query;
+      const { q, countrycodes, addressdetails, limit, viewbox } = request.query;
       reply.header('access-control-allow-origin', '*');
       const countries = countrycodes
         ?.toLowerCase()
@@ -62,10 +80,15 @@ export const placeSearchRoutes: FastifyPluginAsync = async (instance) => {
         .map((code) => code.trim())
         .filter(Boolean);
       if (countries && countries.length > 0 && !countries.includes('gb')) return [];
+      if (q.length > LONGEST_QUERY) return [];
       // Stations just imported or edited bring their towns and postcodes.
       await app.stationIndex.ensureFresh();
       const started = performance.now();
-      const places = await app.postcodes.search(q, Math.min(limit ?? 5, MAX_RESULTS));
+      const places = await app.postcodes.search(
+        q,
+        Math.min(limit ?? 5, MAX_RESULTS),
+        centreOf(viewbox),
+      );
       app.metrics.search('places', (performance.now() - started) / 1000);
       return addressdetails === 0 ? places.map(({ address: _address, ...place }) => place) : places;
     },

@@ -87,7 +87,7 @@ describe('with an imported directory', () => {
 
   it.each([
     ['an area no one uses', 'ZZ9 9ZZ'],
-    ['a district not in the directory', 'M60 1AA'],
+    ['a district no post town hands out', 'M99 1AA'],
     ['a postcode too long', 'M1 1AEE'],
   ])('finds nothing for %s', async (_, q) => {
     expect(await labels(q)).toEqual([]);

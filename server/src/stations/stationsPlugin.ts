@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { repositories } from '../db/databasePlugin';
 import { GroupCommit } from '../db/groupCommit';
+import { ImportedPlaces } from '../geo/importedPlaces';
 import { PlaceSearch } from '../geo/placeSearch';
 import { PostcodeLookup } from '../geo/postcodes';
 import { releaseLoadGarbage } from './loadGarbage';
@@ -12,6 +13,7 @@ declare module 'fastify' {
     stationIndex: StationIndex;
     searchQuota: SearchQuota;
     places: PlaceSearch;
+    importedPlaces: ImportedPlaces;
     postcodes: PostcodeLookup;
   }
 }
@@ -40,7 +42,11 @@ export function setupStations(app: FastifyInstance): void {
   app.decorate('searchQuota', quota);
   const places = new PlaceSearch(index);
   app.decorate('places', places);
-  app.decorate('postcodes', new PostcodeLookup(app.db, places));
+  const imported = new ImportedPlaces(app.db, 2000, (error) =>
+    app.log.error({ err: error }, 'Reading the imported place names failed; searching those held'),
+  );
+  app.decorate('importedPlaces', imported);
+  app.decorate('postcodes', new PostcodeLookup(app.db, places, imported));
   app.addHook('onClose', () => quota.stop());
 }
 
@@ -52,6 +58,12 @@ const COLLECT_FROM_STATIONS = 20_000;
 export async function loadStations(app: FastifyInstance): Promise<void> {
   await app.stationIndex.load();
   app.searchQuota.start();
+  // Imported place names are read in the background; until then the embedded ones answer.
+  app.importedPlaces
+    .warm()
+    .catch((error: unknown) =>
+      app.log.error({ err: error }, 'Reading the imported place names failed'),
+    );
   app.log.info({ stations: app.stationIndex.size }, 'Station index ready');
 
   // A day of station changes is plenty for any process to have read them; counts go after a month.
