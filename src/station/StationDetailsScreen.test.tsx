@@ -220,7 +220,7 @@ describe('a member on a station', () => {
     openURL.mockRestore();
   });
 
-  it('reports prices for this station and reviews the selected one', async () => {
+  it('reports prices for this station and reviews this station, each at its id', async () => {
     const { priced } = await addCraftedStations(kit);
     show(priced);
     await until(shown, 'the station');
@@ -230,7 +230,7 @@ describe('a member on a station', () => {
     });
     fireEvent.press(screen.getByText('REVIEW STATION'));
     expect(kit.navigation.push).toHaveBeenLastCalledWith(SCREEN_REVIEW_FORM, {
-      [PARAM_ID]: undefined,
+      [PARAM_ID]: priced,
     });
     expect(kit.alerts.shown).toEqual([]);
   });
@@ -241,7 +241,7 @@ describe('a member on a station', () => {
     await until(shown, 'the station');
     await until(() => kit.navigation.push.mock.calls.length > 0, 'the report screen', 1000);
     expect(kit.navigation.push.mock.calls).toEqual([
-      [SCREEN_REPORT_PRICES, { [PARAM_ID]: undefined }],
+      [SCREEN_REPORT_PRICES, { [PARAM_ID]: priced }],
     ]);
 
     // The report screen reloads the station on opening and on leaving.

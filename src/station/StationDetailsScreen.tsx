@@ -98,9 +98,12 @@ export function StationDetailsScreen({ navigation, route }: Props) {
     wasLoading.current = loading;
     if (needReport && before && !loading && !reportOpened) {
       setReportOpened(true);
-      reportTimer.current = setTimeout(() => openReportPrices(navigation), AUTO_REPORT_DELAY_MS);
+      reportTimer.current = setTimeout(
+        () => openReportPrices(navigation, stationId),
+        AUTO_REPORT_DELAY_MS,
+      );
     }
-  }, [loading, needReport, reportOpened, navigation]);
+  }, [loading, needReport, reportOpened, navigation, stationId]);
 
   // Leaving the screen withdraws a report screen that has not opened yet.
   useEffect(() => () => clearTimeout(reportTimer.current), []);
@@ -164,7 +167,7 @@ const StationTabs = memo(function StationTabs({
       ) : index === 1 ? (
         <FacilitiesPage />
       ) : (
-        <ReviewsPage station={station} navigation={navigation} />
+        <ReviewsPage station={station} stationId={stationId} navigation={navigation} />
       )}
     </PageContainer>
   );
