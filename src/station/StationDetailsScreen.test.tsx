@@ -12,7 +12,9 @@ import {
   SCREEN_REVIEW_FORM,
 } from '../shell/routes';
 import * as T from '../store/actionTypes';
+import { NETWORK_ERROR_MESSAGE } from '../services/helpers';
 import { YET_ANOTHER_GREY } from '../ui/colors';
+import { TRY_AGAIN } from '../ui/NetworkFailure';
 import { addStations, createMember, setDisplayName, SAMPLE_CENTRE } from '../../server/src/testing';
 import type { Station } from './stationModel';
 import { ImportApplier } from '../../server/src/imports/applyImport';
@@ -307,4 +309,30 @@ describe('a guest on a station', () => {
       expect(kit.navigation.navigate).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a station with the network gone', () => {
+  beforeEach(async () => {
+    kit = await startSearchKit({ member: true, stations: false });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says so in place of the station, and "Try again" loads it once the network is back', async () => {
+    const { priced } = await addCraftedStations(kit);
+    const reach = globalThis.fetch;
+    let offline = true;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((...args: Parameters<typeof fetch>) =>
+        offline ? Promise.reject(new TypeError('Failed to fetch')) : reach(...args),
+      );
+    show(priced);
+    await screen.findByText(NETWORK_ERROR_MESSAGE);
+    expect(screen.queryByTestId('station-details-placeholder')).toBeNull();
+
+    offline = false;
+    fireEvent.press(screen.getByText(TRY_AGAIN));
+    await until(shown, 'the station');
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   selectIsStationLoading,
   selectSelectedStation,
+  selectStationUnreachable,
   stationDetailsLoad,
 } from '../search/stationsSlice';
 import type { Station } from './stationModel';
@@ -24,6 +25,7 @@ import {
 } from '../shell/routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { TABS_HEIGHT } from '../ui/sizes';
+import { NetworkFailure } from '../ui/NetworkFailure';
 import { PageContainer } from '../ui/PageContainer';
 import { TabPager } from '../ui/TabStrip';
 import { TopNavBar, type BackNavigation } from '../ui/TopNavBar';
@@ -68,6 +70,7 @@ export function StationDetailsScreen({ navigation, route }: Props) {
   const needReport = !!route?.params?.[PARAM_NEED_REPORT];
   const isStationLoading = useAppSelector(selectIsStationLoading);
   const station = useAppSelector(selectSelectedStation);
+  const unreachable = useAppSelector(selectStationUnreachable);
   // A station still selected from an earlier screen is not this one.
   const loading = isStationLoading || !station || !sameId(station.id, stationId);
   const tab = tabIndex(route?.params?.[PARAM_TAB]);
@@ -86,12 +89,15 @@ export function StationDetailsScreen({ navigation, route }: Props) {
   const wasLoading = useRef(loading);
   const reportTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    analyticsEventHelper('View_station', { stationId: String(stationId) });
+  const load = useCallback(() => {
     dispatch(stationDetailsLoad(stationId as number));
     dispatch(reviewListLoad(stationId as number));
     dispatch(favouritesLoad());
   }, [dispatch, stationId]);
+  useEffect(() => {
+    analyticsEventHelper('View_station', { stationId: String(stationId) });
+    load();
+  }, [load, stationId]);
 
   useEffect(() => {
     const before = wasLoading.current;
@@ -127,7 +133,11 @@ export function StationDetailsScreen({ navigation, route }: Props) {
             onTab={onTab}
           />
         )}
-        <StationDetailsPlaceholder hidden={!loading} />
+        {loading && unreachable ? (
+          <NetworkFailure onRetry={load} />
+        ) : (
+          <StationDetailsPlaceholder hidden={!loading} />
+        )}
       </View>
     </PageContainer>
   );
