@@ -91,6 +91,21 @@ describeInBrowser('addresses, reloads and a lost network in the browser', () => 
     },
   );
 
+  it('a map whose code cannot be fetched shows the network alert in its place, and Try again draws it', async () => {
+    const page = await member('phone');
+    const layers = /\/_expo\/static\/js\/web\/(MapLibreLayer|PlainMapLayer)-[^/]*\.js$/;
+    await page.route(layers, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${journey.server.url}/map`);
+    await shown(page, NETWORK_ALERT).waitFor({ timeout: 30_000 });
+    await expect(page.getByText(CRASH_TITLE).count()).resolves.toBe(0);
+    await screenshot(page, 'offline-map-code-phone');
+
+    await page.unroute(layers);
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await page.getByText(NETWORK_ALERT).first().waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('station-map').filter({ visible: true }).first().waitFor();
+  });
+
   it.each(Object.keys(SIZES) as (keyof typeof SIZES)[])(
     'the not-found page keeps the address asked for, also after a reload (%s)',
     async (size) => {

@@ -58,6 +58,15 @@ class FetchFailureBoundary extends Component<{ draw: () => ReactNode }, Boundary
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  {
+    fallback: Fallback = BlankScreen,
+    screen = true,
+  }: {
+    /** What shows while the code is on its way. */
+    fallback?: ComponentType<Props>;
+    /** Part of a page rather than a screen: `preloadLazyScreens` leaves it out. */
+    screen?: boolean;
+  } = {},
 ): LazyScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
@@ -93,14 +102,14 @@ export function lazyScreen<Props extends object>(
     return (
       <FetchFailureBoundary
         draw={() => (
-          <Suspense fallback={<BlankScreen />}>
+          <Suspense fallback={<Fallback {...props} />}>
             <Lazy {...props} />
           </Suspense>
         )}
       />
     );
   }
-  everyScreen.add(preload);
+  if (screen) everyScreen.add(preload);
   return Object.assign(Screen, { preload, isLoaded: () => loaded !== undefined });
 }
 
