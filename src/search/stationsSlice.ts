@@ -17,6 +17,8 @@ export type StationsState = {
   isGeolocationAccessGranted: boolean;
   /** The last list search found no server to answer it. */
   isListUnreachable?: boolean;
+  /** The last load of a station's details found no server to answer it. */
+  isStationUnreachable?: boolean;
 };
 
 export const defaultStationsState: StationsState = {
@@ -57,6 +59,7 @@ export const stationListResult = (
   payload: { stations, offset, isFullyLoaded, isLimitExceeded },
 });
 export const stationListUnreachable = () => ({ type: T.STATION_LIST_UNREACHABLE });
+export const stationDetailsUnreachable = () => ({ type: T.STATION_DETAILS_UNREACHABLE });
 export const stationListClear = () => ({ type: T.STATION_LIST_RESULT, payload: { stations: [] } });
 export const stationDetailsLoad = (stationId: number | string) => ({
   type: T.STATION_DETAILS_LOAD,
@@ -104,7 +107,11 @@ export const stationsReducer = makeReducer<StationsState>(defaultStationsState, 
   [T.STORE_STATION]: storeSelected,
   [T.STATION_DETAILS_STORE]: storeSelected,
   [T.STATION_DETAILS_RESULT]: storeSelected,
-  [T.STATION_DETAILS_LOADING]: (s, p) => ({ ...s, isStationLoading: p.isStationLoading }),
+  [T.STATION_DETAILS_LOADING]: (s, p) =>
+    p.isStationLoading
+      ? { ...s, isStationLoading: true, isStationUnreachable: false }
+      : { ...s, isStationLoading: Boolean(p.isStationLoading) },
+  [T.STATION_DETAILS_UNREACHABLE]: (s) => ({ ...s, isStationUnreachable: true }),
   [T.STATION_LIST_LOADING]: (s, p) =>
     p.isLoading
       ? {
@@ -145,5 +152,7 @@ export const selectIsStationListLoading = (state: RootState) =>
 export const selectIsStationLoading = (state: RootState) => state.stationsState.isStationLoading;
 export const selectIsFullyLoaded = (state: RootState) => state.stationsState.isFullyLoaded;
 export const selectListUnreachable = (state: RootState) => !!state.stationsState.isListUnreachable;
+export const selectStationUnreachable = (state: RootState) =>
+  !!state.stationsState.isStationUnreachable;
 export const selectLocationGranted = (state: RootState) =>
   state.stationsState.isGeolocationAccessGranted;

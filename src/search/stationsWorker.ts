@@ -20,6 +20,7 @@ import {
 import {
   stationDetailsLoading,
   stationDetailsResult,
+  stationDetailsUnreachable,
   stationListLoading,
   stationListResult,
   stationListUnreachable,
@@ -103,8 +104,12 @@ export function* loadStationDetails(action: AppAction): Worker {
       station.priceEnabled = listed ? listed.priceEnabled : true;
     }
     yield put(stationDetailsResult(station));
-  } catch {
+  } catch (error) {
     yield put(stationDetailsResult(undefined));
+    // The screen says so in place of the station, with a way to try again.
+    if ((error as { code?: unknown })?.code === ERROR_CODE_NO_RESPONSE) {
+      yield put(stationDetailsUnreachable());
+    }
   }
   yield put(stationDetailsLoading(false));
 }

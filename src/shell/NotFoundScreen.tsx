@@ -30,7 +30,9 @@ export function NotFoundScreen({ navigation }: Props) {
         <Text style={styles.text} role="heading" aria-level={1}>
           {NOT_FOUND_TEXT}
         </Text>
-        <RoundedButton title={NOT_FOUND_HOME} onPress={home} style={styles.button} />
+        <View style={styles.action}>
+          <RoundedButton title={NOT_FOUND_HOME} onPress={home} style={styles.button} />
+        </View>
       </View>
     </PageContainer>
   );
@@ -46,5 +48,7 @@ const styles = StyleSheet.create({
     gap: 24,
   },
   text: { color: GUN_METAL_GREY, fontFamily: FONT_MEDIUM, fontSize: 18, textAlign: 'center' },
-  button: { alignSelf: 'stretch', maxWidth: 360, width: '100%' },
+  // As wide as the phone's column, and no wider in a wide window.
+  action: { width: '100%', maxWidth: 360 },
+  button: { alignSelf: 'stretch' },
 });

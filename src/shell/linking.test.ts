@@ -1,3 +1,4 @@
+import { URL_LOTTERY } from '../services/settings';
 import {
   isAppPath,
   mainLinkingConfig,
@@ -37,22 +38,29 @@ describe('the main app reads its addresses', () => {
     ['/settings', ['Main', 'SCREEN_SETTINGS']],
     ['/settings/password', ['Main', 'SCREEN_PASSWORD_SETTINGS']],
     ['/alerts/7/address', ['Main', 'SCREEN_ALERT_ADDRESS_FORM']],
+    ['/alerts/1767571200000/address', ['Main', 'SCREEN_ALERT_ADDRESS_FORM']],
+    ['/alerts/new/address', ['Main', 'SCREEN_ALERT_ADDRESS_FORM']],
+    [`/browser?url=${encodeURIComponent(URL_LOTTERY)}`, ['Main', 'SCREEN_BROWSER']],
     ['/email-subscriptions', ['SCREEN_SUBSCRIPTION_POPUP']],
     ['/no-such-page', ['SCREEN_NOT_FOUND']],
     ['/station/abc', ['SCREEN_NOT_FOUND']],
     ['/station/42/bogus', ['SCREEN_NOT_FOUND']],
     ['/station', ['SCREEN_NOT_FOUND']],
     ['/alerts/x/address', ['SCREEN_NOT_FOUND']],
+    ['/alerts/undefined/address', ['SCREEN_NOT_FOUND']],
+    ['/station/undefined/write-review', ['SCREEN_NOT_FOUND']],
   ])('%s opens %j', (path, names) => {
     expect(front(path).names).toEqual(names);
   });
 
-  it('puts the tab pages under a linked screen, so the app can go back to them', () => {
-    const state: any = mainStateFromPath('/station/42', mainLinkingConfig as any);
-    expect(state.routes[0].state.routes.map((route: any) => route.name)).toEqual([
-      'SCREEN_MAIN',
-      'SCREEN_STATION_DETAILS',
-    ]);
+  test.each([
+    ['/station/42', ['SCREEN_MAIN', 'SCREEN_STATION_DETAILS']],
+    // The form saves into the alerts screen, which sends them.
+    ['/alerts/7/address', ['SCREEN_MAIN', 'SCREEN_ALERT_SETTINGS', 'SCREEN_ALERT_ADDRESS_FORM']],
+    ['/alerts/new/address', ['SCREEN_MAIN', 'SCREEN_ALERT_SETTINGS', 'SCREEN_ALERT_ADDRESS_FORM']],
+  ])('puts the screens to go back to under %s', (path, names) => {
+    const state: any = mainStateFromPath(path, mainLinkingConfig as any);
+    expect(state.routes[0].state.routes.map((route: any) => route.name)).toEqual(names);
   });
 
   test.each([
@@ -62,6 +70,11 @@ describe('the main app reads its addresses', () => {
     ['/map', { view: 'map' }],
     ['/search?view=somewhere', { view: undefined }],
     ['/web-page?PARAM_LINK=https%3A%2F%2Fevil.example%2F', { PARAM_LINK: undefined }],
+    ['/browser?url=https%3A%2F%2Fevil.example%2F', { PARAM_LINK: undefined }],
+    [`/browser?url=${encodeURIComponent(URL_LOTTERY)}`, { PARAM_LINK: URL_LOTTERY }],
+    [`/web-page?PARAM_LINK=${encodeURIComponent(URL_LOTTERY)}`, { PARAM_LINK: URL_LOTTERY }],
+    ['/alerts/7/address', { PARAM_ID: 7 }],
+    ['/alerts/new/address', { PARAM_ID: undefined }],
   ])('%s hands the screen %j', (path, params) => {
     expect(front(path).params).toEqual(params);
   });
@@ -79,10 +92,35 @@ describe('the main app writes its addresses', () => {
     '/account',
     '/settings/email',
     '/alerts/new',
+    '/alerts/7/address',
+    '/alerts/new/address',
+    `/browser?url=${encodeURIComponent(URL_LOTTERY)}`,
     '/email-subscriptions',
+    // The not-found page keeps the address that was asked for.
+    '/no-such-page',
+    '/station/abc',
+    '/station/42/bogus',
+    '/alerts/x/address',
   ])('%s reads back as itself', (path) => {
     const state = mainStateFromPath(path, mainLinkingConfig as any);
     expect(mainPathFromState(state as any, mainLinkingConfig as any)).toBe(path);
+  });
+
+  const inMainStack = (route: object) => ({
+    routes: [{ name: 'Main', state: { routes: [{ name: 'SCREEN_MAIN' }, route] } }],
+  });
+  test.each([
+    [{ name: 'SCREEN_REVIEW_FORM', params: { PARAM_ID: 42 } }, '/station/42/write-review'],
+    [{ name: 'SCREEN_REPORT_PRICES', params: { PARAM_ID: 42 } }, '/station/42/report-prices'],
+    [{ name: 'SCREEN_ALERT_ADDRESS_FORM', params: { PARAM_ID: 7 } }, '/alerts/7/address'],
+    [{ name: 'SCREEN_ALERT_ADDRESS_FORM', params: { PARAM_ID: undefined } }, '/alerts/new/address'],
+    [{ name: 'SCREEN_ALERT_ADDRESS_FORM' }, '/alerts/new/address'],
+    [
+      { name: 'SCREEN_BROWSER', params: { PARAM_LINK: URL_LOTTERY } },
+      `/browser?url=${encodeURIComponent(URL_LOTTERY)}`,
+    ],
+  ])('the route %j is at %s', (route, path) => {
+    expect(mainPathFromState(inMainStack(route) as any, mainLinkingConfig as any)).toBe(path);
   });
 
   it('leaves the passing report flag out of a station address', () => {

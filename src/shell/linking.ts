@@ -82,6 +82,14 @@ const STATION_TABS = [STATION_TAB_FACILITIES, STATION_TAB_REVIEWS];
 
 const stationId = (value: string) => (/^\d{1,12}$/.test(value) ? Number(value) : undefined);
 
+// An alert's key: the server's id, or the time an alert not yet saved was made; "new" for none.
+const NEW_ALERT = 'new';
+const alertKey = (value: string) => (/^\d{1,15}$/.test(value) ? Number(value) : undefined);
+
+/** The in-app browser's address names its page `url`. */
+const BROWSER_PATH = 'browser';
+const BROWSER_QUERY = 'url';
+
 // The in-app web page opens only our own product pages from an address, never any site a link names.
 const OWN_PAGES = [URL_TERMS, URL_LOTTERY, LINK_HELP, LINK_PRIVACY_POLICY];
 
@@ -157,12 +165,15 @@ const mainScreens: PathConfigMap<RootStackParamList> = {
       [SCREEN_ALERT_START]: 'alerts/new',
       [SCREEN_ALERT_ADDRESS_FORM]: {
         path: `alerts/:${PARAM_ID}/address`,
-        parse: { [PARAM_ID]: stationId },
+        parse: { [PARAM_ID]: alertKey },
+        stringify: { [PARAM_ID]: (key?: unknown) => (key == null ? NEW_ALERT : String(key)) },
       },
       [SCREEN_ACCEPT_NEW_TERMS]: 'new-terms',
       [SCREEN_VEHICLE_DETAILS]: 'garage/vehicle',
       [SCREEN_BROWSER]: {
-        path: 'web-page',
+        path: BROWSER_PATH,
+        // The address it had before, still in links people keep.
+        alias: ['web-page'],
         parse: { [PARAM_LINK]: ownPageLink },
       },
     },
@@ -181,7 +192,7 @@ const STRICT_PATHS: { prefix: RegExp; whole: RegExp }[] = [
     whole:
       /^\/station\/\d{1,12}(\/(facilities|reviews|write-review|report-prices|report-problem))?\/?$/,
   },
-  { prefix: /^\/alerts\/[^/]+\/address/, whole: /^\/alerts\/\d{1,12}\/address\/?$/ },
+  { prefix: /^\/alerts\/[^/]+\/address/, whole: /^\/alerts\/(\d{1,15}|new)\/address\/?$/ },
 ];
 
 const pathOnly = (path: string) => {
@@ -190,7 +201,8 @@ const pathOnly = (path: string) => {
   return trimmed === '' ? '/' : trimmed;
 };
 
-const notFoundState = () => ({ routes: [{ name: SCREEN_NOT_FOUND }] });
+// The not-found page keeps the address that was asked for, which the navigators put back in the bar.
+const notFoundState = (path: string) => ({ routes: [{ name: SCREEN_NOT_FOUND, path }] });
 
 type StateOf = ReturnType<typeof defaultStateFromPath>;
 type ConfigOf = Parameters<typeof defaultStateFromPath>[1];
@@ -199,15 +211,32 @@ type ConfigOf = Parameters<typeof defaultStateFromPath>[1];
 export function mainStateFromPath(path: string, config?: ConfigOf): StateOf {
   const pathname = pathOnly(path);
   const strict = STRICT_PATHS.find((rule) => rule.prefix.test(pathname));
-  if (strict && !strict.whole.test(pathname)) return notFoundState() as StateOf;
+  if (strict && !strict.whole.test(pathname)) return notFoundState(path) as StateOf;
   // The map is the search page's other view, with its own address.
   const query = path.includes('?') ? path.slice(path.indexOf('?')) : '';
-  const written = pathname + keptQuery(query);
-  const rewritten = pathname === `/${VIEW_MAP}` ? `/search?${PARAM_VIEW}=${VIEW_MAP}` : written;
+  const browser = pathname === `/${BROWSER_PATH}`;
+  const written = pathname + keptQuery(query, browser ? { [BROWSER_QUERY]: BROWSER_QUERY } : {});
+  const rewritten =
+    pathname === `/${VIEW_MAP}`
+      ? `/search?${PARAM_VIEW}=${VIEW_MAP}`
+      : browser
+        ? pathname + keptQuery(query, { [BROWSER_QUERY]: PARAM_LINK })
+        : written;
   const state = defaultStateFromPath(rewritten, config ?? (mainLinkingConfig as ConfigOf));
   // The routes keep the address as written ("/map"), which the navigators put back in the bar.
   if (rewritten !== written) keepWrittenPath(state, rewritten, written);
+  putAlertsUnderAddress(state);
   return state;
+}
+
+// An alert's address form saves into the alerts screen, which sends them: it lies under the form.
+function putAlertsUnderAddress(state: any) {
+  const stack = state?.routes?.find((route: any) => route.name === 'Main')?.state;
+  const routes: { name: string }[] | undefined = stack?.routes;
+  const at = routes?.findIndex((route) => route.name === SCREEN_ALERT_ADDRESS_FORM) ?? -1;
+  if (!routes || at < 0 || routes[at - 1]?.name === SCREEN_ALERT_SETTINGS) return;
+  routes.splice(at, 0, { name: SCREEN_ALERT_SETTINGS });
+  if (typeof stack.index === 'number') stack.index = routes.length - 1;
 }
 
 function keepWrittenPath(state: any, rewritten: string, written: string) {
@@ -220,11 +249,15 @@ function keepWrittenPath(state: any, rewritten: string, written: string) {
 // The app's own query parameters; others (a link's "~feature", trackers) are not a page's.
 const PAGE_QUERY = [PARAM_VIEW, PARAM_LINK];
 
-function keptQuery(query: string) {
+/** The page's own parameters of a query, and those given to rename (to the route's names). */
+function keptQuery(query: string, renamed: Record<string, string> = {}) {
   if (!query) return '';
   const params = new URLSearchParams(query.replace(/^\?/, '').split('#')[0]);
   const kept = new URLSearchParams();
-  for (const [key, value] of params) if (PAGE_QUERY.includes(key)) kept.append(key, value);
+  for (const [key, value] of params) {
+    if (key in renamed) kept.append(renamed[key], value);
+    else if (PAGE_QUERY.includes(key)) kept.append(key, value);
+  }
   const text = kept.toString();
   return text ? `?${text}` : '';
 }
@@ -236,11 +269,18 @@ export function mainPathFromState(
   state: PathState,
   config?: Parameters<typeof defaultPathFromState>[1],
 ) {
-  const path = defaultPathFromState(state, config ?? (mainLinkingConfig as any));
+  const asked = notFoundPath(state);
+  if (asked) return asked;
+  const path = defaultPathFromState(state, config ?? (mainLinkingConfig as any))
+    // An alert's form opened without parameters is the new alert's.
+    .replace(/^\/alerts\/undefined\/address(?=$|\?)/, `/alerts/${NEW_ALERT}/address`);
   const [written, query = ''] = path.split('?');
   const pathname = written.length > 1 ? written.replace(/\/+$/, '') : written;
   const params = new URLSearchParams(query);
   params.delete(PARAM_NEED_REPORT);
+  if (pathname === `/${BROWSER_PATH}` && params.has(PARAM_LINK)) {
+    return `${pathname}?${new URLSearchParams({ [BROWSER_QUERY]: params.get(PARAM_LINK) ?? '' })}`;
+  }
   if (pathname === '/search' && params.get(PARAM_VIEW) === VIEW_MAP) {
     params.delete(PARAM_VIEW);
     const rest = params.toString();
@@ -248,6 +288,13 @@ export function mainPathFromState(
   }
   const rest = params.toString();
   return `${pathname}${rest ? `?${rest}` : ''}`;
+}
+
+/** The address a not-found page in front was opened at. */
+function notFoundPath(state: PathState): string | undefined {
+  const route: any = state?.routes?.[state.index ?? state.routes.length - 1];
+  const path = route?.name === SCREEN_NOT_FOUND ? route.path : undefined;
+  return typeof path === 'string' && path.startsWith('/') ? path : undefined;
 }
 
 export const mainLinking: LinkingOptions<RootStackParamList> = {

@@ -53,7 +53,7 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
   };
   const reviewStation = () => {
     if (isGuestUser()) return;
-    openReviewForm(navigation);
+    openReviewForm(navigation, stationId);
   };
   return (
     <View style={styles.fill} onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}>

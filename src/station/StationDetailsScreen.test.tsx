@@ -12,7 +12,9 @@ import {
   SCREEN_REVIEW_FORM,
 } from '../shell/routes';
 import * as T from '../store/actionTypes';
+import { NETWORK_ERROR_MESSAGE } from '../services/helpers';
 import { YET_ANOTHER_GREY } from '../ui/colors';
+import { TRY_AGAIN } from '../ui/NetworkFailure';
 import { addStations, createMember, setDisplayName, SAMPLE_CENTRE } from '../../server/src/testing';
 import type { Station } from './stationModel';
 import { ImportApplier } from '../../server/src/imports/applyImport';
@@ -218,7 +220,7 @@ describe('a member on a station', () => {
     openURL.mockRestore();
   });
 
-  it('reports prices for this station and reviews the selected one', async () => {
+  it('reports prices for this station and reviews this station, each at its id', async () => {
     const { priced } = await addCraftedStations(kit);
     show(priced);
     await until(shown, 'the station');
@@ -228,7 +230,7 @@ describe('a member on a station', () => {
     });
     fireEvent.press(screen.getByText('REVIEW STATION'));
     expect(kit.navigation.push).toHaveBeenLastCalledWith(SCREEN_REVIEW_FORM, {
-      [PARAM_ID]: undefined,
+      [PARAM_ID]: priced,
     });
     expect(kit.alerts.shown).toEqual([]);
   });
@@ -239,7 +241,7 @@ describe('a member on a station', () => {
     await until(shown, 'the station');
     await until(() => kit.navigation.push.mock.calls.length > 0, 'the report screen', 1000);
     expect(kit.navigation.push.mock.calls).toEqual([
-      [SCREEN_REPORT_PRICES, { [PARAM_ID]: undefined }],
+      [SCREEN_REPORT_PRICES, { [PARAM_ID]: priced }],
     ]);
 
     // The report screen reloads the station on opening and on leaving.
@@ -305,4 +307,30 @@ describe('a guest on a station', () => {
       expect(kit.navigation.navigate).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a station with the network gone', () => {
+  beforeEach(async () => {
+    kit = await startSearchKit({ member: true, stations: false });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says so in place of the station, and "Try again" loads it once the network is back', async () => {
+    const { priced } = await addCraftedStations(kit);
+    const reach = globalThis.fetch;
+    let offline = true;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((...args: Parameters<typeof fetch>) =>
+        offline ? Promise.reject(new TypeError('Failed to fetch')) : reach(...args),
+      );
+    show(priced);
+    await screen.findByText(NETWORK_ERROR_MESSAGE);
+    expect(screen.queryByTestId('station-details-placeholder')).toBeNull();
+
+    offline = false;
+    fireEvent.press(screen.getByText(TRY_AGAIN));
+    await until(shown, 'the station');
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+  });
 });

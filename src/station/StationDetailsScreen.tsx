@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   selectIsStationLoading,
   selectSelectedStation,
+  selectStationUnreachable,
   stationDetailsLoad,
 } from '../search/stationsSlice';
 import type { Station } from './stationModel';
@@ -24,6 +25,7 @@ import {
 } from '../shell/routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { TABS_HEIGHT } from '../ui/sizes';
+import { NetworkFailure } from '../ui/NetworkFailure';
 import { PageContainer } from '../ui/PageContainer';
 import { TabPager } from '../ui/TabStrip';
 import { TopNavBar, type BackNavigation } from '../ui/TopNavBar';
@@ -68,6 +70,7 @@ export function StationDetailsScreen({ navigation, route }: Props) {
   const needReport = !!route?.params?.[PARAM_NEED_REPORT];
   const isStationLoading = useAppSelector(selectIsStationLoading);
   const station = useAppSelector(selectSelectedStation);
+  const unreachable = useAppSelector(selectStationUnreachable);
   // A station still selected from an earlier screen is not this one.
   const loading = isStationLoading || !station || !sameId(station.id, stationId);
   const tab = tabIndex(route?.params?.[PARAM_TAB]);
@@ -86,21 +89,27 @@ export function StationDetailsScreen({ navigation, route }: Props) {
   const wasLoading = useRef(loading);
   const reportTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    analyticsEventHelper('View_station', { stationId: String(stationId) });
+  const load = useCallback(() => {
     dispatch(stationDetailsLoad(stationId as number));
     dispatch(reviewListLoad(stationId as number));
     dispatch(favouritesLoad());
   }, [dispatch, stationId]);
+  useEffect(() => {
+    analyticsEventHelper('View_station', { stationId: String(stationId) });
+    load();
+  }, [load, stationId]);
 
   useEffect(() => {
     const before = wasLoading.current;
     wasLoading.current = loading;
     if (needReport && before && !loading && !reportOpened) {
       setReportOpened(true);
-      reportTimer.current = setTimeout(() => openReportPrices(navigation), AUTO_REPORT_DELAY_MS);
+      reportTimer.current = setTimeout(
+        () => openReportPrices(navigation, stationId),
+        AUTO_REPORT_DELAY_MS,
+      );
     }
-  }, [loading, needReport, reportOpened, navigation]);
+  }, [loading, needReport, reportOpened, navigation, stationId]);
 
   // Leaving the screen withdraws a report screen that has not opened yet.
   useEffect(() => () => clearTimeout(reportTimer.current), []);
@@ -124,7 +133,11 @@ export function StationDetailsScreen({ navigation, route }: Props) {
             onTab={onTab}
           />
         )}
-        <StationDetailsPlaceholder hidden={!loading} />
+        {loading && unreachable ? (
+          <NetworkFailure onRetry={load} />
+        ) : (
+          <StationDetailsPlaceholder hidden={!loading} />
+        )}
       </View>
     </PageContainer>
   );
@@ -164,7 +177,7 @@ const StationTabs = memo(function StationTabs({
       ) : index === 1 ? (
         <FacilitiesPage />
       ) : (
-        <ReviewsPage station={station} navigation={navigation} />
+        <ReviewsPage station={station} stationId={stationId} navigation={navigation} />
       )}
     </PageContainer>
   );

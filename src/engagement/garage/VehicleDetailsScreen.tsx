@@ -1,20 +1,28 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { CREAM_WHITE, GUN_METAL_GREY, STANDARD_GREY, WHITE } from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { Separator } from '../../ui/Separator';
 import { PADDING_VERTICAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { TopNavBar } from '../../ui/TopNavBar';
-import { selectVehicleData } from '../garageSlice';
+import { getGarage, selectGarage, selectVehicleData } from '../garageSlice';
 import { plateText } from './plateText';
 import { detailsValue, getTitle, ROW_REG } from './vehicleRows';
 
 /** Every detail of the member's vehicle, one row each. */
 export function VehicleDetailsScreen({ navigation }: { navigation: any }) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const rows = useAppSelector(selectVehicleData);
   const list = Array.isArray(rows) ? rows : [];
+  // Opened straight from its address (a reload), the garage has not been loaded.
+  useEffect(() => {
+    const { vehicleData } = selectGarage(store.getState());
+    if (!Array.isArray(vehicleData) || vehicleData.length === 0) dispatch(getGarage());
+  }, [dispatch, store]);
   return (
     <View style={styles.page}>
       <TopNavBar title={getTitle(list)} navigation={navigation} />

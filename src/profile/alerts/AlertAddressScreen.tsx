@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
@@ -10,7 +10,13 @@ import {
   type AddressFields,
 } from '../addressFields';
 import { AddressForm } from '../address/AddressForm';
-import { priceAlertsItemCreate, priceAlertsItemEdit, selectPriceAlert } from '../priceAlertSlice';
+import {
+  priceAlertsItemCreate,
+  priceAlertsItemEdit,
+  priceAlertsLoad,
+  selectPriceAlert,
+  selectPriceAlertState,
+} from '../priceAlertSlice';
 import { selectSelectedProfile } from '../profileSlice';
 import { showAlert } from '../../services/platform/alerts';
 import type { MainStackScreenProps } from '../../shell/navigationTypes';
@@ -29,6 +35,13 @@ type Key = string | number | undefined | null;
 const hasKey = (key: Key): key is string | number =>
   key !== undefined && key !== null && key !== '';
 
+const blankFields = (): AddressFields => ({
+  [FIELD_NAME]: '',
+  [FIELD_POSTCODE]: '',
+  [FIELD_LINE_1]: '',
+  [FIELD_LINE_2]: '',
+});
+
 /** The address of one alert (a new one without a key); saving only changes the alerts on the phone. */
 export function AlertAddressScreen({
   navigation,
@@ -39,14 +52,25 @@ export function AlertAddressScreen({
   const store = useAppStore();
   const key = route?.params?.[PARAM_ID];
   const isSubmitting = useAppSelector((s) => selectSelectedProfile(s).isSubmitting);
+  const alert = useAppSelector((s) => (hasKey(key) ? selectPriceAlert(s, key) : undefined));
   const [fields, setFields] = useState<AddressFields>(() => ({
-    [FIELD_NAME]: '',
-    [FIELD_POSTCODE]: '',
-    [FIELD_LINE_1]: '',
-    [FIELD_LINE_2]: '',
-    ...(hasKey(key) ? selectPriceAlert(store.getState(), key)?.address : undefined),
+    ...blankFields(),
+    ...alert?.address,
   }));
+  const [edited, setEdited] = useState(false);
+  const [shownAlert, setShownAlert] = useState(alert);
+  // An alert that arrives after the screen opened (a reload of its address) fills the untouched form.
+  if (alert !== shownAlert) {
+    setShownAlert(alert);
+    if (alert && !edited) setFields({ ...blankFields(), ...alert.address });
+  }
   const [showSaveButton, setShowSaveButton] = useState(true);
+
+  useEffect(() => {
+    const state = store.getState();
+    const loading = selectPriceAlertState(state).isLoading;
+    if (hasKey(key) && !selectPriceAlert(state, key) && !loading) dispatch(priceAlertsLoad(true));
+  }, [dispatch, store, key]);
 
   const save = () => {
     const problem = alertAddressProblem(fields);
@@ -54,7 +78,9 @@ export function AlertAddressScreen({
       showAlert(ALERT_ADDRESS_PROBLEM_TITLE, problem);
       return;
     }
-    dispatch(hasKey(key) ? priceAlertsItemEdit(fields, key) : priceAlertsItemCreate(fields));
+    // An alert that is no longer there (never saved, before a reload) is made anew.
+    const there = hasKey(key) && !!selectPriceAlert(store.getState(), key);
+    dispatch(there ? priceAlertsItemEdit(fields, key) : priceAlertsItemCreate(fields));
     navigation.goBack();
   };
 
@@ -66,7 +92,10 @@ export function AlertAddressScreen({
           fields={fields}
           isNameEnabled
           isSubmitting={isSubmitting}
-          onFieldsChange={setFields}
+          onFieldsChange={(changed) => {
+            setEdited(true);
+            setFields(changed);
+          }}
           onShowSaveButton={setShowSaveButton}
         />
       </KeyboardAvoidingContainer>

@@ -1,14 +1,18 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import {
   priceAlertsLoad,
   priceAlertsSubmit,
   selectPriceAlerts,
   selectPriceAlertState,
 } from '../priceAlertSlice';
-import { profileSubscribeAlerts, selectSelectedProfile } from '../profileSlice';
+import {
+  profileSubscribeAlerts,
+  profileSubscriptionsLoad,
+  selectSelectedProfile,
+} from '../profileSlice';
 import { ProfileHeader, ProfileRow } from '../rows';
 import { showAlert } from '../../services/platform/alerts';
 import { openAlertAddressForm, type Navigator } from '../../shell/navigation';
@@ -45,6 +49,7 @@ function NewAlertSection({ navigation }: { navigation: ScreenNavigation }) {
 export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigation }) {
   useFocusAwareScreen({ navigation });
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const alerts = useAppSelector(selectPriceAlerts);
   const isLoading = useAppSelector((s) => selectPriceAlertState(s).isLoading);
   const isSubmitting = useAppSelector(
@@ -53,7 +58,11 @@ export function AlertSettingsScreen({ navigation }: { navigation: ScreenNavigati
 
   useEffect(() => {
     dispatch(priceAlertsLoad());
-  }, [dispatch]);
+    // SAVE CHANGES switches the alert e-mails on in the subscriptions, which an address opened
+    // straight (a reload) has not loaded yet.
+    const { subscriptions, isSubscriptionsLoading } = selectSelectedProfile(store.getState());
+    if (!subscriptions && !isSubscriptionsLoading) dispatch(profileSubscriptionsLoad(true));
+  }, [dispatch, store]);
 
   if (isLoading) return <ProgressPanel />;
 

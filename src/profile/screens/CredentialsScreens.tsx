@@ -1,14 +1,19 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { FooterButton, footerButtonContentPadding } from '../../ui/FooterButton';
 import { KeyboardAvoidingContainer } from '../../ui/KeyboardAvoidingContainer';
 import { PageContainer } from '../../ui/PageContainer';
 import type { MainStackScreenProps } from '../../shell/navigationTypes';
 import type { SCREEN_EMAIL_SETTINGS, SCREEN_PASSWORD_SETTINGS } from '../../shell/routes';
 import { TopNavBar, type BackNavigation } from '../../ui/TopNavBar';
-import { profileEmailSubmit, profilePasswordSubmit, selectSelectedProfile } from '../profileSlice';
+import {
+  profileEmailSubmit,
+  profileLoad,
+  profilePasswordSubmit,
+  selectSelectedProfile,
+} from '../profileSlice';
 import { ProfileHeader, ProfileRowCustom, ProfileRowInput, ProfileRowText } from '../rows';
 
 export const FIELD_EMAIL = 'FIELD_EMAIL';
@@ -81,7 +86,14 @@ function CredentialsForm({
 export function EmailSettingsScreen({
   navigation,
 }: MainStackScreenProps<typeof SCREEN_EMAIL_SETTINGS, BackNavigation>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const email = useAppSelector((state) => selectSelectedProfile(state).profile?.user_email);
+  // Opened straight from its address (a reload), the profile with the address is not here yet.
+  useEffect(() => {
+    const { profile, isLoading } = selectSelectedProfile(store.getState());
+    if (!profile && !isLoading) dispatch(profileLoad(true));
+  }, [dispatch, store]);
   return (
     <CredentialsForm
       navigation={navigation}

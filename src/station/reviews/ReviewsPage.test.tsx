@@ -16,7 +16,11 @@ const station = (average: number, count: number) => ({ rating: { average, count 
 async function showPage(options: { member?: boolean; average?: number } = {}) {
   kit = await startSearchKit({ member: options.member });
   kit.render(
-    <ReviewsPage station={station(options.average ?? 0, 0)} navigation={kit.navigation} />,
+    <ReviewsPage
+      station={station(options.average ?? 0, 0)}
+      stationId={42}
+      navigation={kit.navigation}
+    />,
   );
 }
 
@@ -95,7 +99,7 @@ describe('reviews page', () => {
     fireEvent.press(screen.getByText('REVIEW STATION'));
     expect(kit.navigation.push).toHaveBeenCalledTimes(opened);
     if (opened)
-      expect(kit.navigation.push).toHaveBeenCalledWith(SCREEN_REVIEW_FORM, { PARAM_ID: undefined });
+      expect(kit.navigation.push).toHaveBeenCalledWith(SCREEN_REVIEW_FORM, { PARAM_ID: 42 });
     else expect(kit.alerts.last()!.title).toBe(ACCOUNT_REQUIRED_TITLE);
   });
 });

@@ -3,6 +3,7 @@ import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { StarRow } from '../../ui/StarRow';
 import { isGuestUser } from '../../services/helpers';
 import { openReviewForm, type Navigator } from '../../shell/navigation';
+import type { RouteId } from '../../shell/routes';
 import { useAppSelector } from '../../store/hooks';
 import { BLAND_GREY, GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../../ui/colors';
 import { FONT_BOLD, FONT_MEDIUM } from '../../ui/fonts';
@@ -17,6 +18,7 @@ import { ReviewCard } from './ReviewCard';
 
 type Props = {
   station?: { rating?: { average?: number; count?: number } } | null;
+  stationId?: RouteId;
   navigation: Navigator;
 };
 
@@ -61,13 +63,13 @@ function OverallBlock({ average }: { average: number }) {
 }
 
 // The Reviews tab of a station's details.
-export function ReviewsPage({ station, navigation }: Props) {
+export function ReviewsPage({ station, stationId, navigation }: Props) {
   const reviews = useAppSelector((s) => s.reviewsState.reviews);
   const raw = station?.rating?.average;
   const average = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
   const review = () => {
     if (isGuestUser()) return;
-    openReviewForm(navigation);
+    openReviewForm(navigation, stationId);
   };
   const padding = { paddingBottom: footerButtonContentPadding() };
   return (

@@ -1,14 +1,22 @@
-import { lazy, Suspense } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { CREAM_WHITE } from '../colors';
+import { lazyScreen } from '../lazyScreen';
 import type { StationMapProps } from './mapLayerTypes';
 
+function MapSpace(props: StationMapProps) {
+  return <View style={[styles.fill, props.style]} testID="station-map" />;
+}
+
 // Both layers load as chunks of their own when the first map is shown: the renderer where WebGL
-// is there, else the pins on a plain ground.
-const MapLibreLayer = lazy(() => import('./MapLibreLayer'));
-const PlainMapLayer = lazy(() =>
-  import('./PlainMapLayer').then((module) => ({ default: module.PlainMapLayer })),
+// is there, else the pins on a plain ground. A failed fetch shows the network alert in its place.
+const MapLibreLayer = lazyScreen(() => import('./MapLibreLayer').then((module) => module.default), {
+  fallback: MapSpace,
+  screen: false,
+});
+const PlainMapLayer = lazyScreen(
+  () => import('./PlainMapLayer').then((module) => module.PlainMapLayer),
+  { fallback: MapSpace, screen: false },
 );
 
 let webgl: boolean | undefined;
@@ -33,11 +41,7 @@ export function StationMap(props: StationMapProps) {
     return <Plain {...props} />;
   }
   const Layer = canDrawMaps() ? MapLibreLayer : PlainMapLayer;
-  return (
-    <Suspense fallback={<View style={[styles.fill, props.style]} testID="station-map" />}>
-      <Layer {...props} />
-    </Suspense>
-  );
+  return <Layer {...props} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: CREAM_WHITE } });
