@@ -29,7 +29,7 @@ export const BRANDS = [
   { key: 26, name: 'GLEANER', tradingName: 'Gleaner', inMenu: true },
   { key: 8, name: 'GULF', tradingName: 'Gulf', inMenu: true },
   { key: 10, name: 'HARVEST ENERGY', tradingName: 'Harvest Energy', inMenu: true },
-  { key: 9, name: 'JET', tradingName: 'Jet', inMenu: true },
+  { key: 9, name: 'JET', tradingName: 'JET', inMenu: true },
   { key: 12, name: 'MORRISONS', tradingName: 'Morrisons', inMenu: true },
   { key: 99, name: 'MACE', tradingName: 'Mace', inMenu: true },
   { key: 27, name: 'MAXOL', tradingName: 'Maxol', inMenu: true },

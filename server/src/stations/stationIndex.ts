@@ -228,13 +228,15 @@ export class StationIndex {
     return this.reportedAt[fuel][slot] < staleBefore;
   }
 
+  /** Stations that searches find (those closed for good only among favourites are not counted). */
   get size(): number {
-    return this.slotOf.size;
+    return this.slotOf.size - this.closedForGood.size;
   }
 
-  /** Where every station is, for building the place search. */
+  /** Where every station that trades is, for building the place search. */
   *records(): Iterable<StationPlace> {
     for (const slot of this.slotOf.values()) {
+      if (this.closedForGood.has(slot)) continue;
       yield {
         town: this.town[slot],
         county: this.county[slot],
