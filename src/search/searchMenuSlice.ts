@@ -5,7 +5,7 @@ import {
   brandsKey,
   isSortOption,
   presetChoice,
-  presetRange,
+  presetSortData,
   type FilterMenu,
   type FilterPreset,
   type MenuDefinition,
@@ -106,7 +106,7 @@ function addOption(state: SearchMenuState, payload: AddOptionPayload): SearchMen
     const value = preset[menu.key];
     option.selected = Array.isArray(value) && value.includes(option.key);
   }
-  if (isSortOption(option.key)) option.data = { distanceRange: presetRange(preset) };
+  if (isSortOption(option.key)) option.data = presetSortData(preset);
   const menus = [...state.menus];
   menus[index] = { ...menu, options: [...menu.options, option] };
   return { ...state, menus };

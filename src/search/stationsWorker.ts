@@ -13,6 +13,7 @@ import {
   getStationsQualifiers,
   mapStation,
   mapStations,
+  answerFreshness,
   SEARCH_PAGE_SIZE,
   searchCentre,
   type SearchQualifiers,
@@ -50,7 +51,7 @@ export function* loadStationList(qualifiers?: SearchQualifiers, offset = 0): Wor
     yield* selectFrom(selectStationsState);
   try {
     const answer = yield* callFor(api.stationList, asked.filters, SEARCH_PAGE_SIZE, offset, centre);
-    const stations = mapStations(answer?.data);
+    const stations = mapStations(answer?.data, answerFreshness(answer));
     const due = stations.length > 0 && !alertedLastTime && answer?.limitExceed === true;
     if (due) showOutOfSearches();
     yield put(stationListResult(stations, offset, stations.length < SEARCH_PAGE_SIZE, due));
@@ -85,7 +86,7 @@ export function* loadStationDetails(action: AppAction): Worker {
     const fuel = searchMenu.menus?.length
       ? getFilterParams(searchMenu.menus).fuel
       : getDefaultFilterParams().fuel;
-    const [station] = fuel === 0 ? [] : mapStation(answer?.data, fuel);
+    const [station] = fuel === 0 ? [] : mapStation(answer?.data, fuel, answerFreshness(answer));
     if (station) {
       station.id = stationId;
       const listed = stationsState.stations.find((s: { id: unknown }) => s.id === stationId);

@@ -73,6 +73,7 @@ export type StationListFilters = {
   brands: number;
   distanceRange: number;
   sortBy?: string;
+  openNow?: boolean;
 };
 
 export const stationList = (
@@ -92,7 +93,12 @@ export const stationList = (
     ].join('/')}`,
     'GET',
     undefined,
-    [`lat=${coordinateText(centre.latitude)}`, `lng=${coordinateText(centre.longitude)}`],
+    [
+      `lat=${coordinateText(centre.latitude)}`,
+      `lng=${coordinateText(centre.longitude)}`,
+      // Asked only when on, so a search without it reads as it always has.
+      ...(filters.openNow === true ? ['open_now=true'] : []),
+    ],
   );
 
 export const stationDetails = (stationId: number | string) =>

@@ -26,14 +26,30 @@ import { PriceHistoryCard } from './history/PriceHistoryCard';
 import { selectShownFuel } from './favouritesSlice';
 import { PriceRow } from './PriceRow';
 import { starColor } from './starRules';
-import { addressText, PRICE_LIST_FUELS, priceSourcesText, todaysHoursText } from './stationTexts';
+import {
+  addressText,
+  isClosed,
+  PRICE_LIST_FUELS,
+  priceSourcesText,
+  todaysHoursText,
+} from './stationTexts';
 
 export const DIRECTIONS_BUTTON_SIZE = 60;
 
-type Props = { station: Station; stationId: RouteId; navigation: Navigator };
+type Props = {
+  station: Station;
+  stationId: RouteId;
+  navigation: Navigator;
+  /**
+   * "Report it open" on a closed station: a member's problem report of the kind `open`. Until a
+   * problem-report screen is wired here, the button only checks that a member is signed in.
+   */
+  onReportOpen?: (stationId: RouteId) => void;
+};
 
-/** The station's header, its four prices, and the two ways to contribute. */
-export function OverviewPage({ station, stationId, navigation }: Props) {
+/** The station's header, its four prices, and the two ways to contribute (one when closed). */
+export function OverviewPage({ station, stationId, navigation, onReportOpen }: Props) {
+  const closed = isClosed(station);
   const historyFuel = useAppSelector(selectShownFuel);
   // The page's own width: in a wide window it is a column narrower than the window.
   const window = useWindowDimensions();
@@ -47,6 +63,10 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
   const reviewStation = () => {
     if (isGuestUser()) return;
     openReviewForm(navigation);
+  };
+  const reportOpen = () => {
+    if (isGuestUser()) return;
+    onReportOpen?.(stationId);
   };
   return (
     <View style={styles.fill} onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}>
@@ -63,18 +83,29 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
         <SectionStrip title="Price history" />
         <PriceHistoryCard stationId={Number(stationId)} fuel={historyFuel} />
       </ScrollView>
-      <FooterButton
-        title="REPORT PRICES"
-        onPress={reportPrices}
-        testID="report-prices"
-        style={{ left: PADDING_HORIZONTAL, width: buttonWidth }}
-      />
-      <FooterButton
-        title="REVIEW STATION"
-        onPress={reviewStation}
-        testID="review-station"
-        style={{ left: width - PADDING_HORIZONTAL - buttonWidth, width: buttonWidth }}
-      />
+      {closed ? (
+        <FooterButton
+          title="Report it open"
+          onPress={reportOpen}
+          testID="report-it-open"
+          style={{ left: PADDING_HORIZONTAL, width: width - 2 * PADDING_HORIZONTAL }}
+        />
+      ) : (
+        <>
+          <FooterButton
+            title="REPORT PRICES"
+            onPress={reportPrices}
+            testID="report-prices"
+            style={{ left: PADDING_HORIZONTAL, width: buttonWidth }}
+          />
+          <FooterButton
+            title="REVIEW STATION"
+            onPress={reviewStation}
+            testID="review-station"
+            style={{ left: width - PADDING_HORIZONTAL - buttonWidth, width: buttonWidth }}
+          />
+        </>
+      )}
     </View>
   );
 }
@@ -98,7 +129,8 @@ export function SectionStrip({ title }: { title?: string }) {
 }
 
 function StationHeader({ station }: { station: Station }) {
-  const hours = todaysHoursText(station.openHours);
+  // A closed station shows its closure, never hours it does not keep.
+  const hours = isClosed(station) ? undefined : todaysHoursText(station.openHours);
   const average = station.rating?.average ?? 0;
   const hasAddress = !!station.address;
   const directions = () => {

@@ -6,6 +6,9 @@ import { addressUrl, getTimeFromNow, isGuestUser, openUrl } from '../../services
 import { openReportPrices, openReviewForm, type Navigator } from '../../shell/navigation';
 import { Button } from '../../ui/Button';
 import {
+  CLOSED_GREY,
+  CLOSED_RED,
+  STALE_AMBER,
   ERROR_RED,
   GUN_METAL_GREY,
   LIGHT_BLUE,
@@ -21,6 +24,7 @@ import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
 import { FavouriteSwipeAction } from '../../station/FavouriteHeart';
 import { constructPrice, distanceText, reporterLabel } from '../../station/priceText';
+import { MAY_BE_OUT_OF_DATE, isClosed, openingText } from '../../station/stationTexts';
 import type { Station } from '../../station/stationModel';
 import { StarRow } from '../../ui/StarRow';
 import { SwipeActions, type SwipeActionsHandle } from './SwipeActions';
@@ -74,6 +78,9 @@ export const StationCard = memo(function StationCard({
   };
   const { id, name, priceInfo, rating } = station;
   const priced = !!priceInfo?.price;
+  const closed = isClosed(station);
+  const stale = priced && !!priceInfo.stale;
+  const hours = closed ? '' : openingText(station.opening);
 
   const actions: SwipeAction[] = [
     {
@@ -142,7 +149,7 @@ export const StationCard = memo(function StationCard({
       onSwipeableWillClose={() => settle(false)}
     >
       {/* The card's own press and its buttons sit side by side: controls are never nested. */}
-      <View style={[styles.card, styles.row]} testID={`station-${id}`}>
+      <View style={[styles.card, styles.row, closed && styles.closedCard]} testID={`station-${id}`}>
         {/* Named by what it shows, the station's name first. */}
         <Touchable
           opacity
@@ -156,7 +163,14 @@ export const StationCard = memo(function StationCard({
               <Text numberOfLines={1} style={styles.name} aria-label={name}>
                 {name}
               </Text>
-              <Text style={styles.distance}>{distanceText(station.distance)}</Text>
+              <Text numberOfLines={1} style={styles.distance}>
+                {distanceText(station.distance)}
+                {closed ? (
+                  <Text style={styles.status}>{` · ${station.status}`}</Text>
+                ) : hours ? (
+                  ` · ${hours}`
+                ) : null}
+              </Text>
               <View style={styles.rating}>
                 <StarRow rating={rating?.average ?? 0} height={15} />
                 <Text style={styles.count}>{`(${rating?.count ?? 0})`}</Text>
@@ -164,18 +178,26 @@ export const StationCard = memo(function StationCard({
             </View>
             {priced ? (
               <View style={styles.price}>
-                <Text style={styles.priceText}>{constructPrice(priceInfo.price)}</Text>
+                <Text style={[styles.priceText, (closed || stale) && styles.mutedPrice]}>
+                  {constructPrice(priceInfo.price)}
+                </Text>
                 <Text numberOfLines={1} style={styles.updated}>
-                  {`${getTimeFromNow(priceInfo.update?.originalDate)} ago`}
+                  {`${stale && priceInfo.age ? priceInfo.age : getTimeFromNow(priceInfo.update?.originalDate)} ago`}
                 </Text>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
-                  {reporterLabel(priceInfo.update, REPORTER_MAX)}
-                </Text>
+                {stale ? (
+                  <Text numberOfLines={1} style={styles.stale}>
+                    {MAY_BE_OUT_OF_DATE}
+                  </Text>
+                ) : (
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
+                    {reporterLabel(priceInfo.update, REPORTER_MAX)}
+                  </Text>
+                )}
               </View>
             ) : null}
           </View>
         </Touchable>
-        {priced ? null : (
+        {priced || closed ? null : (
           <Button
             title="Report prices"
             variant="outline"
@@ -204,6 +226,10 @@ export const StationCard = memo(function StationCard({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: WHITE },
+  closedCard: { backgroundColor: CLOSED_GREY },
+  status: { fontFamily: FONT_SEMI_BOLD, color: CLOSED_RED },
+  mutedPrice: { color: STANDARD_GREY },
+  stale: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: STALE_AMBER },
   row: {
     height: STATION_CARD_HEIGHT,
     flexDirection: 'row',
