@@ -141,7 +141,7 @@ function StationHeader({ station }: { station: Station }) {
     <View style={styles.header} testID="station-header">
       <View style={styles.details}>
         <View style={styles.logoCircle}>
-          <StationLogo brandKey={station.fuel_brand} size={32} />
+          <StationLogo brandKey={station.fuel_brand} name={station.name} size={32} />
         </View>
         <Text style={styles.name} testID="station-name">
           {station.name}

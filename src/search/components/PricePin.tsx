@@ -48,7 +48,7 @@ export function PricePin({
       {...(highlighted ? ({ dataSet: { highlighted: 'true' } } as object) : null)}
     >
       <View style={[styles.box, closed && styles.closedBox, highlighted && styles.boxHighlighted]}>
-        <StationLogo brandKey={station.fuel_brand} size={PIN_LOGO_SIZE} />
+        <StationLogo brandKey={station.fuel_brand} name={station.name} size={PIN_LOGO_SIZE} />
         <View>
           <Text style={[styles.label, { fontSize }, (closed || stale) && styles.mutedLabel]}>
             {pinPriceLabel(station.priceInfo?.price)}

@@ -158,7 +158,12 @@ export const StationCard = memo(function StationCard({
           style={styles.main}
         >
           <View style={styles.mainRow}>
-            <StationLogo brandKey={station.fuel_brand} size={LOGO_SIZE} style={styles.logo} />
+            <StationLogo
+              brandKey={station.fuel_brand}
+              name={name}
+              size={LOGO_SIZE}
+              style={styles.logo}
+            />
             <View style={styles.details}>
               <Text numberOfLines={1} style={styles.name} aria-label={name}>
                 {name}
