@@ -168,14 +168,17 @@ export const StationCard = memo(function StationCard({
               <Text numberOfLines={1} style={styles.name} aria-label={name}>
                 {name}
               </Text>
-              <Text numberOfLines={1} style={styles.distance}>
-                {distanceText(station.distance)}
-                {closed ? (
-                  <Text style={styles.status}>{` · ${station.status}`}</Text>
-                ) : hours ? (
-                  ` · ${hours}`
+              <View style={styles.distanceRow}>
+                <Text style={styles.distance}>{distanceText(station.distance)}</Text>
+                {closed || hours ? (
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.distance, styles.hours, closed && styles.status]}
+                  >
+                    {` · ${closed ? station.status : hours}`}
+                  </Text>
                 ) : null}
-              </Text>
+              </View>
               <View style={styles.rating}>
                 <StarRow rating={rating?.average ?? 0} height={15} />
                 <Text style={styles.count}>{`(${rating?.count ?? 0})`}</Text>
@@ -233,6 +236,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: WHITE },
   closedCard: { backgroundColor: CLOSED_GREY },
   status: { fontFamily: FONT_SEMI_BOLD, color: CLOSED_RED },
+  distanceRow: { flexDirection: 'row', alignItems: 'baseline' },
+  hours: { flexShrink: 1 },
   mutedPrice: { color: STANDARD_GREY },
   stale: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: STALE_AMBER },
   row: {
