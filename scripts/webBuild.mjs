@@ -128,8 +128,57 @@ function tidyIndex() {
   fs.writeFileSync(index, html);
 }
 
+const lock = `${dist}.lock`;
+const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** One build at a time into this folder: journeys started side by side wait for the first. */
+function takeLock() {
+  for (;;) {
+    try {
+      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    let holder;
+    let age = 0;
+    try {
+      holder = Number(fs.readFileSync(lock, 'utf8'));
+      age = Date.now() - fs.statSync(lock).mtimeMs;
+    } catch (error) {
+      if (error.code === 'ENOENT') continue;
+      throw error;
+    }
+    // A lock left by a build that died is taken over; an empty one is still being written.
+    if (holder > 0 ? !running(holder) : age > 10_000) fs.rmSync(lock, { force: true });
+    else pause(500);
+  }
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return true;
+  takeLock();
+  try {
+    // Built by another process while this one waited.
+    if (!force && !webBuildIsStale()) return true;
+    // A build cut short leaves no stamp, so its half-written folder is never taken as built.
+    fs.rmSync(stamp, { force: true });
+    return build();
+  } finally {
+    fs.rmSync(lock, { force: true });
+  }
+}
+
+function build() {
   console.log('Building the web app (a minute or two on a first run)…');
   // The cut-down web fonts first: the bundle takes them as assets.
   const fonts = spawnSync(process.execPath, ['scripts/webFonts.mjs'], {

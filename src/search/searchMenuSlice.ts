@@ -7,6 +7,7 @@ import {
   presetChoice,
   presetSortData,
   type FilterMenu,
+  type SortData,
   type FilterPreset,
   type MenuDefinition,
   type MenuOption,
@@ -51,7 +52,7 @@ export const searchWider = (radius: number) => ({ type: T.SEARCH_WIDER, payload:
 export const selectMenuOption = (
   optionIndex: number,
   selected = true,
-  data?: { distanceRange: number },
+  data?: SortData,
 ) => ({ type: T.SELECT_MENU_OPTION, payload: { optionIndex, selected, data } });
 export const rollbackMenuOptions = () => ({ type: T.ROLLBACK_MENU_OPTIONS });
 export const commitMenuOptions = () => ({ type: T.COMMIT_MENU_OPTIONS });
