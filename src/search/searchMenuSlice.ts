@@ -49,11 +49,10 @@ export const deselectMenu = () => ({ type: T.DESELECT_MENU });
 export const searchWithMenus = () => ({ type: T.SEARCH_WITH_MENUS });
 /** Searches the same centre again with the radius widened to `radius` miles. */
 export const searchWider = (radius: number) => ({ type: T.SEARCH_WIDER, payload: { radius } });
-export const selectMenuOption = (
-  optionIndex: number,
-  selected = true,
-  data?: SortData,
-) => ({ type: T.SELECT_MENU_OPTION, payload: { optionIndex, selected, data } });
+export const selectMenuOption = (optionIndex: number, selected = true, data?: SortData) => ({
+  type: T.SELECT_MENU_OPTION,
+  payload: { optionIndex, selected, data },
+});
 export const rollbackMenuOptions = () => ({ type: T.ROLLBACK_MENU_OPTIONS });
 export const commitMenuOptions = () => ({ type: T.COMMIT_MENU_OPTIONS });
 export const resetMenuSelections = (nearest = false, filters?: FilterPreset) => ({
