@@ -74,15 +74,19 @@ describeInBrowser('closed stations, stale prices and open now in the browser', (
     await screenshot(page, 'truth-list-phone');
 
     await page.getByText('SORT BY', { exact: true }).click();
-    await page.getByRole('switch', { name: 'Open now' }).click();
+    await page.getByRole('switch', { name: 'Open now', checked: false }).click();
+    await page.getByRole('switch', { name: 'Open now', checked: true }).waitFor();
     await screenshot(page, 'truth-open-now-switch-phone');
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
     await showing(page, 1);
     await expect(cardIds(page)).resolves.toEqual([`station-${ids.open}-press`]);
+    await page.getByRole('switch', { name: 'Open now' }).waitFor({ state: 'hidden' });
     await screenshot(page, 'truth-open-now-phone');
 
     await page.getByText('SORT BY', { exact: true }).click();
-    await page.getByRole('switch', { name: 'Open now' }).click();
+    await page.getByRole('switch', { name: 'Open now', checked: true }).click();
+    await page.getByRole('switch', { name: 'Open now', checked: false }).waitFor();
+    await screenshot(page, 'truth-open-now-off-phone');
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
     await showing(page, 4);
 

@@ -246,7 +246,11 @@ export function StationLogo({
   style?: StyleProp<ViewStyle>;
 }) {
   const logo = stationLogoName(brandKey);
-  const initials = logo === IC_BRAND_GENERIC ? nameInitials(name) : '';
+  // Only a brand with no logo of its own: a known brand's logo may still be on its way.
+  const known = allBrands.some(
+    (entry) => entry.icon && String(entry.key) === String(brandKey ?? ''),
+  );
+  const initials = known ? '' : nameInitials(name);
   if (initials)
     return (
       <View

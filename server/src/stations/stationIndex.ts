@@ -130,21 +130,25 @@ const OPEN = 0;
 const TEMPORARILY = 1;
 const FOR_GOOD = 2;
 /** A cell's stations cheapest first, and the time from which that order may be wrong. */
-type PriceOrder = { slots: number[]; from: number; until: number };
+type PriceOrder = { slots: number[]; keys: Float64Array; from: number; until: number };
 /** Texts of the opening states written into answers, by state and time. */
-const openingTexts = new Map<string, string>();
-function openingJson(state: string, key: 'until' | 'opens' | '', time: string): string {
+const openingTexts = new Map<string, Buffer>();
+const EMPTY = Buffer.alloc(0);
+function openingJson(state: string, key: 'until' | 'opens' | '', time: string): Buffer {
   const id = `${state}|${key}|${time}`;
   let text = openingTexts.get(id);
   if (text === undefined) {
-    text = `,"opening":${asciiJson(key ? { state, [key]: time } : { state })}`;
+    text = Buffer.from(
+      `,"opening":${asciiJson(key ? { state, [key]: time } : { state })}`,
+      'latin1',
+    );
     if (openingTexts.size > 10_000) openingTexts.clear();
     openingTexts.set(id, text);
   }
   return text;
 }
 /** A cell whose stations a price search has done with. */
-const LEFT: number[] = [];
+const LEFT: PriceOrder = { slots: [], keys: new Float64Array(0), from: 0, until: 0 };
 
 /**
  * Everything a station search reads, held in memory and kept in step with the database:
@@ -185,6 +189,9 @@ export class StationIndex {
   private reportedAt: number[][] = FUELS.map(() => []);
   /** Per station slot: its opening hours, read for "open now" and the answer's opening. */
   private hours: WeekHours[] = [];
+  /** Per station slot: its `,"opening":…` bytes, and the minute they were worked out for. */
+  private openingBytes: Buffer[] = [];
+  private openingMinute: number[] = [];
   /** Slots of the stations closed for good: found only among the searcher's favourites. */
   private closedForGood = new Set<number>();
   /** `,"reviews":{…}` per station slot. */
@@ -478,6 +485,8 @@ export class StationIndex {
     this.rating.push(0);
     this.closed.push(OPEN);
     this.hours.push(NO_HOURS);
+    this.openingBytes.push(EMPTY);
+    this.openingMinute.push(-1);
     this.reviews.push(NO_REVIEWS);
     this.cellOfSlot.push(-1);
     return slot;
@@ -522,6 +531,7 @@ export class StationIndex {
     if (this.closed[slot] === FOR_GOOD) this.closedForGood.add(slot);
     else this.closedForGood.delete(slot);
     this.hours[slot] = parseWeek(record, record.bank_holiday);
+    this.openingMinute[slot] = -1;
   }
 
   private remove(id: number): void {
@@ -571,9 +581,9 @@ export class StationIndex {
   }
 
   /** The cell's stations by `priceKey`, sorted again once a fresh price in it has gone stale. */
-  private byPrice(fuel: number, key: number, list: number[], now: number): number[] {
+  private byPrice(fuel: number, key: number, list: number[], now: number): PriceOrder {
     const held = this.cellsByPrice[fuel].get(key);
-    if (held && now >= held.from && now < held.until) return held.slots;
+    if (held && now >= held.from && now < held.until) return held;
     const staleBefore = now - this.staleAfterMs;
     const keys = new Map<number, number>();
     let until = Infinity;
@@ -583,8 +593,14 @@ export class StationIndex {
         until = Math.min(until, this.reportedAt[fuel][slot] + this.staleAfterMs);
     }
     const slots = [...list].sort((a, b) => keys.get(a)! - keys.get(b)!);
-    this.cellsByPrice[fuel].set(key, { slots, from: now, until });
-    return slots;
+    const order = {
+      slots,
+      keys: Float64Array.from(slots, (slot) => keys.get(slot)!),
+      from: now,
+      until,
+    };
+    this.cellsByPrice[fuel].set(key, order);
+    return order;
   }
 
   /** The UK clock at `now`, worked out once a minute. */
@@ -649,6 +665,7 @@ export class StationIndex {
     const { lat, lng, miles, brand, limit, offset, openNow, favourites } = query;
     const now = this.clock();
     const moment = this.ukMomentAt(now);
+    const minute = Math.floor(now / 60_000);
     const fuel = query.fuel === 0 ? -1 : (FUEL_SLOT.get(query.fuel) ?? -1);
     const sort: SortKey = query.sort === 'price' && fuel === -1 ? 'distance' : query.sort;
     const box = boundingBox(lat, lng, miles);
@@ -707,20 +724,20 @@ export class StationIndex {
     if (sort === 'price') {
       // Every cell cheapest first, read a station from each in turn, so the page's dearest soon
       // comes down; a cell is left at its first station dearer than that.
-      const staleBefore = now - this.staleAfterMs;
       const lists = cells.map(([key, list]) => this.byPrice(fuel, key, list, now));
       for (let i = 0, open = lists.length; open > 0; i++) {
         for (let c = 0; c < lists.length; c++) {
           const list = lists[c];
-          if (i >= list.length) {
+          if (i >= list.slots.length) {
             if (list !== LEFT) {
               lists[c] = LEFT;
               open--;
             }
             continue;
           }
-          const slot = list[i];
-          const price = this.priceKey(fuel, slot, staleBefore);
+          const slot = list.slots[i];
+          // The key the cell was sorted by, with the predicates, until one of its prices goes stale.
+          const price = list.keys[i];
           if (heap.full && price > heap.topKey) {
             lists[c] = LEFT;
             open--;
@@ -774,16 +791,20 @@ export class StationIndex {
         pos += NO_REVIEWS_BYTES.length;
       } else pos += out.write(review, pos, 'latin1');
       if (entries) pos = entries.copyTo(slot, out, pos);
-      const opening = openingAt(hours[slot], moment);
-      pos += out.write(
-        opening.until !== undefined
-          ? openingJson(opening.state, 'until', opening.until)
-          : opening.opens !== undefined
-            ? openingJson(opening.state, 'opens', opening.opens)
-            : openingJson(opening.state, '', ''),
-        pos,
-        'latin1',
-      );
+      let opening = this.openingBytes[slot];
+      if (this.openingMinute[slot] !== minute) {
+        const now = openingAt(hours[slot], moment);
+        opening =
+          now.until !== undefined
+            ? openingJson(now.state, 'until', now.until)
+            : now.opens !== undefined
+              ? openingJson(now.state, 'opens', now.opens)
+              : openingJson(now.state, '', '');
+        this.openingBytes[slot] = opening;
+        this.openingMinute[slot] = minute;
+      }
+      out.set(opening, pos);
+      pos += opening.length;
       out[pos++] = CLOSE_RECORD;
     }
     out[pos++] = CLOSE_LIST;
