@@ -98,7 +98,9 @@ describeInBrowser('closed stations, stale prices and open now in the browser', (
       .waitFor();
     await screenshot(page, 'truth-map-phone');
 
-    await page.getByTestId(`pin-${ids.shut}`).click();
+    // The pins stand close together at this zoom: the closed one's page opens from its card.
+    await page.getByRole('button', { name: 'Show the list', exact: true }).click();
+    await page.getByTestId(`station-${ids.shut}-press`).click();
     await page.getByTestId('station-name').waitFor({ timeout: 20_000 });
     await expect(page.getByTestId('station-status').innerText()).resolves.toBe(
       'Temporarily closed',
