@@ -29,7 +29,7 @@ export const BRANDS = [
   { key: 26, name: 'GLEANER', tradingName: 'Gleaner', inMenu: true },
   { key: 8, name: 'GULF', tradingName: 'Gulf', inMenu: true },
   { key: 10, name: 'HARVEST ENERGY', tradingName: 'Harvest Energy', inMenu: true },
-  { key: 9, name: 'JET', tradingName: 'Jet', inMenu: true },
+  { key: 9, name: 'JET', tradingName: 'JET', inMenu: true },
   { key: 12, name: 'MORRISONS', tradingName: 'Morrisons', inMenu: true },
   { key: 99, name: 'MACE', tradingName: 'Mace', inMenu: true },
   { key: 27, name: 'MAXOL', tradingName: 'Maxol', inMenu: true },
@@ -81,3 +81,14 @@ export const FACILITIES = [
   { id: 17, name: 'Parking', icon: 'parking-icn' },
   { id: 18, name: 'Fuel service', icon: 'fuel-service-icn' },
 ] as const;
+
+/** Days after which a price counts as stale, unless the server is told otherwise. */
+export const DEFAULT_STALE_PRICE_DAYS = 7;
+
+/** Whether a station trades at the moment of an answer, by its opening hours in UK time. */
+export const OPENING_STATES = ['open', 'open_24_hours', 'closed', 'unknown'] as const;
+export type OpeningState = (typeof OPENING_STATES)[number];
+
+/** What a station's status says when it is closed. */
+export const TEMPORARILY_CLOSED = 'Temporarily closed';
+export const PERMANENTLY_CLOSED = 'Permanently closed';

@@ -8,6 +8,7 @@ import { MIN_PASSWORD_LENGTH } from './http/schemas';
 import { DEFAULT_HASH_QUEUE_LIMITS, type HashQueueLimits } from './auth/hashQueue';
 import { DEFAULT_SERVER_LIMITS, type ServerLimits } from './http/serverLimits';
 import { projectPackage } from './projectRoot';
+import { DEFAULT_STALE_PRICE_DAYS } from './stations/vocabulary';
 
 export interface RateLimitSettings {
   windowMs: number;
@@ -102,6 +103,8 @@ export interface Config {
   priceAlertHour: number;
   /** Pence a favourite's price must fall by, since the member last heard, for a price-drop e-mail. */
   priceDropPence: number;
+  /** Days after which a price counts as stale: marked, and ranked after every fresh one. */
+  stalePriceDays: number;
   /** `demo`: made-up stations, members and reviews on an empty database; `none`: nothing made up. */
   seed: 'demo' | 'none';
   /** Base of the official fuel-finder API; used only with both credentials below. */
@@ -219,6 +222,7 @@ export function defaultConfig(): Config {
     priceAlertTickSeconds: 300,
     priceAlertHour: 7,
     priceDropPence: 2,
+    stalePriceDays: DEFAULT_STALE_PRICE_DAYS,
     seed: 'demo',
     fuelFinderUrl: DEFAULT_FUEL_FINDER_URL,
     fuelFinderClientId: undefined,
@@ -456,6 +460,16 @@ function vehicleRegistrySettings(env: Env): Partial<Config> {
   };
 }
 
+function staleDays(env: Env, name: string): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || parsed < 1 || parsed > 365) {
+    return refuse(`${name} must be a whole number of days from 1 to 365 (got "${value}")`);
+  }
+  return parsed;
+}
+
 function hour(env: Env, name: string): number | undefined {
   const value = int(env, name);
   if (value !== undefined && value > 23) {
@@ -659,6 +673,7 @@ export function loadConfig(env: Env = process.env): Partial<Config> {
       priceAlertTickSeconds: int(env, 'TANKWISE_PRICE_ALERT_TICK_SECONDS'),
       priceAlertHour: hour(env, 'TANKWISE_PRICE_ALERT_HOUR'),
       priceDropPence: int(env, 'TANKWISE_PRICE_DROP_PENCE', 1),
+      stalePriceDays: staleDays(env, 'TANKWISE_STALE_PRICE_DAYS'),
       loginFailuresPerPair: int(env, 'TANKWISE_LOGIN_LIMIT_PER_PAIR', 1),
       loginMaxDelaySeconds: int(env, 'TANKWISE_LOGIN_MAX_DELAY_SECONDS', 1),
       signUpLimit: addressLimit(env, 'TANKWISE_SIGNUP_LIMIT', defaults.signUpLimit),

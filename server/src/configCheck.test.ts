@@ -109,6 +109,16 @@ describe('each bad setting', () => {
       '0',
       'TANKWISE_PRICE_DROP_PENCE must be a whole number of at least 1 (got "0")',
     ],
+    [
+      'TANKWISE_STALE_PRICE_DAYS',
+      '0',
+      'TANKWISE_STALE_PRICE_DAYS must be a whole number of days from 1 to 365 (got "0")',
+    ],
+    [
+      'TANKWISE_STALE_PRICE_DAYS',
+      '7.5',
+      'TANKWISE_STALE_PRICE_DAYS must be a whole number of days from 1 to 365 (got "7.5")',
+    ],
     ['TANKWISE_SEED', 'real', 'TANKWISE_SEED must be demo or none (got "real")'],
     [
       'TANKWISE_FUEL_FINDER_CLIENT_ID',

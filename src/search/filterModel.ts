@@ -99,7 +99,9 @@ export const facilities: Option[] = FACILITIES.map(({ id, name, icon }) => ({
   icon,
 }));
 
-export type MenuOption = Option & { selected: boolean; data?: { distanceRange: number } };
+/** A sort option's data: the radius, and whether only stations open now are asked for. */
+export type SortData = { distanceRange: number; openNow?: true };
+export type MenuOption = Option & { selected: boolean; data?: SortData };
 export type FilterMenu = MenuDefinition & { options: MenuOption[] };
 
 export type FilterParams = {
@@ -107,6 +109,8 @@ export type FilterParams = {
   fuel: number;
   brands: number;
   distanceRange: number;
+  /** Only stations open at the moment. */
+  openNow?: boolean;
   [menuKey: string]: unknown;
 };
 
@@ -117,6 +121,7 @@ export type FilterPreset = {
   sortBy?: string;
   distanceRange?: number;
   view?: string;
+  openNow?: boolean;
   [field: string]: unknown;
 };
 
@@ -155,6 +160,7 @@ export function getFilterParams(menus: FilterMenu[] = []): FilterParams {
         if (option.data && typeof option.data.distanceRange === 'number') {
           distanceRange = option.data.distanceRange;
         }
+        if (option.data?.openNow === true) params.openNow = true;
       }
     }
   }
@@ -179,6 +185,13 @@ export function presetRange(preset: FilterPreset | undefined): number {
   return range !== undefined && range !== null && range !== 0 ? Number(range) : defaultSearchRange;
 }
 
+/** A sort option's data for a preset: its radius, and "open now" when it asks for it. */
+export function presetSortData(preset: FilterPreset | undefined): SortData {
+  return preset?.openNow === true
+    ? { distanceRange: presetRange(preset), openNow: true }
+    : { distanceRange: presetRange(preset) };
+}
+
 /** The key a single-selection menu should select for a preset. */
 export function presetChoice(menu: MenuDefinition, preset: FilterPreset | undefined) {
   const value = preset?.[menu.key];
@@ -197,7 +210,14 @@ export function menusWithRadius(menus: FilterMenu[], miles: number): FilterMenu[
       ? {
           ...menu,
           options: menu.options.map((option) =>
-            isSortOption(option.key) ? { ...option, data: { distanceRange: miles } } : option,
+            isSortOption(option.key)
+              ? {
+                  ...option,
+                  data: option.data?.openNow
+                    ? { distanceRange: miles, openNow: true }
+                    : { distanceRange: miles },
+                }
+              : option,
           ),
         }
       : menu,

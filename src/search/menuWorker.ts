@@ -11,7 +11,8 @@ import {
   isSortOption,
   menusWithRadius,
   presetChoice,
-  presetRange,
+  presetSortData,
+  sortByKey,
   viewTypeMapKey,
   type FilterMenu,
   type FilterPreset,
@@ -46,7 +47,7 @@ export function menusForPreset(menus: FilterMenu[], preset: FilterPreset): Filte
               : option.key === 0
             : option.key === choice;
         return isSortOption(option.key)
-          ? { ...option, selected, data: { distanceRange: presetRange(preset) } }
+          ? { ...option, selected, data: presetSortData(preset) }
           : { ...option, selected };
       }),
     };
@@ -60,6 +61,8 @@ export function savedSelections(menus: FilterMenu[]): SavedSelections {
     const key = menu.options.find((option) => option.selected)?.key;
     if (menu.key === brandsKey) saved.brands = key === undefined || key === 0 ? [] : [key];
     else if (key !== undefined) saved[menu.key] = key;
+    if (menu.key === sortByKey && menu.options.find((option) => option.selected)?.data?.openNow)
+      saved.openNow = true;
   }
   return saved;
 }

@@ -5,8 +5,9 @@ import {
   brandsKey,
   isSortOption,
   presetChoice,
-  presetRange,
+  presetSortData,
   type FilterMenu,
+  type SortData,
   type FilterPreset,
   type MenuDefinition,
   type MenuOption,
@@ -48,11 +49,10 @@ export const deselectMenu = () => ({ type: T.DESELECT_MENU });
 export const searchWithMenus = () => ({ type: T.SEARCH_WITH_MENUS });
 /** Searches the same centre again with the radius widened to `radius` miles. */
 export const searchWider = (radius: number) => ({ type: T.SEARCH_WIDER, payload: { radius } });
-export const selectMenuOption = (
-  optionIndex: number,
-  selected = true,
-  data?: { distanceRange: number },
-) => ({ type: T.SELECT_MENU_OPTION, payload: { optionIndex, selected, data } });
+export const selectMenuOption = (optionIndex: number, selected = true, data?: SortData) => ({
+  type: T.SELECT_MENU_OPTION,
+  payload: { optionIndex, selected, data },
+});
 export const rollbackMenuOptions = () => ({ type: T.ROLLBACK_MENU_OPTIONS });
 export const commitMenuOptions = () => ({ type: T.COMMIT_MENU_OPTIONS });
 export const resetMenuSelections = (nearest = false, filters?: FilterPreset) => ({
@@ -106,7 +106,7 @@ function addOption(state: SearchMenuState, payload: AddOptionPayload): SearchMen
     const value = preset[menu.key];
     option.selected = Array.isArray(value) && value.includes(option.key);
   }
-  if (isSortOption(option.key)) option.data = { distanceRange: presetRange(preset) };
+  if (isSortOption(option.key)) option.data = presetSortData(preset);
   const menus = [...state.menus];
   menus[index] = { ...menu, options: [...menu.options, option] };
   return { ...state, menus };

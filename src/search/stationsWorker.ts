@@ -13,6 +13,7 @@ import {
   getStationsQualifiers,
   mapStation,
   mapStations,
+  answerFreshness,
   SEARCH_PAGE_SIZE,
   searchCentre,
   type SearchQualifiers,
@@ -62,7 +63,7 @@ export function* loadStationList(
       centre,
       afterReport,
     );
-    const stations = mapStations(answer?.data);
+    const stations = mapStations(answer?.data, answerFreshness(answer));
     const due = stations.length > 0 && !alertedLastTime && answer?.limitExceed === true;
     if (due) showOutOfSearches();
     yield put(stationListResult(stations, offset, stations.length < SEARCH_PAGE_SIZE, due));
@@ -97,7 +98,7 @@ export function* loadStationDetails(action: AppAction): Worker {
     const fuel = searchMenu.menus?.length
       ? getFilterParams(searchMenu.menus).fuel
       : getDefaultFilterParams().fuel;
-    const [station] = fuel === 0 ? [] : mapStation(answer?.data, fuel);
+    const [station] = fuel === 0 ? [] : mapStation(answer?.data, fuel, answerFreshness(answer));
     if (station) {
       station.id = stationId;
       const listed = stationsState.stations.find((s: { id: unknown }) => s.id === stationId);

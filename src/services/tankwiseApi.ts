@@ -79,6 +79,7 @@ export type StationListFilters = {
   brands: number;
   distanceRange: number;
   sortBy?: string;
+  openNow?: boolean;
 };
 
 export const stationList = (
@@ -104,6 +105,8 @@ export const stationList = (
       `lat=${coordinateText(centre.latitude)}`,
       `lng=${coordinateText(centre.longitude)}`,
       ...(afterReport ? ['afterReport=1'] : []),
+      // Asked only when on, so a search without it reads as it always has.
+      ...(filters.openNow === true ? ['open_now=true'] : []),
     ],
   );
 

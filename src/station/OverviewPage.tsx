@@ -33,14 +33,25 @@ import { PriceRow } from './PriceRow';
 import { driversReportText } from './problems/problemModel';
 import { ReportProblemLink } from './problems/ReportProblemLink';
 import { starColor } from './starRules';
-import { addressText, PRICE_LIST_FUELS, priceSourcesText, todaysHoursText } from './stationTexts';
+import {
+  addressText,
+  isClosed,
+  PRICE_LIST_FUELS,
+  priceSourcesText,
+  todaysHoursText,
+} from './stationTexts';
 
 export const DIRECTIONS_BUTTON_SIZE = 60;
 
-type Props = { station: Station; stationId: RouteId; navigation: Navigator };
+type Props = {
+  station: Station;
+  stationId: RouteId;
+  navigation: Navigator;
+};
 
-/** The station's header, its four prices, and the two ways to contribute. */
+/** The station's header, its four prices, and the two ways to contribute (one when closed). */
 export function OverviewPage({ station, stationId, navigation }: Props) {
+  const closed = isClosed(station);
   const historyFuel = useAppSelector(selectShownFuel);
   // The page's own width: in a wide window it is a column narrower than the window.
   const window = useWindowDimensions();
@@ -55,6 +66,11 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
     if (isGuestUser()) return;
     openReviewForm(navigation, stationId);
   };
+  // "Report it open" and "Report a problem" both lead to the problem report, for members.
+  const reportProblem = () => {
+    if (isGuestUser()) return;
+    openReportProblem(navigation, stationId);
+  };
   return (
     <View style={styles.fill} onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}>
       <ScrollView
@@ -67,24 +83,33 @@ export function OverviewPage({ station, stationId, navigation }: Props) {
           <PriceRow key={fuelKey} fuelKey={fuelKey} entry={station[fuelKey]} />
         ))}
         <PriceSources station={station} />
-        <ReportProblemLink
-          onPress={() => !isGuestUser() && openReportProblem(navigation, stationId)}
-        />
+        <ReportProblemLink onPress={reportProblem} />
         <SectionStrip title="Price history" />
         <PriceHistoryCard stationId={Number(stationId)} fuel={historyFuel} />
       </ScrollView>
-      <FooterButton
-        title="REPORT PRICES"
-        onPress={reportPrices}
-        testID="report-prices"
-        style={{ left: PADDING_HORIZONTAL, width: buttonWidth }}
-      />
-      <FooterButton
-        title="REVIEW STATION"
-        onPress={reviewStation}
-        testID="review-station"
-        style={{ left: width - PADDING_HORIZONTAL - buttonWidth, width: buttonWidth }}
-      />
+      {closed ? (
+        <FooterButton
+          title="Report it open"
+          onPress={reportProblem}
+          testID="report-it-open"
+          style={{ left: PADDING_HORIZONTAL, width: width - 2 * PADDING_HORIZONTAL }}
+        />
+      ) : (
+        <>
+          <FooterButton
+            title="REPORT PRICES"
+            onPress={reportPrices}
+            testID="report-prices"
+            style={{ left: PADDING_HORIZONTAL, width: buttonWidth }}
+          />
+          <FooterButton
+            title="REVIEW STATION"
+            onPress={reviewStation}
+            testID="review-station"
+            style={{ left: width - PADDING_HORIZONTAL - buttonWidth, width: buttonWidth }}
+          />
+        </>
+      )}
     </View>
   );
 }
@@ -108,7 +133,8 @@ export function SectionStrip({ title }: { title?: string }) {
 }
 
 function StationHeader({ station }: { station: Station }) {
-  const hours = todaysHoursText(station.openHours);
+  // A closed station shows its closure, never hours it does not keep.
+  const hours = isClosed(station) ? undefined : todaysHoursText(station.openHours);
   const average = station.rating?.average ?? 0;
   const hasAddress = !!station.address;
   const directions = () => {
@@ -119,7 +145,7 @@ function StationHeader({ station }: { station: Station }) {
     <View style={styles.header} testID="station-header">
       <View style={styles.details}>
         <View style={styles.logoCircle}>
-          <StationLogo brandKey={station.fuel_brand} size={32} />
+          <StationLogo brandKey={station.fuel_brand} name={station.name} size={32} />
         </View>
         <Text style={styles.name} testID="station-name">
           {station.name}

@@ -8,6 +8,7 @@ import {
   ERROR_RED,
   GUN_METAL_GREY,
   LIGHT_GREY,
+  STALE_AMBER,
   STANDARD_GREY,
   WHITE,
 } from '../ui/colors';
@@ -15,7 +16,7 @@ import { FONT_BOLD, FONT_MEDIUM, FONT_REGULAR, FONT_SEMI_BOLD } from '../ui/font
 import { Separator } from '../ui/Separator';
 import { PADDING_HORIZONTAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
-import { priceAgeText, reporterText } from './stationTexts';
+import { MAY_BE_OUT_OF_DATE, priceAgeText, reporterText } from './stationTexts';
 import { REPORTED_WRONG } from './problems/problemModel';
 
 export const PRICE_ITEM_HEIGHT = 58;
@@ -34,9 +35,15 @@ export function PriceRow({ fuelKey, entry }: { fuelKey: number; entry?: PriceEnt
           {constructPrice(entry?.price)}
         </Text>
         <View style={styles.update}>
-          <Text numberOfLines={1} style={styles.age} testID={`price-age-${fuelKey}`}>
-            {priceAgeText(entry)}
-          </Text>
+          {entry?.price && entry.stale ? (
+            <Text numberOfLines={2} style={styles.stale} testID={`price-age-${fuelKey}`}>
+              {`${entry.age ?? priceAgeText(entry)}${entry.age ? ' ago' : ''} · ${MAY_BE_OUT_OF_DATE}`}
+            </Text>
+          ) : (
+            <Text numberOfLines={1} style={styles.age} testID={`price-age-${fuelKey}`}>
+              {priceAgeText(entry)}
+            </Text>
+          )}
           <Text numberOfLines={1} style={styles.reporter} testID={`price-by-${fuelKey}`}>
             {reporterText(entry)}
           </Text>
@@ -87,6 +94,12 @@ const styles = StyleSheet.create({
   },
   update: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   age: { fontFamily: FONT_REGULAR, fontSize: 12, color: STANDARD_GREY },
+  stale: {
+    fontFamily: FONT_SEMI_BOLD,
+    fontSize: 12,
+    color: STALE_AMBER,
+    textAlign: 'right',
+  },
   reporter: { fontFamily: FONT_MEDIUM, fontSize: 12, color: LIGHT_GREY },
   wrong: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: ERROR_RED },
   bar: { height: 12, borderRadius: 6, backgroundColor: BLAND_GREY },

@@ -1,3 +1,9 @@
+import {
+  DEFAULT_STALE_PRICE_DAYS,
+  OPENING_STATES,
+  type OpeningState,
+} from '../../contract/vocabulary';
+import { getTimeFromNow } from '../services/helpers';
 import { DEFAUTL_SEARCH_COORDINATES, days } from '../services/settings';
 import { asDriversReport, type DriversReport } from './problems/problemModel';
 import {
@@ -23,7 +29,33 @@ export type PriceEntry = {
   /** Tenths of a penny per litre; 0 for no price. */
   price: number;
   update: { by?: string; originalDate?: string; source?: PriceSource; reportedWrong?: true };
+  /** Older than the server's threshold at the server's time of the answer: may be out of date. */
+  stale?: boolean;
+  /** How old it was then, by the server's clock ("9 days"). */
+  age?: string;
 };
+
+/** Open or closed when the answer was made, by the hours in UK time. */
+export type Opening = { state: OpeningState; until?: string; opens?: string };
+
+/** The server's clock and staleness threshold an answer carries. */
+export type Freshness = { now: number; staleAfterMs: number };
+
+const DAY_MS = 86_400_000;
+
+/** The answer's own clock and threshold; the phone's clock and the usual threshold without them. */
+export function answerFreshness(answer: unknown, phoneNow = Date.now()): Freshness {
+  const record = isRecord(answer) ? answer : {};
+  const now = typeof record.now === 'string' ? Date.parse(record.now) : NaN;
+  const days = record.stalePriceDays;
+  return {
+    now: Number.isFinite(now) ? now : phoneNow,
+    staleAfterMs:
+      (typeof days === 'number' && Number.isFinite(days) && days > 0
+        ? days
+        : DEFAULT_STALE_PRICE_DAYS) * DAY_MS,
+  };
+}
 
 export type Station = {
   index: number;
@@ -47,6 +79,7 @@ export type Station = {
   status?: string;
   /** What three or more drivers reported lately, until an import or an operator says otherwise. */
   driversReport?: DriversReport;
+  opening?: Opening;
   [fuelKey: number]: PriceEntry;
 };
 
@@ -68,7 +101,7 @@ function toNumber(value: unknown, fallback = 0): number {
 const toText = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-export function mapPriceEntry(entry: unknown): PriceEntry {
+export function mapPriceEntry(entry: unknown, freshness?: Freshness): PriceEntry {
   if (!isRecord(entry)) return { price: 0, update: {} };
   const price = Math.round(toNumber(entry.price));
   const update: PriceEntry['update'] = {};
@@ -76,7 +109,21 @@ export function mapPriceEntry(entry: unknown): PriceEntry {
   if (entry.date !== undefined && entry.date !== null) update.originalDate = toText(entry.date);
   if (entry.source === 'official' || entry.source === 'retailer') update.source = entry.source;
   if (price !== 0 && entry.reported_wrong === true) update.reportedWrong = true;
-  return { price, update };
+  const mapped: PriceEntry = { price, update };
+  const reported = update.originalDate ? Date.parse(update.originalDate) : NaN;
+  if (freshness && price !== 0 && Number.isFinite(reported)) {
+    mapped.age = getTimeFromNow(reported, freshness.now);
+    if (freshness.now - reported > freshness.staleAfterMs) mapped.stale = true;
+  }
+  return mapped;
+}
+
+function mapOpening(value: unknown): Opening | undefined {
+  if (!isRecord(value) || !OPENING_STATES.includes(value.state)) return undefined;
+  const opening: Opening = { state: value.state };
+  if (typeof value.until === 'string') opening.until = value.until.slice(0, 20);
+  if (typeof value.opens === 'string') opening.opens = value.opens.slice(0, 20);
+  return opening;
 }
 
 export const fuelFields: Record<number, string> = {
@@ -92,9 +139,11 @@ function mapCommon(record: Record<string, any>, index: number) {
   for (const day of days) openHours[day] = record[day];
   const status = typeof record.status === 'string' ? record.status.trim() : '';
   const driversReport = asDriversReport(record.drivers_report);
+  const opening = mapOpening(record.opening);
   return {
     ...(status ? { status } : {}),
     ...(driversReport ? { driversReport } : {}),
+    ...(opening ? { opening } : {}),
     index,
     id: toNumber(record.idstation, NaN),
     name: toText(record.name),
@@ -117,12 +166,12 @@ const records = (data: unknown): Record<string, any>[] =>
   Array.isArray(data) ? data.filter(isRecord) : [];
 
 /** Station records of a list answer, in its order. */
-export function mapStations(data: unknown): Station[] {
+export function mapStations(data: unknown, freshness?: Freshness): Station[] {
   return records(data).map((record, index) => {
     const flag = record.price;
     return {
       ...mapCommon(record, index),
-      priceInfo: mapPriceEntry(record.fuel),
+      priceInfo: mapPriceEntry(record.fuel, freshness),
       priceEnabled:
         flag !== undefined && flag !== null && flag !== 0 && flag !== '' && flag !== false,
     } as Station;
@@ -130,16 +179,16 @@ export function mapStations(data: unknown): Station[] {
 }
 
 /** Station records of a details answer, with every fuel's entry and the asked fuel's as `priceInfo`. */
-export function mapStation(data: unknown, fuel: number): Station[] {
+export function mapStation(data: unknown, fuel: number, freshness?: Freshness): Station[] {
   return records(data).map((record, index) => {
     const station: any = {
       ...mapCommon(record, index),
       priceInfo: fuelFields[fuel]
-        ? mapPriceEntry(record[fuelFields[fuel]])
+        ? mapPriceEntry(record[fuelFields[fuel]], freshness)
         : { price: 0, update: {} },
     };
     for (const [key, field] of Object.entries(fuelFields))
-      station[key] = mapPriceEntry(record[field]);
+      station[key] = mapPriceEntry(record[field], freshness);
     return station as Station;
   });
 }

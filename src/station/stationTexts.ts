@@ -1,4 +1,4 @@
-import type { PriceEntry, Station } from './stationModel';
+import type { Opening, PriceEntry, Station } from './stationModel';
 import { dieselKey, premiumDieselKey, superUnleadedKey, unleadedKey } from '../search/filterModel';
 import { reporterLabel } from './priceText';
 import { getTimeFromNow } from '../services/helpers';
@@ -66,3 +66,25 @@ export function priceSourcesText(station: Partial<Station> | null | undefined): 
       : `${sources.slice(0, -1).join(', ')} and ${sources[sources.length - 1]}`;
   return `Prices from ${list}`;
 }
+
+export const MAY_BE_OUT_OF_DATE = 'may be out of date';
+
+/** "Open until 22:00", "Closed · opens 07:00", "Open 24 hours", "Hours unknown"; nothing without hours. */
+export function openingText(opening: Opening | undefined): string {
+  switch (opening?.state) {
+    case 'open':
+      return opening.until ? `Open until ${opening.until}` : 'Open';
+    case 'open_24_hours':
+      return 'Open 24 hours';
+    case 'closed':
+      return opening.opens ? `Closed · opens ${opening.opens}` : 'Closed';
+    case 'unknown':
+      return 'Hours unknown';
+    default:
+      return '';
+  }
+}
+
+/** Closed by its source (unless drivers since report it open), or closed as drivers report. */
+export const isClosed = (station: Pick<Station, 'status' | 'driversReport'>) =>
+  station.driversReport === 'closed' || (!!station.status && station.driversReport !== 'open');

@@ -33,6 +33,12 @@ export const MAP_LINK_GREEN = web ? '#18776A' : '#31C1A8';
 export const TRANSPARENT = '#FFFFFFFF';
 
 export const WHITE = '#FFFFFF';
+/** "May be out of date": dark enough to read on white and on the closed stations' grey. */
+export const STALE_AMBER = '#8A4B00';
+/** Behind a closed station's card and pin. */
+export const CLOSED_GREY = '#F1F2F4';
+/** A closed station's status, readable on that grey. */
+export const CLOSED_RED = '#A32424';
 export const BLACK = '#000000';
 /** Page background. */
 export const CREAM_WHITE = '#F7F5F2';

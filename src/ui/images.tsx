@@ -7,6 +7,9 @@ import { AppIconLargeArt, SignInLogoArt } from '../assets/icons/LogoPictures';
 import { LoginBackgroundArt } from '../assets/images/Backgrounds';
 import { SplashAnimation } from '../assets/images/SplashAnimation';
 import { allBrands } from '../search/filterModel';
+import { RAVEN_GREY, WHITE } from './colors';
+import { FONT_BOLD } from './fonts';
+import { Text } from './Text';
 
 // Image names, as the screens use them.
 export const IM_LOGIN_BACKGROUND = 'IM_LOGIN_BACKGROUND';
@@ -220,18 +223,48 @@ export function stationLogoName(brandKey: number | string | null | undefined): s
   return brand?.icon && hasImage(brand.icon) ? brand.icon : IC_BRAND_GENERIC;
 }
 
+/** "MG" for "Moss Garage", "H" for "Hilltop": the circle of a station without a brand logo. */
+export function nameInitials(name: string | undefined): string {
+  const words = (name ?? '').match(/[A-Za-z0-9]+/g) ?? [];
+  return words
+    .slice(0, 2)
+    .map((word) => word[0].toUpperCase())
+    .join('');
+}
+
+/** The brand's logo; a station of no brand we know gets a circle with its name's initials. */
 export function StationLogo({
   brandKey,
+  name,
   size = 32,
   style,
 }: {
   brandKey: number | string | null | undefined;
+  /** The station's name, for the initials of one without a logo. */
+  name?: string;
   size?: number;
   style?: StyleProp<ViewStyle>;
 }) {
-  return <AppImage name={stationLogoName(brandKey)} size={size} style={style} />;
+  const logo = stationLogoName(brandKey);
+  // Only a brand with no logo of its own: a known brand's logo may still be on its way.
+  const known = allBrands.some(
+    (entry) => entry.icon && String(entry.key) === String(brandKey ?? ''),
+  );
+  const initials = known ? '' : nameInitials(name);
+  if (initials)
+    return (
+      <View
+        style={[styles.initials, { width: size, height: size, borderRadius: size / 2 }, style]}
+        testID="station-initials"
+      >
+        <Text style={[styles.initialsText, { fontSize: Math.round(size * 0.38) }]}>{initials}</Text>
+      </View>
+    );
+  return <AppImage name={logo} size={size} style={style} />;
 }
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  initials: { alignItems: 'center', justifyContent: 'center', backgroundColor: RAVEN_GREY },
+  initialsText: { fontFamily: FONT_BOLD, color: WHITE },
 });

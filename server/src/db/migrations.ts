@@ -769,6 +769,21 @@ function placeNames(): Migration {
   };
 }
 
+/** A station's own hours on bank holidays; "" keeps the weekday's. */
+function bankHolidayHours(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('stations')
+        .addColumn('hours_bank_holiday', 'varchar(40)', (col) => col.notNull().defaultTo(''))
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.alterTable('stations').dropColumn('hours_bank_holiday').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -786,6 +801,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0012_favourites': favourites(),
     '0013_problem_reports': problemReports(dialect),
     '0014_place_names': placeNames(),
+    '0015_bank_holiday_hours': bankHolidayHours(),
   };
 }
 

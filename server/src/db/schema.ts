@@ -71,6 +71,8 @@ export interface StationsTable {
   hours_thursday: string;
   hours_friday: string;
   hours_saturday: string;
+  /** Hours on a bank holiday; "" for the weekday's own. */
+  hours_bank_holiday: Generated<string>;
   created_at: number;
   /** 1 while an outside source reports the station temporarily closed. */
   temporarily_closed: Generated<number>;

@@ -112,18 +112,32 @@ it('writes a few reviews by community members who cannot sign in', async () => {
   expect(res.statusCode).toBe(401);
 });
 
-it('answers a search in Manchester with a full page, cheapest first', async () => {
+it('seeds a few closed stations, some for good, and prices past the stale threshold', async () => {
+  const [counts] = await rows<{ temporarily: number; gone: number; stale: number }>(sql`
+    select sum(temporarily_closed) as temporarily,
+      sum(case when closed_at is not null then 1 else 0 end) as gone,
+      (select count(*) from station_prices where reported_at < ${NOW - 7 * 86_400_000}) as stale
+    from stations`);
+  expect(Number(counts.temporarily)).toBeGreaterThanOrEqual(40);
+  expect(Number(counts.gone)).toBeGreaterThanOrEqual(15);
+  expect(Number(counts.stale)).toBeGreaterThan(100);
+});
+
+it('answers a search in Manchester with a full page, cheapest first (fresh before stale)', async () => {
   const token = await guestToken(app);
   const res = await app.inject({
     method: 'GET',
     url: '/api/petrolstationsgeo/2/0/50/0/5/price?lat=53.4794&lng=-2.2453',
     headers: { authorization: token },
   });
-  const prices = res
-    .json()
-    .data.map((station: { fuel?: { price: number } }) => station.fuel?.price ?? Infinity);
-  expect(prices).toHaveLength(50);
-  expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+  const listed: { fuel?: { price: number; date: string }; status?: string }[] = res.json().data;
+  expect(listed).toHaveLength(50);
+  const stale = (s: (typeof listed)[number]) =>
+    !!s.fuel && Date.parse(s.fuel.date) < NOW - 7 * 86_400_000;
+  const rank = (s: (typeof listed)[number]) =>
+    (s.status ? 3 : 0) * 1e5 + (stale(s) ? 1e5 : 0) + (s.fuel?.price ?? 2e5);
+  const ranks = listed.map(rank);
+  expect([...ranks].sort((a, b) => a - b)).toEqual(ranks);
 });
 
 it("gives every station a postcode of a real district of its town's post town", async () => {

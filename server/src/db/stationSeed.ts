@@ -257,6 +257,9 @@ const COMMENTS = [
   'Coffee machine is great.',
 ];
 
+/** One station in this many is temporarily closed, and one in the other closed for good. */
+const CLOSED_EVERY = 150;
+const CLOSED_FOR_GOOD_EVERY = 400;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const WEEKDAYS: DayName[] = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
@@ -447,7 +450,7 @@ export function generateStations(options: { count: number; now: number; seed?: n
     ),
   ];
 
-  const stations = picks.map(({ town, kind }): StationInput => {
+  const stations = picks.map(({ town, kind }, index): StationInput => {
     const { place } = town;
     const northernIreland = place.nation === 'Northern Ireland';
     const postTowns = northernIreland ? NORTHERN_IRELAND_POST_TOWNS : GREAT_BRITAIN_POST_TOWNS;
@@ -621,6 +624,11 @@ export function generateStations(options: { count: number; now: number; seed?: n
       facilities: facilitiesFor(random, brand, allDay),
       reviews,
       createdAt: now - whole(random, 30, 900) * DAY,
+      // A few closed ones, picked by place in the list so the rest of the data stays as it was.
+      ...(index % CLOSED_EVERY === 7 ? { temporarilyClosed: true } : {}),
+      ...(index % CLOSED_FOR_GOOD_EVERY === 11
+        ? { closedAt: now - (30 + (index % 90)) * DAY }
+        : {}),
     };
   });
   return { members, stations };

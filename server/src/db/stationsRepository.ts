@@ -11,6 +11,7 @@ import {
 import { DAYS, type DayName, FUELS, type FuelKey } from '../stations/vocabulary';
 import type { Database } from './schema';
 import { reportedWrong } from './problemsRepository';
+import type { Opening } from '../stations/openingHours';
 
 export interface PriceInput {
   /** Tenths of a penny per litre. */
@@ -41,6 +42,11 @@ export interface StationInput {
   lng: number;
   /** One text for every day, or one per day ("" for a day not given). */
   hours?: string | Partial<Record<DayName, string>>;
+  /** Hours on a bank holiday, when not the weekday's. */
+  bankHoliday?: string;
+  temporarilyClosed?: boolean;
+  /** When it closed for good. */
+  closedAt?: number;
   /** Current prices by fuel key. */
   prices?: Partial<Record<FuelKey, number | PriceInput>>;
   /** Fuels sold without a current price, besides those priced. */
@@ -54,6 +60,7 @@ export interface StationInput {
 
 export type StationDetails = StationBase & {
   price: number;
+  opening?: Opening;
   reviews: { avg_rating: number; count: number };
   unleaded?: PriceEntry;
   super_unleaded?: PriceEntry;
@@ -111,6 +118,9 @@ export class StationsRepository {
             string
           >),
           created_at: station.createdAt ?? now,
+          ...(station.bankHoliday ? { hours_bank_holiday: station.bankHoliday } : {}),
+          ...(station.temporarilyClosed ? { temporarily_closed: 1 } : {}),
+          ...(station.closedAt !== undefined ? { closed_at: station.closedAt } : {}),
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -50,6 +50,8 @@ function stationColumns(station: ImportedStation) {
   };
   if (station.hours)
     for (const day of DAYS) columns[hoursColumn(day)] = station.hours[day].slice(0, 40);
+  if (station.bankHolidayHours !== undefined)
+    columns.hours_bank_holiday = station.bankHolidayHours.slice(0, 40);
   return columns;
 }
 
@@ -71,6 +73,7 @@ export class ImportApplier {
     if (batch.stations.length === 0 && batch.prices.length === 0) return;
     const now = this.clock();
     const counted = new ImportSummary();
+    counted.knowSkipped(summary);
     const changed = await writeTransaction(this.db, async (trx) => {
       const ids = new Set<number>();
       const links = await applyStations(trx, batch.stations, now, counted, ids);
@@ -135,9 +138,12 @@ async function applyStations(
       let stationId: number;
       if (link) {
         stationId = link.station_id;
-        summary.updatedStations += 1;
         links.set(linkKey(source, station.sourceId), stationId);
-        if (link.record_hash === hash) continue;
+        if (link.record_hash === hash) {
+          summary.unchangedStations += 1;
+          continue;
+        }
+        summary.updatedStations += 1;
         if (!official.has(stationId)) await updateStation(trx, stationId, station, now);
         await trx
           .updateTable('station_sources')
@@ -318,7 +324,11 @@ async function applyPrices(
     const stationId = links.get(linkKey(price.source, price.sourceId));
     if (stationId === undefined) {
       const id = price.sourceId.length > 12 ? `${price.sourceId.slice(0, 10)}…` : price.sourceId;
-      summary.skip('price for a forecourt not imported', `forecourt ${id}`);
+      summary.skipOnce(
+        'price for a forecourt not imported',
+        `${price.source}:${price.sourceId}`,
+        `forecourt ${id}`,
+      );
       continue;
     }
     const key = `${stationId}:${price.fuel}:${price.source}`;

@@ -163,7 +163,7 @@ describe('import from the fuel-finder API', () => {
     );
 
     const listed = await search();
-    expect(listed.map((s) => s.name)).toEqual([1, 2, 3, 4, 5].map((n) => `FORECOURT ${n}`));
+    expect(listed.map((s) => s.name)).toEqual([1, 2, 3, 4, 5].map((n) => `Forecourt ${n}`));
     expect(listed[0]).toMatchObject({
       fuel_brand: 2,
       postcode: 'LS1 1AA',
@@ -215,7 +215,7 @@ describe('import from the fuel-finder API', () => {
     api.prices = [priceRecord(2, { E10: 139.9, B7_STANDARD: 149.9 }, '2026-01-12T12:20:00')];
     const summary = await app.importScheduler.runNow();
     expect(summary.text()).toBe(
-      'Imported 3 stations (0 new, 3 updated, 0 closed), 1 price; skipped 0 records',
+      'Imported 3 stations (0 new, 0 updated, 0 closed), 1 price; skipped 0 records',
     );
     // Changes from ten minutes before the first load began, in UK time.
     const since = new Set(
@@ -286,6 +286,24 @@ describe('import from the fuel-finder API', () => {
     expect(logged).not.toContain(CLIENT_SECRET);
   });
 
+  it('lists a skipped forecourt once, however often it and its prices come', async () => {
+    await start();
+    const nowhere = forecourt(2, { location: { ...forecourt(2).location, latitude: 'north' } });
+    api.forecourts = [forecourt(1), nowhere, nowhere];
+    api.prices = [
+      priceRecord(1, { E10: 141.9 }),
+      priceRecord(2, { E10: 141.9, B7_STANDARD: 149.9 }),
+      priceRecord(2, { E5: 151.9 }),
+      priceRecord(9, { E10: 141.9, B7_STANDARD: 149.9 }),
+    ];
+    const summary = await app.importScheduler.runNow();
+    expect(summary.text().split('\n')).toEqual([
+      'Imported 1 station (1 new, 0 updated, 0 closed), 1 price; skipped 2 records (reasons below)',
+      `  1 × forecourt without usable coordinates: forecourt ${nodeIdOf(2).slice(0, 10)}…`,
+      `  1 × price for a forecourt not imported: forecourt ${nodeIdOf(9).slice(0, 10)}…`,
+    ]);
+  });
+
   it('skips and names bad records, and keeps the good ones of the same batch', async () => {
     await start();
     api.forecourts = [
@@ -323,9 +341,9 @@ describe('import from the fuel-finder API', () => {
     api.prices = [1, 2, 3].map((n) => priceRecord(n, { E10: 130 + n }));
     await app.importScheduler.runNow();
     expect((await search()).map((s) => s.name)).toEqual([
-      'FORECOURT 1',
-      'FORECOURT 2',
-      'FORECOURT 3',
+      'Forecourt 1',
+      'Forecourt 2',
+      'Forecourt 3',
     ]);
 
     api.forecourts = [
@@ -338,18 +356,18 @@ describe('import from the fuel-finder API', () => {
     expect(summary.closedStations).toBe(1);
     const listed = await search();
     expect(listed.map((s) => [s.name, s.status])).toEqual([
-      ['FORECOURT 2', undefined],
-      ['FORECOURT 1', 'Temporarily closed'],
+      ['Forecourt 2', undefined],
+      ['Forecourt 1', 'Temporarily closed'],
     ]);
     expect((await search(2, 'distance')).map((s) => s.name)).toEqual([
-      'FORECOURT 1',
-      'FORECOURT 2',
+      'Forecourt 1',
+      'Forecourt 2',
     ]);
     const closedId = (
       await app.db
         .selectFrom('stations')
         .select('id')
-        .where('name', '=', 'FORECOURT 3')
+        .where('name', '=', 'Forecourt 3')
         .executeTakeFirstOrThrow()
     ).id;
     expect((await details(closedId)).status).toBe('Permanently closed');
@@ -359,8 +377,8 @@ describe('import from the fuel-finder API', () => {
     now += 60_000;
     await app.importScheduler.runNow();
     expect((await search()).map((s) => [s.name, s.status])).toEqual([
-      ['FORECOURT 1', undefined],
-      ['FORECOURT 2', undefined],
+      ['Forecourt 1', undefined],
+      ['Forecourt 2', undefined],
     ]);
   });
 

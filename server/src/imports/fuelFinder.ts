@@ -1,6 +1,7 @@
 import type { DayName } from '../stations/vocabulary';
 import { MAX_SOURCE_BYTES, TooLargeError, readBoundedText } from './boundedBody';
 import { brandFor } from './brands';
+import { peopleCase } from './names';
 import {
   type ImportSummary,
   type ImportedPrice,
@@ -43,6 +44,7 @@ function clockText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const match = /^(\d{1,2}):(\d{2})/.exec(value.trim());
   if (!match || Number(match[1]) > 24 || Number(match[2]) > 59) return undefined;
+  if (Number(match[1]) === 24 && match[2] !== '00') return undefined;
   return `${match[1].padStart(2, '0')}:${match[2]}`;
 }
 
@@ -56,12 +58,25 @@ function dayText(day: unknown): string {
   return `${open} - ${close}`;
 }
 
+/**
+ * The week's hours; undefined when the record gives none. A record that is there but cannot be
+ * read is every day "" (hours unknown), never open.
+ */
 function openingHours(value: unknown): Record<DayName, string> | undefined {
-  if (!isRecord(value) || !isRecord(value.usual_days)) return undefined;
-  const days = value.usual_days;
+  if (value === undefined || value === null) return undefined;
+  const days = isRecord(value) && isRecord(value.usual_days) ? value.usual_days : {};
   const hours = {} as Record<DayName, string>;
   for (const [scheme, day] of SCHEME_DAYS) hours[day] = dayText(days[scheme]);
   return hours;
+}
+
+/** Bank-holiday hours: "" keeps the weekday's, also when they cannot be read. */
+function bankHolidayHours(value: unknown): string | undefined {
+  if (!isRecord(value)) return undefined;
+  const day = value.bank_holiday;
+  if (!isRecord(day)) return '';
+  if (typeof day.type === 'string' && day.type.trim().toLowerCase() === 'closed') return 'Closed';
+  return dayText(day);
 }
 
 function amenityKeys(value: unknown): string[] {
@@ -89,11 +104,19 @@ export function mapForecourt(
   const lat = parseCoordinate(location.latitude);
   const lng = parseCoordinate(location.longitude);
   if (lat === undefined || lng === undefined) {
-    summary.skip('forecourt without usable coordinates', `forecourt ${short(id)}`);
+    summary.skipOnce(
+      'forecourt without usable coordinates',
+      `official:${id}`,
+      `forecourt ${short(id)}`,
+    );
     return undefined;
   }
   if (!inTheUk(lat, lng)) {
-    summary.skip('forecourt coordinates outside the UK', `forecourt ${short(id)}`);
+    summary.skipOnce(
+      'forecourt coordinates outside the UK',
+      `official:${id}`,
+      `forecourt ${short(id)}`,
+    );
     return undefined;
   }
   const brand = textField(record.brand_name, 120);
@@ -120,7 +143,7 @@ export function mapForecourt(
       tradingName,
       organisation: textField(record.mft_organisation_name, 120),
     }),
-    name: tradingName || brand || 'Fuel station',
+    name: peopleCase(tradingName || brand) || 'Fuel station',
     address1: textField(location.address_line_1, 120),
     address2: textField(location.address_line_2, 120),
     town: textField(location.city, 80),
@@ -129,6 +152,7 @@ export function mapForecourt(
     lat,
     lng,
     hours: openingHours(record.opening_times),
+    bankHolidayHours: bankHolidayHours(record.opening_times),
     temporarilyClosed: yes(record.temporary_closure),
     closedAt: permanent ? Math.min(closedOn ?? now, now) : null,
     facilities: [...facilities].sort((a, b) => a - b),

@@ -75,7 +75,7 @@ it('imports files of every shape in one go, forecourts before prices, and a serv
 
   const again = await run([forecourts, prices, retailer]);
   expect(again.lines.at(-1)).toBe(
-    'Imported 3 stations (0 new, 3 updated, 0 closed), 0 prices; skipped 0 records',
+    'Imported 3 stations (0 new, 0 updated, 0 closed), 0 prices; skipped 0 records',
   );
 
   const { app, close } = await buildTestServer({
@@ -101,8 +101,8 @@ it('imports files of every shape in one go, forecourts before prices, and a serv
         ]),
     ).toEqual([
       ['JET Bristol', 1399, 'JET'],
-      ['BRISTOL 1', 1419, 'Official data'],
-      ['BRISTOL 2', 1429, 'Official data'],
+      ['Bristol 1', 1419, 'Official data'],
+      ['Bristol 2', 1429, 'Official data'],
     ]);
   } finally {
     await close();

@@ -23,6 +23,8 @@ export interface ImportedStation {
   lng: number;
   /** Absent when the source gives no hours: the station keeps what it has. */
   hours?: Record<DayName, string>;
+  /** Hours on a bank holiday; "" for the weekday's own; absent when the source gives no hours. */
+  bankHolidayHours?: string;
   temporarilyClosed: boolean;
   /** When it closed for good; null while it trades. */
   closedAt: number | null;
@@ -190,10 +192,14 @@ const EXAMPLES = 3;
 export class ImportSummary {
   newStations = 0;
   updatedStations = 0;
+  /** Known stations whose records said nothing new. */
+  unchangedStations = 0;
   closedStations = 0;
   prices = 0;
   skipped = 0;
   readonly reasons = new Map<string, { count: number; examples: string[] }>();
+  /** Records skipped once for all their parts (a forecourt, whichever of its prices came). */
+  private readonly skippedOnce = new Set<string>();
   /** Sources or files that could not be read at all this time. */
   readonly failures: string[] = [];
 
@@ -201,14 +207,28 @@ export class ImportSummary {
     this.skipped += 1;
     const entry = this.reasons.get(reason) ?? { count: 0, examples: [] };
     entry.count += 1;
-    if (example && entry.examples.length < EXAMPLES) entry.examples.push(example);
+    if (example && entry.examples.length < EXAMPLES && !entry.examples.includes(example))
+      entry.examples.push(example);
     this.reasons.set(reason, entry);
+  }
+
+  /** Takes on which records another summary skipped, so that their parts are not counted again. */
+  knowSkipped(other: ImportSummary): void {
+    for (const key of other.skippedOnce) this.skippedOnce.add(key);
+  }
+
+  /** Skips a record counted once however many times it comes (`key` names it). */
+  skipOnce(reason: string, key: string, example?: string): void {
+    if (this.skippedOnce.has(key)) return;
+    this.skippedOnce.add(key);
+    this.skip(reason, example);
   }
 
   /** Adds what another summary counted (a batch's, once its transaction has committed). */
   absorb(other: ImportSummary): void {
     this.newStations += other.newStations;
     this.updatedStations += other.updatedStations;
+    this.unchangedStations += other.unchangedStations;
     this.closedStations += other.closedStations;
     this.prices += other.prices;
     for (const [reason, { count: n, examples }] of other.reasons) {
@@ -216,9 +236,11 @@ export class ImportSummary {
       const entry = this.reasons.get(reason) ?? { count: 0, examples: [] };
       entry.count += n;
       for (const example of examples)
-        if (entry.examples.length < EXAMPLES) entry.examples.push(example);
+        if (entry.examples.length < EXAMPLES && !entry.examples.includes(example))
+          entry.examples.push(example);
       this.reasons.set(reason, entry);
     }
+    for (const key of other.skippedOnce) this.skippedOnce.add(key);
     this.failures.push(...other.failures);
   }
 
@@ -227,7 +249,7 @@ export class ImportSummary {
   }
 
   get stations(): number {
-    return this.newStations + this.updatedStations;
+    return this.newStations + this.updatedStations + this.unchangedStations;
   }
 
   /** The one-line summary, then a line per reason for skipping and per failure. */
@@ -253,6 +275,7 @@ export class ImportSummary {
       stations: this.stations,
       newStations: this.newStations,
       updatedStations: this.updatedStations,
+      unchangedStations: this.unchangedStations,
       closedStations: this.closedStations,
       prices: this.prices,
       skipped: this.skipped,

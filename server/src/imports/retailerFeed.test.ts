@@ -94,7 +94,7 @@ describe('retailer files', () => {
 
     // The same file again changes nothing.
     const again = await app.importScheduler.runNow();
-    expect([again.newStations, again.updatedStations, again.prices]).toEqual([0, 2, 0]);
+    expect([again.newStations, again.updatedStations, again.prices]).toEqual([0, 0, 0]);
     expect(await app.db.selectFrom('price_history').select('id').execute()).toHaveLength(3);
   });
 
@@ -204,7 +204,7 @@ describe('a station known from both sources', () => {
     expect(listed).toHaveLength(expected);
     if (expected === 1) {
       // The scheme's details win; per fuel the newest price, whoever gave it.
-      expect(listed[0]).toMatchObject({ name: 'ASDA MONKS CROSS', Monday: '06:00 - 23:00' });
+      expect(listed[0]).toMatchObject({ name: 'Asda Monks Cross', Monday: '06:00 - 23:00' });
       expect(listed[0].fuel).toMatchObject({ price: 1399, user: 'Official data' });
       expect((await search(1))[0].fuel).toMatchObject({ price: 1569, user: 'ASDA' });
     }

@@ -110,6 +110,7 @@ describe('station list', () => {
       },
       price: 1,
       reviews: { avg_rating: 3, count: 1 },
+      opening: { state: 'open_24_hours' },
     });
     expect(b.fuel).toEqual({ price: 1399, date: expect.any(String), user: 'Sarah K.' });
     expect(b.Sunday).toBe('10:00 - 16:00');
@@ -137,7 +138,10 @@ describe('station list', () => {
         expect(res.headers['content-encoding']).toBe(
           encoding === 'identity' ? undefined : encoding,
         );
-        expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(expected);
+        expect(JSON.parse(decode(res.rawPayload).toString())).toEqual({
+          ...expected,
+          now: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+        });
       }
     },
   );
@@ -385,7 +389,7 @@ describe('station details', () => {
     async (id) => {
       const res = await details(id);
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ data: [] });
+      expect(res.json()).toEqual({ data: [], now: expect.any(String), stalePriceDays: 7 });
     },
   );
 

@@ -5,6 +5,7 @@ import { StationDetailsReply, StationListReply } from '../../../contract/station
 import { IdParam, withErrors } from '../http/schemas';
 import type { TypeBoxTypeProvider } from '../http/typebox';
 import type { StationIndex, StationQuery } from '../stations/stationIndex';
+import { openingAt, parseWeek, ukMoment } from '../stations/openingHours';
 
 const ListParams = Type.Object({
   fuel: Type.Union(
@@ -40,6 +41,7 @@ const ListParams = Type.Object({
 });
 
 const ListQuery = Type.Object({
+  open_now: Type.Optional(Type.Boolean({ errorMessage: 'open_now {value} must be true or false' })),
   lat: Type.Number({
     minimum: -90,
     maximum: 90,
@@ -74,8 +76,15 @@ function overLimit(
   );
 }
 
-const LIMIT_KEPT = ',"limitExceed":false}';
-const LIMIT_EXCEEDED = ',"limitExceed":true}';
+/** The server's clock and threshold that every station answer carries, at `now`. */
+export function freshness(now: number, stalePriceDays: number) {
+  return { now: new Date(now).toISOString(), stalePriceDays };
+}
+
+/** The answer's end after its list: the quota, the server's time and the staleness threshold. */
+function closing(limitExceed: boolean, now: number, stalePriceDays: number): string {
+  return `,"limitExceed":${limitExceed},"now":"${new Date(now).toISOString()}","stalePriceDays":${stalePriceDays}}`;
+}
 
 /** Sends the page, already JSON in the shape of the 200 schema. */
 function sendPage(
@@ -83,10 +92,15 @@ function sendPage(
   reply: FastifyReply,
   query: StationQuery,
   limitExceed: boolean,
+  config: { clock: () => number; stalePriceDays: number },
 ): void {
   reply.type('application/json; charset=utf-8');
   const started = performance.now();
-  const answer = index.searchReply(query, '{"data":', limitExceed ? LIMIT_EXCEEDED : LIMIT_KEPT);
+  const answer = index.searchReply(
+    query,
+    '{"data":',
+    closing(limitExceed, config.clock(), config.stalePriceDays),
+  );
   reply.server.metrics.search('stations', (performance.now() - started) / 1000);
   reply.send(answer);
   // Sent in full already (not still compressing, nor waiting in the socket's queue): the
@@ -109,13 +123,13 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
     },
     (request, reply) => {
       const { fuel, brand, limit, offset, miles, sort } = request.params;
-      const { lat, lng, afterReport } = request.query;
+      const { lat, lng, afterReport, open_now: openNow } = request.query;
       const identity = request.identity!;
       const quota = app.searchQuota;
       const subject = quotaSubject(identity);
       // A guest session starts no fresh quota for its address.
       const guest = identity.userId === null;
-      const query: StationQuery = { lat, lng, miles, fuel, brand, sort, limit, offset };
+      const query: StationQuery = { lat, lng, miles, fuel, brand, sort, limit, offset, openNow };
       const { config } = app;
 
       const search = (counts: boolean) => {
@@ -123,17 +137,31 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
         const forAddress = guest ? quota.total(`guest-address:${request.ip}`, counts) : 0;
         const index = app.stationIndex;
         const refreshing = index.refreshDue ? index.ensureFresh() : undefined;
+        // A station closed for good shows only to those who keep it as a favourite.
+        const favourites =
+          identity.userId !== null && index.closedForGoodWithin(query)
+            ? app.favourites.ids(identity.userId).then((ids) => {
+                query.favourites = new Set(ids);
+              })
+            : undefined;
         // Counts held and the index fresh: answered at once, without waiting for a promise.
-        if (typeof used === 'number' && typeof forAddress === 'number' && !refreshing) {
-          sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
+        if (
+          typeof used === 'number' &&
+          typeof forAddress === 'number' &&
+          !refreshing &&
+          !favourites
+        ) {
+          sendPage(index, reply, query, overLimit(config, guest, used, forAddress), config);
           return undefined;
         }
         // The reply itself, so that Fastify waits for it rather than send an empty answer while
         // a compressed one is still on its way.
-        return Promise.all([used, forAddress, refreshing]).then(([used, forAddress]) => {
-          sendPage(index, reply, query, overLimit(config, guest, used, forAddress));
-          return reply as never;
-        });
+        return Promise.all([used, forAddress, refreshing, favourites]).then(
+          ([used, forAddress]) => {
+            sendPage(index, reply, query, overLimit(config, guest, used, forAddress), config);
+            return reply as never;
+          },
+        );
       };
 
       // Further pages of a search are not searches of their own, nor is the reload after a report.
@@ -153,8 +181,11 @@ export const stationRoutes: FastifyPluginAsync = async (instance) => {
       },
     },
     async (request) => {
+      const now = app.config.clock();
       const station = await app.stations.details(request.params.id);
-      return { data: station ? [station] : [] };
+      if (station)
+        station.opening = openingAt(parseWeek(station, station.bank_holiday), ukMoment(now));
+      return { data: station ? [station] : [], ...freshness(now, app.config.stalePriceDays) };
     },
   );
 };

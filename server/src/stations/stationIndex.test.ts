@@ -171,8 +171,13 @@ function pipelined(
 }
 
 it('gives every one of many overlapping answers its own bytes, plain and compressed', async () => {
-  // Every answer the same: none past the day's search limit.
-  const app = await start({ dailySearchLimit: 10_000, dailyGuestSearchLimitPerAddress: 10_000 });
+  // Every answer the same: none past the day's search limit, all at the one server time.
+  const time = Date.now();
+  const app = await start({
+    dailySearchLimit: 10_000,
+    dailyGuestSearchLimitPerAddress: 10_000,
+    clock: () => time,
+  });
   // Long names make answers of many kilobytes, past the compression threshold.
   await addStations(
     app,

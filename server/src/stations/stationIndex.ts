@@ -4,14 +4,17 @@ import type { Database } from '../db/schema';
 import { reportedWrong } from '../db/problemsRepository';
 import { EARTH_RADIUS_MILES, boundingBox } from '../geo/distance';
 import {
+  PERMANENTLY_CLOSED,
   type StationBase,
+  TEMPORARILY_CLOSED,
   countsClosed,
   isoTime,
   priceReporter,
   reviewsSummary,
   stationBase,
 } from './stationRecord';
-import { FUELS, type SortKey } from './vocabulary';
+import { type UkMoment, type WeekHours, openingAt, parseWeek, ukMoment } from './openingHours';
+import { DEFAULT_STALE_PRICE_DAYS, FUELS, type SortKey } from './vocabulary';
 
 /** What the place search needs of a station. */
 export type StationPlace = Pick<StationBase, 'town' | 'county' | 'postcode' | 'lat' | 'lng'>;
@@ -39,6 +42,10 @@ export interface StationQuery {
   sort: SortKey;
   limit: number;
   offset: number;
+  /** Only stations open at the moment, by their hours. */
+  openNow?: boolean;
+  /** The searcher's favourites: a station closed for good is found only among them. */
+  favourites?: ReadonlySet<number>;
 }
 
 const RADIANS = Math.PI / 180;
@@ -114,12 +121,39 @@ function writeHundredths(out: Buffer, pos: number, hundredths: number): number {
 }
 const DISTANCE = ',"distance_in_miles_from_given_coords":';
 const DISTANCE_BYTES = Buffer.from(DISTANCE, 'latin1');
-/** What a price search sorts on before the distance: the price, or after every price. */
-const UNPRICED = 1e6;
-/** Added to a price that counts as stale: after every fresh price, before the unpriced. */
-const STALE = 1e5;
+const DAY_MS = 86_400_000;
+/**
+ * What a price search sorts on before the distance, in bands: fresh prices (the price itself),
+ * then stale ones, then no price; a closed station after all of them, in the same order.
+ */
+const BAND = 100_000;
+const STALE = BAND;
+const UNPRICED = 2 * BAND;
+const CLOSED = 3 * BAND;
+/** `closed` per slot. */
+const OPEN = 0;
+const TEMPORARILY = 1;
+const FOR_GOOD = 2;
+/** A cell's stations cheapest first, and the time from which that order may be wrong. */
+type PriceOrder = { slots: number[]; keys: Float64Array; from: number; until: number };
+/** Texts of the opening states written into answers, by state and time. */
+const openingTexts = new Map<string, Buffer>();
+const EMPTY = Buffer.alloc(0);
+function openingJson(state: string, key: 'until' | 'opens' | '', time: string): Buffer {
+  const id = `${state}|${key}|${time}`;
+  let text = openingTexts.get(id);
+  if (text === undefined) {
+    text = Buffer.from(
+      `,"opening":${asciiJson(key ? { state, [key]: time } : { state })}`,
+      'latin1',
+    );
+    if (openingTexts.size > 10_000) openingTexts.clear();
+    openingTexts.set(id, text);
+  }
+  return text;
+}
 /** A cell whose stations a price search has done with. */
-const LEFT: number[] = [];
+const LEFT: PriceOrder = { slots: [], keys: new Float64Array(0), from: 0, until: 0 };
 
 /**
  * Everything a station search reads, held in memory and kept in step with the database:
@@ -156,8 +190,17 @@ export class StationIndex {
   /** Bit per fuel slot: the station sells that fuel. */
   private sells: number[] = [];
   private rating: number[] = [];
-  /** 1 per station slot while it is temporarily closed: it then sorts after every priced one. */
+  /** Per station slot: OPEN, TEMPORARILY (closed) or FOR_GOOD. */
   private closed: number[] = [];
+  /** Per fuel slot: when each station's price was reported. */
+  private reportedAt: number[][] = FUELS.map(() => []);
+  /** Per station slot: its opening hours, read for "open now" and the answer's opening. */
+  private hours: WeekHours[] = [];
+  /** Per station slot: its `,"opening":…` bytes, and the minute they were worked out for. */
+  private openingBytes: Buffer[] = [];
+  private openingMinute: number[] = [];
+  /** Slots of the stations closed for good: found only among the searcher's favourites. */
+  private closedForGood = new Set<number>();
   /** `,"reviews":{…}` per station slot. */
   private reviews: string[] = [];
   private cells = new Map<number, number[]>();
@@ -165,7 +208,9 @@ export class StationIndex {
   /** Searches run one at a time, each to its end: they share one heap. */
   private heap = new TopK(this.ids);
   /** Per fuel slot: a cell's stations cheapest first, built when first searched. */
-  private cellsByPrice: Map<number, number[]>[] = FUELS.map(() => new Map());
+  private cellsByPrice: Map<number, PriceOrder>[] = FUELS.map(() => new Map());
+  /** The UK clock of the last search, kept for the minute. */
+  private moment: { minute: number; value: UkMoment } | undefined;
 
   private watermark = 0;
   private polledAt = 0;
@@ -179,15 +224,36 @@ export class StationIndex {
     private readonly dialect: DialectName,
     private readonly refreshMs: number,
     private readonly onError: (error: unknown) => void,
+    private readonly clock: () => number = Date.now,
+    /** A price older than this is stale. */
+    private readonly staleAfterMs = DEFAULT_STALE_PRICE_DAYS * DAY_MS,
   ) {}
 
-  get size(): number {
-    return this.slotOf.size;
+  /**
+   * Whether the station counts as closed: it comes after every open station by price and is
+   * never a group's lowest price.
+   */
+  private countsAsClosed(slot: number): boolean {
+    return this.closed[slot] !== OPEN;
   }
 
-  /** Where every station is, for building the place search. */
+  /**
+   * Whether the station's price of the fuel counts as stale (old, or reported wrong by a member):
+   * it comes after every fresh price.
+   */
+  private priceCountsAsStale(fuel: number, slot: number, staleBefore: number): boolean {
+    return this.reportedAt[fuel][slot] < staleBefore || this.wrong[fuel][slot] === 1;
+  }
+
+  /** Stations that searches find (those closed for good only among favourites are not counted). */
+  get size(): number {
+    return this.slotOf.size - this.closedForGood.size;
+  }
+
+  /** Where every station that trades is, for building the place search. */
   *records(): Iterable<StationPlace> {
     for (const slot of this.slotOf.values()) {
+      if (this.closedForGood.has(slot)) continue;
       yield {
         town: this.town[slot],
         county: this.county[slot],
@@ -211,10 +277,7 @@ export class StationIndex {
     const cells: number[] = [];
     await eachRow(
       this.db,
-      this.db
-        .selectFrom('stations')
-        .select(['id', 'latitude', 'longitude'])
-        .where('closed_at', 'is', null),
+      this.db.selectFrom('stations').select(['id', 'latitude', 'longitude']),
       (row) => {
         ids.push(row.id);
         cells.push(this.cellFor(row.latitude, row.longitude));
@@ -233,7 +296,7 @@ export class StationIndex {
     // Slots in cell order first, then each table read through once, a row at a time.
     for (const id of ordered) this.claimSlot(id);
     await eachRow(this.db, this.stationsQuery(undefined), (row) => this.put(stationBase(row)));
-    // Closed for good since the ids were read: still at no position.
+    // Gone since the ids were read: still at no position.
     for (const id of ordered) if (Number.isNaN(this.lat[this.slotOf.get(id)!])) this.remove(id);
     await eachRow(this.db, this.fuelsQuery(undefined), (row) => this.putFuel(row));
     await eachRow(this.db, this.pricesQuery(undefined), (row) => this.putPrice(row));
@@ -334,13 +397,12 @@ export class StationIndex {
     for (const row of ratings) this.putRating(row);
   }
 
-  /** The open stations' rows (all when `ids` is undefined): closed for good is out of search. */
+  /** The stations' rows (all when `ids` is undefined); those closed for good too, for favourites. */
   private stationsQuery(ids: number[] | undefined) {
     return this.db
       .selectFrom('stations')
       .selectAll()
-      .$if(ids !== undefined, (qb) => qb.where('id', 'in', ids!))
-      .where('closed_at', 'is', null);
+      .$if(ids !== undefined, (qb) => qb.where('id', 'in', ids!));
   }
 
   private fuelsQuery(ids: number[] | undefined) {
@@ -399,6 +461,7 @@ export class StationIndex {
     );
     this.prices[fuel][slot] = row.price;
     this.wrong[fuel][slot] = row.reported_wrong ? 1 : 0;
+    this.reportedAt[fuel][slot] = Number(row.reported_at);
     this.entries[fuel].set(slot, `,"fuel":${entry}`);
   }
 
@@ -430,10 +493,14 @@ export class StationIndex {
     this.json.set(slot, '');
     for (const list of this.prices) list.push(0);
     for (const list of this.wrong) list.push(0);
+    for (const list of this.reportedAt) list.push(0);
     for (const list of this.entries) list.set(slot, '');
     this.sells.push(0);
     this.rating.push(0);
-    this.closed.push(0);
+    this.closed.push(OPEN);
+    this.hours.push(NO_HOURS);
+    this.openingBytes.push(EMPTY);
+    this.openingMinute.push(-1);
     this.reviews.push(NO_REVIEWS);
     this.cellOfSlot.push(-1);
     return slot;
@@ -449,7 +516,7 @@ export class StationIndex {
       this.setPlace(slot, record);
       this.json.set(slot, openRecord(record));
       this.brand[slot] = record.fuel_brand;
-      this.closed[slot] = countsClosed(record) ? 1 : 0;
+      this.setStatus(slot, record);
       this.unorder(this.cellOfSlot[slot]);
       return;
     }
@@ -464,14 +531,24 @@ export class StationIndex {
     this.brand[slot] = record.fuel_brand;
     this.setPlace(slot, record);
     this.json.set(slot, openRecord(record));
-    this.closed[slot] = countsClosed(record) ? 1 : 0;
+    this.setStatus(slot, record);
     this.moveToCell(slot, this.cellFor(record.lat, record.lng));
+  }
+
+  private setStatus(slot: number, record: StationBase): void {
+    this.closed[slot] =
+      record.status === PERMANENTLY_CLOSED ? FOR_GOOD : countsClosed(record) ? TEMPORARILY : OPEN;
+    if (this.closed[slot] === FOR_GOOD) this.closedForGood.add(slot);
+    else this.closedForGood.delete(slot);
+    this.hours[slot] = parseWeek(record, record.bank_holiday);
+    this.openingMinute[slot] = -1;
   }
 
   private remove(id: number): void {
     const slot = this.slotOf.get(id);
     if (slot === undefined) return;
     this.slotOf.delete(id);
+    this.closedForGood.delete(slot);
     this.moveToCell(slot, -1);
     this.placesVersion++;
   }
@@ -480,6 +557,7 @@ export class StationIndex {
     this.unorder(this.cellOfSlot[slot]);
     for (const list of this.prices) list[slot] = 0;
     for (const list of this.wrong) list[slot] = 0;
+    for (const list of this.reportedAt) list[slot] = 0;
     for (const list of this.entries) list.set(slot, '');
     this.sells[slot] = 0;
     this.rating[slot] = 0;
@@ -501,20 +579,64 @@ export class StationIndex {
     if (key !== -1) for (const orders of this.cellsByPrice) orders.delete(key);
   }
 
-  private priceKey(fuel: number, slot: number): number {
-    if (this.closed[slot] === 1) return UNPRICED;
+  /** What a price search orders the station by (before its distance): see BAND. */
+  private priceKey(fuel: number, slot: number, staleBefore: number): number {
     const price = this.prices[fuel][slot];
-    if (!price) return UNPRICED;
-    return this.wrong[fuel][slot] === 1 ? price + STALE : price;
+    const key =
+      price === 0
+        ? UNPRICED
+        : this.priceCountsAsStale(fuel, slot, staleBefore)
+          ? STALE + price
+          : price;
+    return this.countsAsClosed(slot) ? CLOSED + key : key;
   }
 
-  private byPrice(fuel: number, key: number, list: number[]): number[] {
-    let ordered = this.cellsByPrice[fuel].get(key);
-    if (!ordered) {
-      ordered = [...list].sort((a, b) => this.priceKey(fuel, a) - this.priceKey(fuel, b));
-      this.cellsByPrice[fuel].set(key, ordered);
+  /** The cell's stations by `priceKey`, sorted again once a fresh price in it has gone stale. */
+  private byPrice(fuel: number, key: number, list: number[], now: number): PriceOrder {
+    const held = this.cellsByPrice[fuel].get(key);
+    if (held && now >= held.from && now < held.until) return held;
+    const staleBefore = now - this.staleAfterMs;
+    const keys = new Map<number, number>();
+    let until = Infinity;
+    for (const slot of list) {
+      keys.set(slot, this.priceKey(fuel, slot, staleBefore));
+      if (this.prices[fuel][slot] !== 0 && !this.priceCountsAsStale(fuel, slot, staleBefore))
+        until = Math.min(until, this.reportedAt[fuel][slot] + this.staleAfterMs);
     }
-    return ordered;
+    const slots = [...list].sort((a, b) => keys.get(a)! - keys.get(b)!);
+    const order = {
+      slots,
+      keys: Float64Array.from(slots, (slot) => keys.get(slot)!),
+      from: now,
+      until,
+    };
+    this.cellsByPrice[fuel].set(key, order);
+    return order;
+  }
+
+  /** The UK clock at `now`, worked out once a minute. */
+  private ukMomentAt(now: number): UkMoment {
+    const minute = Math.floor(now / 60_000);
+    if (this.moment?.minute !== minute) this.moment = { minute, value: ukMoment(now) };
+    return this.moment.value;
+  }
+
+  /** Whether a station closed for good lies within the radius: then the favourites decide. */
+  closedForGoodWithin(query: Pick<StationQuery, 'lat' | 'lng' | 'miles'>): boolean {
+    if (this.closedForGood.size === 0) return false;
+    const latRad = query.lat * RADIANS;
+    const lngRad = query.lng * RADIANS;
+    const cx = Math.cos(latRad) * Math.cos(lngRad);
+    const cy = Math.cos(latRad) * Math.sin(lngRad);
+    const cz = Math.sin(latRad);
+    const maxChord2 = (2 * Math.sin(query.miles / EARTH_RADIUS_MILES / 2)) ** 2;
+    for (const slot of this.closedForGood) {
+      const dx = this.x[slot] - cx;
+      const dy = this.y[slot] - cy;
+      const dz = this.z[slot] - cz;
+      if (dx * dx + dy * dy + dz * dz <= maxChord2) return true;
+    }
+    return false;
   }
 
   private moveToCell(slot: number, key: number): void {
@@ -551,7 +673,10 @@ export class StationIndex {
    * `releaseReply` once nothing reads it any more, or leave it to the garbage collector.
    */
   searchReply(query: StationQuery, before: string, after: string): Buffer {
-    const { lat, lng, miles, brand, limit, offset } = query;
+    const { lat, lng, miles, brand, limit, offset, openNow, favourites } = query;
+    const now = this.clock();
+    const moment = this.ukMomentAt(now);
+    const minute = Math.floor(now / 60_000);
     const fuel = query.fuel === 0 ? -1 : (FUEL_SLOT.get(query.fuel) ?? -1);
     const sort: SortKey = query.sort === 'price' && fuel === -1 ? 'distance' : query.sort;
     const box = boundingBox(lat, lng, miles);
@@ -591,9 +716,11 @@ export class StationIndex {
         if (list) cells.push([key, list]);
       }
     }
+    const { closed, hours, ids } = this;
     /** The station's squared chord from the point when it is of the brand and in reach; else -1. */
     const reach = (slot: number): number => {
       if (brand !== 0 && brands[slot] !== brand) return -1;
+      if (closed[slot] === FOR_GOOD && !favourites?.has(ids[slot])) return -1;
       const sLat = stationLat[slot];
       const sLng = stationLng[slot];
       if (sLat < minLat || sLat > maxLat || sLng < minLng || sLng > maxLng) return -1;
@@ -601,24 +728,27 @@ export class StationIndex {
       const dy = y[slot] - cy;
       const dz = z[slot] - cz;
       const d2 = dx * dx + dy * dy + dz * dz;
-      return d2 > maxChord2 ? -1 : d2;
+      if (d2 > maxChord2) return -1;
+      if (openNow && (this.countsAsClosed(slot) || !isOpen(hours[slot], moment))) return -1;
+      return d2;
     };
     if (sort === 'price') {
       // Every cell cheapest first, read a station from each in turn, so the page's dearest soon
       // comes down; a cell is left at its first station dearer than that.
-      const lists = cells.map(([key, list]) => this.byPrice(fuel, key, list));
+      const lists = cells.map(([key, list]) => this.byPrice(fuel, key, list, now));
       for (let i = 0, open = lists.length; open > 0; i++) {
         for (let c = 0; c < lists.length; c++) {
           const list = lists[c];
-          if (i >= list.length) {
+          if (i >= list.slots.length) {
             if (list !== LEFT) {
               lists[c] = LEFT;
               open--;
             }
             continue;
           }
-          const slot = list[i];
-          const price = this.priceKey(fuel, slot);
+          const slot = list.slots[i];
+          // The key the cell was sorted by, with the predicates, until one of its prices goes stale.
+          const price = list.keys[i];
           if (heap.full && price > heap.topKey) {
             lists[c] = LEFT;
             open--;
@@ -646,7 +776,7 @@ export class StationIndex {
     let size = before.length + after.length + 2;
     for (let i = 0; i < page.length; i++) {
       const slot = page[i][0];
-      size += json.lengthOf(slot) + reviews[slot].length + (entries?.lengthOf(slot) ?? 0) + 80;
+      size += json.lengthOf(slot) + reviews[slot].length + (entries?.lengthOf(slot) ?? 0) + 140;
     }
     const out = this.replies.take(size);
     let pos = out.write(before, 0, 'latin1');
@@ -672,6 +802,20 @@ export class StationIndex {
         pos += NO_REVIEWS_BYTES.length;
       } else pos += out.write(review, pos, 'latin1');
       if (entries) pos = entries.copyTo(slot, out, pos);
+      let opening = this.openingBytes[slot];
+      if (this.openingMinute[slot] !== minute) {
+        const now = openingAt(hours[slot], moment);
+        opening =
+          now.until !== undefined
+            ? openingJson(now.state, 'until', now.until)
+            : now.opens !== undefined
+              ? openingJson(now.state, 'opens', now.opens)
+              : openingJson(now.state, '', '');
+        this.openingBytes[slot] = opening;
+        this.openingMinute[slot] = minute;
+      }
+      out.set(opening, pos);
+      pos += opening.length;
       out[pos++] = CLOSE_RECORD;
     }
     out[pos++] = CLOSE_LIST;
@@ -683,6 +827,16 @@ export class StationIndex {
   releaseReply(answer: Buffer): void {
     this.replies.release(answer);
   }
+}
+
+const NO_HOURS: WeekHours = {
+  days: [null, null, null, null, null, null, null],
+  bankHoliday: undefined,
+};
+
+function isOpen(week: WeekHours, moment: UkMoment): boolean {
+  const state = openingAt(week, moment).state;
+  return state === 'open' || state === 'open_24_hours';
 }
 
 /** Bytes an answer buffer has at least: a page of 50 London records takes about 27 KB. */

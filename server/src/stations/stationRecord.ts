@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { PriceEntry as PriceEntrySchema, ReviewsSummary } from '../../../contract/stations';
 import type { Station } from '../db/schema';
-import type { DayName } from './vocabulary';
+import { PERMANENTLY_CLOSED, TEMPORARILY_CLOSED, type DayName } from './vocabulary';
 
 export type PriceEntry = Static<typeof PriceEntrySchema>;
 export type Reviews = Static<typeof ReviewsSummary>;
@@ -18,10 +18,13 @@ export type StationBase = {
   postcode: string;
   lat: number;
   lng: number;
-} & Record<DayName, string> & { status?: string; drivers_report?: 'closed' | 'open' };
+} & Record<DayName, string> & {
+    status?: string;
+    drivers_report?: 'closed' | 'open';
+    bank_holiday?: string;
+  };
 
-export const TEMPORARILY_CLOSED = 'Temporarily closed';
-export const PERMANENTLY_CLOSED = 'Permanently closed';
+export { PERMANENTLY_CLOSED, TEMPORARILY_CLOSED };
 
 const HOURS_COLUMNS = {
   Sunday: 'hours_sunday',
@@ -56,6 +59,7 @@ export function stationBase(row: Station): StationBase {
     Friday: row.hours_friday,
     Saturday: row.hours_saturday,
   };
+  if (row.hours_bank_holiday) base.bank_holiday = row.hours_bank_holiday;
   if (row.closed_at !== null && row.closed_at !== undefined) base.status = PERMANENTLY_CLOSED;
   else if (Number(row.temporarily_closed) === 1) base.status = TEMPORARILY_CLOSED;
   if (row.drivers_report === 'closed' || row.drivers_report === 'open')

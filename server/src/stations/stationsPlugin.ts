@@ -26,6 +26,8 @@ export function setupStations(app: FastifyInstance): void {
     app.config.stationRefreshSeconds * 1000,
     (error) =>
       app.log.error({ err: error }, 'Reading station changes failed; searching what is held'),
+    app.config.clock,
+    app.config.stalePriceDays * 24 * 60 * 60 * 1000,
   );
   const quota = new SearchQuota(app.db, app.config.clock, (error) =>
     app.log.error({ err: error }, 'Saving search counts failed'),

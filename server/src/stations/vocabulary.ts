@@ -2,7 +2,16 @@
 
 import { BRANDS } from '../../../contract/vocabulary';
 
-export { ALL_BRANDS, BRANDS, FACILITIES, FUELS, type FuelKey } from '../../../contract/vocabulary';
+export {
+  ALL_BRANDS,
+  BRANDS,
+  DEFAULT_STALE_PRICE_DAYS,
+  FACILITIES,
+  FUELS,
+  type FuelKey,
+  PERMANENTLY_CLOSED,
+  TEMPORARILY_CLOSED,
+} from '../../../contract/vocabulary';
 
 export type SortKey = 'price' | 'distance' | 'rating';
 

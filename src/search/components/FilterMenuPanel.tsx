@@ -6,6 +6,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch,
   View,
   type StyleProp,
   type ViewStyle,
@@ -14,7 +15,13 @@ import {
 import { isGuestUser } from '../../services/helpers';
 import { showAlert } from '../../services/platform/alerts';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
-import { GUN_METAL_GREY, LIGHT_GREY, RAVEN_GREY, WHITE } from '../../ui/colors';
+import {
+  GUN_METAL_GREY,
+  LIGHT_GREY,
+  RAVEN_GREY,
+  SMASHED_PUMPKIN_ORANGE,
+  WHITE,
+} from '../../ui/colors';
 import { FONT_MEDIUM, FONT_SEMI_BOLD } from '../../ui/fonts';
 import { AppImage, IC_MENU_DROP_DOWN } from '../../ui/images';
 import { PADDING_HORIZONTAL } from '../../ui/sizes';
@@ -28,6 +35,7 @@ import {
   sortByKey,
   type FilterMenu,
   type MenuOption,
+  type SortData,
 } from '../filterModel';
 import {
   commitMenuOptions,
@@ -302,26 +310,52 @@ export function RadiusSliderPanel({ options }: { options: MenuOption[] }) {
     const range = options[index]?.data?.distanceRange;
     if (typeof range === 'number') setDistance(range);
   }
+  const openNow = options[sortIndex]?.data?.openNow === true;
   return (
-    <View style={styles.radius}>
-      <Text style={styles.radiusText}>Within:</Text>
-      <TrackSlider
-        minimum={RADIUS_MIN}
-        maximum={RADIUS_MAX}
-        value={distance}
-        onSliding={setDistance}
-        onSlidingComplete={(value) => {
-          setDistance(value);
-          if (sortIndex >= 0) dispatch(selectMenuOption(sortIndex, true, { distanceRange: value }));
-        }}
-        style={styles.slider}
-        testID="radius-slider"
-        accessibilityLabel="Search radius"
-      />
-      <Text style={[styles.radiusText, styles.radiusValue]}>{`${distance} miles`}</Text>
+    <View>
+      <View style={styles.radius}>
+        <Text style={styles.radiusText}>Within:</Text>
+        <TrackSlider
+          minimum={RADIUS_MIN}
+          maximum={RADIUS_MAX}
+          value={distance}
+          onSliding={setDistance}
+          onSlidingComplete={(value) => {
+            setDistance(value);
+            if (sortIndex >= 0)
+              dispatch(selectMenuOption(sortIndex, true, sortData(value, openNow)));
+          }}
+          style={styles.slider}
+          testID="radius-slider"
+          accessibilityLabel="Search radius"
+        />
+        <Text style={[styles.radiusText, styles.radiusValue]}>{`${distance} miles`}</Text>
+      </View>
+      <View style={styles.openNow}>
+        <Text style={styles.radiusText} nativeID="open-now-label">
+          Open now
+        </Text>
+        <Switch
+          value={openNow}
+          accessibilityLabel="Open now"
+          testID="open-now-switch"
+          onValueChange={(next) => {
+            if (sortIndex >= 0)
+              dispatch(selectMenuOption(sortIndex, true, sortData(distance, next)));
+          }}
+          trackColor={{ true: SMASHED_PUMPKIN_ORANGE, false: LIGHT_GREY }}
+          thumbColor={Platform.OS === 'android' ? WHITE : undefined}
+          {...(Platform.OS === 'web' ? { activeThumbColor: WHITE } : null)}
+          ios_backgroundColor={LIGHT_GREY}
+        />
+      </View>
     </View>
   );
 }
+
+/** A sort option's data: "open now" is left out while off, so turning it back leaves nothing pending. */
+const sortData = (distanceRange: number, openNow: boolean): SortData =>
+  openNow ? { distanceRange, openNow: true } : { distanceRange };
 
 /** Cancel and Confirm, shown while a change is pending. */
 function ConfirmBar({ close }: { close: () => void }) {
@@ -433,6 +467,13 @@ const styles = StyleSheet.create({
   radiusText: { color: WHITE, fontFamily: FONT_MEDIUM, fontSize: 14, marginTop: 2 },
   radiusValue: { width: 70, textAlign: 'right' },
   slider: { flex: 1 },
+  openNow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: PADDING_HORIZONTAL * 2,
+    marginTop: 8,
+  },
   confirmBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -2,6 +2,10 @@ import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
 import {
   BORDER_COLOUR,
+  CLOSED_GREY,
+  CLOSED_RED,
+  STALE_AMBER,
+  STANDARD_GREY,
   GUN_METAL_GREY,
   NO_COLOUR,
   SMASHED_PUMPKIN_ORANGE,
@@ -13,6 +17,8 @@ import { softShadow } from '../../ui/shadow';
 import { Text } from '../../ui/Text';
 import { pinFontSize, pinPriceLabel } from '../../station/priceText';
 import type { Station } from '../../station/stationModel';
+import { driversReportText } from '../../station/problems/problemModel';
+import { MAY_BE_OUT_OF_DATE, isClosed } from '../../station/stationTexts';
 
 export const PIN_LOGO_SIZE = 25;
 const POINTER = 7;
@@ -29,15 +35,36 @@ export function PricePin({
   highlighted?: boolean;
 }) {
   const fontSize = pinFontSize(PixelRatio.getFontScale());
+  const closed = isClosed(station);
+  const stale = !closed && !!station.priceInfo?.price && !!station.priceInfo.stale;
+  const note = closed
+    ? station.status && station.driversReport !== 'open'
+      ? station.status
+      : driversReportText(station)
+    : stale
+      ? `${station.priceInfo.age ?? ''} · ${MAY_BE_OUT_OF_DATE}`
+      : undefined;
   return (
     <View
       style={[styles.pin, highlighted && styles.pinHighlighted]}
       testID={`pin-${station.id}`}
       {...(highlighted ? ({ dataSet: { highlighted: 'true' } } as object) : null)}
     >
-      <View style={[styles.box, highlighted && styles.boxHighlighted]}>
-        <StationLogo brandKey={station.fuel_brand} size={PIN_LOGO_SIZE} />
-        <Text style={[styles.label, { fontSize }]}>{pinPriceLabel(station.priceInfo?.price)}</Text>
+      <View style={[styles.box, closed && styles.closedBox, highlighted && styles.boxHighlighted]}>
+        <StationLogo brandKey={station.fuel_brand} name={station.name} size={PIN_LOGO_SIZE} />
+        <View>
+          <Text style={[styles.label, { fontSize }, (closed || stale) && styles.mutedLabel]}>
+            {pinPriceLabel(station.priceInfo?.price)}
+          </Text>
+          {note ? (
+            <Text
+              numberOfLines={1}
+              style={[styles.note, closed ? styles.closedNote : styles.staleNote]}
+            >
+              {note}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <View style={[styles.pointerBorder, highlighted && styles.pointerHighlighted]} />
       <View style={styles.pointer} />
@@ -69,6 +96,11 @@ const styles = StyleSheet.create({
   boxHighlighted: { borderColor: SMASHED_PUMPKIN_ORANGE, borderWidth: 2 },
   pointerHighlighted: { borderTopColor: SMASHED_PUMPKIN_ORANGE },
   label: { fontFamily: FONT_BOLD, color: GUN_METAL_GREY, marginLeft: 4, marginTop: 2 },
+  mutedLabel: { color: STANDARD_GREY },
+  closedBox: { backgroundColor: CLOSED_GREY },
+  note: { fontFamily: FONT_BOLD, fontSize: 9, marginLeft: 4 },
+  closedNote: { color: CLOSED_RED },
+  staleNote: { color: STALE_AMBER },
   pointerBorder: {
     width: 0,
     height: 0,

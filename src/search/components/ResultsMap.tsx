@@ -94,7 +94,8 @@ export function ResultsMap({
       onPress: () => onItemPress(station.id),
       // A browser names the pin by what it shows, with the station's name unseen after it.
       accessibilityLabel: Platform.OS === 'web' ? undefined : station.name,
-      ...(pinPriceLabel(station.priceInfo?.price) === NO_PRICE
+      // A closed station's price is never a group's lowest.
+      ...(pinPriceLabel(station.priceInfo?.price) === NO_PRICE || station.status
         ? {}
         : { price: station.priceInfo?.price, priceLabel: pinPriceLabel(station.priceInfo?.price) }),
       // The cheapest and the marked pin stand alone, never in a group.

@@ -6,6 +6,9 @@ import { addressUrl, getTimeFromNow, isGuestUser, openUrl } from '../../services
 import { openReportPrices, openReviewForm, type Navigator } from '../../shell/navigation';
 import { Button } from '../../ui/Button';
 import {
+  CLOSED_GREY,
+  CLOSED_RED,
+  STALE_AMBER,
   ERROR_RED,
   GUN_METAL_GREY,
   LIGHT_BLUE,
@@ -21,8 +24,13 @@ import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
 import { FavouriteSwipeAction } from '../../station/FavouriteHeart';
 import { constructPrice, distanceText, reporterLabel } from '../../station/priceText';
+import { MAY_BE_OUT_OF_DATE, openingText } from '../../station/stationTexts';
 import type { Station } from '../../station/stationModel';
-import { driversReportText, REPORTED_WRONG } from '../../station/problems/problemModel';
+import {
+  countsAsClosed,
+  driversReportText,
+  REPORTED_WRONG,
+} from '../../station/problems/problemModel';
 import { StarRow } from '../../ui/StarRow';
 import { SwipeActions, type SwipeActionsHandle } from './SwipeActions';
 
@@ -75,6 +83,14 @@ export const StationCard = memo(function StationCard({
   };
   const { id, name, priceInfo, rating } = station;
   const priced = !!priceInfo?.price;
+  const closed = countsAsClosed(station);
+  const stale = priced && !!priceInfo.stale;
+  // The source's closure, or today's hours; a closure drivers report has its own line.
+  const statusText = closed
+    ? station.status && station.driversReport !== 'open'
+      ? station.status
+      : ''
+    : openingText(station.opening);
 
   const actions: SwipeAction[] = [
     {
@@ -143,7 +159,7 @@ export const StationCard = memo(function StationCard({
       onSwipeableWillClose={() => settle(false)}
     >
       {/* The card's own press and its buttons sit side by side: controls are never nested. */}
-      <View style={[styles.card, styles.row]} testID={`station-${id}`}>
+      <View style={[styles.card, styles.row, closed && styles.closedCard]} testID={`station-${id}`}>
         {/* Named by what it shows, the station's name first. */}
         <Touchable
           opacity
@@ -152,12 +168,27 @@ export const StationCard = memo(function StationCard({
           style={styles.main}
         >
           <View style={styles.mainRow}>
-            <StationLogo brandKey={station.fuel_brand} size={LOGO_SIZE} style={styles.logo} />
+            <StationLogo
+              brandKey={station.fuel_brand}
+              name={name}
+              size={LOGO_SIZE}
+              style={styles.logo}
+            />
             <View style={styles.details}>
               <Text numberOfLines={1} style={styles.name} aria-label={name}>
                 {name}
               </Text>
-              <Text style={styles.distance}>{distanceText(station.distance)}</Text>
+              <View style={styles.distanceRow}>
+                <Text style={styles.distance}>{distanceText(station.distance)}</Text>
+                {statusText ? (
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.distance, styles.hours, closed && styles.status]}
+                  >
+                    {` · ${statusText}`}
+                  </Text>
+                ) : null}
+              </View>
               {driversReportText(station) ? (
                 <Text numberOfLines={1} style={styles.drivers}>
                   {driversReportText(station)}
@@ -170,13 +201,19 @@ export const StationCard = memo(function StationCard({
             </View>
             {priced ? (
               <View style={styles.price}>
-                <Text style={styles.priceText}>{constructPrice(priceInfo.price)}</Text>
+                <Text style={[styles.priceText, (closed || stale) && styles.mutedPrice]}>
+                  {constructPrice(priceInfo.price)}
+                </Text>
                 <Text numberOfLines={1} style={styles.updated}>
-                  {`${getTimeFromNow(priceInfo.update?.originalDate)} ago`}
+                  {`${stale && priceInfo.age ? priceInfo.age : getTimeFromNow(priceInfo.update?.originalDate)} ago`}
                 </Text>
                 {priceInfo.update?.reportedWrong ? (
                   <Text numberOfLines={1} style={styles.wrong}>
                     {REPORTED_WRONG}
+                  </Text>
+                ) : stale ? (
+                  <Text numberOfLines={1} style={styles.stale}>
+                    {MAY_BE_OUT_OF_DATE}
                   </Text>
                 ) : (
                   <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reporter}>
@@ -187,7 +224,7 @@ export const StationCard = memo(function StationCard({
             ) : null}
           </View>
         </Touchable>
-        {priced ? null : (
+        {priced || closed ? null : (
           <Button
             title="Report prices"
             variant="outline"
@@ -216,6 +253,12 @@ export const StationCard = memo(function StationCard({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: WHITE },
+  closedCard: { backgroundColor: CLOSED_GREY },
+  status: { fontFamily: FONT_SEMI_BOLD, color: CLOSED_RED },
+  distanceRow: { flexDirection: 'row', alignItems: 'baseline' },
+  hours: { flexShrink: 1 },
+  mutedPrice: { color: STANDARD_GREY },
+  stale: { fontFamily: FONT_SEMI_BOLD, fontSize: 12, color: STALE_AMBER },
   row: {
     height: STATION_CARD_HEIGHT,
     flexDirection: 'row',
