@@ -10,6 +10,8 @@ import {
   suggestionsReducer,
   type SuggestionsState,
 } from './suggestionsSlice';
+import { setStoreRef } from '../../store/storeRef';
+import type { RootState } from '../../store/rootReducer';
 
 const places = ['Leeds', 'Leek', 'Leicester'].map((name, i) => ({
   display_name: name,
@@ -108,5 +110,41 @@ describe('place search', () => {
       'accept-language=en',
       'limit=5',
     ]);
+  });
+
+  const storeWith = (stationsState: Record<string, unknown>) =>
+    setStoreRef({
+      getState: () => ({ stationsState }) as unknown as RootState,
+      dispatch: jest.fn(),
+    });
+  const viewbox = (params: string[]) => params.find((p) => p.startsWith('viewbox='));
+  const belfast = { latitude: 54.597, longitude: -5.93 };
+
+  it.each([
+    ['no store yet', undefined],
+    ['neither a search nor a position', { geoLocation: {}, searchCoords: undefined }],
+    ['an unusable position', { geoLocation: { latitude: 'x', longitude: NaN } }],
+    ['a search centre off the globe', { searchCoords: { latitude: 91, longitude: 0 } }],
+  ])('sends no viewbox with %s', (_, stationsState) => {
+    if (stationsState) storeWith(stationsState);
+    const params = getParams('Newcastle');
+    expect(viewbox(params)).toBeUndefined();
+    expect(params).toHaveLength(7);
+  });
+
+  it.each([
+    ['the position', { geoLocation: belfast }],
+    ['the last search centre over the position', { geoLocation: here, searchCoords: belfast }],
+    ['the position when the search had no centre', { geoLocation: belfast, searchCoords: {} }],
+  ])('centres the viewbox on %s, after the other parameters', (_, stationsState) => {
+    storeWith(stationsState);
+    const params = getParams('Newcastle');
+    expect(params.slice(0, 7)).toEqual(getParams('Newcastle', null as never));
+    expect(params[7]).toBe('viewbox=-6.18,54.347,-5.68,54.847');
+  });
+
+  it('puts the same parameters on the dispatched search', () => {
+    storeWith({ geoLocation: belfast });
+    expect(searchPlaces('Newcastle').payload.fetchConfig.params).toEqual(getParams('Newcastle'));
   });
 });
