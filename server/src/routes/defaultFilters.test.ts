@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { Migrator } from 'kysely/migration';
+import { migrations } from '../db/migrations';
 import {
   addSampleStations,
   buildTestServer,
@@ -103,6 +105,29 @@ it('turns "open now" off again when a later save leaves it out', async () => {
   expect((await load(kimId)).json().data[0].open_now).toBe(true);
   await saveFilters(filters());
   expect((await load(kimId)).json().data[0].open_now).toBe(false);
+});
+
+it('reads filters saved before "open now" was kept as off, and keeps them', async () => {
+  const migrator = new Migrator({
+    db: app.db,
+    provider: { getMigrations: async () => migrations(app.dbDialect) },
+  });
+  expect((await migrator.migrateDown()).error).toBeUndefined();
+  await app.db
+    .insertInto('default_filters')
+    .values({
+      user_id: kimId,
+      fueltype_id: 1,
+      miles: 7,
+      sort: 'price',
+      view: 'list',
+      updated_at: 1,
+    })
+    .execute();
+  expect((await migrator.migrateToLatest()).error).toBeUndefined();
+  expect((await load(kimId)).json().data).toEqual([
+    { fueltype_id: 1, miles: 7, sort: 'price', view: 'list', open_now: false },
+  ]);
 });
 
 it('saves the address with its position from a known postcode, next to the filters', async () => {
