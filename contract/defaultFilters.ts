@@ -8,6 +8,7 @@ export const SavedFiltersReply = Type.Object({
       miles: Type.Optional(Type.Integer()),
       sort: Type.Optional(Type.String()),
       view: Type.Optional(Type.String()),
+      open_now: Type.Optional(Type.Boolean()),
       postcode: Type.Optional(Type.String()),
       address1: Type.Optional(Type.String()),
       address2: Type.Optional(Type.String()),

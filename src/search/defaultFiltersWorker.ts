@@ -15,6 +15,7 @@ import {
   defaultFiltersSavingResult,
   defaultFiltersStore,
   defaultFiltersSubmitting,
+  selectDefaultFilters,
 } from './defaultFiltersSlice';
 import {
   defaultSearchRange,
@@ -43,6 +44,7 @@ export function presetFromAnswer(answer: any): FilterPreset {
     distanceRange: last.miles,
     sortBy: last.sort,
     view: last.view,
+    openNow: last.open_now === true || last.open_now === 1,
     postcode: last.postcode,
     address1: last.address1,
     address2: last.address2,
@@ -73,6 +75,9 @@ export function* saveDefaultFilters(action: AppAction): Worker {
   const memberId = yield* selectFrom(selectActingMemberId);
   const params = getFilterParams(searchMenu.menus);
   const values: { fuel?: number; distanceRange?: number; sortBy?: string } = given ?? params;
+  // The preferences form has no "open now" switch: it keeps what was saved.
+  const stored = yield* selectFrom(selectDefaultFilters);
+  const openNow = given ? (given.openNow ?? stored.openNow) === true : params.openNow === true;
   const view = given?.view ?? (searchMenu.mapActive ? viewTypeMapKey : viewTypeListKey);
   let brandList = (given?.brands ?? [params.brands]).filter(
     (brand) => brand !== 0 && brand !== undefined && brand !== null,
@@ -84,6 +89,7 @@ export function* saveDefaultFilters(action: AppAction): Worker {
     sortBy: orDefault(values.sortBy, sortByTypes[0].key as string),
     view: orDefault(view, viewTypes[0].key as string),
     brands: brandList,
+    openNow,
   };
   yield put(defaultFiltersSubmitting(true));
   try {
@@ -93,6 +99,7 @@ export function* saveDefaultFilters(action: AppAction): Worker {
       sort: saved.sortBy,
       view: saved.view,
       brands: saved.brands,
+      open_now: saved.openNow,
       user_id: memberId,
     });
     yield put(defaultFiltersSavingResult(saved));

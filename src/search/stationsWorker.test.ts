@@ -155,6 +155,35 @@ describe('a member’s saved filters and facilities', () => {
     expect(alerts.shown).toEqual([]);
   });
 
+  it.each([
+    ['keeps the saved "open now" when the form leaves it out', {}, 1, true],
+    ['turns "open now" off when asked', { openNow: false }, 0, false],
+  ])('%s', async (_, change, column, openNow) => {
+    await start();
+    const id = await signIn();
+    await server.app.defaultFilters.saveFilters(
+      id,
+      { fuel: 2, miles: 5, sort: 'price', view: 'list', openNow: true, brands: [0] },
+      Date.now(),
+    );
+    t.store.dispatch(defaultFiltersLoad());
+    await until(() => count(T.RESOURCES_UPDATED_DEFAULT_FILTERS) === 1, 'load');
+    expect(t.store.getState().defaultFilters.filters.openNow).toBe(true);
+
+    t.store.dispatch(
+      defaultFiltersSave({ fuel: 5, brands: [], distanceRange: 10, sortBy: 'price', ...change }),
+    );
+    await until(() => count(T.DEFAULT_FILTERS_SAVING_RESULT) === 1, 'save');
+    const row = await server.app.db
+      .selectFrom('default_filters')
+      .select(['fueltype_id', 'open_now'])
+      .where('user_id', '=', id)
+      .executeTakeFirst();
+    expect(row).toEqual({ fueltype_id: 5, open_now: column });
+    expect(t.store.getState().defaultFilters.filters.openNow).toBe(openNow);
+    expect(alerts.shown).toEqual([]);
+  });
+
   it('ticks facilities at the selected station, quick taps included, and the server keeps them', async () => {
     await start();
     await signIn();

@@ -160,6 +160,7 @@ export const saveDefaultFilters = (
     sort: string;
     view: string;
     brands: unknown[];
+    open_now?: boolean;
     user_id: Id;
   },
 ) =>

@@ -161,6 +161,7 @@ export class AccountDataRepository {
             miles: filters.miles,
             sort: filters.sort,
             view: filters.view,
+            open_now: Number(filters.open_now) === 1,
             brands: brands.map((brand) => brand.brand_id),
           }
         : null,

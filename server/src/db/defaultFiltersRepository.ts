@@ -6,6 +6,7 @@ export interface SavedFilters {
   miles?: number;
   sort?: string;
   view?: string;
+  open_now?: boolean;
   postcode?: string;
   address1?: string;
   address2?: string;
@@ -43,6 +44,7 @@ export class DefaultFiltersRepository {
         miles: filters.miles,
         sort: filters.sort,
         view: filters.view,
+        open_now: Number(filters.open_now) === 1,
       });
     }
     if (address) {
@@ -62,7 +64,14 @@ export class DefaultFiltersRepository {
   /** Replaces the member's filters and brands. Run it inside a transaction. */
   async saveFilters(
     userId: number,
-    filters: { fuel: number; miles: number; sort: string; view: string; brands: number[] },
+    filters: {
+      fuel: number;
+      miles: number;
+      sort: string;
+      view: string;
+      openNow: boolean;
+      brands: number[];
+    },
     now: number,
   ): Promise<void> {
     const values = {
@@ -70,6 +79,7 @@ export class DefaultFiltersRepository {
       miles: filters.miles,
       sort: filters.sort,
       view: filters.view,
+      open_now: filters.openNow ? 1 : 0,
       updated_at: now,
     };
     await this.db

@@ -784,6 +784,21 @@ function bankHolidayHours(): Migration {
   };
 }
 
+/** Whether a member's default filters ask only for stations open now; 0 for those saved before. */
+function defaultOpenNow(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('default_filters')
+        .addColumn('open_now', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.alterTable('default_filters').dropColumn('open_now').execute();
+    },
+  };
+}
+
 /** In run order; names sort in the same order. Never edit one that has shipped: add another. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -802,6 +817,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0013_problem_reports': problemReports(dialect),
     '0014_place_names': placeNames(),
     '0015_bank_holiday_hours': bankHolidayHours(),
+    '0016_default_open_now': defaultOpenNow(),
   };
 }
 

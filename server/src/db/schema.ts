@@ -172,6 +172,8 @@ export interface DefaultFiltersTable {
   miles: number;
   sort: string;
   view: string;
+  /** 1 when only stations open now are asked for. */
+  open_now: Generated<number>;
   updated_at: number;
 }
 

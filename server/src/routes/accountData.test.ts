@@ -37,6 +37,15 @@ beforeEach(async () => {
     brand_value: 0,
     alert_id: '',
   });
+  await as(`/api/default-user-filter/${memberId}`, {
+    fueltype: 5,
+    miles: 10,
+    sort: 'distance',
+    view: 'map',
+    brands: [0],
+    open_now: true,
+    user_id: memberId,
+  });
 });
 afterEach(() => close());
 
@@ -72,6 +81,14 @@ test('the personal data needs the password and lists what we keep', async () => 
   expect(data.price_alerts).toEqual([
     expect.objectContaining({ name: 'Home', postcode: 'M1 1AE' }),
   ]);
+  expect(data.default_filters).toEqual({
+    fuel: 5,
+    miles: 10,
+    sort: 'distance',
+    view: 'map',
+    open_now: true,
+    brands: [0],
+  });
   expect(JSON.stringify(data)).not.toMatch(/password|scrypt/);
 });
 

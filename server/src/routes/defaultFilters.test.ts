@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { Migrator } from 'kysely/migration';
+import { migrations } from '../db/migrations';
 import {
   addSampleStations,
   buildTestServer,
@@ -60,7 +62,7 @@ it('answers an empty list before anything is saved', async () => {
 it('saves the filters and gives them back; a later save replaces them', async () => {
   expect((await saveFilters(filters())).json()).toEqual({ success: true });
   expect((await load(kimId)).json()).toEqual({
-    data: [{ fueltype_id: 5, miles: 10, sort: 'distance', view: 'map' }],
+    data: [{ fueltype_id: 5, miles: 10, sort: 'distance', view: 'map', open_now: false }],
     brands: [{ brand_id: 2 }],
   });
 
@@ -75,9 +77,57 @@ it('saves the filters and gives them back; a later save replaces them', async ()
     }),
   );
   expect((await load(kimId)).json()).toEqual({
-    data: [{ fueltype_id: 2, miles: 3, sort: 'price', view: 'list' }],
+    data: [{ fueltype_id: 2, miles: 3, sort: 'price', view: 'list', open_now: false }],
     brands: [{ brand_id: 0 }],
   });
+});
+
+it.each([
+  ['true', { open_now: true }, true],
+  ['1', { open_now: 1 }, true],
+  ['false', { open_now: false }, false],
+  ['0', { open_now: 0 }, false],
+  ['left out', {}, false],
+])('keeps "open now" given as %s', async (_, change, openNow) => {
+  expect((await saveFilters(filters(change))).json()).toEqual({ success: true });
+  const [record] = (await load(kimId)).json().data;
+  expect(record).toEqual({
+    fueltype_id: 5,
+    miles: 10,
+    sort: 'distance',
+    view: 'map',
+    open_now: openNow,
+  });
+});
+
+it('turns "open now" off again when a later save leaves it out', async () => {
+  await saveFilters(filters({ open_now: true }));
+  expect((await load(kimId)).json().data[0].open_now).toBe(true);
+  await saveFilters(filters());
+  expect((await load(kimId)).json().data[0].open_now).toBe(false);
+});
+
+it('reads filters saved before "open now" was kept as off, and keeps them', async () => {
+  const migrator = new Migrator({
+    db: app.db,
+    provider: { getMigrations: async () => migrations(app.dbDialect) },
+  });
+  expect((await migrator.migrateDown()).error).toBeUndefined();
+  await app.db
+    .insertInto('default_filters')
+    .values({
+      user_id: kimId,
+      fueltype_id: 1,
+      miles: 7,
+      sort: 'price',
+      view: 'list',
+      updated_at: 1,
+    })
+    .execute();
+  expect((await migrator.migrateToLatest()).error).toBeUndefined();
+  expect((await load(kimId)).json().data).toEqual([
+    { fueltype_id: 1, miles: 7, sort: 'price', view: 'list', open_now: false },
+  ]);
 });
 
 it('saves the address with its position from a known postcode, next to the filters', async () => {
@@ -158,6 +208,9 @@ it.each([
   ['a radius with decimals', { miles: 2.5 }, /miles 2.5/],
   ['the rating sort', { sort: 'rating' }, /sort "rating"/],
   ['an unknown view', { view: 'grid' }, /view "grid"/],
+  ['"open now" as text', { open_now: 'true' }, /open_now "true" must be true or false/],
+  ['"open now" as 2', { open_now: 2 }, /open_now 2 must be true or false/],
+  ['"open now" as null', { open_now: null }, /open_now null must be true or false/],
   ['an unknown brand', { brands: [2, 4] }, /brands: 4 is not a brand/],
   ['brands as text', { brands: '2' }, /brands must be a list/],
   ['a missing field', { brands: undefined }, /brands is required/],

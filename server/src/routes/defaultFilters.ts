@@ -25,6 +25,11 @@ const FiltersBody = Type.Object(
     view: Type.Union([Type.Literal('list'), Type.Literal('map')], {
       errorMessage: 'view {value} must be list or map',
     }),
+    open_now: Type.Optional(
+      Type.Union([Type.Literal(true), Type.Literal(false), Type.Literal(1), Type.Literal(0)], {
+        errorMessage: 'open_now {value} must be true or false',
+      }),
+    ),
     brands: Type.Array(
       Type.Integer({ errorMessage: 'brands must hold brand numbers (got {value})' }),
       {
@@ -70,13 +75,20 @@ export const defaultFilterRoutes: FastifyPluginAsync = async (instance) => {
     async (request) => {
       const member = requireMember(request, request.params.userId);
       requireMember(request, request.body.user_id);
-      const { fueltype, miles, sort, view, brands } = request.body;
+      const { fueltype, miles, sort, view, brands, open_now: openNow } = request.body;
       const unknown = brands.find((brand) => brand !== ALL_BRANDS && !isBrandKey(brand));
       if (unknown !== undefined) throw badRequest(`brands: ${unknown} is not a brand`);
       await app.transaction(({ defaultFilters }) =>
         defaultFilters.saveFilters(
           member,
-          { fuel: fueltype, miles, sort, view, brands: [...new Set(brands)] },
+          {
+            fuel: fueltype,
+            miles,
+            sort,
+            view,
+            openNow: openNow === true || openNow === 1,
+            brands: [...new Set(brands)],
+          },
           app.config.clock(),
         ),
       );

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as T from '../../store/actionTypes';
+import { defaultFiltersLoad } from '../defaultFiltersSlice';
 import { getFilterParams } from '../filterModel';
 import { SearchScreen } from '../SearchScreen';
 import { saveSearchCoords } from '../stationsSlice';
@@ -184,5 +185,51 @@ describe('the manage menu', () => {
     expect(kit.alerts.last()).toMatchObject({ title: NO_LOCATION_TITLE });
     expect(kit.count(T.STATION_LIST_LOAD)).toBe(searches);
     expect(state().savedMenu.menus).toMatchObject({ fuel: 5 });
+  });
+});
+
+describe('a member’s saved "Open now"', () => {
+  const openNowSwitch = () => screen.getByTestId('open-now-switch');
+  const savedRow = () =>
+    kit.server.app.db
+      .selectFrom('default_filters')
+      .select('open_now')
+      .where('user_id', '=', kit.userId!)
+      .executeTakeFirst();
+
+  it.each([true, false])(
+    'comes back on the filter panel after loading the defaults (saved %s)',
+    async (openNow) => {
+      kit = await startSearchKit({ member: true });
+      await kit.server.app.defaultFilters.saveFilters(
+        kit.userId!,
+        { fuel: 2, miles: 5, sort: 'price', view: 'list', openNow, brands: [0] },
+        Date.now(),
+      );
+      kit.t.store.dispatch(defaultFiltersLoad());
+      await until(() => kit.count(T.RESOURCES_UPDATED_DEFAULT_FILTERS) === 1, 'the defaults');
+      kit.render(<SearchScreen navigation={kit.navigation} />);
+      await screen.findByText(/^Showing \d+ cheapest/, undefined, { timeout: 10_000 });
+      await open('sortBy', 0);
+      expect(openNowSwitch().props.value).toBe(openNow);
+      expect(params().openNow).toBe(openNow ? true : undefined);
+      expect(kit.last(T.STATION_LIST_LOAD).payload.filters.openNow).toBe(
+        openNow ? true : undefined,
+      );
+    },
+  );
+
+  it('is saved from the panel with SAVE FILTERS', async () => {
+    await showResults({ member: true });
+    await open('sortBy', 0);
+    fireEvent(openNowSwitch(), 'valueChange', true);
+    fireEvent.press(screen.getByText('Confirm'));
+    await until(() => openMenu() === -1, 'the menu to close');
+    await open('manage', 3);
+    fireEvent.press(screen.getByText('SAVE FILTERS'));
+    await until(() => kit.count(T.DEFAULT_FILTERS_SAVING_RESULT) === 1, 'the save');
+    expect(await savedRow()).toEqual({ open_now: 1 });
+    expect(state().defaultFilters.filters.openNow).toBe(true);
+    expect(kit.alerts.shown).toHaveLength(0);
   });
 });
