@@ -54,7 +54,7 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
   it('walks explore, search, a station and its reviews with Back and Forward, and reloads in place', async () => {
     await page.goto(journey.server.url);
     await signInAsMember(page);
-    await at(page, '/', 'Tankwise');
+    await at(page, '/', 'Explore – Tankwise');
 
     await page.getByRole('tab', { name: 'Search' }).click();
     await at(page, '/search', 'Search – Tankwise');
@@ -77,7 +77,7 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await at(page, '/search', 'Search – Tankwise');
     await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
     await page.goBack();
-    await at(page, '/', 'Tankwise');
+    await at(page, '/', 'Explore – Tankwise');
     await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();
 
     await page.goForward();
@@ -144,6 +144,8 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     const site = journey.server.url;
     const manifest = await (await page.request.get(`${site}${head.manifest}`)).json();
     expect(manifest).toMatchObject({ name: 'Tankwise', short_name: 'Tankwise', start_url: '/' });
+    // An installed app turns with a tablet or a laptop; only the phone builds keep to portrait.
+    expect(manifest).not.toHaveProperty('orientation');
     for (const src of [
       ...manifest.icons.map((icon: { src: string }) => icon.src),
       head.touchIcon,
@@ -165,7 +167,7 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await at(page, '/no-such-page', 'Page not found – Tankwise');
     await screenshot(page, 'web-not-found');
     await page.getByRole('button', { name: 'GO TO THE HOME PAGE' }).click();
-    await at(page, '/', 'Tankwise');
+    await at(page, '/', 'Explore – Tankwise');
     await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();
   });
 });

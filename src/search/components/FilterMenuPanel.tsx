@@ -97,14 +97,16 @@ export function useMenuAnimation(): MenuAnimation {
     const fadeValue = values.fades[index];
     const turnValue = values.turns[index];
     if (!fadeValue || !turnValue) return then?.();
-    Animated.parallel([animateTo(fadeValue, fade), animateTo(turnValue, turn)]).start(
-      ({ finished }) => {
-        if (finished) then?.();
-      },
-    );
+    // The fade stops when its panel goes (the manage menu closes at once): the arrow turns on.
+    Animated.parallel([animateTo(fadeValue, fade), animateTo(turnValue, turn)], {
+      stopTogether: false,
+    }).start(({ finished }) => {
+      if (finished) then?.();
+    });
   };
   const open = (index: number) => {
     dispatch(selectMenu(index));
+    values.fades[index]?.setValue(0);
     move(index, 1, 0.5);
   };
   const toggle = (index: number) => {
@@ -195,7 +197,10 @@ function MenuTab({
         <Text style={[styles.tabTitle, { color: open ? WHITE : CLOSED_TAB }]}>
           {menu.name.toUpperCase()}
         </Text>
-        <Animated.View style={[styles.arrow, rotate ? { transform: [{ rotate }] } : null]}>
+        <Animated.View
+          style={[styles.arrow, rotate ? { transform: [{ rotate }] } : null]}
+          testID={`menu-arrow-${menu.key}`}
+        >
           <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={CLOSED_TAB} />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: whiteness ?? 0 }]}>
             <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={WHITE} />
@@ -317,6 +322,7 @@ export function RadiusSliderPanel({ options }: { options: MenuOption[] }) {
         style={styles.slider}
         testID="radius-slider"
         accessibilityLabel="Search radius"
+        valueText={(miles) => `${miles} miles`}
       />
       <Text style={[styles.radiusText, styles.radiusValue]}>{`${distance} miles`}</Text>
     </View>
