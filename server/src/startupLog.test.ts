@@ -48,7 +48,11 @@ it.each([
     });
     const chosen = 'a chosen demo password';
     try {
-      const first = await buildTestServer({ stationSeedCount: 0, demoPassword: chosen });
+      const first = await buildTestServer({
+        stationSeedCount: 0,
+        demoPassword: chosen,
+        logger: { level: 'silent' },
+      });
       if (!fresh) {
         printed.length = 0;
         // Seeding again on the same database finds the member.

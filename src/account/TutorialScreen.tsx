@@ -56,6 +56,12 @@ export const tutorialPages = [
 export const WIDE_FIRST_PAGE_TEXT =
   'Click the fuel pump icon in the menu on the left of the screen to start searching for fuel nearby';
 
+// The browser marks the current page's dot as current; phones as selected.
+const currentMark = (current: boolean) =>
+  Platform.OS === 'web'
+    ? { 'aria-current': current ? ('page' as const) : undefined }
+    : { accessibilityState: { selected: current } };
+
 type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
 
 /** Four pages that turn by swiping or by themselves every 16 seconds. */
@@ -161,7 +167,7 @@ export function TutorialScreen({ navigation }: { navigation: any }) {
             key={item.title}
             role="button"
             aria-label={`Page ${index + 1} of ${tutorialPages.length}`}
-            aria-current={index === currentPage ? 'page' : undefined}
+            {...currentMark(index === currentPage)}
             onPress={() => turnTo(index)}
             hitSlop={8}
             style={styles.dotButton}

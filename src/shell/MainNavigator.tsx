@@ -3,8 +3,9 @@ import {
   TransitionPresets,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BLAND_GREY } from '../ui/colors';
 import { COLUMN_WIDTH, wideLayoutFor } from '../ui/layout/wide';
@@ -43,8 +44,33 @@ export function wideCardStyle(width: number) {
   };
 }
 
+/**
+ * In the browser the app under the not-found page or the pop-up is inert: the stack hides it from
+ * screen readers only, and its screens' own frames would keep it in the Tab order.
+ */
+function useInertWhenCovered() {
+  const focused = useIsFocused();
+  const frame = useRef<unknown>(null);
+  useEffect(() => {
+    const node = frame.current as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.setAttribute) return;
+    if (focused) node.removeAttribute('inert');
+    else node.setAttribute('inert', '');
+  }, [focused]);
+  return frame;
+}
+
 function MainStackNavigator() {
   const { width } = useWindowDimensions();
+  const frame = useInertWhenCovered();
+  return (
+    <View ref={frame as never} style={styles.fill}>
+      <MainStackScreens width={width} />
+    </View>
+  );
+}
+
+function MainStackScreens({ width }: { width: number }) {
   return (
     <MainStack.Navigator
       initialRouteName={SCREEN_MAIN}
@@ -60,6 +86,8 @@ function MainStackNavigator() {
     </MainStack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const SubscriptionPopup =
   mainStackScreens[SCREEN_SUBSCRIPTION_POPUP] ?? placeholderScreen('Subscriptions');

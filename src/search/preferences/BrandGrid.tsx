@@ -46,7 +46,8 @@ function BrandItem({
       testID={`brand-${brand.key}`}
       style={[styles.item, { marginHorizontal: margin }]}
     >
-      <View style={[styles.frame, { borderColor: colour }]}>
+      {/* The logo's letters are no part of the button's name. */}
+      <View style={[styles.frame, { borderColor: colour }]} aria-hidden>
         <StationLogo brandKey={brand.key} size={LOGO} />
       </View>
       {selected ? (
