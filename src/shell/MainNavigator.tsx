@@ -4,10 +4,11 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentType } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BLAND_GREY } from '../ui/colors';
+import { useInert } from '../ui/layout/inert';
 import { COLUMN_WIDTH, wideLayoutFor } from '../ui/layout/wide';
 
 import { MainTabsScreen } from './MainTabsScreen';
@@ -44,27 +45,13 @@ export function wideCardStyle(width: number) {
   };
 }
 
-/**
- * In the browser the app under the not-found page or the pop-up is inert: the stack hides it from
- * screen readers only, and its screens' own frames would keep it in the Tab order.
- */
-function useInertWhenCovered() {
-  const focused = useIsFocused();
-  const frame = useRef<unknown>(null);
-  useEffect(() => {
-    const node = frame.current as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node?.setAttribute) return;
-    if (focused) node.removeAttribute('inert');
-    else node.setAttribute('inert', '');
-  }, [focused]);
-  return frame;
-}
-
 function MainStackNavigator() {
   const { width } = useWindowDimensions();
-  const frame = useInertWhenCovered();
+  // In the browser the app under the not-found page or the pop-up is inert: the stack hides it
+  // from screen readers only, and its screens' own frames would keep it in the Tab order.
+  const frame = useInert(!useIsFocused());
   return (
-    <View ref={frame as never} style={styles.fill}>
+    <View ref={frame} style={styles.fill}>
       <MainStackScreens width={width} />
     </View>
   );

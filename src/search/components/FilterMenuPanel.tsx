@@ -21,6 +21,7 @@ import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
 import { useEscapeKey } from '../../ui/layout/dialogFocus';
+import { useInert } from '../../ui/layout/inert';
 import { defaultFiltersSave } from '../defaultFiltersSlice';
 import {
   defaultSearchRange,
@@ -236,6 +237,7 @@ export const MenuOptionsPanel = memo(function MenuOptionsPanel({
     >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.shade]}
+        role="button"
         accessibilityLabel="Close the menu"
         testID="menu-shade"
         onPress={cancel}
@@ -333,6 +335,7 @@ export function RadiusSliderPanel({ options }: { options: MenuOption[] }) {
 function ConfirmBar({ close }: { close: () => void }) {
   const dispatch = useAppDispatch();
   const pending = useAppSelector(selectMenuChangePending);
+  const hidden = useInert(!pending);
   const [fade] = useState(() => new Animated.Value(pending ? 1 : 0));
   useEffect(() => {
     // The bar's height follows its fade, so this one runs without the native driver.
@@ -360,6 +363,7 @@ function ConfirmBar({ close }: { close: () => void }) {
       ]}
       pointerEvents={pending ? 'auto' : 'none'}
       aria-hidden={!pending}
+      ref={hidden}
       testID="confirm-bar"
     >
       <MenuButton

@@ -75,6 +75,8 @@ export function TrackSlider({
           'aria-valuemax': maximum,
           'aria-valuenow': shown,
           'aria-valuetext': text,
+          // In the Tab order, as the browser's own range input is.
+          focusable: true,
           onKeyDown: (event: KeyEvent) => {
             const next = valueForKey(event.key ?? event.nativeEvent?.key, shown, minimum, maximum);
             if (next === undefined) return;
