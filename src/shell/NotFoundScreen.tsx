@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     gap: 24,
   },
   text: { color: GUN_METAL_GREY, fontFamily: FONT_MEDIUM, fontSize: 18, textAlign: 'center' },
-  button: { alignSelf: 'center', maxWidth: 360, width: '100%' },
+  button: { alignSelf: 'stretch', maxWidth: 360, width: '100%' },
 });
