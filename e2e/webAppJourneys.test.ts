@@ -98,7 +98,7 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await screenshot(page, 'web-station-link-new-visitor');
     // The app's own Back goes to the tabs under it.
     await page.getByTestId('top-nav-back').click();
-    await at(page, '/', 'Tankwise');
+    await at(page, '/', 'Explore – Tankwise');
   });
 
   it('gives the sign-in flow its addresses', async () => {
