@@ -7,6 +7,27 @@ const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'
 export type AxeFinding = { id: string; impact: string; help: string; targets: string[] };
 
 /**
+ * The serious and critical findings once the page has settled: a fade caught half-way is not a
+ * fault, so findings count only when they are still there after the page's next frames, within
+ * `withinMs`.
+ */
+export async function settledAccessibilityFindings(
+  page: Page,
+  withinMs = 10_000,
+): Promise<AxeFinding[]> {
+  const until = Date.now() + withinMs;
+  let found = await seriousAccessibilityFindings(page);
+  while (found.length && Date.now() < until) {
+    // Two frames: whatever was moving has taken its next step.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    found = await seriousAccessibilityFindings(page);
+  }
+  return found;
+}
+
+/**
  * Runs axe-core in the page and returns its serious and critical findings, one entry per rule
  * with the elements it names.
  */

@@ -53,7 +53,7 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
   it('walks explore, search, a station and its reviews with Back and Forward, and reloads in place', async () => {
     await page.goto(journey.server.url);
     await signInAsMember(page);
-    await at(page, '/', 'Tankwise');
+    await at(page, '/', 'Explore – Tankwise');
 
     await page.getByRole('tab', { name: 'Search' }).click();
     await at(page, '/search', 'Search – Tankwise');
@@ -76,7 +76,7 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await at(page, '/search', 'Search – Tankwise');
     await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
     await page.goBack();
-    await at(page, '/', 'Tankwise');
+    await at(page, '/', 'Explore – Tankwise');
     await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();
 
     await page.goForward();
@@ -97,7 +97,7 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await screenshot(page, 'web-station-link-new-visitor');
     // The app's own Back goes to the tabs under it.
     await page.getByTestId('top-nav-back').click();
-    await at(page, '/', 'Tankwise');
+    await at(page, '/', 'Explore – Tankwise');
   });
 
   it('gives the sign-in flow its addresses', async () => {
@@ -143,6 +143,8 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     const site = journey.server.url;
     const manifest = await (await page.request.get(`${site}${head.manifest}`)).json();
     expect(manifest).toMatchObject({ name: 'Tankwise', short_name: 'Tankwise', start_url: '/' });
+    // An installed app turns with a tablet or a laptop; only the phone builds keep to portrait.
+    expect(manifest).not.toHaveProperty('orientation');
     for (const src of [
       ...manifest.icons.map((icon: { src: string }) => icon.src),
       head.touchIcon,
@@ -164,7 +166,7 @@ describeInBrowser('the web app as a web app: addresses, history and titles', () 
     await at(page, '/no-such-page', 'Page not found – Tankwise');
     await screenshot(page, 'web-not-found');
     await page.getByRole('button', { name: 'GO TO THE HOME PAGE' }).click();
-    await at(page, '/', 'Tankwise');
+    await at(page, '/', 'Explore – Tankwise');
     await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();
   });
 });

@@ -164,6 +164,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         `\nDemo member created: ${config.demoEmail} / ${seeded.generatedDemoPassword}\n` +
           'Set TANKWISE_DEMO_PASSWORD to choose it yourself. This password is not shown again.\n\n',
       );
+    } else if (seeded.demoMemberCreated && config.logger !== false) {
+      // A chosen password is never repeated; a server without a log (a test's) stays quiet.
+      process.stdout.write(
+        `\nDemo member created: ${config.demoEmail} (password from TANKWISE_DEMO_PASSWORD)\n\n`,
+      );
     }
     const indexed = app.readiness.begin('station index');
     await loadStations(app);

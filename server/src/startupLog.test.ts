@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream';
+import { seed } from './db/seed';
 import { buildTestServer } from './testSupport';
 
 it('logs seeding progress as log records and prints the generated demo password apart', async () => {
@@ -61,3 +62,42 @@ it.each([
   }
   expect(printed.join('')).not.toMatch(/Demo member created/);
 });
+
+it.each([
+  ['creates the demo member', true],
+  ['finds the demo member already there', false],
+])(
+  'prints the demo e-mail, never the password, when TANKWISE_DEMO_PASSWORD is set and the start %s',
+  async (_, fresh) => {
+    const printed: string[] = [];
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    const chosen = 'a chosen demo password';
+    try {
+      const first = await buildTestServer({
+        stationSeedCount: 0,
+        demoPassword: chosen,
+        logger: { level: 'silent' },
+      });
+      if (!fresh) {
+        printed.length = 0;
+        // Seeding again on the same database finds the member.
+        await seed(first.app, {});
+      }
+      await first.close();
+    } finally {
+      write.mockRestore();
+    }
+    const text = printed.join('');
+    expect(text).not.toContain(chosen);
+    if (fresh) {
+      expect(text).toContain(
+        'Demo member created: demo@tankwise.app (password from TANKWISE_DEMO_PASSWORD)',
+      );
+    } else {
+      expect(text).not.toContain('Demo member created');
+    }
+  },
+);

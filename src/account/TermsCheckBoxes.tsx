@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GUN_METAL_GREY, MAP_LINK_GREEN, SMASHED_PUMPKIN_ORANGE, WHITE } from '../ui/colors';
+import { spaceKeyPress } from '../ui/keyPress';
 import { Text } from '../ui/Text';
 
 export const CONFIRM_TERMS_TEXT =
@@ -15,13 +16,15 @@ export function TermsConfirmationCheckBox({
   confirmed: boolean;
   onConfirm: (confirmed: boolean) => void;
 }) {
+  const toggle = () => onConfirm(!confirmed);
   return (
     <Pressable
       role="checkbox"
       aria-checked={confirmed}
       aria-label={CONFIRM_TERMS_TEXT}
-      onPress={() => onConfirm(!confirmed)}
+      onPress={toggle}
       style={styles.row}
+      {...spaceKeyPress(toggle, 'checkbox')}
     >
       <View style={[styles.square, confirmed && styles.squareChecked]}>
         {confirmed ? <FontAwesome5 name="check" size={14} color={WHITE} solid /> : null}
@@ -41,13 +44,15 @@ export function CircularCheckBox({
   checked: boolean;
   onCheck: (checked: boolean) => void;
 }) {
+  const toggle = () => onCheck(!checked);
   return (
     <Pressable
       role="checkbox"
       aria-checked={checked}
       aria-label={text}
-      onPress={() => onCheck(!checked)}
+      onPress={toggle}
       style={styles.row}
+      {...spaceKeyPress(toggle, 'checkbox')}
     >
       <View style={[styles.circle, checked && styles.circleChecked]}>
         {checked ? <FontAwesome5 name="check" size={18} color={WHITE} solid /> : null}

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -15,6 +17,7 @@ import { GUN_METAL_GREY, LIGHT_GREY, WHITE } from '../ui/colors';
 import { useFocusAwareScreen } from '../ui/FocusAwareScreen';
 import { FONT_DISPLAY, FONT_SEMI_BOLD } from '../ui/fonts';
 import { AppImage } from '../ui/images';
+import { useWideLayout } from '../ui/layout/wide';
 import { PADDING_HORIZONTAL_BIG, PADDING_VERTICAL } from '../ui/sizes';
 import { Text } from '../ui/Text';
 import { openTerms } from './accountOperations';
@@ -49,6 +52,18 @@ export const tutorialPages = [
   },
 ] as const;
 
+// In a wide browser window the tabs are a rail on the left.
+export const WIDE_FIRST_PAGE_TEXT =
+  'Click the fuel pump icon in the menu on the left of the screen to start searching for fuel nearby';
+
+// The browser marks the current page's dot as current; phones as selected.
+const currentMark = (current: boolean) =>
+  Platform.OS === 'web'
+    ? { 'aria-current': current ? ('page' as const) : undefined }
+    : { accessibilityState: { selected: current } };
+
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
 /** Four pages that turn by swiping or by themselves every 16 seconds. */
 export function TutorialScreen({ navigation }: { navigation: any }) {
   useFocusAwareScreen({ navigation });
@@ -57,6 +72,26 @@ export function TutorialScreen({ navigation }: { navigation: any }) {
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
   const last = tutorialPages.length - 1;
+  const { wide } = useWideLayout();
+
+  const turnTo = (next: number) => {
+    if (next < 0 || next > last || next === currentPage) return;
+    pager.current?.scrollTo({ x: next * width, animated: true });
+    setCurrentPage(next);
+  };
+  // In the browser the arrow keys turn the pages while the pager or a dot has the focus.
+  const pageKeys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: KeyEvent) => {
+            const key = event.key ?? event.nativeEvent?.key;
+            const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+            if (!step) return;
+            event.preventDefault?.();
+            turnTo(currentPage + step);
+          },
+        }
+      : null;
 
   // Every change of page starts the 16 seconds again.
   useEffect(() => {
@@ -98,6 +133,10 @@ export function TutorialScreen({ navigation }: { navigation: any }) {
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={StyleSheet.absoluteFill}
+        focusable
+        role="group"
+        aria-label={`How it works, page ${currentPage + 1} of ${tutorialPages.length}`}
+        {...(pageKeys as object)}
       >
         {tutorialPages.map((item, index) => (
           <View key={item.title} style={{ width, height }}>
@@ -114,19 +153,28 @@ export function TutorialScreen({ navigation }: { navigation: any }) {
                   {item.title}
                 </Text>
                 <Text style={styles.subtitle}>{item.subtitle}</Text>
-                <Text style={styles.text}>{item.text}</Text>
+                <Text style={styles.text}>
+                  {index === 0 && wide ? WIDE_FIRST_PAGE_TEXT : item.text}
+                </Text>
               </ScrollView>
             </View>
           </View>
         ))}
       </ScrollView>
-      <View
-        style={[styles.dots, { bottom: 310 + insets.bottom }]}
-        pointerEvents="none"
-        aria-label={`Page ${currentPage + 1} of ${tutorialPages.length}`}
-      >
+      <View style={[styles.dots, { bottom: 310 + insets.bottom }]} {...(pageKeys as object)}>
         {tutorialPages.map((item, index) => (
-          <View key={item.title} style={[styles.dot, index === currentPage && styles.dotCurrent]} />
+          <Pressable
+            key={item.title}
+            role="button"
+            aria-label={`Page ${index + 1} of ${tutorialPages.length}`}
+            {...currentMark(index === currentPage)}
+            onPress={() => turnTo(index)}
+            hitSlop={8}
+            style={styles.dotButton}
+            testID={`tutorial-dot-${index}`}
+          >
+            <View style={[styles.dot, index === currentPage && styles.dotCurrent]} />
+          </Pressable>
         ))}
       </View>
       <View style={[styles.footer, { bottom: insets.bottom }]}>
@@ -163,13 +211,13 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 16, color: GUN_METAL_GREY, textAlign: 'center', marginTop: 12, lineHeight: 23 },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dotButton: { padding: 4, marginHorizontal: 1, borderRadius: 9 },
   dot: {
     width: 10,
     height: 10,
     borderRadius: 5,
     borderWidth: 1,
     borderColor: WHITE,
-    marginHorizontal: 5,
   },
   dotCurrent: { backgroundColor: WHITE },
   footer: {

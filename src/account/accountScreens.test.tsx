@@ -117,7 +117,11 @@ describe('terms and tutorial', () => {
         <TutorialScreen navigation={navigation} />
       </SafeAreaProvider>,
     );
-    const page = () => screen.getByLabelText(/^Page \d of 4$/).props['aria-label'];
+    // The current page's dot says so.
+    const page = () =>
+      screen
+        .getAllByRole('button', { name: /^Page \d of 4$/ })
+        .find((dot) => dot.props.accessibilityState?.selected)?.props.accessibilityLabel;
     expect(page()).toBe('Page 1 of 4');
     act(() => jest.advanceTimersByTime(PAGE_TIME_MS - 1));
     expect(page()).toBe('Page 1 of 4');
@@ -136,6 +140,14 @@ describe('terms and tutorial', () => {
     expect(page()).toBe('Page 4 of 4');
     act(() => jest.advanceTimersByTime(3 * PAGE_TIME_MS));
     expect(page()).toBe('Page 4 of 4');
+
+    // A dot is a button to its page, and starts the 16 seconds again too.
+    fireEvent.press(screen.getByRole('button', { name: 'Page 2 of 4' }));
+    expect(page()).toBe('Page 2 of 4');
+    act(() => jest.advanceTimersByTime(PAGE_TIME_MS - 1));
+    expect(page()).toBe('Page 2 of 4');
+    act(() => jest.advanceTimersByTime(1));
+    expect(page()).toBe('Page 3 of 4');
 
     fireEvent.press(screen.getByRole('button', { name: 'NEXT STEP' }));
     expect(navigation.navigate).toHaveBeenCalledWith('SCREEN_TERMS');

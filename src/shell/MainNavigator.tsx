@@ -3,10 +3,12 @@ import {
   TransitionPresets,
   type StackScreenProps,
 } from '@react-navigation/stack';
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BLAND_GREY } from '../ui/colors';
+import { useInert } from '../ui/layout/inert';
 import { COLUMN_WIDTH, wideLayoutFor } from '../ui/layout/wide';
 
 import { MainTabsScreen } from './MainTabsScreen';
@@ -45,6 +47,17 @@ export function wideCardStyle(width: number) {
 
 function MainStackNavigator() {
   const { width } = useWindowDimensions();
+  // In the browser the app under the not-found page or the pop-up is inert: the stack hides it
+  // from screen readers only, and its screens' own frames would keep it in the Tab order.
+  const frame = useInert(!useIsFocused());
+  return (
+    <View ref={frame} style={styles.fill}>
+      <MainStackScreens width={width} />
+    </View>
+  );
+}
+
+function MainStackScreens({ width }: { width: number }) {
   return (
     <MainStack.Navigator
       initialRouteName={SCREEN_MAIN}
@@ -60,6 +73,8 @@ function MainStackNavigator() {
     </MainStack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const SubscriptionPopup =
   mainStackScreens[SCREEN_SUBSCRIPTION_POPUP] ?? placeholderScreen('Subscriptions');

@@ -157,7 +157,7 @@ test.each([
 });
 
 test.each([
-  [undefined, { name: 'explore' }, 'Tankwise'],
+  [undefined, { name: 'explore' }, 'Explore – Tankwise'],
   [undefined, undefined, 'Tankwise'],
   [{ title: 'Asda Salford' }, { name: 'SCREEN_STATION_DETAILS' }, 'Asda Salford – Tankwise'],
   [{}, { name: 'SCREEN_STATION_DETAILS' }, 'Station – Tankwise'],

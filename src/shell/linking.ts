@@ -378,6 +378,7 @@ export function restorePendingPath() {
 
 // Human page titles: the screen's own title (a station's name) when it gave one, else the route's.
 const ROUTE_TITLES: Record<string, string> = {
+  [PAGE_EXPLORE]: 'Explore',
   [PAGE_SEARCH]: 'Search',
   [PAGE_LEADERBOARD]: 'Leaderboard',
   [PAGE_GARAGE]: 'Garage',
@@ -409,7 +410,7 @@ const ROUTE_TITLES: Record<string, string> = {
   [SCREEN_SIGN_UP_STEP_3]: 'Sign up',
 };
 
-/** "Tankwise" on the home pages; "<screen> – Tankwise" elsewhere. */
+/** "Tankwise" on the welcome page; "<screen> – Tankwise" elsewhere. */
 export function pageTitle(options?: { title?: string }, route?: { name: string; params?: object }) {
   const name = route?.name;
   const own = options?.title?.trim();

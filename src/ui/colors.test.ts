@@ -26,7 +26,7 @@ function colorsOn(os: string): typeof import('./colors') {
 describe('colours in the browser', () => {
   const web = colorsOn('web');
 
-  it.each(['SMASHED_PUMPKIN_ORANGE', 'MAP_LINK_GREEN', 'ERROR_RED'] as const)(
+  it.each(['SMASHED_PUMPKIN_ORANGE', 'MAP_LINK_GREEN', 'ERROR_RED', 'GREY'] as const)(
     '%s takes white text, and is read as text on white and on the page',
     (name) => {
       for (const background of [web.WHITE, web.CREAM_WHITE]) {
@@ -40,5 +40,6 @@ describe('colours in the browser', () => {
     expect(phone.SMASHED_PUMPKIN_ORANGE).toBe('#FF672B');
     expect(phone.MAP_LINK_GREEN).toBe('#31C1A8');
     expect(phone.ERROR_RED).toBe('#E84A4A');
+    expect(phone.GREY).toBe('#8A909C');
   });
 });

@@ -43,7 +43,8 @@ export const BLACK = '#000000';
 /** Page background. */
 export const CREAM_WHITE = '#F7F5F2';
 export const STANDARD_GREY = '#5B6270';
-export const GREY = '#8A909C';
+// Section titles, notes and the facilities' badges: deeper in the browser, as above.
+export const GREY = web ? '#676D7A' : '#8A909C';
 export const ANOTHER_GREY = '#6E7583';
 /** Secondary texts and placeholders. */
 // Dark enough for secondary text on white and the page background (4.5:1 and more).

@@ -51,6 +51,13 @@ describe('legal pages', () => {
   });
   afterAll(() => close());
 
+  it('tells how to enter the lottery with what the garage offers: adding a vehicle', async () => {
+    const { body } = await app.inject({ method: 'GET', url: '/lottery' });
+    expect(body).toContain('add your vehicle by its registration plate');
+    expect(body).toContain('in the draw, with nothing more to choose');
+    expect(body).not.toMatch(/choose to enter/i);
+  });
+
   it('shows the terms with section headings, escaped text and links', async () => {
     const { body } = await app.inject({ method: 'GET', url: '/terms' });
     expect(body).toContain('<h2>1. ABOUT THESE TERMS</h2>');

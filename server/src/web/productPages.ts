@@ -111,7 +111,7 @@ const PAGES: Record<string, string> = {
 <h2>Who can enter?</h2>
 <p>UK residents aged 18 or over with a free Tankwise account. No purchase is necessary.</p>
 <h2>How do I enter?</h2>
-<p>Open the garage in the Tankwise app, add your vehicle by its registration plate and choose to enter the lottery. One entry per vehicle per draw.</p>
+<p>Open the garage in the Tankwise app and add your vehicle by its registration plate: every vehicle in a member's garage is in the draw, with nothing more to choose. One entry per vehicle per draw.</p>
 <h2>Rules</h2>
 <p>The promotion is run under its own rules together with our <a href="/terms">Terms and Conditions</a>. Questions? E-mail ${SUPPORT}.</p>`,
   ),

@@ -29,7 +29,8 @@ export function PlateEntry({ onSubmit }: { onSubmit: (plate: string) => void }) 
     <View style={styles.plate} {...FOCUS_BOX}>
       <TextInput
         value={plate}
-        onChangeText={setPlate}
+        // A laptop's keyboard is not capitalised by autoCapitalize.
+        onChangeText={(typed) => setPlate(Platform.OS === 'web' ? typed.toUpperCase() : typed)}
         placeholder="YOUR REG PLATE"
         placeholderTextColor={LIGHT_GREY}
         autoCapitalize="characters"

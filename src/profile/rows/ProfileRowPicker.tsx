@@ -21,10 +21,13 @@ export function ProfileRowPicker({
   value,
   items,
   onValueChange,
+  accessibilityLabel,
 }: {
   value?: unknown;
   items: PickerItem[];
   onValueChange?: (value: string | number) => void;
+  /** What the control is for, as a screen reader says it. */
+  accessibilityLabel?: string;
 }) {
   const [open, setOpen] = useState(false);
   const selected = selectedItem(items, value);
@@ -40,7 +43,15 @@ export function ProfileRowPicker({
     // The wheel does not fit in a row: it rises from the bottom with a Done button.
     return (
       <>
-        <Touchable onPress={() => setOpen(true)} opacity compact style={styles.field}>
+        <Touchable
+          onPress={() => setOpen(true)}
+          opacity
+          compact
+          style={styles.field}
+          accessibilityLabel={
+            accessibilityLabel ? `${accessibilityLabel}: ${selected?.label ?? ''}` : undefined
+          }
+        >
           <Text style={rowStyles.value}>{selected?.label ?? ''}</Text>
           <FontAwesome5 name="chevron-down" size={12} color={LIGHT_GREY} style={styles.icon} />
         </Touchable>
@@ -58,6 +69,7 @@ export function ProfileRowPicker({
               <Picker
                 selectedValue={selected?.value}
                 onValueChange={(_, index) => choose(index)}
+                accessibilityLabel={accessibilityLabel}
                 testID="picker"
               >
                 {options}
@@ -77,6 +89,7 @@ export function ProfileRowPicker({
         mode="dropdown"
         dropdownIconColor={LIGHT_GREY}
         style={[styles.picker, Platform.OS === 'web' && (webSelect as any)]}
+        accessibilityLabel={accessibilityLabel}
         testID="picker"
       >
         {options}

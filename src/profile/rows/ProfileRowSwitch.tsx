@@ -44,11 +44,13 @@ export function ProfileRowSwitchCustom({
   onValueChange,
   alerts,
   navigation,
+  accessibilityLabel,
 }: SwitchProps & { alerts?: Record<string, unknown> | null; navigation?: Navigator }) {
   const hasAlerts = !!alerts && Object.keys(alerts).length > 0;
   return (
     <ProfileRowSwitch
       value={value}
+      accessibilityLabel={accessibilityLabel}
       onValueChange={(next) => {
         if (hasAlerts) {
           onValueChange?.(next);

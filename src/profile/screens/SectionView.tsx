@@ -57,14 +57,24 @@ function FieldControl({
     case TYPE_DATE:
       return <ProfileDatePicker date={value} onDateChange={change} />;
     case TYPE_SELECT:
-      return <ProfileRowPicker value={value} items={field.values ?? []} onValueChange={change} />;
+      return (
+        <ProfileRowPicker
+          value={value}
+          items={field.values ?? []}
+          onValueChange={change}
+          accessibilityLabel={field.title}
+        />
+      );
     case TYPE_SWITCH:
-      return <ProfileRowSwitch value={value} onValueChange={change} />;
+      return (
+        <ProfileRowSwitch value={value} onValueChange={change} accessibilityLabel={field.title} />
+      );
     case TYPE_SWITCH_CUSTOM:
       return (
         <ProfileRowSwitchCustom
           value={value}
           onValueChange={change}
+          accessibilityLabel={field.title}
           alerts={alerts}
           navigation={navigation}
         />

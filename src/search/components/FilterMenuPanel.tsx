@@ -28,6 +28,7 @@ import { PADDING_HORIZONTAL } from '../../ui/sizes';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
 import { useEscapeKey } from '../../ui/layout/dialogFocus';
+import { useInert } from '../../ui/layout/inert';
 import { defaultFiltersSave } from '../defaultFiltersSlice';
 import {
   defaultSearchRange,
@@ -105,14 +106,16 @@ export function useMenuAnimation(): MenuAnimation {
     const fadeValue = values.fades[index];
     const turnValue = values.turns[index];
     if (!fadeValue || !turnValue) return then?.();
-    Animated.parallel([animateTo(fadeValue, fade), animateTo(turnValue, turn)]).start(
-      ({ finished }) => {
-        if (finished) then?.();
-      },
-    );
+    // The fade stops when its panel goes (the manage menu closes at once): the arrow turns on.
+    Animated.parallel([animateTo(fadeValue, fade), animateTo(turnValue, turn)], {
+      stopTogether: false,
+    }).start(({ finished }) => {
+      if (finished) then?.();
+    });
   };
   const open = (index: number) => {
     dispatch(selectMenu(index));
+    values.fades[index]?.setValue(0);
     move(index, 1, 0.5);
   };
   const toggle = (index: number) => {
@@ -203,7 +206,10 @@ function MenuTab({
         <Text style={[styles.tabTitle, { color: open ? WHITE : CLOSED_TAB }]}>
           {menu.name.toUpperCase()}
         </Text>
-        <Animated.View style={[styles.arrow, rotate ? { transform: [{ rotate }] } : null]}>
+        <Animated.View
+          style={[styles.arrow, rotate ? { transform: [{ rotate }] } : null]}
+          testID={`menu-arrow-${menu.key}`}
+        >
           <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={CLOSED_TAB} />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: whiteness ?? 0 }]}>
             <AppImage name={IC_MENU_DROP_DOWN} width={16} height={8} tintColor={WHITE} />
@@ -239,6 +245,7 @@ export const MenuOptionsPanel = memo(function MenuOptionsPanel({
     >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.shade]}
+        role="button"
         accessibilityLabel="Close the menu"
         testID="menu-shade"
         onPress={cancel}
@@ -328,6 +335,7 @@ export function RadiusSliderPanel({ options }: { options: MenuOption[] }) {
           style={styles.slider}
           testID="radius-slider"
           accessibilityLabel="Search radius"
+          valueText={(miles) => `${miles} miles`}
         />
         <Text style={[styles.radiusText, styles.radiusValue]}>{`${distance} miles`}</Text>
       </View>
@@ -361,6 +369,7 @@ const sortData = (distanceRange: number, openNow: boolean): SortData =>
 function ConfirmBar({ close }: { close: () => void }) {
   const dispatch = useAppDispatch();
   const pending = useAppSelector(selectMenuChangePending);
+  const hidden = useInert(!pending);
   const [fade] = useState(() => new Animated.Value(pending ? 1 : 0));
   useEffect(() => {
     // The bar's height follows its fade, so this one runs without the native driver.
@@ -388,6 +397,7 @@ function ConfirmBar({ close }: { close: () => void }) {
       ]}
       pointerEvents={pending ? 'auto' : 'none'}
       aria-hidden={!pending}
+      ref={hidden}
       testID="confirm-bar"
     >
       <MenuButton

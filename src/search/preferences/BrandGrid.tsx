@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Option } from '../filterModel';
 import { GUN_METAL_GREY, SMASHED_PUMPKIN_ORANGE, WHITE } from '../../ui/colors';
@@ -36,28 +36,41 @@ function BrandItem({
   onPress: (key: number | string) => void;
 }) {
   const colour = selected ? SMASHED_PUMPKIN_ORANGE : GUN_METAL_GREY;
+  const press = () => onPress(brand.key);
+  // The logo's lettering is no part of the button's name: the logo is a second, hidden way in.
   return (
-    <Touchable
-      compact
-      opacity
-      onPress={() => onPress(brand.key)}
-      accessibilityLabel={brand.name}
-      accessibilityState={{ selected }}
-      testID={`brand-${brand.key}`}
-      style={[styles.item, { marginHorizontal: margin }]}
-    >
-      <View style={[styles.frame, { borderColor: colour }]}>
-        <StationLogo brandKey={brand.key} size={LOGO} />
-      </View>
+    <View style={[styles.item, { marginHorizontal: margin }]}>
+      <Pressable
+        onPress={press}
+        aria-hidden
+        focusable={false}
+        tabIndex={-1}
+        importantForAccessibility="no-hide-descendants"
+        testID={`brand-${brand.key}-logo`}
+      >
+        <View style={[styles.frame, { borderColor: colour }]}>
+          <StationLogo brandKey={brand.key} size={LOGO} />
+        </View>
+      </Pressable>
       {selected ? (
-        <View style={styles.badge} testID={`brand-${brand.key}-check`}>
+        <View style={styles.badge} testID={`brand-${brand.key}-check`} pointerEvents="none">
           <MaterialIcons name="check" size={12} color={WHITE} />
         </View>
       ) : null}
-      <Text numberOfLines={2} style={[styles.name, selected && styles.nameSelected]}>
-        {brand.name.toUpperCase()}
-      </Text>
-    </Touchable>
+      <Touchable
+        compact
+        opacity
+        onPress={press}
+        accessibilityLabel={brand.name}
+        accessibilityState={{ selected }}
+        testID={`brand-${brand.key}`}
+        style={styles.nameButton}
+      >
+        <Text numberOfLines={2} style={[styles.name, selected && styles.nameSelected]}>
+          {brand.name.toUpperCase()}
+        </Text>
+      </Touchable>
+    </View>
   );
 }
 
@@ -114,6 +127,7 @@ const styles = StyleSheet.create({
   singleRow: { paddingHorizontal: PADDING_HORIZONTAL / 2 },
   row: { flexDirection: 'row' },
   item: { width: BRAND_ITEM_WIDTH, height: BRAND_ITEM_HEIGHT, alignItems: 'center' },
+  nameButton: { alignSelf: 'stretch', alignItems: 'center' },
   frame: {
     marginTop: 6,
     width: FRAME,

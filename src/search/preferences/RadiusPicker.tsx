@@ -39,6 +39,7 @@ export function RadiusPicker({
         style={styles.slider}
         testID="radius-picker"
         accessibilityLabel="Radius"
+        valueText={radiusLabel}
       />
       <Text style={styles.label} testID="radius-label">
         {radiusLabel(shown)}

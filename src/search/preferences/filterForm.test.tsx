@@ -55,6 +55,18 @@ describe('radius picker', () => {
     fireEvent.press(screen.getByTestId('set-nine'));
     expect(label()).toBe('9 miles');
   });
+
+  it('tells screen readers it is a slider, with its range and value in words', () => {
+    render(<Host reported={[]} />);
+    const slider = screen.getByTestId('radius-picker');
+    expect(slider.props.accessibilityRole).toBe('adjustable');
+    expect(slider.props.accessibilityValue).toEqual({ min: 1, max: 20, now: 5, text: '5 miles' });
+    fireEvent(slider, 'onRNCSliderValueChange', { nativeEvent: { value: 1 } });
+    expect(screen.getByTestId('radius-picker').props.accessibilityValue).toMatchObject({
+      now: 1,
+      text: '1 mile',
+    });
+  });
 });
 
 describe('form values', () => {
