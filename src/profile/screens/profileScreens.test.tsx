@@ -299,7 +299,7 @@ describe('Manage Account', () => {
     await act(() => t.waitFor(T.PROFILE_CONTRIBUTIONS_LOAD));
     await settle(T.PRICE_ALERT_LOADING, 'isLoading');
     fireEvent.press(screen.getAllByText('PREFERENCES')[0]);
-    const alertsSwitch = () => within(screen.getByLabelText('Price alerts')).getByRole('switch');
+    const alertsSwitch = () => screen.getByRole('switch', { name: 'Price alerts' });
     expect(alertsSwitch().props.value).toBe(false);
 
     fireEvent(alertsSwitch(), 'valueChange', true);
