@@ -156,12 +156,13 @@ describeInBrowser('places in the browser', () => {
   });
 
   it.each([
+    // Of the road's two stretches, the one nearer the phone in central Manchester.
     [
       'a road in its town, abbreviated',
       'Oxford Rd Manchester',
-      /^Oxford Road, Manchester M13, /,
-      53.4633,
-      -2.2283,
+      /^Oxford Road, Manchester M1, /,
+      53.474,
+      -2.24,
     ],
     ['a city misspelt', 'Manchestr', /^Manchester, Greater Manchester, England/, 53.48, -2.24],
   ])('finds %s ("%s") and searches there', async (_, typed, label, lat, lng) => {
