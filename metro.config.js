@@ -77,10 +77,13 @@ config.transformer.minifierConfig = {
   ...minifierConfig,
   compress: { ...minifierConfig.compress, passes: 2 },
 };
-// Modules minified before are not taken from the cache once the minifier changes.
+// Modules minified before are not taken from the cache once the minifier changes. The cache in
+// the temp folder is shared by every checkout on the machine and its entries name the minifier's
+// path, so each checkout keeps its own.
 config.cacheVersion = crypto
   .createHash('sha1')
   .update(fs.readFileSync(config.transformer.minifierPath))
+  .update(__dirname)
   .digest('hex');
 
 module.exports = config;

@@ -117,7 +117,10 @@ describe('the OpenAPI document', () => {
   });
 
   it('lists its server and its tags, each used, in the order of the documentation page', () => {
-    expect(doc.servers).toEqual([{ url: app.config.publicUrl, description: 'This server' }]);
+    expect(doc.servers).toEqual([
+      { url: '/', description: 'This server, where this document was fetched from' },
+      { url: app.config.publicUrl, description: 'The public address' },
+    ]);
     expect(doc.tags).toEqual(TAGS);
     const used = new Set(
       Object.values(doc.paths).flatMap((operations) =>

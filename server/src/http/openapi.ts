@@ -89,7 +89,12 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
           'token in `refresh-token`; fresh ones come back in `x-token` and `x-refresh-token`. ' +
           'Refusals come as `{ error: true, message }`.',
       },
-      servers: [{ url: app.config.publicUrl, description: 'This server' }],
+      // The relative one first, so the documentation page tries requests on the address it was
+      // opened at (a proxy, a test's port) rather than the public one.
+      servers: [
+        { url: '/', description: 'This server, where this document was fetched from' },
+        { url: app.config.publicUrl, description: 'The public address' },
+      ],
       tags: TAGS,
       components: {
         securitySchemes: {

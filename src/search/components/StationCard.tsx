@@ -185,7 +185,8 @@ export const StationCard = memo(function StationCard({
                     numberOfLines={1}
                     style={[styles.distance, styles.hours, closed && styles.status]}
                   >
-                    {` · ${statusText}`}
+                    {/* A plain space before it would fold away in the browser. */}
+                    {`\u00a0· ${statusText}`}
                   </Text>
                 ) : null}
               </View>
